@@ -1,0 +1,53 @@
+import { expect, test } from './fixtures';
+import { loggedIn, seedPreferences } from './device';
+
+test('a new device starts on the intro', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('Welcome to new life💝')).toBeVisible();
+  await expect(page.getByRole('tab')).toHaveCount(0);
+});
+
+test('a logged-in device opens on Home, and each change of tab creates the tab afresh', async ({ page }) => {
+  await seedPreferences(page, loggedIn);
+  await page.goto('/');
+  const tabs = page.getByRole('tab');
+  await expect(tabs).toHaveText(['Home', 'Work', 'Feed', 'Profile']);
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+
+  const body = page.getByRole('main');
+  const before = await body.innerHTML();
+  await page.getByRole('tab', { name: 'Home' }).click();
+  expect(await body.innerHTML()).toBe(before);
+
+  await page.getByRole('tab', { name: 'Work' }).click();
+  await expect(page.getByRole('tab', { name: 'Work' })).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  expect(await body.innerHTML()).not.toBe(before);
+});
+
+test('losing the network shows "No Internet" until it is back', async ({ page, context }) => {
+  await page.goto('/');
+  await expect(page.getByText('Welcome to new life💝')).toBeVisible();
+  await context.setOffline(true);
+  await expect(page.getByRole('alert')).toHaveText('No Internet');
+  await context.setOffline(false);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});
+
+test.describe('installed app', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('opens without a network and says so', async ({ page, context }) => {
+    await page.goto('/');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByText('Welcome to new life💝')).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveText('No Internet');
+  });
+});

@@ -1,0 +1,31 @@
+import type { FirebaseApp } from 'firebase/app';
+import { houseBannerAds } from '../platform/ads/house-banner-ads';
+import { indexedDbBoxStore } from '../platform/boxes/indexed-db-box-store';
+import { systemClock } from '../platform/clock';
+import { firestoreDocumentStore } from '../platform/cloud/firestore-document-store';
+import { browserConnectivity } from '../platform/connectivity/browser-connectivity';
+import { consoleDebugLog } from '../platform/debug-log';
+import { browserLauncher } from '../platform/launcher/browser-launcher';
+import { unconfiguredMessaging } from '../platform/messaging/unconfigured-messaging';
+import { localStoragePreferences } from '../platform/preferences/local-storage-preferences';
+import { RandomGenerator } from '../platform/random';
+import { ControllerRegistry } from '../platform/registry/controller-registry';
+import type { Services } from '../platform/services';
+import type { BuildSettings } from './build-settings';
+
+/** The adapters of a run in the browser. The cloud app is handed over once start-up has made it. */
+export function browserServices(_settings: BuildSettings, firebaseApp: () => FirebaseApp): Services {
+  return {
+    registry: new ControllerRegistry(),
+    clock: systemClock,
+    random: RandomGenerator,
+    log: consoleDebugLog,
+    preferences: localStoragePreferences(),
+    boxes: indexedDbBoxStore(),
+    connectivity: browserConnectivity(),
+    cloud: firestoreDocumentStore(firebaseApp),
+    launcher: browserLauncher(),
+    messaging: unconfiguredMessaging(consoleDebugLog),
+    ads: houseBannerAds(),
+  };
+}

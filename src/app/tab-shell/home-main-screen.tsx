@@ -1,0 +1,53 @@
+import { BookOpen, House, Newspaper, UserRound, type LucideIcon } from 'lucide-react';
+import { useState, type ComponentType } from 'react';
+import { Public_post_Screen } from '../../features/community/public-post-screen';
+import { NoteSave } from '../../features/notes/note-save';
+import { Profile } from '../../features/profile/profile';
+import { Home_Screen } from '../../features/progress/home-screen';
+import { useObservable } from '../../platform/registry/use-observable';
+import { useServices } from '../../platform/services';
+import { Getxbottom } from './getxbottom';
+import './tab-shell.css';
+
+interface Tab {
+  label: string;
+  Icon: LucideIcon;
+  Screen: ComponentType;
+}
+
+const TABS: readonly Tab[] = [
+  { label: 'Home', Icon: House, Screen: Home_Screen },
+  { label: 'Work', Icon: BookOpen, Screen: NoteSave },
+  { label: 'Feed', Icon: Newspaper, Screen: Public_post_Screen },
+  { label: 'Profile', Icon: UserRound, Screen: Profile },
+];
+
+/** The four-tab shell: the body is the selected tab's screen, created afresh on every change of tab. */
+export function HomeMainScreen() {
+  const { registry } = useServices();
+  const [controller] = useState(() => registry.put(Getxbottom, new Getxbottom()));
+  const index = useObservable(controller.index);
+  const { Screen } = TABS[index]!;
+  return (
+    <div className="tab-shell">
+      <main className="tab-shell-body" key={index}>
+        <Screen />
+      </main>
+      <nav className="tab-bar" role="tablist" aria-label="Sections">
+        {TABS.map(({ label, Icon }, i) => (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            aria-selected={i === index}
+            className="tab-bar-item"
+            onClick={() => controller.select(i)}
+          >
+            <Icon aria-hidden size={24} />
+            <span>{label}</span>
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,22 @@
+import { useObservable } from '../platform/registry/use-observable';
+import { ServicesContext, type Services } from '../platform/services';
+import { MessageLayer } from '../ui/messages/message-layer';
+import { UiServicesContext, type UiServices } from '../ui/ui-services';
+import { ScreenForRoute } from './screen-for-route';
+
+/** Every screen of the stack stays mounted, so a page pushed on top keeps the one beneath as it was. */
+export function VelomarkApp({ services, ui }: { services: Services; ui: UiServices }) {
+  const stack = useObservable(ui.navigator.stack);
+  return (
+    <ServicesContext.Provider value={services}>
+      <UiServicesContext.Provider value={ui}>
+        {stack.map((entry, i) => (
+          <div key={entry.key} className="screen" hidden={i !== stack.length - 1}>
+            <ScreenForRoute route={entry.route} />
+          </div>
+        ))}
+        <MessageLayer center={ui.messages} />
+      </UiServicesContext.Provider>
+    </ServicesContext.Provider>
+  );
+}

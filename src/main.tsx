@@ -1,0 +1,42 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { FirebaseApp } from 'firebase/app';
+import { browserServices } from './app/browser-services';
+import { readBuildSettings } from './app/build-settings';
+import { initializeFirebase } from './app/firebase-app';
+import { registerPlugins } from './app/register-plugins';
+import { startUp } from './app/start-up';
+import { StartupError } from './app/startup-error';
+import { VelomarkApp } from './app/velomark-app';
+import { registerServiceWorker } from './app/service-worker';
+import { consoleDebugLog } from './platform/debug-log';
+import './app/theme.css';
+import './ui/fonts';
+
+registerPlugins(consoleDebugLog);
+const root = createRoot(document.getElementById('root')!);
+
+async function main() {
+  let firebaseApp: FirebaseApp | undefined;
+  try {
+    const settings = readBuildSettings();
+    const services = browserServices(settings, () => {
+      if (!firebaseApp) throw new Error('The cloud app is not initialised');
+      return firebaseApp;
+    });
+    const app = await startUp(services, async () => {
+      firebaseApp = initializeFirebase(settings);
+    });
+    root.render(
+      <StrictMode>
+        <VelomarkApp services={app.services} ui={app.ui} />
+      </StrictMode>,
+    );
+  } catch (error) {
+    consoleDebugLog.print(`Start-up failed: ${error}`);
+    root.render(<StartupError error={error} />);
+  }
+  registerServiceWorker();
+}
+
+void main();

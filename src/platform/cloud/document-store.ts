@@ -1,0 +1,67 @@
+/** A point in time as the cloud database stores it. */
+export class CloudTimestamp {
+  constructor(
+    readonly seconds: number,
+    readonly nanoseconds: number,
+  ) {}
+
+  static fromMicros(micros: number): CloudTimestamp {
+    const seconds = Math.floor(micros / 1_000_000);
+    return new CloudTimestamp(seconds, (micros - seconds * 1_000_000) * 1000);
+  }
+
+  compare(other: CloudTimestamp): number {
+    return this.seconds - other.seconds || this.nanoseconds - other.nanoseconds;
+  }
+}
+
+/** Numbers that are whole are stored as integers, never as reals. */
+export type CloudValue = string | number | boolean | null | CloudTimestamp;
+export type CloudData = Readonly<Record<string, CloudValue>>;
+
+export interface CloudDocument {
+  id: string;
+  data: CloudData;
+}
+
+export type CloudErrorCode =
+  | 'already-exists'
+  | 'not-found'
+  | 'permission-denied'
+  | 'unavailable'
+  | 'invalid-argument'
+  | 'unknown';
+
+export class CloudError extends Error {
+  constructor(
+    readonly code: CloudErrorCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'CloudError';
+  }
+}
+
+export interface LiveQueryListener {
+  next(documents: CloudDocument[]): void;
+  error(error: Error): void;
+}
+
+/**
+ * The shared records. Paths alternate collection and document ids: "users/123",
+ * "users/123/reported_user/456". Every operation settles once the database has answered.
+ */
+export interface DocumentStore {
+  /** The document's data, or undefined when it does not exist. */
+  get(path: string): Promise<CloudData | undefined>;
+  /** Replaces the whole document. */
+  set(path: string, data: CloudData): Promise<void>;
+  /** Creates the document; fails with 'already-exists' when it is there. */
+  create(path: string, data: CloudData): Promise<void>;
+  /** Raises integer fields atomically by their amounts; fails with 'not-found' on a missing document. */
+  increment(path: string, amounts: Readonly<Record<string, number>>): Promise<void>;
+  /** Every document of a collection or sub-collection. */
+  list(collectionPath: string): Promise<CloudDocument[]>;
+  /** Delivers the whole collection ordered by `field`, descending, now and after every change. */
+  watchOrdered(collectionPath: string, field: string, listener: LiveQueryListener): () => void;
+}

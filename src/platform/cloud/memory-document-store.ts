@@ -1,0 +1,104 @@
+import {
+  CloudError,
+  type CloudData,
+  type CloudDocument,
+  type DocumentStore,
+  type LiveQueryListener,
+} from './document-store';
+import { orderDescending } from './ordering';
+
+export type StoreOperation = 'get' | 'set' | 'create' | 'increment' | 'list' | 'watch';
+
+export interface MemoryDocumentStore extends DocumentStore {
+  /** The stored data, read synchronously, for assertions. */
+  peek(path: string): CloudData | undefined;
+  /** Makes every later `operation` on `path` (or on any path) fail with `error` until cleared. */
+  failWith(operation: StoreOperation, error: Error, path?: string): void;
+  clearFailures(): void;
+}
+
+function collectionOf(path: string): string {
+  return path.slice(0, path.lastIndexOf('/'));
+}
+
+function checkDocumentPath(path: string) {
+  const segments = path.split('/');
+  if (segments.length % 2 !== 0 || segments.some((s) => s === '')) {
+    throw new CloudError('invalid-argument', `"${path}" is not a document path`);
+  }
+}
+
+/** Holds documents in memory and answers asynchronously, like the real database. */
+export function memoryDocumentStore(initial: Record<string, CloudData> = {}): MemoryDocumentStore {
+  const documents = new Map<string, CloudData>(Object.entries(initial));
+  const failures: { operation: StoreOperation; error: Error; path?: string }[] = [];
+  const watchers = new Set<{ collection: string; field: string; listener: LiveQueryListener }>();
+
+  const failureFor = (operation: StoreOperation, path: string) =>
+    failures.find((f) => f.operation === operation && (f.path === undefined || f.path === path))?.error;
+
+  const answer = async <T>(operation: StoreOperation, path: string, work: () => T): Promise<T> => {
+    await Promise.resolve();
+    const failure = failureFor(operation, path);
+    if (failure) throw failure;
+    return work();
+  };
+
+  const documentsOf = (collection: string): CloudDocument[] =>
+    [...documents.entries()]
+      .filter(([path]) => collectionOf(path) === collection)
+      .map(([path, data]) => ({ id: path.slice(collection.length + 1), data }));
+
+  const deliver = (watcher: { collection: string; field: string; listener: LiveQueryListener }) =>
+    watcher.listener.next(orderDescending(documentsOf(watcher.collection), watcher.field));
+
+  const write = (path: string, data: CloudData) => {
+    checkDocumentPath(path);
+    documents.set(path, { ...data });
+    for (const watcher of watchers) if (watcher.collection === collectionOf(path)) deliver(watcher);
+  };
+
+  return {
+    get: (path) => answer('get', path, () => documents.get(path)),
+    set: (path, data) => answer('set', path, () => write(path, data)),
+    create: (path, data) =>
+      answer('create', path, () => {
+        if (documents.has(path)) throw new CloudError('already-exists', `Document already exists: ${path}`);
+        write(path, data);
+      }),
+    increment: (path, amounts) =>
+      answer('increment', path, () => {
+        const current = documents.get(path);
+        if (!current) throw new CloudError('not-found', `No document to update: ${path}`);
+        const next: Record<string, unknown> = { ...current };
+        for (const [field, amount] of Object.entries(amounts)) {
+          const value = current[field];
+          next[field] = (typeof value === 'number' ? value : 0) + amount;
+        }
+        write(path, next as CloudData);
+      }),
+    list: (collectionPath) => answer('list', collectionPath, () => documentsOf(collectionPath)),
+    watchOrdered(collection, field, listener) {
+      const watcher = { collection, field, listener };
+      let stopped = false;
+      void answer('watch', collection, () => {
+        if (stopped) return;
+        watchers.add(watcher);
+        deliver(watcher);
+      }).catch((error: Error) => {
+        if (!stopped) listener.error(error);
+      });
+      return () => {
+        stopped = true;
+        watchers.delete(watcher);
+      };
+    },
+    peek: (path) => documents.get(path),
+    failWith(operation, error, path) {
+      failures.push({ operation, error, path });
+    },
+    clearFailures() {
+      failures.length = 0;
+    },
+  };
+}

@@ -1,0 +1,10 @@
+/** Plain printed lines for developers; never shown to the user. */
+export interface DebugLog {
+  print(line: string): void;
+}
+
+export const consoleDebugLog = {
+  print(line) {
+    console.log(line);
+  },
+} satisfies DebugLog;

@@ -1,0 +1,40 @@
+import type { PreferenceEntry, PreferencesBackend, PreferencesSource } from './preferences-store';
+import { preferencesSourceOver } from './typed-preferences';
+
+const PREFIX = 'velomark.pref.';
+
+function parseEntry(text: string | null): PreferenceEntry | undefined {
+  if (text === null) return undefined;
+  try {
+    const parsed = JSON.parse(text) as Partial<PreferenceEntry>;
+    const kinds = { string: 'string', int: 'number', double: 'number', bool: 'boolean' } as const;
+    if (parsed.type && parsed.type in kinds && typeof parsed.value === kinds[parsed.type]) {
+      return parsed as PreferenceEntry;
+    }
+  } catch {
+    // A damaged entry reads as missing, like any value of an unexpected type.
+  }
+  return undefined;
+}
+
+export function localStorageBackend(storage: Storage = window.localStorage): PreferencesBackend {
+  return {
+    async loadAll() {
+      const entries = new Map<string, PreferenceEntry>();
+      for (let i = 0; i < storage.length; i += 1) {
+        const name = storage.key(i);
+        if (!name?.startsWith(PREFIX)) continue;
+        const entry = parseEntry(storage.getItem(name));
+        if (entry) entries.set(name.slice(PREFIX.length), entry);
+      }
+      return entries;
+    },
+    async save(key, entry) {
+      storage.setItem(PREFIX + key, JSON.stringify(entry));
+    },
+  };
+}
+
+export function localStoragePreferences(storage?: Storage): PreferencesSource {
+  return preferencesSourceOver(localStorageBackend(storage));
+}

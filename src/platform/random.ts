@@ -1,0 +1,12 @@
+export interface RandomGenerator {
+  /** A whole number drawn uniformly from 0 to max − 1. */
+  getRandomInt(max: number): number;
+}
+
+/** The process-wide source, seeded by the platform. */
+export const RandomGenerator = {
+  getRandomInt(max) {
+    if (!Number.isSafeInteger(max) || max <= 0) throw new RangeError(`max must be a positive whole number, got ${max}`);
+    return Math.floor(Math.random() * max);
+  },
+} satisfies RandomGenerator;

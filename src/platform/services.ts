@@ -1,0 +1,35 @@
+import { createContext, useContext } from 'react';
+import type { BannerAds } from './ads/banner-ads';
+import type { BoxStore } from './boxes/box-store';
+import type { Clock } from './clock';
+import type { DocumentStore } from './cloud/document-store';
+import type { ConnectivityMonitor } from './connectivity/connectivity-monitor';
+import type { DebugLog } from './debug-log';
+import type { UrlLauncher } from './launcher/url-launcher';
+import type { MessagingService } from './messaging/messaging-service';
+import type { PreferencesSource } from './preferences/preferences-store';
+import type { RandomGenerator } from './random';
+import type { ControllerRegistry } from './registry/controller-registry';
+
+/** The ports of this run; the app picks the adapters, a test passes in-memory ones. */
+export interface Services {
+  registry: ControllerRegistry;
+  clock: Clock;
+  random: RandomGenerator;
+  log: DebugLog;
+  preferences: PreferencesSource;
+  boxes: BoxStore;
+  connectivity: ConnectivityMonitor;
+  cloud: DocumentStore;
+  launcher: UrlLauncher;
+  messaging: MessagingService;
+  ads: BannerAds;
+}
+
+export const ServicesContext = createContext<Services | null>(null);
+
+export function useServices(): Services {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices needs a ServicesContext provider');
+  return services;
+}

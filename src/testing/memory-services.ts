@@ -1,0 +1,44 @@
+import type { BannerAds } from '../platform/ads/banner-ads';
+import { houseBannerAds } from '../platform/ads/house-banner-ads';
+import { memoryBoxStore, type MemoryBoxStore } from '../platform/boxes/memory-box-store';
+import { memoryDocumentStore, type MemoryDocumentStore } from '../platform/cloud/memory-document-store';
+import { memoryConnectivity, type MemoryConnectivity } from '../platform/connectivity/memory-connectivity';
+import type { UrlLauncher } from '../platform/launcher/url-launcher';
+import type { MessagingService } from '../platform/messaging/messaging-service';
+import { memoryPreferences, type MemoryPreferences } from '../platform/preferences/memory-preferences';
+import { ControllerRegistry } from '../platform/registry/controller-registry';
+import type { Services } from '../platform/services';
+import { fakeClock, type FakeClock } from './fake-clock';
+import { recordingLog, type RecordingLog } from './recording-log';
+import { scriptedRandom, type ScriptedRandom } from './scripted-random';
+
+export interface MemoryServices extends Services {
+  clock: FakeClock;
+  random: ScriptedRandom;
+  log: RecordingLog;
+  preferences: MemoryPreferences;
+  boxes: MemoryBoxStore;
+  connectivity: MemoryConnectivity;
+  cloud: MemoryDocumentStore;
+}
+
+/** A whole set of in-memory adapters; override any of them per test. */
+export function memoryServices(overrides: Partial<MemoryServices> = {}): MemoryServices {
+  const launcher: UrlLauncher = { launchUrl: async () => true, closeApp: async () => false };
+  const messaging: MessagingService = { requestPermission: async () => 'granted', getToken: async () => 'token' };
+  const ads: BannerAds = houseBannerAds();
+  return {
+    registry: new ControllerRegistry(),
+    clock: fakeClock(),
+    random: scriptedRandom(),
+    log: recordingLog(),
+    preferences: memoryPreferences(),
+    boxes: memoryBoxStore(),
+    connectivity: memoryConnectivity(),
+    cloud: memoryDocumentStore(),
+    launcher,
+    messaging,
+    ads,
+    ...overrides,
+  };
+}

@@ -1,0 +1,8 @@
+/** Every screen the app can navigate to; the app maps each name to its screen. */
+export type Route =
+  | { name: 'intro' }
+  | { name: 'accountCreation' }
+  | { name: 'tabShell' }
+  | { name: 'privacyPolicy' }
+  | { name: 'termsAndConditions' }
+  | { name: 'communityFeed'; reportedPostIds: string[] };
