@@ -17,6 +17,7 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env, cwd = p
     host: env.HOST || '127.0.0.1',
     port,
     dataDir: path.resolve(cwd, env.VELOMARK_DATA_DIR || 'data'),
-    distDir: path.resolve(cwd, 'dist'),
+    // A separate build folder lets several builds be tested side by side.
+    distDir: path.resolve(cwd, env.VELOMARK_DIST_DIR || 'dist'),
   };
 }

@@ -1,10 +1,15 @@
 import { useSyncExternalStore } from 'react';
-import type { Observable } from './observable';
 
-/** Re-renders the calling component whenever the observable changes. */
-export function useObservable<T>(observable: Observable<T>): T {
+/** Anything with a current value and change notifications, such as an Observable or a live query. */
+export interface Watchable<T> {
+  readonly value: T;
+  subscribe(onChange: () => void): () => void;
+}
+
+/** Re-renders the calling component whenever the watched value changes. */
+export function useObservable<T>(watchable: Watchable<T>): T {
   return useSyncExternalStore(
-    (onChange) => observable.subscribe(onChange),
-    () => observable.value,
+    (onChange) => watchable.subscribe(onChange),
+    () => watchable.value,
   );
 }

@@ -61,8 +61,8 @@ describe('snackbar queue', () => {
     center.closeCurrentSnackbar();
     expect(center.isSnackbarOpen()).toBe(false);
     // The timer of a snackbar closed early must not close its successor.
-    center.showSnackbar(snack('later', 5000));
-    timers.advance(86_400_000 - 1);
+    center.showSnackbar(snack('later', 100_000_000));
+    timers.advance(86_400_000);
     expect(center.snackbar.value?.spec.message).toBe('later');
   });
 
