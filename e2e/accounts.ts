@@ -1,0 +1,20 @@
+import { expect, type Page } from '@playwright/test';
+
+export interface NewAccount {
+  name: string;
+  goal?: string;
+  gender?: 'Male' | 'Female';
+}
+
+/** Goes through the intro and account creation on a new device, ending on the tab shell's Home tab. */
+export async function createAccountThroughIntro(page: Page, account: NewAccount): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'skip' }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Start' }).click();
+  await page.getByPlaceholder('Enter name').fill(account.name);
+  await page.getByPlaceholder('Enter your goal').fill(account.goal ?? '');
+  if (account.gender) await page.getByRole('combobox').selectOption(account.gender);
+  await page.getByRole('button', { name: 'Accept & Login' }).click();
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+}
