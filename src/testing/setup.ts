@@ -5,5 +5,6 @@ import { afterEach } from 'vitest';
 
 afterEach(() => {
   cleanup();
-  localStorage.clear();
+  // Tests that run under Node (the server, the emulator) have no browser storage.
+  if (typeof localStorage !== 'undefined') localStorage.clear();
 });

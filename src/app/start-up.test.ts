@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { memoryBoxStore } from '../platform/boxes/memory-box-store';
+import { memoryPreferences } from '../platform/preferences/memory-preferences';
+import { memoryServices } from '../testing/memory-services';
+import { recordingLog } from '../testing/recording-log';
+import { Internetgetx } from './connectivity/internetgetx';
+import { registerPlugins } from './register-plugins';
+import { startUp } from './start-up';
+
+const noCloud = async () => {};
+
+describe('start-up', () => {
+  it.each([
+    ['a fresh device', {}, 'intro'],
+    ['a device whose login flag is false', { islogin: { type: 'bool', value: false } }, 'intro'],
+    ['a login flag stored as text', { islogin: { type: 'string', value: 'true' } }, 'intro'],
+    ['a logged-in device', { islogin: { type: 'bool', value: true } }, 'tabShell'],
+  ] as const)('opens %s on the %s screen', async (_name, stored, first) => {
+    const services = memoryServices({ preferences: memoryPreferences(stored) });
+    const app = await startUp(services, noCloud);
+    expect(app.ui.navigator.top).toEqual({ name: first });
+  });
+
+  it('has both boxes open and the watcher registered before the first screen', async () => {
+    const services = memoryServices({ boxes: memoryBoxStore() });
+    await startUp(services, noCloud);
+    expect(() => services.boxes.box('loginData')).not.toThrow();
+    expect(() => services.boxes.box('lastlogindate')).not.toThrow();
+    expect(services.registry.find(Internetgetx)).toBeDefined();
+  });
+
+  it('waits for the cloud app before anything else is set up', async () => {
+    const order: string[] = [];
+    const services = memoryServices();
+    const init = services.boxes.init.bind(services.boxes);
+    services.boxes.init = async () => {
+      order.push('boxes');
+      await init();
+    };
+    await startUp(services, async () => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      order.push('cloud');
+    });
+    expect(order).toEqual(['cloud', 'boxes']);
+  });
+
+  it('does not wait for the ads and fails when an awaited step fails', async () => {
+    const services = memoryServices();
+    services.ads.initialize = () => new Promise(() => {});
+    await expect(startUp(services, noCloud)).resolves.toBeDefined();
+    services.boxes.openBox = async () => {
+      throw new Error('IndexedDB refused');
+    };
+    await expect(startUp(services, noCloud)).rejects.toThrow('IndexedDB refused');
+  });
+});
+
+describe('plugin registration', () => {
+  it('logs a failing registration with its name and still registers the rest', () => {
+    const registered: string[] = [];
+    const log = recordingLog();
+    registerPlugins(log, [
+      { name: 'first', register: () => void registered.push('first') },
+      { name: 'preferences store', register: () => { throw new Error('storage is full'); } },
+      { name: 'last', register: () => void registered.push('last') },
+    ]);
+    expect(registered).toEqual(['first', 'last']);
+    expect(log.lines).toEqual(['preferences store: storage is full']);
+  });
+});
