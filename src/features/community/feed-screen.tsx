@@ -1,4 +1,89 @@
-// Placeholder until the community feed lands.
+import { ArrowLeft } from 'lucide-react';
+import { useEffect, useState } from 'react';
+import type { PreferencesStore } from '../../platform/preferences/preferences-store';
+import { useObservable } from '../../platform/registry/use-observable';
+import { useServices } from '../../platform/services';
+import { PreferenceKeys } from '../../data/device-keys';
+import { fonts } from '../../ui/fonts';
+import { useUi } from '../../ui/ui-services';
+import { PostGetx } from './controller/post-getx';
+import { CONSISTENCY_INFO, STREAK_INFO, _showCustomDialog as InfoDialog, type InfoText } from './feed/info-dialog';
+import type { PostCard } from './feed/post-card';
+import { PostList } from './feed/post-list';
+import { Spinner } from './feed/spinner';
+import { useScreenSize } from './feed/use-screen-size';
+import { GiftSheet } from './gifts/send-popularity-sheet';
+import { ReportDialog } from './reports/report-dialog';
+import './feed/feed.css';
+
+type OpenDialog =
+  | { kind: 'info'; info: InfoText }
+  | { kind: 'report'; postId: string; reporterId: string | undefined }
+  | { kind: 'gift'; authorId: string };
+
+/**
+ * The public community: every post, newest first, live. `reportedPostIds` is the composer's own
+ * list, read afresh at every build, so posts it learns of later are hidden from then on.
+ */
 export function feed_Screen({ reportedPostIds }: { reportedPostIds: string[] }) {
-  return <section aria-label="community">{reportedPostIds.length} hidden</section>;
+  const services = useServices();
+  const { navigator } = useUi();
+  const [controller] = useState(() => PostGetx.obtain(services.registry, services.cloud));
+  const [prefs, setPrefs] = useState<PreferencesStore>();
+  const [dialog, setDialog] = useState<OpenDialog | null>(null);
+  const screen = useScreenSize();
+  const posts = useObservable(controller.postsLiveQuery);
+
+  useEffect(() => {
+    let live = true;
+    void services.preferences.getInstance().then((store) => {
+      if (live) setPrefs(store);
+    });
+    return () => {
+      live = false;
+    };
+  }, [services.preferences]);
+
+  const close = (which: OpenDialog) => () => setDialog((open) => (open === which ? null : open));
+  const show = (next: OpenDialog) => setDialog(next);
+  const sendPopularity = (authorId: string) => show({ kind: 'gift', authorId });
+
+  const actionsFor = (card: PostCard) => ({
+    onStreakInfo: () => show({ kind: 'info', info: STREAK_INFO }),
+    onConsistencyInfo: () => show({ kind: 'info', info: CONSISTENCY_INFO }),
+    onMore: () => show({ kind: 'report', postId: card.postId, reporterId: prefs?.getString(PreferenceKeys.id.key) }),
+    onGift: () => sendPopularity(card.authorId),
+  });
+
+  let body;
+  if (posts.status === 'error') body = <p className="feed-message">error</p>;
+  else if (posts.status === 'waiting' || !prefs)
+    body = (
+      <div className="feed-message">
+        <Spinner label="Loading posts" />
+      </div>
+    );
+  else
+    body = (
+      <PostList posts={posts.documents} reportedPostIds={reportedPostIds} pictureHeight={screen.height * 0.045} actionsFor={actionsFor} />
+    );
+
+  return (
+    <section className="feed-page" aria-label="community">
+      <header className="feed-app-bar">
+        <button type="button" className="feed-back" aria-label="Back" onClick={() => navigator.back()}>
+          <ArrowLeft aria-hidden size={24} />
+        </button>
+        <h1 style={{ fontFamily: fonts.anta, fontWeight: 500, fontSize: screen.width / 20 }}>community 💝</h1>
+      </header>
+      <div className="feed-body" style={{ ['--card-width' as string]: `${screen.width * 0.8}px` }}>
+        {body}
+      </div>
+      {dialog?.kind === 'info' && <InfoDialog info={dialog.info} onClose={close(dialog)} />}
+      {dialog?.kind === 'report' && <ReportDialog postId={dialog.postId} reporterId={dialog.reporterId} onClose={close(dialog)} />}
+      {dialog?.kind === 'gift' && prefs && (
+        <GiftSheet authorId={dialog.authorId} screenHeight={screen.height} preferences={prefs} controller={controller} onClose={close(dialog)} />
+      )}
+    </section>
+  );
 }

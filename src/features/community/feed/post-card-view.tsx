@@ -1,0 +1,45 @@
+import { EllipsisVertical, RefreshCw } from 'lucide-react';
+import type { PostCard } from './post-card';
+
+export interface CardActions {
+  onStreakInfo(): void;
+  onConsistencyInfo(): void;
+  onMore(): void;
+  onGift(): void;
+}
+
+/** One post: author and streak, the question, the answer, consistency and the gift button. */
+export function PostCardView({ card, pictureHeight, actions }: { card: PostCard; pictureHeight: number; actions: CardActions }) {
+  return (
+    <article className="post-card" aria-label={`Post by ${card.name}`}>
+      <div className="post-card-row">
+        <div className="post-card-author">
+          <img src={card.avatarAsset} alt="" style={{ height: pictureHeight, width: pictureHeight }} className="post-card-avatar" />
+          <span className="post-card-name">{card.name}</span>
+        </div>
+        <div className="post-card-streak">
+          <button type="button" className="post-card-icon-button post-card-fire" onClick={actions.onStreakInfo}>
+            🔥
+          </button>
+          <span>{card.streakText}</span>
+          <button type="button" className="post-card-icon-button" aria-label="More" onClick={actions.onMore}>
+            <EllipsisVertical aria-hidden size={20} />
+          </button>
+        </div>
+      </div>
+      <p className="post-card-question">{card.question}</p>
+      <p className="post-card-answer">{card.answer}</p>
+      <div className="post-card-row">
+        <div className="post-card-consistency">
+          <button type="button" className="post-card-icon-button" aria-label="Consistency" onClick={actions.onConsistencyInfo}>
+            <RefreshCw aria-hidden size={20} color="#4CAF50" />
+          </button>
+          <span>{card.consistencyText}</span>
+        </div>
+        <button type="button" className="post-card-icon-button post-card-gift" onClick={actions.onGift}>
+          🎁
+        </button>
+      </div>
+    </article>
+  );
+}

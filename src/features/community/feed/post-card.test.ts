@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import type { CloudData } from '../../../platform/cloud/document-store';
+import { isHiddenPost, postCardOf } from './post-card';
+
+const post = (data: CloudData, id = '1700000000000001') => ({ id, data });
+
+const full: CloudData = {
+  id: '12345678',
+  id2: '1700000000000001',
+  question: 'What did you learn today?',
+  name: 'Mira',
+  gender: 'Female',
+  message: 'Patience.',
+  streak_days: 5,
+  consitency: '92',
+};
+
+describe('isHiddenPost', () => {
+  it.each([
+    { reported: ['1700000000000001'], hidden: true },
+    { reported: ['999', '1700000000000001'], hidden: true },
+    { reported: [], hidden: false },
+    // The author's id is not a post id: other posts of a reported author stay.
+    { reported: ['12345678'], hidden: false },
+    { reported: ['170000000000000'], hidden: false },
+  ])('reported $reported → $hidden', ({ reported, hidden }) => {
+    expect(isHiddenPost(post(full), reported)).toBe(hidden);
+  });
+
+  it('falls back to the document id when a post lacks id2', () => {
+    const { id2: _omitted, ...rest } = full;
+    expect(isHiddenPost(post(rest, '42'), ['42'])).toBe(true);
+  });
+});
+
+describe('postCardOf', () => {
+  it('derives every shown value from the post', () => {
+    expect(postCardOf(post(full))).toEqual({
+      authorId: '12345678',
+      postId: '1700000000000001',
+      name: 'Mira',
+      avatarAsset: 'assets/women.png',
+      streakText: '5/days',
+      question: 'What did you learn today?',
+      answer: 'Patience.',
+      consistencyText: '92%',
+    });
+  });
+
+  it.each([
+    { gender: null, picture: 'assets/women.png' },
+    { gender: 'Female', picture: 'assets/women.png' },
+    { gender: undefined, picture: 'assets/women.png' },
+    { gender: 'Male', picture: 'assets/display_pic_boy.png' },
+    { gender: 'female', picture: 'assets/display_pic_boy.png' },
+    { gender: 'Other', picture: 'assets/display_pic_boy.png' },
+    { gender: 7, picture: 'assets/display_pic_boy.png' },
+  ])('gender $gender shows $picture', ({ gender, picture }) => {
+    const { gender: _omitted, ...rest } = full;
+    const data = gender === undefined ? rest : { ...rest, gender };
+    expect(postCardOf(post(data)).avatarAsset).toBe(picture);
+  });
+
+  it('shows what is there when fields are missing or of another type', () => {
+    const card = postCardOf(post({ name: 'Raf', streak_days: '3', consitency: 87, message: null }, '55'));
+    expect(card).toMatchObject({ name: 'Raf', streakText: '3/days', consistencyText: '87%', answer: '', question: '', authorId: '', postId: '55' });
+    expect(postCardOf(post({}, '9'))).toMatchObject({ streakText: '', consistencyText: '', name: '' });
+  });
+});

@@ -1,0 +1,55 @@
+import type { CloudDocument, CloudValue } from '../../../platform/cloud/document-store';
+
+export const WOMAN_PICTURE = 'assets/women.png';
+export const BOY_PICTURE = 'assets/display_pic_boy.png';
+
+/** What one feed card shows of a post. */
+export interface PostCard {
+  /** The author's user id, the receiver of a gift; empty when the post carries none. */
+  authorId: string;
+  /** The post's own id, the target of a report. */
+  postId: string;
+  name: string;
+  avatarAsset: string;
+  streakText: string;
+  question: string;
+  answer: string;
+  consistencyText: string;
+}
+
+// Posts come from other devices; a field may be absent or of another type. A card shows what is
+// there, so anything that is not text or a number reads as nothing rather than as "null".
+function shown(value: CloudValue | undefined): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+/** The post's id: its `id2`, or the document id (they are the same text) when `id2` is absent. */
+export function postIdOf(post: CloudDocument): string {
+  return shown(post.data.id2) ?? post.id;
+}
+
+/** Whether the current user has reported this post. Nothing else hides a post. */
+export function isHiddenPost(post: CloudDocument, reportedPostIds: readonly string[]): boolean {
+  const postId = postIdOf(post);
+  return reportedPostIds.some((reported) => reported === postId);
+}
+
+export function postCardOf(post: CloudDocument): PostCard {
+  const { data } = post;
+  // A null gender counts as "Female"; so does an absent one, as the composer writes it.
+  const gender = data.gender === undefined || data.gender === null ? 'Female' : data.gender;
+  const streak = shown(data.streak_days);
+  const consistency = shown(data.consitency);
+  return {
+    authorId: shown(data.id) ?? '',
+    postId: postIdOf(post),
+    name: shown(data.name) ?? '',
+    avatarAsset: gender === 'Female' ? WOMAN_PICTURE : BOY_PICTURE,
+    streakText: streak === undefined ? '' : `${streak}/days`,
+    question: shown(data.question) ?? '',
+    answer: shown(data.message) ?? '',
+    consistencyText: consistency === undefined ? '' : `${consistency}%`,
+  };
+}

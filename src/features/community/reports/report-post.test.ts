@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { CloudError } from '../../../platform/cloud/document-store';
+import { memoryDocumentStore } from '../../../platform/cloud/memory-document-store';
+import type { ToastSpec } from '../../../ui/messages/message-specs';
+import { recordingLog } from '../../../testing/recording-log';
+import { pressReport, type ReportPorts } from './report-post';
+
+function ports() {
+  const toasts: ToastSpec[] = [];
+  let closed = 0;
+  const cloud = memoryDocumentStore();
+  const log = recordingLog();
+  const writes: string[] = [];
+  const counted = { ...cloud, set: (path: string, data: Parameters<typeof cloud.set>[1]) => (writes.push(path), cloud.set(path, data)) };
+  const value: ReportPorts = { cloud: counted, log, showToast: (spec) => toasts.push(spec), closeDialog: () => void (closed += 1) };
+  return { value, cloud, log, toasts, writes, closed: () => closed };
+}
+
+describe('the Report action', () => {
+  it('writes one whole entry under the reporter, however often the post is reported', async () => {
+    const p = ports();
+    await pressReport('11111111', '1700000000000001', p.value);
+    await pressReport('11111111', '1700000000000001', p.value);
+    expect(await p.cloud.list('users/11111111/reported_user')).toEqual([
+      { id: '1700000000000001', data: { postid: '1700000000000001', userID: '11111111' } },
+    ]);
+    expect(p.toasts).toEqual([
+      expect.objectContaining({ text: 'reported', color: '#FFFFFF', background: '#000000', length: 'short' }),
+      expect.objectContaining({ text: 'reported' }),
+    ]);
+    expect(p.closed()).toBe(2);
+  });
+
+  it.each([undefined, ''])('asks for an account when the device holds no id (%j)', async (reporterId) => {
+    const p = ports();
+    await pressReport(reporterId, '1700000000000001', p.value);
+    expect(p.toasts.map((t) => t.text)).toEqual(['your account not found!!']);
+    expect(p.writes).toEqual([]);
+    expect(p.closed()).toBe(0);
+  });
+
+  it('keeps the dialog open and tells why when the write fails', async () => {
+    const p = ports();
+    p.cloud.failWith('set', new CloudError('permission-denied', 'Missing or insufficient permissions.'));
+    await pressReport('11111111', '1700000000000001', p.value);
+    expect(p.toasts.map((t) => t.text)).toEqual([' see error is Missing or insufficient permissions.']);
+    expect(p.log.lines).toEqual(['error']);
+    expect(p.closed()).toBe(0);
+  });
+
+  it('refuses a post id that would name a deeper document', async () => {
+    const p = ports();
+    await pressReport('11111111', 'x/y/z', p.value);
+    expect(p.writes).toEqual([]);
+    expect(p.toasts[0]?.text).toMatch(/^ see error is /);
+    expect(p.closed()).toBe(0);
+  });
+});
