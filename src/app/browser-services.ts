@@ -1,11 +1,13 @@
 import type { FirebaseApp } from 'firebase/app';
 import { houseBannerAds } from '../platform/ads/house-banner-ads';
+import { publisherTagAds } from '../platform/ads/publisher-tag-ads';
 import { indexedDbBoxStore } from '../platform/boxes/indexed-db-box-store';
 import { systemClock } from '../platform/clock';
 import { firestoreDocumentStore } from '../platform/cloud/firestore-document-store';
 import { browserConnectivity } from '../platform/connectivity/browser-connectivity';
 import { consoleDebugLog } from '../platform/debug-log';
 import { browserLauncher } from '../platform/launcher/browser-launcher';
+import { firebaseMessaging } from '../platform/messaging/firebase-messaging';
 import { unconfiguredMessaging } from '../platform/messaging/unconfigured-messaging';
 import { localStoragePreferences } from '../platform/preferences/local-storage-preferences';
 import { RandomGenerator } from '../platform/random';
@@ -14,7 +16,7 @@ import type { Services } from '../platform/services';
 import type { BuildSettings } from './build-settings';
 
 /** The adapters of a run in the browser. The cloud app is handed over once start-up has made it. */
-export function browserServices(_settings: BuildSettings, firebaseApp: () => FirebaseApp): Services {
+export function browserServices(settings: BuildSettings, firebaseApp: () => FirebaseApp): Services {
   return {
     registry: new ControllerRegistry(),
     clock: systemClock,
@@ -25,7 +27,12 @@ export function browserServices(_settings: BuildSettings, firebaseApp: () => Fir
     connectivity: browserConnectivity(),
     cloud: firestoreDocumentStore(firebaseApp),
     launcher: browserLauncher(),
-    messaging: unconfiguredMessaging(consoleDebugLog),
-    ads: houseBannerAds(),
+    // A token needs both a project and its push key; the local Firestore has neither.
+    messaging:
+      settings.firebase && settings.messagingVapidKey
+        ? firebaseMessaging({ app: firebaseApp, vapidKey: settings.messagingVapidKey })
+        : unconfiguredMessaging(consoleDebugLog),
+    ads: settings.adUnitPath ? publisherTagAds({ adUnitPath: settings.adUnitPath }) : houseBannerAds(),
+    links: { privacyPolicyUrl: settings.privacyPolicyUrl, termsUrl: settings.termsUrl },
   };
 }

@@ -11,6 +11,12 @@ import type { PreferencesSource } from './preferences/preferences-store';
 import type { RandomGenerator } from './random';
 import type { ControllerRegistry } from './registry/controller-registry';
 
+/** Pages outside the app that it links to: the hosted privacy policy and terms. */
+export interface Links {
+  privacyPolicyUrl: string;
+  termsUrl: string;
+}
+
 /** The ports of this run; the app picks the adapters, a test passes in-memory ones. */
 export interface Services {
   registry: ControllerRegistry;
@@ -24,6 +30,7 @@ export interface Services {
   launcher: UrlLauncher;
   messaging: MessagingService;
   ads: BannerAds;
+  links: Links;
 }
 
 export const ServicesContext = createContext<Services | null>(null);

@@ -39,6 +39,7 @@ export function memoryServices(overrides: Partial<MemoryServices> = {}): MemoryS
     launcher,
     messaging,
     ads,
+    links: { privacyPolicyUrl: '/policies/privacy-policy.html', termsUrl: '/policies/terms-and-conditions.html' },
     ...overrides,
   };
 }
