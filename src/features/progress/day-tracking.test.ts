@@ -1,0 +1,235 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Boxes } from '../../data/device-keys';
+import type { PreferenceEntry } from '../../platform/preferences/preferences-store';
+import { memoryPreferences } from '../../platform/preferences/memory-preferences';
+import { memoryServices, type MemoryServices } from '../../testing/memory-services';
+import { checkAndSetFirstLogin, consistencyOf, fetchData, getGreeting, runOnceADay } from './day-tracking';
+
+async function device(saved: Record<string, PreferenceEntry> = {}): Promise<MemoryServices> {
+  const services = memoryServices({ preferences: memoryPreferences(saved) });
+  await services.boxes.init();
+  await services.boxes.openBox(Boxes.loginData);
+  await services.boxes.openBox(Boxes.lastlogindate);
+  return services;
+}
+
+/** What the Home tab does when it is shown: the first-login record, then the day count. */
+async function display(services: MemoryServices, localTime: string) {
+  services.clock.setLocal(localTime);
+  await checkAndSetFirstLogin(services);
+  return fetchData(services);
+}
+
+const prefs = async (services: MemoryServices) => services.preferences.getInstance();
+const box = (services: MemoryServices, name: string) => Object.fromEntries(services.boxes.contents.get(name) ?? []);
+const dayCounts = (services: MemoryServices) =>
+  services.log.lines.filter((line) => line.startsWith('Total Days Installed: ')).map((line) => Number(line.slice(22)));
+
+describe('day count over a series of displays', () => {
+  it.each([
+    { name: 'first display ever', displays: ['2026-03-10T08:15:00'], streak: 1, days: 1, consistency: 100, offsets: [0] },
+    { name: 'twice on one day', displays: ['2026-03-10T08:15:00', '2026-03-10T21:40:00'], streak: 1, days: 1, consistency: 100, offsets: [0] },
+    { name: 'next day, one second after midnight', displays: ['2026-03-10T08:15:00', '2026-03-11T00:00:01'], streak: 2, days: 2, consistency: 100, offsets: [0, 1] },
+    { name: 'days 1 and 4 only', displays: ['2026-03-10T08:15:00', '2026-03-13T10:00:00'], streak: 2, days: 4, consistency: 50, offsets: [0, 3] },
+    { name: '23:59 of the installation day', displays: ['2026-03-10T08:15:00', '2026-03-10T23:59:00'], streak: 1, days: 1, consistency: 100, offsets: [0] },
+    { name: 'midnight after a late installation', displays: ['2026-03-10T23:59:59.999', '2026-03-11T00:00:00'], streak: 2, days: 2, consistency: 100, offsets: [0, 1] },
+    { name: 'across the turn of the year', displays: ['2026-12-31T22:00:00', '2027-01-01T07:00:00'], streak: 2, days: 2, consistency: 100, offsets: [0, 1] },
+    { name: 'three of five days', displays: ['2026-02-27T09:00:00', '2026-02-28T09:00:00', '2026-03-03T09:00:00'], streak: 3, days: 5, consistency: 60, offsets: [0, 1, 4] },
+  ])('$name', async ({ displays, streak, days, consistency, offsets }) => {
+    const services = await device();
+    let result;
+    for (const moment of displays) result = await display(services, moment);
+    expect(result).toEqual({ streakDays: streak, consistency });
+    expect(dayCounts(services).at(-1)).toBe(days);
+    expect(services.log.lines.at(-1)).toBe(`tottal days in defference ${days}`);
+    const stored = await prefs(services);
+    expect(stored.getInt('Streak_days')).toBe(streak);
+    expect(stored.getDouble('consitency')).toBe(consistency);
+    expect(box(services, 'loginData').loginDateDifferences).toEqual(offsets);
+  });
+});
+
+describe('days around a summer-time change', () => {
+  const zone = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = 'Europe/Berlin';
+  });
+  afterAll(() => {
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+
+  it.each([
+    { name: 'late on a 25-hour day', displays: ['2026-10-24T09:00:00', '2026-10-25T23:30:00'], days: 2, offsets: [0, 1] },
+    { name: 'early after a 23-hour day', displays: ['2026-03-28T09:00:00', '2026-03-30T00:30:00'], days: 3, offsets: [0, 2] },
+  ])('counts calendar days $name', async ({ displays, days, offsets }) => {
+    const services = await device();
+    let result;
+    for (const moment of displays) result = await display(services, moment);
+    expect(dayCounts(services).at(-1)).toBe(days);
+    expect(result).toEqual({ streakDays: 2, consistency: (2 / days) * 100 });
+    expect(box(services, 'loginData').loginDateDifferences).toEqual(offsets);
+  });
+});
+
+describe('what a display stores', () => {
+  it('writes every key on the first display ever', async () => {
+    const services = await device();
+    services.clock.setLocal('2026-03-10T08:15:00');
+    services.clock.setMicros(services.clock.nowMicros() + 123_456);
+    await checkAndSetFirstLogin(services);
+    await fetchData(services);
+
+    expect(Object.fromEntries(services.preferences.saved)).toEqual({
+      installation_date: { type: 'string', value: '2026-03-10T08:15:00.123456' },
+      last_open_date: { type: 'string', value: '2026-03-10T08:15:00.123456' },
+      last_run_date: { type: 'string', value: '2026-03-10T08:15:00.123456' },
+      Streak_days: { type: 'int', value: 1 },
+      consitency: { type: 'double', value: 100 },
+    });
+    expect(box(services, 'loginData')).toEqual({
+      isFirstLogin: false,
+      firstLoginYear: 2026,
+      firstLoginMonth: 3,
+      firstLoginDay: 10,
+      loginDateDifferences: [0],
+    });
+    expect(services.log.lines).toEqual([
+      'Installation Date: 2026-03-10 08:15:00.123456',
+      'Total Days Installed: 1',
+      'tottal days in defference 1',
+    ]);
+  });
+
+  it('changes only "last_open_date" on a second display the same day', async () => {
+    const services = await device();
+    await display(services, '2026-03-10T08:15:00');
+    const before = new Map(services.preferences.saved);
+    const boxesBefore = [box(services, 'loginData'), box(services, 'lastlogindate')];
+    services.log.lines.length = 0;
+
+    await display(services, '2026-03-10T19:30:00');
+
+    const changed = [...services.preferences.saved].filter(([key, entry]) => before.get(key)?.value !== entry.value);
+    expect(changed).toEqual([['last_open_date', { type: 'string', value: '2026-03-10T19:30:00.000' }]]);
+    expect([box(services, 'loginData'), box(services, 'lastlogindate')]).toEqual(boxesBefore);
+    expect(services.log.lines[0]).toBe('is second called log in called');
+  });
+
+  it('records a later day once in "lastlogindate", however often it is shown', async () => {
+    const services = await device();
+    await display(services, '2026-03-10T08:15:00');
+    await display(services, '2026-03-12T07:00:00');
+    await display(services, '2026-03-12T18:00:00');
+    expect(box(services, 'lastlogindate')).toEqual({ firstLoginYears: 2026, firstLoginMonths: 3, firstLoginDays: 12 });
+    expect(box(services, 'loginData').loginDateDifferences).toEqual([0, 2]);
+    expect(services.log.lines.filter((line) => line.startsWith('is '))).toEqual([
+      'is second called log in called',
+      'is third  called log in called',
+      'is fourth called log in called',
+      'is second called log in called',
+      'is third  called log in called',
+    ]);
+  });
+});
+
+describe('stored dates that do not parse', () => {
+  const installed = { type: 'string', value: '2026-03-08T10:00:00.000' } as const;
+
+  it('counts the day when "last_run_date" is not a date', async () => {
+    const services = await device({
+      installation_date: installed,
+      last_run_date: { type: 'string', value: 'yesterday' },
+      Streak_days: { type: 'int', value: 2 },
+    });
+    services.clock.setLocal('2026-03-10T09:00:00');
+    await expect(fetchData(services)).resolves.toEqual({ streakDays: 3, consistency: 100 });
+  });
+
+  it('fails the count when "installation_date" is not a date, after counting the day', async () => {
+    const services = await device({ installation_date: { type: 'string', value: '10/03/2026' } });
+    services.clock.setLocal('2026-03-10T09:00:00');
+    await expect(fetchData(services)).rejects.toThrow('10/03/2026');
+    expect((await prefs(services)).getInt('Streak_days')).toBe(1);
+    expect((await prefs(services)).getString('installation_date')).toBe('10/03/2026');
+  });
+
+  it('reads a stored date with a zone as that moment', async () => {
+    const services = await device({ installation_date: { type: 'string', value: '2026-03-09T10:00:00Z' } });
+    services.clock.setMicros(Date.parse('2026-03-10T10:00:00Z') * 1000);
+    await expect(fetchData(services)).resolves.toMatchObject({ streakDays: 1 });
+    expect(dayCounts(services)).toEqual([2]);
+  });
+});
+
+describe('overlapping and odd runs', () => {
+  it('counts a day once when two counts overlap', async () => {
+    const services = await device();
+    services.clock.setLocal('2026-03-10T09:00:00');
+    const results = await Promise.all([fetchData(services), fetchData(services), runOnceADay(services)]);
+    expect(results.slice(0, 2)).toEqual([
+      { streakDays: 1, consistency: 100 },
+      { streakDays: 1, consistency: 100 },
+    ]);
+    expect((await prefs(services)).getInt('Streak_days')).toBe(1);
+  });
+
+  it('goes on counting after a run that failed', async () => {
+    const services = await device({ installation_date: { type: 'string', value: 'broken' } });
+    services.clock.setLocal('2026-03-10T09:00:00');
+    const failed = fetchData(services);
+    const next = runOnceADay(services);
+    await expect(failed).rejects.toThrow();
+    await expect(next).resolves.toBeUndefined();
+  });
+
+  it('counts a stored run date later than today as a new day', async () => {
+    const services = await device({
+      installation_date: { type: 'string', value: '2026-03-01T09:00:00.000' },
+      last_run_date: { type: 'string', value: '2026-04-01T09:00:00.000' },
+      Streak_days: { type: 'int', value: 5 },
+    });
+    services.clock.setLocal('2026-03-10T09:00:00');
+    await runOnceADay(services);
+    expect((await prefs(services)).getInt('Streak_days')).toBe(6);
+  });
+
+  it.each([
+    ['before the installation day', ['2026-03-10T08:00:00', '2026-03-02T08:00:00']],
+    ['to the day before it', ['2026-03-10T08:00:00', '2026-03-09T23:00:00']],
+    ['after more days were counted than have passed', ['2026-03-10T08:00:00', '2026-03-11T08:00:00', '2026-03-12T08:00:00', '2026-03-10T12:00:00']],
+  ])('keeps the consistency a percentage when the clock is set back %s', async (_name, displays) => {
+    const services = await device();
+    for (const moment of displays) {
+      const { consistency } = await display(services, moment);
+      expect(Number.isFinite(consistency)).toBe(true);
+      expect(consistency).toBeGreaterThanOrEqual(0);
+      expect(consistency).toBeLessThanOrEqual(100);
+    }
+    expect((await prefs(services)).getDouble('consitency')).toBe(100);
+  });
+
+  it.each([
+    [3, 4, 75],
+    [1, 3, 100 / 3],
+    [0, 5, 0],
+    [2, 0, 100],
+    [1, -6, 100],
+    [4, 2, 100],
+  ])('consistency of %i days counted in %i is %d', (streak, days, expected) => {
+    expect(consistencyOf(streak, days)).toBeCloseTo(expected, 10);
+  });
+});
+
+describe('getGreeting', () => {
+  it.each([
+    ['00:00', true],
+    ['12:59', true],
+    ['13:00', false],
+    ['23:59', false],
+  ])('at %s is %s', (time, morning) => {
+    const services = memoryServices();
+    services.clock.setLocal(`2026-03-10T${time}:00`);
+    expect(getGreeting(services)).toBe(morning);
+  });
+});

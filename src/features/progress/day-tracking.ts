@@ -1,0 +1,163 @@
+import { Boxes, LastLoginDateKeys, LoginDataKeys, PreferenceKeys } from '../../data/device-keys';
+import type { Services } from '../../platform/services';
+import type { PreferencesSource, PreferencesStore } from '../../platform/preferences/preferences-store';
+import {
+  calendarDateOf,
+  formatIsoLocal,
+  formatLogDateTime,
+  calendarDaysSince,
+  localMidnight,
+  parseIsoDateTime,
+  sameCalendarDate,
+} from './local-date-time';
+
+export type DayTrackingServices = Pick<Services, 'preferences' | 'boxes' | 'clock' | 'log'>;
+
+export interface StreakData {
+  streakDays: number;
+  consistency: number;
+}
+
+const {
+  installationDate: INSTALLATION_DATE,
+  lastOpenDate: LAST_OPEN_DATE,
+  lastRunDate: LAST_RUN_DATE,
+  streakDays: STREAK_DAYS,
+  consitency: CONSITENCY,
+} = PreferenceKeys;
+
+/** Writes that nothing waits for still must not fail unseen. */
+function unwaited(write: Promise<void>, services: Pick<Services, 'log'>, what: string) {
+  write.catch((error: unknown) => services.log.print(`Could not store ${what}: ${error}`));
+}
+
+/**
+ * Every Home build starts a count, so runs overlap. The counter is written before "last_run_date",
+ * so two overlapping runs would both see the day as new; one chain per store makes them take turns.
+ */
+const turns = new WeakMap<PreferencesSource, Promise<unknown>>();
+
+function inTurn<T>(source: PreferencesSource, work: () => Promise<T>): Promise<T> {
+  const previous = turns.get(source) ?? Promise.resolve();
+  const run = previous.then(work);
+  turns.set(
+    source,
+    run.catch(() => undefined),
+  );
+  return run;
+}
+
+async function countTodayOnce(services: DayTrackingServices): Promise<void> {
+  const prefs = await services.preferences.getInstance();
+  const now = services.clock.nowMicros();
+  const lastRun = parseIsoDateTime(prefs.getString(LAST_RUN_DATE.key) ?? '');
+  if (lastRun !== undefined && sameCalendarDate(calendarDateOf(lastRun), calendarDateOf(now))) return;
+  const streak = prefs.getInt(STREAK_DAYS.key) ?? 0;
+  await prefs.setInt(STREAK_DAYS.key, streak + 1);
+  unwaited(prefs.setString(LAST_RUN_DATE.key, formatIsoLocal(now)), services, LAST_RUN_DATE.key);
+}
+
+/** Counts the current calendar day once: any other stored date, later ones too, is a new day. */
+export function runOnceADay(services: DayTrackingServices): Promise<void> {
+  return inTurn(services.preferences, () => countTodayOnce(services));
+}
+
+/** Counts today, then the streak and the share of days since installation on which it was counted. */
+export function fetchData(services: DayTrackingServices): Promise<StreakData> {
+  return inTurn(services.preferences, async () => {
+    await countTodayOnce(services);
+    const prefs = await services.preferences.getInstance();
+    const now = services.clock.nowMicros();
+    if (prefs.getString(INSTALLATION_DATE.key) === undefined) {
+      unwaited(prefs.setString(INSTALLATION_DATE.key, formatIsoLocal(now)), services, INSTALLATION_DATE.key);
+    }
+    unwaited(prefs.setString(LAST_OPEN_DATE.key, formatIsoLocal(now)), services, LAST_OPEN_DATE.key);
+
+    const storedInstallation = prefs.getString(INSTALLATION_DATE.key) ?? '';
+    const installation = parseIsoDateTime(storedInstallation);
+    if (installation === undefined) throw new FormatException(`Invalid date format: ${storedInstallation}`);
+    services.log.print(`Installation Date: ${formatLogDateTime(installation)}`);
+
+    const reference = services.clock.nowMicros();
+    // Day 1 is the installation's calendar day, so the count starts from the day before it.
+    const dayCount = calendarDaysSince(calendarDateOf(installation), reference) + 1;
+    services.log.print(`Total Days Installed: ${dayCount}`);
+    services.log.print(`tottal days in defference ${dayCount}`);
+
+    const streakDays = prefs.getInt(STREAK_DAYS.key) ?? 0;
+    const consistency = consistencyOf(streakDays, dayCount);
+    unwaited(prefs.setDouble(CONSITENCY.key, consistency), services, CONSITENCY.key);
+    return { streakDays, consistency };
+  });
+}
+
+/**
+ * The share in percent, kept between 0 and 100: a clock set back before the installation day gives
+ * no days at all, and one set back after several counted days gives fewer days than the streak.
+ */
+export function consistencyOf(streakDays: number, dayCount: number): number {
+  const share = (streakDays / Math.max(dayCount, 1)) * 100;
+  return Math.min(100, Math.max(0, share));
+}
+
+export class FormatException extends Error {
+  override name = 'FormatException';
+}
+
+/** Keeps the first-login date and one offset in days for each later calendar day the tab is shown. */
+export async function checkAndSetFirstLogin(services: Pick<Services, 'boxes' | 'clock' | 'log'>): Promise<void> {
+  const loginData = services.boxes.box(Boxes.loginData);
+  const latest = services.boxes.box(Boxes.lastlogindate);
+  const put = (box: typeof loginData, key: string, value: number | boolean | readonly number[]) =>
+    unwaited(box.put(key, value), services, key);
+  const appendOffset = (offset: number) =>
+    put(loginData, LoginDataKeys.loginDateDifferences, [
+      ...loginData.get<readonly number[]>(LoginDataKeys.loginDateDifferences, []),
+      offset,
+    ]);
+
+  const now = services.clock.nowMicros();
+  if (loginData.get(LoginDataKeys.isFirstLogin, true)) {
+    const firstLogin = services.clock.nowMicros();
+    const date = calendarDateOf(firstLogin);
+    put(loginData, LoginDataKeys.isFirstLogin, false);
+    put(loginData, LoginDataKeys.firstLoginYear, date.year);
+    put(loginData, LoginDataKeys.firstLoginMonth, date.month);
+    put(loginData, LoginDataKeys.firstLoginDay, date.day);
+    appendOffset(calendarDaysSince(date, now));
+    return;
+  }
+
+  services.log.print('is second called log in called');
+  const first = {
+    year: loginData.get(LoginDataKeys.firstLoginYear, 0),
+    month: loginData.get(LoginDataKeys.firstLoginMonth, 0),
+    day: loginData.get(LoginDataKeys.firstLoginDay, 0),
+  };
+  const recorded = {
+    year: latest.get(LastLoginDateKeys.firstLoginYears, 0),
+    month: latest.get(LastLoginDateKeys.firstLoginMonths, 0),
+    day: latest.get(LastLoginDateKeys.firstLoginDays, 0),
+  };
+  const today = calendarDateOf(now);
+  // Normalised through its midnight, so a stored 0 (never written) still names a real date.
+  if (sameCalendarDate(today, calendarDateOf(localMidnight(first)))) return;
+  services.log.print('is third  called log in called');
+  const offset = calendarDaysSince(calendarDateOf(localMidnight(first)), now);
+  if (sameCalendarDate(today, recorded)) return;
+  services.log.print('is fourth called log in called');
+  appendOffset(offset);
+  put(latest, LastLoginDateKeys.firstLoginYears, today.year);
+  put(latest, LastLoginDateKeys.firstLoginMonths, today.month);
+  put(latest, LastLoginDateKeys.firstLoginDays, today.day);
+}
+
+/** True in the morning half of the day: local hours 0 to 12. */
+export function getGreeting(services: Pick<Services, 'clock'>): boolean {
+  return new Date(Math.floor(services.clock.nowMicros() / 1000)).getHours() < 13;
+}
+
+/** The one preferences store of the installation. */
+export function _initSharedPreferences(services: Pick<Services, 'preferences'>): Promise<PreferencesStore> {
+  return services.preferences.getInstance();
+}
