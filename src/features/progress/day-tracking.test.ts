@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Boxes } from '../../data/device-keys';
 import type { PreferenceEntry } from '../../platform/preferences/preferences-store';
 import { memoryPreferences } from '../../platform/preferences/memory-preferences';
@@ -50,13 +50,12 @@ describe('day count over a series of displays', () => {
 });
 
 describe('days around a summer-time change', () => {
-  const zone = process.env.TZ;
+  // Node reads TZ afresh whenever it changes, so local dates below follow Berlin's clock changes.
   beforeAll(() => {
-    process.env.TZ = 'Europe/Berlin';
+    vi.stubEnv('TZ', 'Europe/Berlin');
   });
   afterAll(() => {
-    if (zone === undefined) delete process.env.TZ;
-    else process.env.TZ = zone;
+    vi.unstubAllEnvs();
   });
 
   it.each([
