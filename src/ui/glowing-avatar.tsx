@@ -1,0 +1,20 @@
+import type { CSSProperties } from 'react';
+import './glowing-avatar.css';
+
+interface GlowingAvatarProps {
+  src: string;
+  alt: string;
+  /** Height of the picture, any CSS length. */
+  size: string;
+  glowColor?: string;
+}
+
+/** A round picture inside a ring whose glow swells and fades without end. */
+export function GlowingAvatar({ src, alt, size, glowColor = '#4caf50' }: GlowingAvatarProps) {
+  const style = { '--avatar-size': size, '--avatar-glow': glowColor } as CSSProperties;
+  return (
+    <span className="glowing-avatar" style={style} data-testid="glowing-avatar">
+      <img className="glowing-avatar-picture" src={src} alt={alt} />
+    </span>
+  );
+}
