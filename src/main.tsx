@@ -9,6 +9,7 @@ import { startUp } from './app/start-up';
 import { StartupError } from './app/startup-error';
 import { VelomarkApp } from './app/velomark-app';
 import { registerServiceWorker } from './app/service-worker';
+import { loadFirestoreSdk } from './platform/cloud/firestore-document-store';
 import { consoleDebugLog } from './platform/debug-log';
 import './app/theme.css';
 import './ui/fonts';
@@ -26,6 +27,8 @@ async function main() {
     });
     const app = await startUp(services, async () => {
       firebaseApp = initializeFirebase(settings);
+      // Fetched beside the first screen, not before it; the first cloud call waits for it if needed.
+      void loadFirestoreSdk().catch(() => {});
     });
     root.render(
       <StrictMode>

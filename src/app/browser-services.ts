@@ -3,7 +3,7 @@ import { houseBannerAds } from '../platform/ads/house-banner-ads';
 import { publisherTagAds } from '../platform/ads/publisher-tag-ads';
 import { indexedDbBoxStore } from '../platform/boxes/indexed-db-box-store';
 import { systemClock } from '../platform/clock';
-import { firestoreDocumentStore } from '../platform/cloud/firestore-document-store';
+import { firestoreDocumentStore, sameOriginDatabase } from '../platform/cloud/firestore-document-store';
 import { browserConnectivity } from '../platform/connectivity/browser-connectivity';
 import { consoleDebugLog } from '../platform/debug-log';
 import { browserLauncher } from '../platform/launcher/browser-launcher';
@@ -25,7 +25,8 @@ export function browserServices(settings: BuildSettings, firebaseApp: () => Fire
     preferences: localStoragePreferences(),
     boxes: indexedDbBoxStore(),
     connectivity: browserConnectivity(),
-    cloud: firestoreDocumentStore(firebaseApp),
+    // Without a Firebase project the local Firestore is reached through the server of this page.
+    cloud: firestoreDocumentStore(firebaseApp, settings.firebase ? undefined : sameOriginDatabase(window.location)),
     launcher: browserLauncher(),
     // A token needs both a project and its push key; the local Firestore has neither.
     messaging:

@@ -1,18 +1,167 @@
 import type { FirebaseApp } from 'firebase/app';
-import { CloudError, type DocumentStore } from './document-store';
+import type { DocumentData, Firestore, FirestoreError, QuerySnapshot } from 'firebase/firestore';
+import {
+  CloudError,
+  CloudTimestamp,
+  type CloudData,
+  type CloudDocument,
+  type CloudErrorCode,
+  type CloudValue,
+  type DocumentStore,
+} from './document-store';
 
-// Stand-in until the Firestore adapter lands: every operation fails as if the cloud were unreachable.
-export function firestoreDocumentStore(_app: () => FirebaseApp): DocumentStore {
-  const unavailable = () => Promise.reject(new CloudError('unavailable', 'The cloud database is not connected yet'));
+type FirestoreSdk = typeof import('firebase/firestore');
+
+let sdk: Promise<FirestoreSdk> | undefined;
+
+/**
+ * The Firestore SDK is the largest part of the app and no first screen needs it, so it is a chunk of
+ * its own. Start-up calls this without waiting, so the chunk is usually there by the first cloud call.
+ */
+export function loadFirestoreSdk(): Promise<FirestoreSdk> {
+  sdk ??= import('firebase/firestore').catch((error: unknown) => {
+    sdk = undefined; // a failed download (offline) is tried again on the next call
+    throw error;
+  });
+  return sdk;
+}
+
+/** Where the database is reached when it is not the Firebase project's cloud. */
+export interface LocalDatabase {
+  /** "host:port" */
+  host: string;
+  ssl: boolean;
+}
+
+/** The local Firestore behind the server that served this page. */
+export function sameOriginDatabase(location: Pick<Location, 'host' | 'protocol'>): LocalDatabase {
+  return { host: location.host, ssl: location.protocol === 'https:' };
+}
+
+const CODES: Record<string, CloudErrorCode> = {
+  'already-exists': 'already-exists',
+  'not-found': 'not-found',
+  'permission-denied': 'permission-denied',
+  unauthenticated: 'permission-denied',
+  unavailable: 'unavailable',
+  'deadline-exceeded': 'unavailable',
+  'invalid-argument': 'invalid-argument',
+};
+
+function isFirestoreError(error: unknown): error is FirestoreError {
+  return error instanceof Error && error.name === 'FirebaseError' && typeof (error as { code?: unknown }).code === 'string';
+}
+
+function toCloudError(error: unknown): Error {
+  if (error instanceof CloudError) return error;
+  if (isFirestoreError(error)) return new CloudError(CODES[error.code] ?? 'unknown', error.message);
+  if (error instanceof TypeError && /fetch|import|module/i.test(error.message)) {
+    // The SDK chunk could not be downloaded.
+    return new CloudError('unavailable', error.message);
+  }
+  return new CloudError('unknown', error instanceof Error ? error.message : String(error));
+}
+
+function toSdkData(api: FirestoreSdk, data: CloudData): DocumentData {
+  const out: DocumentData = {};
+  for (const [field, value] of Object.entries(data)) {
+    out[field] = value instanceof CloudTimestamp ? new api.Timestamp(value.seconds, value.nanoseconds) : value;
+  }
+  return out;
+}
+
+function fromSdkData(api: FirestoreSdk, data: DocumentData): CloudData {
+  const out: Record<string, CloudValue> = {};
+  for (const [field, value] of Object.entries(data)) {
+    // Kinds the app never writes (maps, arrays, ...) pass through, so readers see them as the wrong type.
+    out[field] = value instanceof api.Timestamp ? new CloudTimestamp(value.seconds, value.nanoseconds) : (value as CloudValue);
+  }
+  return out;
+}
+
+function documentsOf(api: FirestoreSdk, snapshot: QuerySnapshot): CloudDocument[] {
+  return snapshot.docs.map((doc) => ({ id: doc.id, data: fromSdkData(api, doc.data()) }));
+}
+
+/**
+ * The document store over Cloud Firestore. Nothing is loaded until the first operation; `app`
+ * is asked for then, so start-up may initialise Firebase after this store was made.
+ */
+export function firestoreDocumentStore(app: () => FirebaseApp, local?: LocalDatabase): DocumentStore {
+  let connection: Promise<{ api: FirestoreSdk; db: Firestore }> | undefined;
+  const connect = () => {
+    connection ??= loadFirestoreSdk().then((api) => ({
+      api,
+      db: local ? api.initializeFirestore(app(), { host: local.host, ssl: local.ssl }) : api.getFirestore(app()),
+    }));
+    connection.catch(() => (connection = undefined));
+    return connection;
+  };
+  const run = async <T>(work: (api: FirestoreSdk, db: Firestore) => Promise<T>): Promise<T> => {
+    try {
+      const { api, db } = await connect();
+      return await work(api, db);
+    } catch (error) {
+      throw toCloudError(error);
+    }
+  };
+
   return {
-    get: unavailable,
-    set: unavailable,
-    create: unavailable,
-    increment: unavailable,
-    list: unavailable,
-    watchOrdered(_collection, _field, listener) {
-      listener.error(new CloudError('unavailable', 'The cloud database is not connected yet'));
-      return () => {};
+    get: (path) =>
+      run(async (api, db) => {
+        const snapshot = await api.getDoc(api.doc(db, path));
+        return snapshot.exists() ? fromSdkData(api, snapshot.data()) : undefined;
+      }),
+    set: (path, data) => run((api, db) => api.setDoc(api.doc(db, path), toSdkData(api, data))),
+    create: (path, data) =>
+      run((api, db) =>
+        // The transaction's read makes its write conditional: a racing create makes it retry and
+        // then see the document, so only one of several creates of one id succeeds.
+        api.runTransaction(db, async (transaction) => {
+          const ref = api.doc(db, path);
+          if ((await transaction.get(ref)).exists()) {
+            throw new CloudError('already-exists', `Document already exists: ${path}`);
+          }
+          transaction.set(ref, toSdkData(api, data));
+        }),
+      ),
+    increment: (path, amounts) =>
+      run((api, db) => {
+        const changes: DocumentData = {};
+        for (const [field, amount] of Object.entries(amounts)) changes[field] = api.increment(amount);
+        return api.updateDoc(api.doc(db, path), changes);
+      }),
+    list: (collectionPath) =>
+      run(async (api, db) => documentsOf(api, await api.getDocs(api.collection(db, collectionPath)))),
+    watchOrdered(collectionPath, field, listener) {
+      let stopped = false;
+      let unsubscribe: (() => void) | undefined;
+      void connect().then(
+        ({ api, db }) => {
+          if (stopped) return;
+          try {
+            const ordered = api.query(api.collection(db, collectionPath), api.orderBy(field, 'desc'));
+            unsubscribe = api.onSnapshot(
+              ordered,
+              (snapshot) => {
+                if (!stopped) listener.next(documentsOf(api, snapshot));
+              },
+              (error) => {
+                if (!stopped) listener.error(toCloudError(error));
+              },
+            );
+          } catch (error) {
+            listener.error(toCloudError(error));
+          }
+        },
+        (error: unknown) => {
+          if (!stopped) listener.error(toCloudError(error));
+        },
+      );
+      return () => {
+        stopped = true;
+        unsubscribe?.();
+      };
     },
   };
 }

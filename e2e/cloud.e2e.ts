@@ -1,0 +1,21 @@
+import { createAccountThroughIntro } from './accounts';
+import { expect, test } from './fixtures';
+
+const DOCUMENTS = '/v1/projects/demo-velomark/databases/(default)/documents';
+
+test('an account created on a page is stored in the local Firestore with integer counters', async ({ page }) => {
+  await createAccountThroughIntro(page, { name: 'Cloud Check', goal: 'persist', gender: 'Male' });
+  // The record is written without waiting, so it may land a moment after Home shows.
+  const findRecord = async () => {
+    const listing = await (await page.request.get(`${DOCUMENTS}/users`)).json();
+    return (listing.documents ?? []).find(
+      (doc: { fields: Record<string, unknown> }) => (doc.fields.name as { stringValue?: string })?.stringValue === 'Cloud Check',
+    );
+  };
+  await expect.poll(findRecord).toBeDefined();
+  const record = await findRecord();
+  expect(Object.keys(record.fields)).toHaveLength(24);
+  expect(record.fields.gender).toEqual({ stringValue: 'Male' });
+  expect(record.fields.hardworker_point).toEqual({ integerValue: '0' });
+  expect(record.fields.Evenig_workout).toEqual({ integerValue: '0' });
+});
