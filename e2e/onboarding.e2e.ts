@@ -1,0 +1,135 @@
+import type { Page } from '@playwright/test';
+import { createAccountThroughIntro } from './accounts';
+import { expect, test } from './fixtures';
+
+const PROJECT = 'demo-velomark';
+const documentsUrl = (path: string) => `/v1/projects/${PROJECT}/databases/(default)/documents/${path}`;
+
+const activeDot = (page: Page) => page.locator('.intro-dots [aria-current="step"]');
+const controlRow = (page: Page) => page.getByRole('button', { name: 'Next' });
+
+async function openAccountScreen(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Page 4' }).click();
+  await page.getByRole('button', { name: 'Start' }).click();
+  await expect(page.getByPlaceholder('Enter name')).toBeVisible();
+}
+
+/** Device keys as the preferences store keeps them. */
+const storedKeys = (page: Page) =>
+  page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('velomark.pref.')));
+
+/** A horizontal swipe over the carousel, by mouse or by finger. */
+async function swipe(page: Page, direction: 'left' | 'right', by: 'mouse' | 'touch') {
+  const box = (await page.getByRole('region', { name: 'Intro' }).boundingBox())!;
+  const y = box.y + box.height / 3;
+  const [from, to] = direction === 'left' ? [box.width * 0.8, box.width * 0.2] : [box.width * 0.2, box.width * 0.8];
+  if (by === 'mouse') {
+    await page.mouse.move(from, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step += 1) await page.mouse.move(from + ((to - from) * step) / 10, y);
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', from);
+  for (let step = 1; step <= 10; step += 1) await touch('touchMove', from + ((to - from) * step) / 10);
+  await touch('touchEnd', to);
+}
+
+test.describe('intro', () => {
+  test('skip lands on the third page and Next reaches Start', async ({ page }) => {
+    await page.goto('/');
+    await expect(activeDot(page)).toHaveAccessibleName('Page 1');
+    await page.getByRole('button', { name: 'skip' }).click();
+    await expect(activeDot(page)).toHaveAccessibleName('Page 3');
+    await expect(page.getByRole('heading', { name: 'Challenge with friends 🧑‍🤝‍🧑' })).toBeInViewport();
+    await expect(controlRow(page)).toBeVisible();
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+    await expect(controlRow(page)).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Productive Everyday💝' })).toBeInViewport();
+  });
+
+  test('swipes by finger and by mouse; swiping back from the last page brings the control row back', async ({ page }) => {
+    await page.goto('/');
+    await swipe(page, 'left', 'touch');
+    await expect(activeDot(page)).toHaveAccessibleName('Page 2');
+    await page.getByRole('button', { name: 'Page 4' }).click();
+    await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+    await swipe(page, 'right', 'mouse');
+    await expect(controlRow(page)).toBeVisible();
+    await expect(activeDot(page)).toHaveAccessibleName('Page 3');
+    await expect(page.getByRole('button', { name: 'Start' })).toHaveCount(0);
+    // The green dot has come to rest over the dot of the page shown.
+    const third = (await page.getByRole('button', { name: 'Page 3' }).boundingBox())!;
+    await expect
+      .poll(async () => Math.abs((await page.locator('.intro-dot-active').boundingBox())!.x - third.x))
+      .toBeLessThan(1);
+  });
+
+  test('after Start the system back does not return to the intro', async ({ page }) => {
+    await openAccountScreen(page);
+    await page.goBack();
+    await expect(page.getByRole('region', { name: 'Intro' })).toHaveCount(0);
+  });
+});
+
+test.describe('account creation', () => {
+  test('offline, Accept & Login says "No internet" and writes nothing', async ({ page, context }) => {
+    await openAccountScreen(page);
+    await page.getByPlaceholder('Enter name').fill('Offline');
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Accept & Login' }).click();
+    await expect(page.getByRole('status')).toHaveText('No internet');
+    expect(await storedKeys(page)).toEqual([]);
+    await context.setOffline(false);
+    const listing = await page.request.get(documentsUrl('users'));
+    expect(listing.ok()).toBe(true);
+    expect((await listing.json()).documents ?? []).toEqual([]);
+  });
+
+  test('an empty name shows "Enter your name"', async ({ page }) => {
+    await openAccountScreen(page);
+    await page.getByPlaceholder('Enter your goal').fill('Read daily');
+    await page.getByRole('button', { name: 'Accept & Login' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Enter your name');
+    expect(await storedKeys(page)).toEqual([]);
+  });
+
+  test('takes 15 characters of a name and refuses the 16th', async ({ page }) => {
+    await openAccountScreen(page);
+    const name = page.getByPlaceholder('Enter name');
+    await name.pressSequentially('abcdefghijklmno');
+    await expect(name).toHaveValue('abcdefghijklmno');
+    await name.press('p');
+    await expect(name).toHaveValue('abcdefghijklmno');
+  });
+
+  test('creates the whole record in the local Firestore, and the next start opens the tab shell', async ({ page }) => {
+    await createAccountThroughIntro(page, { name: 'abcdefghijklmno', goal: 'Run 5 km' });
+    const id = await page.evaluate(() => JSON.parse(localStorage.getItem('velomark.pref.id') ?? 'null')?.value);
+    expect(id).toMatch(/^\d{8,9}$/);
+
+    const response = await page.request.get(documentsUrl(`users/${id}`));
+    expect(response.ok()).toBe(true);
+    const { fields } = (await response.json()) as { fields: Record<string, Record<string, unknown>> };
+    expect(Object.keys(fields)).toHaveLength(24);
+    expect(fields).toMatchObject({
+      id: { stringValue: id },
+      name: { stringValue: 'abcdefghijklmno' },
+      goal: { stringValue: 'Run 5 km' },
+      gender: { stringValue: 'Female' },
+      Evenig_workout: { integerValue: '0' },
+      hardworker_point: { integerValue: '0' },
+    });
+    const counters = Object.entries(fields).filter(([name]) => !['id', 'name', 'goal', 'gender'].includes(name));
+    expect(counters.every(([, value]) => value.integerValue === '0')).toBe(true);
+
+    await page.reload();
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('region', { name: 'Intro' })).toHaveCount(0);
+  });
+});
