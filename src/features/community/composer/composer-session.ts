@@ -1,0 +1,74 @@
+import { AdsService } from '../../../platform/ads/ads-service';
+import type { Banner } from '../../../platform/ads/banner-ads';
+import type { PreferencesStore } from '../../../platform/preferences/preferences-store';
+import type { Services } from '../../../platform/services';
+import { PreferenceKeys } from '../../../data/device-keys';
+import { readText } from '../../../data/field-readers';
+import { isDocumentId, reportsOf } from '../../../data/paths';
+import { PostGetx } from '../controller/post-getx';
+import { drawQuestionIndex } from './question-of-the-day';
+
+export const BANNER_SIZE = { width: 300, height: 250 } as const;
+
+/** Formats a list the way the debug lines show lists: "[a, b]". */
+export const printableList = (items: readonly string[]) => `[${items.join(', ')}]`;
+
+/**
+ * What one visit of the composer tab holds, from its start to its clean-up: the store once obtained,
+ * the reported post ids it hands to the feed, and its own banner.
+ */
+export class ComposerSession {
+  readonly controller: PostGetx;
+  prefs: PreferencesStore | undefined;
+  /** Handed to the feed as this very array, so entries that arrive later still reach it. */
+  readonly reportedPostIds: string[] = [];
+  bannerAd: Banner | undefined;
+  private ended = false;
+
+  constructor(private readonly services: Services) {
+    this.controller = PostGetx.obtain(services.registry, services.cloud);
+  }
+
+  initState(): void {
+    drawQuestionIndex(this.services.random);
+    void this._initSharedPreferences();
+    this._showBannerAd();
+  }
+
+  dispose(): void {
+    this.ended = true;
+    this.bannerAd?.dispose();
+  }
+
+  get disposed(): boolean {
+    return this.ended;
+  }
+
+  async _initSharedPreferences(): Promise<void> {
+    const { log, cloud } = this.services;
+    try {
+      const prefs = await this.services.preferences.getInstance();
+      this.prefs = prefs;
+      const id = prefs.getString(PreferenceKeys.id.key);
+      log.print(`my id ${id ?? 'null'}`);
+      if (id === undefined || !isDocumentId(id)) return;
+      const entries = await cloud.list(reportsOf(id));
+      for (const entry of entries) {
+        log.print(`docs is ${JSON.stringify(entry)}`);
+        if (!Object.hasOwn(entry.data, 'postid')) continue;
+        log.print(`map data is ${JSON.stringify(entry.data)}`);
+        const postid = readText(entry.data, 'postid');
+        if (postid.kind === 'value') this.reportedPostIds.push(postid.value);
+      }
+    } catch (error) {
+      // Nothing is shown: the feed then simply hides fewer posts.
+      log.print(`reported posts not read: ${error}`);
+    }
+  }
+
+  _showBannerAd(): void {
+    const banner = this.services.ads.createBanner({ ...BANNER_SIZE, listener: AdsService.listener(this.services.log) });
+    this.bannerAd = banner;
+    banner.load();
+  }
+}

@@ -1,0 +1,40 @@
+import type { RandomGenerator } from '../../../platform/random';
+import { questions } from './questions';
+
+// One set for the whole run, shared by every composer visit; never stored.
+let questionIndex: number | undefined;
+let questionTaken = false;
+let secondqestionRead = false;
+let secondqestionValue: number | undefined;
+
+/** Fixed the first time it is read, to whatever `questionIndex` holds then. */
+function secondqestion(): number | undefined {
+  if (!secondqestionRead) {
+    secondqestionRead = true;
+    secondqestionValue = questionIndex;
+  }
+  return secondqestionValue;
+}
+
+/** Each composer visit draws a fresh index. */
+export function drawQuestionIndex(random: RandomGenerator): void {
+  questionIndex = random.getRandomInt(questions.length);
+}
+
+/**
+ * The first post of a run takes the index drawn for its visit; from the second post on, every post
+ * takes the index drawn for the visit in which that second post was sent.
+ */
+export function getintex(): number {
+  if (questionTaken) return secondqestion() ?? 0;
+  questionTaken = true;
+  return questionIndex ?? 0;
+}
+
+/** A new run, for tests. */
+export function resetQuestionOfTheDay(): void {
+  questionIndex = undefined;
+  questionTaken = false;
+  secondqestionRead = false;
+  secondqestionValue = undefined;
+}

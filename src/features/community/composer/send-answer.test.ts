@@ -1,0 +1,193 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { CloudError, CloudTimestamp, type CloudData } from '../../../platform/cloud/document-store';
+import { memoryDocumentStore } from '../../../platform/cloud/memory-document-store';
+import type { PreferenceEntry } from '../../../platform/preferences/preferences-store';
+import { memoryPreferences } from '../../../platform/preferences/memory-preferences';
+import { memoryServices } from '../../../testing/memory-services';
+import { MessageCenter } from '../../../ui/messages/message-center';
+import { PostGetx } from '../controller/post-getx';
+import { consistencyText } from './build-post';
+import { drawQuestionIndex, resetQuestionOfTheDay } from './question-of-the-day';
+import { questions } from './questions';
+import { sendAnswer } from './send-answer';
+
+const USER = '12345678';
+const NOW = 1_766_135_000_123_456;
+
+const author = (changes: Record<string, unknown> = {}): CloudData =>
+  Object.fromEntries(
+    Object.entries({
+      id: USER,
+      name: 'Asha',
+      gender: 'Male',
+      consitency_point: 1,
+      hardworker_point: 2,
+      achiver_point: 3,
+      apprecaition_point: 4,
+      love_point: 5,
+      dedication_point: 6,
+      ...changes,
+    }).filter(([, value]) => value !== undefined),
+  ) as CloudData;
+
+const text = (value: string): PreferenceEntry => ({ type: 'string', value });
+const signedIn = { id: text(USER), Name: text('Asha') };
+
+interface Case {
+  prefs?: Record<string, PreferenceEntry>;
+  record?: CloudData;
+  failRead?: boolean;
+  failWrite?: boolean;
+  checkBox: boolean;
+  answer: string;
+  draws?: number[];
+}
+
+async function send(c: Case) {
+  const cloud = memoryDocumentStore(c.record ? { [`users/${USER}`]: c.record } : {});
+  if (c.failRead) cloud.failWith('get', new CloudError('unavailable', 'offline'));
+  if (c.failWrite) cloud.failWith('create', new CloudError('permission-denied', 'denied'));
+  const services = memoryServices({ cloud, preferences: memoryPreferences(c.prefs ?? signedIn) });
+  services.clock.setMicros(NOW);
+  services.random.queue(...(c.draws ?? []));
+  const prefs = await services.preferences.getInstance();
+  const controller = PostGetx.obtain(services.registry, services.cloud);
+  controller.change_checkBox(c.checkBox);
+  const messages = new MessageCenter(() => () => {});
+  let answer = c.answer;
+  const sendingSeen: boolean[] = [];
+  controller.sending.subscribe(() => sendingSeen.push(controller.sending.value));
+  await sendAnswer({
+    services,
+    prefs,
+    controller,
+    messages,
+    answer: () => answer,
+    clearAnswer: () => (answer = ''),
+  });
+  const toast = messages.toast.value?.spec;
+  const snack = messages.snackbar.value?.spec;
+  return {
+    services,
+    message: toast ? { toast: toast.text, color: toast.color, background: toast.background } : { snackbar: snack?.message, background: snack?.background, durationMs: snack?.durationMs },
+    post: cloud.peek(`posts/${NOW}`),
+    answerLeft: answer,
+    checkBoxLeft: controller.checkBox.value,
+    sendingSeen,
+  };
+}
+
+const accountToast = { toast: 'not able to find your account\n try to create new', color: '#000000', background: '#EBE6E6' };
+const notAccepted = { snackbar: 'Accept are u 18+ ✔️', background: '#D43E19', durationMs: 2000 };
+
+beforeEach(() => resetQuestionOfTheDay());
+
+describe('sendAnswer', () => {
+  it.each<[string, Case, object]>([
+    ['no id on the device', { prefs: {}, record: author(), checkBox: true, answer: 'hi' }, accountToast],
+    ['no author record', { checkBox: true, answer: 'hi' }, accountToast],
+    ['the author read fails, even for an empty answer', { record: author(), failRead: true, checkBox: true, answer: '' }, accountToast],
+    ['a point field missing', { record: author({ consitency_point: undefined }), checkBox: true, answer: 'hi' }, accountToast],
+    ['a point field held as text', { record: author({ love_point: '5' }), checkBox: true, answer: 'hi' }, accountToast],
+    ['a point field held as a real number', { record: author({ love_point: 2.5 }), checkBox: true, answer: 'hi' }, accountToast],
+    ['gender that is not text', { record: author({ gender: 1 }), checkBox: true, answer: 'hi' }, accountToast],
+    [
+      'a record without id',
+      { record: author({ id: undefined }), checkBox: true, answer: 'hi' },
+      { toast: 'not able to find your account\n try to create new ', color: '#FFFFFF', background: '#F44336' },
+    ],
+    ['checkbox off, no answer', { record: author(), checkBox: false, answer: '' }, notAccepted],
+    ['checkbox off, an answer', { record: author(), checkBox: false, answer: 'hi' }, notAccepted],
+    [
+      'ticked, empty answer',
+      { record: author(), checkBox: true, answer: '' },
+      { snackbar: 'answer is empty', background: '#64B5F6', durationMs: 2000 },
+    ],
+    [
+      'the post write fails',
+      { record: author(), failWrite: true, checkBox: true, answer: 'hi' },
+      { snackbar: 'Something went wrong', background: '#F3270C', durationMs: 4000 },
+    ],
+  ])('%s: shows its message, writes nothing and keeps the answer and the checkbox', async (_, c, message) => {
+    const result = await send(c);
+    expect(result.message).toEqual(message);
+    expect(result.post).toBeUndefined();
+    expect(result.answerLeft).toBe(c.answer);
+    expect(result.checkBoxLeft).toBe(c.checkBox);
+    expect(result.sendingSeen).toEqual([true, false]);
+  });
+
+  it('publishes the whole post, clears the answer and the checkbox, then raises the points', async () => {
+    drawQuestionIndex({ getRandomInt: () => 7 });
+    const prefs = { ...signedIn, Streak_days: { type: 'int', value: 12 }, consitency: { type: 'double', value: 87.5 } } satisfies Record<string, PreferenceEntry>;
+    const result = await send({ prefs, record: author({ gender: null }), checkBox: true, answer: '  ', draws: [3, 1, 1, 1, 2] });
+
+    expect(result.message).toEqual({ toast: 'Uploaded🎉', color: '#FFFFFF', background: '#000000' });
+    expect(result.post).toEqual({
+      id: USER,
+      id2: String(NOW),
+      question: questions[7],
+      name: 'Asha',
+      gender: 'Female',
+      views: 0,
+      visibility: true,
+      message: '  ',
+      streak_days: 12,
+      consitency: '88',
+      timestap: CloudTimestamp.fromMicros(NOW),
+    });
+    expect(Object.keys(result.post!)).toEqual(['id', 'id2', 'question', 'name', 'gender', 'views', 'visibility', 'message', 'streak_days', 'consitency', 'timestap']);
+    expect(result.answerLeft).toBe('');
+    expect(result.checkBoxLeft).toBe(false);
+    expect(result.sendingSeen).toEqual([true, false]);
+    expect(result.services.log.lines).toContain(`has data${JSON.stringify(author({ gender: null }))}`);
+
+    await result.services.clock.advance(3000);
+    expect(result.services.cloud.peek(`users/${USER}`)).toMatchObject({ love_point: 8, consitency_point: 3, dedication_point: 8 });
+  });
+
+  it('fills in "Anonumous", 5 and "92" when the device has no name, streak or consistency', async () => {
+    const result = await send({ prefs: { id: text(USER) }, record: author({ gender: undefined }), checkBox: true, answer: 'hi' });
+    expect(result.post).toMatchObject({ name: 'Anonumous', gender: 'Female', streak_days: 5, consitency: '92' });
+  });
+
+  it('never overwrites a post id that is taken, and raises no points then', async () => {
+    const cloud = memoryDocumentStore({ [`users/${USER}`]: author(), [`posts/${NOW}`]: { message: 'first' } });
+    const services = memoryServices({ cloud, preferences: memoryPreferences(signedIn) });
+    services.clock.setMicros(NOW);
+    const controller = PostGetx.obtain(services.registry, cloud);
+    controller.change_checkBox(true);
+    const messages = new MessageCenter(() => () => {});
+    await sendAnswer({ services, prefs: await services.preferences.getInstance(), controller, messages, answer: () => 'second', clearAnswer: () => {} });
+
+    expect(cloud.peek(`posts/${NOW}`)).toEqual({ message: 'first' });
+    expect(messages.snackbar.value?.spec.message).toBe('Something went wrong');
+    await services.clock.advance(3000);
+    expect(cloud.peek(`users/${USER}`)).toEqual(author());
+  });
+
+  it('before the store is obtained: "Something went wrong " and no cloud access', async () => {
+    const cloud = memoryDocumentStore({ [`users/${USER}`]: author() });
+    cloud.failWith('get', new Error('the cloud must not be asked'));
+    const services = memoryServices({ cloud });
+    const controller = PostGetx.obtain(services.registry, cloud);
+    const messages = new MessageCenter(() => () => {});
+    await sendAnswer({ services, prefs: undefined, controller, messages, answer: () => 'hi', clearAnswer: () => {} });
+
+    expect(messages.toast.value?.spec).toMatchObject({ text: 'Something went wrong ', color: '#000000', background: '#EBE6E6' });
+    expect(controller.sending.value).toBe(false);
+    expect(services.log.lines.some((line) => line.includes('must not be asked'))).toBe(false);
+  });
+});
+
+describe('consistencyText', () => {
+  it.each([
+    [92, '92'],
+    [87.5, '88'],
+    [87.49, '87'],
+    [0.5, '1'],
+    [-0.4, '0'],
+    [-2.5, '-3'],
+    [100, '100'],
+  ])('%d → %s', (value, expected) => expect(consistencyText(value)).toBe(expected));
+});

@@ -1,0 +1,159 @@
+import type { CloudData } from '../../../platform/cloud/document-store';
+import type { PreferencesStore } from '../../../platform/preferences/preferences-store';
+import type { Services } from '../../../platform/services';
+import { PreferenceKeys } from '../../../data/device-keys';
+import { readInteger, readText, type FieldReading } from '../../../data/field-readers';
+import { isDocumentId, postPath, userPath } from '../../../data/paths';
+import { postRecordData } from '../../../data/post-record';
+import type { PostGetx } from '../controller/post-getx';
+import { mufun, type AuthorPoints } from '../points/mufun';
+import { buildPostRecord, DEFAULT_CONSISTENCY, DEFAULT_NAME, DEFAULT_STREAK_DAYS } from './build-post';
+import { composerSnacks, composerToasts, showSnackMessage, type ComposerMessages } from './composer-messages';
+import { getintex } from './question-of-the-day';
+import { questions } from './questions';
+
+export interface SendAnswerContext {
+  services: Pick<Services, 'cloud' | 'clock' | 'random' | 'log'>;
+  /** Unset until the composer has obtained the store. */
+  prefs: PreferencesStore | undefined;
+  controller: PostGetx;
+  messages: ComposerMessages;
+  /** The answer field as it reads when the author record has arrived. */
+  answer(): string;
+  clearAnswer(): void;
+}
+
+const POINT_READ_ORDER = [
+  'apprecaition_point',
+  'consitency_point',
+  'dedication_point',
+  'achiver_point',
+  'hardworker_point',
+  'love_point',
+] as const satisfies readonly (keyof AuthorPoints)[];
+
+interface Author {
+  authorId: string | undefined;
+  points: AuthorPoints;
+  gender: string;
+}
+
+/** The author as the post needs it, or undefined when the record cannot serve. */
+function readAuthor(data: CloudData): Author | undefined {
+  const optionalText = (reading: FieldReading<string>): { ok: boolean; value?: string } =>
+    reading.kind === 'value'
+      ? { ok: true, value: reading.value }
+      : { ok: reading.kind === 'missing' || reading.kind === 'null' };
+  const id = optionalText(readText(data, 'id'));
+  if (!id.ok) return undefined;
+  const points = {} as AuthorPoints;
+  for (const field of POINT_READ_ORDER) {
+    const reading = readInteger(data, field);
+    if (reading.kind !== 'value') return undefined;
+    points[field] = reading.value;
+  }
+  const gender = optionalText(readText(data, 'gender'));
+  if (!gender.ok) return undefined;
+  return { authorId: id.value, points, gender: gender.value ?? 'Female' };
+}
+
+const printable = (data: CloudData) => JSON.stringify(data);
+
+/**
+ * Publishes the answer as a post. The author record is read first, on every press, so a missing
+ * account is reported before the answer and the checkbox are looked at. Every way out clears
+ * `sending`; on failure the answer and the checkbox stay for another try.
+ */
+export async function sendAnswer(context: SendAnswerContext): Promise<void> {
+  const { services, controller, messages } = context;
+  controller.change_sending(true);
+
+  let userId: string | undefined;
+  let authorName: string;
+  let postId: string;
+  let authorRead: Promise<CloudData | undefined>;
+  try {
+    const prefs = context.prefs;
+    if (!prefs) throw new Error('The preferences store is not ready yet');
+    userId = prefs.getString(PreferenceKeys.id.key);
+    authorName = prefs.getString(PreferenceKeys.name.key) ?? DEFAULT_NAME;
+    postId = String(services.clock.nowMicros());
+    // Without a usable id there is no account to find; a read could only come back empty.
+    authorRead = userId !== undefined && isDocumentId(userId) ? services.cloud.get(userPath(userId)) : Promise.resolve(undefined);
+  } catch (error) {
+    services.log.print(`sendAnswer: ${error}`);
+    controller.change_sending(false);
+    messages.showToast(composerToasts.somethingWentWrong);
+    return;
+  }
+  const prefs = context.prefs!;
+
+  let data: CloudData | undefined;
+  let author: Author | undefined;
+  let streakDays = DEFAULT_STREAK_DAYS;
+  let consistency = DEFAULT_CONSISTENCY;
+  try {
+    data = await authorRead;
+    author = data ? readAuthor(data) : undefined;
+    streakDays = prefs.getInt(PreferenceKeys.streakDays.key) ?? DEFAULT_STREAK_DAYS;
+    consistency = prefs.getDouble(PreferenceKeys.consitency.key) ?? DEFAULT_CONSISTENCY;
+  } catch (error) {
+    services.log.print(`sendAnswer: ${error}`);
+    author = undefined;
+  }
+  if (!data || !author) {
+    controller.change_sending(false);
+    messages.showToast(composerToasts.accountNotFound);
+    return;
+  }
+  const { authorId, points, gender } = author;
+  if (authorId === undefined) {
+    controller.change_sending(false);
+    messages.showToast(composerToasts.accountWithoutId);
+    return;
+  }
+
+  services.log.print('has data');
+  services.log.print(`has data${printable(data)}`);
+
+  const answer = context.answer();
+  if (answer !== '' && controller.checkBox.value) {
+    let written: boolean;
+    try {
+      const post = buildPostRecord({
+        authorId,
+        postId,
+        question: questions[getintex()] ?? questions[0]!,
+        name: authorName,
+        gender,
+        answer,
+        streakDays,
+        consistency,
+        nowMicros: services.clock.nowMicros(),
+      });
+      // create, not set: a post id that is already taken must never be overwritten.
+      await services.cloud.create(postPath(postId), postRecordData(post));
+      written = true;
+    } catch (error) {
+      services.log.print(`sendAnswer: ${error}`);
+      written = false;
+    }
+    if (written) {
+      // Detached: the raises run on after the tab is left, and their failures stay in the log.
+      mufun(services, authorId, points).catch((error: unknown) => services.log.print(`mufun: ${error}`));
+      context.clearAnswer();
+      controller.change_checkBox(false);
+      messages.showToast(composerToasts.uploaded);
+      controller.change_sending(false);
+    } else {
+      controller.change_sending(false);
+      const snack = composerSnacks.writeFailed;
+      showSnackMessage(messages, snack.text, snack.background, snack.durationMs, snack.animationMs);
+    }
+    return;
+  }
+
+  controller.change_sending(false);
+  const snack = controller.checkBox.value ? composerSnacks.answerEmpty : composerSnacks.notAccepted;
+  showSnackMessage(messages, snack.text, snack.background, snack.durationMs, snack.animationMs);
+}
