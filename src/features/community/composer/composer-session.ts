@@ -4,7 +4,8 @@ import type { PreferencesStore } from '../../../platform/preferences/preferences
 import type { Services } from '../../../platform/services';
 import { PreferenceKeys } from '../../../data/device-keys';
 import { readText } from '../../../data/field-readers';
-import { isDocumentId, reportsOf } from '../../../data/paths';
+import { reportsOf } from '../../../data/paths';
+import { isDocumentId } from './document-id';
 import { PostGetx } from '../controller/post-getx';
 import { drawQuestionIndex } from './question-of-the-day';
 

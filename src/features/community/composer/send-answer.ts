@@ -3,7 +3,8 @@ import type { PreferencesStore } from '../../../platform/preferences/preferences
 import type { Services } from '../../../platform/services';
 import { PreferenceKeys } from '../../../data/device-keys';
 import { readInteger, readText, type FieldReading } from '../../../data/field-readers';
-import { isDocumentId, postPath, userPath } from '../../../data/paths';
+import { postPath, userPath } from '../../../data/paths';
+import { isDocumentId } from './document-id';
 import { postRecordData } from '../../../data/post-record';
 import type { PostGetx } from '../controller/post-getx';
 import { mufun, type AuthorPoints } from '../points/mufun';

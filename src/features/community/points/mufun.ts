@@ -2,7 +2,8 @@ import type { Clock } from '../../../platform/clock';
 import type { DocumentStore } from '../../../platform/cloud/document-store';
 import type { DebugLog } from '../../../platform/debug-log';
 import type { RandomGenerator } from '../../../platform/random';
-import { isDocumentId, userPath } from '../../../data/paths';
+import { userPath } from '../../../data/paths';
+import { isDocumentId } from '../composer/document-id';
 
 /** The author's six point counters as read when send was pressed. */
 export interface AuthorPoints {
