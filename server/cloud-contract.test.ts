@@ -1,0 +1,180 @@
+// @vitest-environment node
+// The document store's contract, run against the in-memory store and against the Firestore adapter
+// on a real local Firestore, so that tests written against the memory store hold in production.
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CloudError, CloudTimestamp, type CloudDocument, type DocumentStore } from '../src/platform/cloud/document-store';
+import { firestoreDocumentStore } from '../src/platform/cloud/firestore-document-store';
+import { memoryDocumentStore } from '../src/platform/cloud/memory-document-store';
+import { findEmulatorJar, startLocalFirestore, type LocalFirestore } from './local-firestore';
+
+interface Clients {
+  /** Two clients of one database, as two devices would be. */
+  first: DocumentStore;
+  second: DocumentStore;
+  /** The kind the database stored a field as, where the adapter can tell ("integer", "double"). */
+  storedKind?: (path: string, field: string) => Promise<string>;
+  close(): Promise<void>;
+}
+
+const PROJECT = 'demo-contract';
+
+async function firestoreClients(): Promise<Clients> {
+  const emulator: LocalFirestore = await startLocalFirestore({ jar: await findEmulatorJar(), projectId: PROJECT });
+  const apps: FirebaseApp[] = [];
+  const client = (name: string) => {
+    const app = initializeApp({ projectId: PROJECT, apiKey: 'local', appId: 'local' }, name);
+    apps.push(app);
+    return firestoreDocumentStore(() => app, { host: `${emulator.host}:${emulator.port}`, ssl: false });
+  };
+  return {
+    first: client('first'),
+    second: client('second'),
+    async storedKind(path, field) {
+      const res = await fetch(`http://${emulator.host}:${emulator.port}/v1/projects/${PROJECT}/databases/(default)/documents/${path}`);
+      const value = ((await res.json()) as { fields: Record<string, object> }).fields[field]!;
+      return Object.keys(value)[0]!.replace(/Value$/, '');
+    },
+    async close() {
+      await Promise.all(apps.map((app) => deleteApp(app)));
+      await emulator.stop();
+    },
+  };
+}
+
+async function memoryClients(): Promise<Clients> {
+  const store = memoryDocumentStore();
+  return { first: store, second: store, close: async () => {} };
+}
+
+let unique = 0;
+const fresh = (prefix: string) => `${prefix}${Date.now()}${(unique += 1)}`;
+
+/** Resolves with the first live-query result that passes `accept`. */
+function nextResult(store: DocumentStore, collection: string, field: string) {
+  const results: CloudDocument[][] = [];
+  let waiting: { accept: (docs: CloudDocument[]) => boolean; resolve: (docs: CloudDocument[]) => void } | undefined;
+  let failure: Error | undefined;
+  const stop = store.watchOrdered(collection, field, {
+    next(documents) {
+      results.push(documents);
+      if (waiting?.accept(documents)) waiting.resolve(documents);
+    },
+    error(error) {
+      failure = error;
+    },
+  });
+  return {
+    stop,
+    until(accept: (docs: CloudDocument[]) => boolean): Promise<CloudDocument[]> {
+      if (failure) return Promise.reject(failure);
+      const seen = results.find(accept);
+      if (seen) return Promise.resolve(seen);
+      return new Promise((resolve) => (waiting = { accept, resolve }));
+    },
+  };
+}
+
+describe.each([
+  ['the memory store', memoryClients],
+  ['the Firestore adapter on the local Firestore', firestoreClients],
+])('%s', (_name, open) => {
+  let clients: Clients;
+  beforeAll(async () => {
+    clients = await open();
+  }, 60_000);
+  afterAll(() => clients?.close(), 30_000);
+
+  it('counts every one of 50 concurrent increments from two clients', async () => {
+    const path = `users/${fresh('inc')}`;
+    await clients.first.set(path, { a: 0, b: 10 });
+    await Promise.all(
+      Array.from({ length: 50 }, (_, i) => (i % 2 ? clients.first : clients.second).increment(path, { a: 1, b: 2 })),
+    );
+    expect(await clients.first.get(path)).toEqual({ a: 50, b: 110 });
+  });
+
+  it('lets exactly one of 10 racing creates of one id win', async () => {
+    const path = `users/${fresh('race')}`;
+    const outcomes = await Promise.allSettled(
+      Array.from({ length: 10 }, (_, i) => (i % 2 ? clients.first : clients.second).create(path, { who: i })),
+    );
+    const winners = outcomes.flatMap((outcome, i) => (outcome.status === 'fulfilled' ? [i] : []));
+    expect(winners).toHaveLength(1);
+    for (const outcome of outcomes) {
+      if (outcome.status === 'rejected') {
+        expect(outcome.reason).toBeInstanceOf(CloudError);
+        expect((outcome.reason as CloudError).code).toBe('already-exists');
+      }
+    }
+    expect(await clients.second.get(path)).toEqual({ who: winners[0] });
+  });
+
+  it('refuses to create over an existing document, leaving it as it was', async () => {
+    const path = `posts/${fresh('post')}`;
+    await clients.first.create(path, { message: 'first' });
+    await expect(clients.second.create(path, { message: 'second' })).rejects.toMatchObject({ code: 'already-exists' });
+    expect(await clients.first.get(path)).toEqual({ message: 'first' });
+  });
+
+  it('fails an increment of a missing document with not-found and creates nothing', async () => {
+    const path = `users/${fresh('missing')}`;
+    await expect(clients.first.increment(path, { a: 1 })).rejects.toMatchObject({ name: 'CloudError', code: 'not-found' });
+    expect(await clients.first.get(path)).toBeUndefined();
+  });
+
+  it('delivers a document written by a second client at the top of the next live result', async () => {
+    const collection = fresh('feed');
+    await clients.first.set(`${collection}/older`, { timestap: CloudTimestamp.fromMicros(2_000_000) });
+    await clients.first.set(`${collection}/untimed`, { message: 'no time' });
+    const live = nextResult(clients.first, collection, 'timestap');
+    try {
+      await live.until((docs) => docs.length === 1);
+      // A smaller id with a later time: the order is by time, not by id.
+      await clients.second.set(`${collection}/0newer`, { timestap: CloudTimestamp.fromMicros(3_000_001) });
+      const result = await live.until((docs) => docs.length === 2);
+      expect(result.map((doc) => doc.id)).toEqual(['0newer', 'older']);
+      expect(result[0]!.data.timestap).toEqual(new CloudTimestamp(3, 1000));
+    } finally {
+      live.stop();
+    }
+  });
+
+  it('gives values back as they were written: integers as integers, reals, texts, flags, null, times', async () => {
+    const path = `posts/${fresh('kinds')}`;
+    const data = { views: 7, ratio: 7.5, message: '💝 hi', visibility: true, gone: null, timestap: new CloudTimestamp(1_700_000_000, 123_456_000) };
+    await clients.first.set(path, data);
+    const back = await clients.second.get(path);
+    expect(back).toEqual(data);
+    expect(back!.timestap).toBeInstanceOf(CloudTimestamp);
+    expect(Number.isInteger(back!.views)).toBe(true);
+    if (clients.storedKind) {
+      expect(await clients.storedKind(path, 'views')).toBe('integer');
+      expect(await clients.storedKind(path, 'ratio')).toBe('double');
+    }
+  });
+
+  it('replaces the whole document on set', async () => {
+    const path = `users/${fresh('set')}`;
+    await clients.first.set(path, { a: 1, b: 'two' });
+    await clients.second.set(path, { c: 3 });
+    expect(await clients.first.get(path)).toEqual({ c: 3 });
+  });
+
+  it('lists one sub-collection and nothing beside or above it', async () => {
+    const user = fresh('u');
+    await clients.first.set(`users/${user}`, { id: user });
+    await clients.first.set(`users/${user}/reported_user/p1`, { postid: 'p1', userID: user });
+    await clients.second.set(`users/${user}/reported_user/p2`, { postid: 'p2', userID: user });
+    await clients.first.set(`users/${user}x/reported_user/p3`, { postid: 'p3', userID: `${user}x` });
+    const listed = await clients.first.list(`users/${user}/reported_user`);
+    expect(listed.map((doc) => doc.id).sort()).toEqual(['p1', 'p2']);
+    expect(listed.find((doc) => doc.id === 'p2')?.data).toEqual({ postid: 'p2', userID: user });
+    expect(await clients.first.list(`users/${fresh('nobody')}/reported_user`)).toEqual([]);
+  });
+
+  it('answers a missing document with no data and rejects a path that is not a document', async () => {
+    expect(await clients.first.get(`users/${fresh('none')}`)).toBeUndefined();
+    await expect(clients.first.set('users', { a: 1 })).rejects.toMatchObject({ name: 'CloudError', code: 'invalid-argument' });
+  });
+});
