@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 
 /** Anything with a current value and change notifications, such as an Observable or a live query. */
 export interface Watchable<T> {
@@ -8,8 +8,8 @@ export interface Watchable<T> {
 
 /** Re-renders the calling component whenever the watched value changes. */
 export function useObservable<T>(watchable: Watchable<T>): T {
-  return useSyncExternalStore(
-    (onChange) => watchable.subscribe(onChange),
-    () => watchable.value,
-  );
+  // A new subscribe function on every render would make React unsubscribe and subscribe again each
+  // time, and a live query that stops on its last unsubscribe would start over in a loop.
+  const subscribe = useCallback((onChange: () => void) => watchable.subscribe(onChange), [watchable]);
+  return useSyncExternalStore(subscribe, () => watchable.value);
 }
