@@ -1,12 +1,122 @@
-import { useState } from 'react';
+import { LogOut } from 'lucide-react';
+import { useEffect, useState } from 'react';
+import { PreferenceKeys } from '../../data/device-keys';
+import { useServices } from '../../platform/services';
+import { colors } from '../../ui/colors';
+import { fonts } from '../../ui/fonts';
+import type { ToastSpec } from '../../ui/messages/message-specs';
+import { Shimmer_Widgets } from '../../ui/shimmer-widgets';
+import { useUi } from '../../ui/ui-services';
+import { describeError, fetchData, profileSummaryOf, type ProfileRecord, type ProfileSummary } from './profile-data';
+import './profile.css';
 
-// Placeholder until the tab's own screen lands: shows that each visit creates it afresh.
+type Outcome = { status: 'loading' } | { status: 'failed'; error: unknown } | { status: 'read'; result: ProfileRecord };
+
+const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
+
+const cannotCloseToast: ToastSpec = {
+  text: 'The browser does not let Velomark close itself: close this tab or switch apps',
+  length: 'long',
+  position: 'bottom',
+  background: colors.black,
+  color: colors.white,
+};
+
+/** The Profile tab: reads the user's record afresh on every visit. */
 export function Profile() {
-  const [createdAt] = useState(() => new Date().toISOString());
+  const services = useServices();
+  const { messages } = useUi();
+  const [outcome, setOutcome] = useState<Outcome>({ status: 'loading' });
+
+  useEffect(() => {
+    let current = true;
+    fetchData(services, messages).then(
+      (result) => {
+        if (current) setOutcome({ status: 'read', result });
+      },
+      (error: unknown) => {
+        if (current) setOutcome({ status: 'failed', error });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [services, messages]);
+
+  async function exit() {
+    if (!(await services.launcher.closeApp())) messages.showToast(cannotCloseToast);
+  }
+
   return (
-    <section aria-label="Profile tab">
-      <h1>Profile</h1>
-      <p>Created at {createdAt}</p>
-    </section>
+    <div className="profile-screen">
+      <header className="profile-app-bar" style={{ background: colors.pink }}>
+        <button type="button" className="profile-exit" aria-label="Exit" onClick={() => void exit()}>
+          <LogOut aria-hidden color={colors.white} />
+        </button>
+      </header>
+      <ProfileBody outcome={outcome} />
+    </div>
+  );
+}
+
+function ProfileBody({ outcome }: { outcome: Outcome }) {
+  switch (outcome.status) {
+    case 'loading':
+      return <Shimmer_Widgets />;
+    case 'failed':
+      return <p className="profile-centred">Error: {describeError(outcome.error)}</p>;
+    case 'read': {
+      const { record, prefs } = outcome.result;
+      if (!record) return <p className="profile-centred">No data available</p>;
+      return <ProfileCard summary={profileSummaryOf(record, prefs.getInt(PreferenceKeys.point.key))} />;
+    }
+  }
+}
+
+function ProfileCard({ summary }: { summary: ProfileSummary }) {
+  const { navigator } = useUi();
+  return (
+    <>
+      <div className="profile-header">
+        <div className="profile-band" style={{ background: colors.pink }} />
+        <div className="profile-avatar-card">
+          <span className="profile-avatar">
+            {summary.initial}
+          </span>
+        </div>
+      </div>
+
+      <section className="profile-card" aria-label="Your profile">
+        <div className="profile-first-line">
+          <span className="profile-name">{summary.name}</span>
+          <span className="profile-coins">
+            <img className="profile-coin" src={asset('assets/coin.png')} alt="Coins" />
+            <span>{summary.coinsText}</span>
+          </span>
+        </div>
+        <h2 className="profile-popularity" style={{ fontFamily: fonts.openSans }}>
+          Popularity
+        </h2>
+        <div className="profile-figures">
+          <div className="profile-figure">
+            <span style={{ fontFamily: fonts.abel }}>{summary.sentText}</span>
+            <span>Send</span>
+          </div>
+          <div className="profile-figure">
+            <span style={{ fontFamily: fonts.abel }}>{summary.receivedText}</span>
+            <span>Receive</span>
+          </div>
+        </div>
+      </section>
+
+      <div className="profile-links">
+        <button type="button" className="profile-link" onClick={() => navigator.push({ name: 'privacyPolicy' })}>
+          Privacy policy
+        </button>
+        <button type="button" className="profile-link" onClick={() => navigator.push({ name: 'termsAndConditions' })}>
+          terms and condition
+        </button>
+      </div>
+    </>
   );
 }
