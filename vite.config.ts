@@ -2,10 +2,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { hostedPolicyPages } from './src/features/onboarding/policy/hosted-policy-pages';
 
 export default defineConfig({
   plugins: [
     react(),
+    hostedPolicyPages(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

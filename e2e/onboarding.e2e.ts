@@ -32,7 +32,7 @@ async function swipe(page: Page, direction: 'left' | 'right', by: 'mouse' | 'tou
     return;
   }
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, x: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   await touch('touchStart', from);
   for (let step = 1; step <= 10; step += 1) await touch('touchMove', from + ((to - from) * step) / 10);
@@ -131,5 +131,36 @@ test.describe('account creation', () => {
     await page.reload();
     await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('region', { name: 'Intro' })).toHaveCount(0);
+  });
+});
+
+test.describe('policy links', () => {
+  test('open the hosted copies that Velomark serves itself', async ({ page, context }) => {
+    await openAccountScreen(page);
+    for (const [link, path, title, opening] of [
+      ['privacy policy', '/policies/privacy-policy.html', 'Privacy policy', '1) Velomark is a free app'],
+      ['Terms&Condition', '/policies/terms-and-conditions.html', 'terms & condition', '1) LICENSE GRANT:'],
+    ] as const) {
+      const opened = context.waitForEvent('page');
+      await page.getByRole('button', { name: link }).click();
+      const hosted = await opened;
+      await hosted.waitForLoadState();
+      expect(new URL(hosted.url()).pathname).toBe(path);
+      await expect(hosted.getByRole('heading', { level: 1 })).toHaveText(title);
+      await expect(hosted.getByText(opening)).toBeVisible();
+      await hosted.close();
+    }
+    await expect(page.getByPlaceholder('Enter name')).toBeVisible();
+  });
+
+  test('a refused new window says "Could not launch"', async ({ page }) => {
+    // What a pop-up blocker does: window.open answers null.
+    await page.addInitScript(() => {
+      window.open = () => null;
+    });
+    await openAccountScreen(page);
+    await page.getByRole('button', { name: 'privacy policy' }).click();
+    await expect(page.getByRole('status')).toHaveText('Could not launch');
+    await expect(page.getByPlaceholder('Enter name')).toBeVisible();
   });
 });

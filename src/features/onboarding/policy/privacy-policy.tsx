@@ -1,4 +1,6 @@
-// Placeholder until the policy pages land.
+import { PRIVACY_POLICY } from './policy-content';
+import { PolicyPage } from './policy-page';
+
 export function PrivacyPolicy() {
-  return <h1>Privacy policy</h1>;
+  return <PolicyPage document={PRIVACY_POLICY} />;
 }

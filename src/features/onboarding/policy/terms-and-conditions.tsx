@@ -1,4 +1,6 @@
-// Placeholder until the policy pages land.
+import { TERMS_AND_CONDITIONS } from './policy-content';
+import { PolicyPage } from './policy-page';
+
 export function TermsAndConditions() {
-  return <h1>terms &amp; condition</h1>;
+  return <PolicyPage document={TERMS_AND_CONDITIONS} transparentBar />;
 }
