@@ -40,10 +40,10 @@ class HouseBanner extends BannerBase {
     const card = document.createElement('button');
     card.type = 'button';
     card.className = 'house-banner';
-    card.setAttribute('aria-label', 'Ad: join the public community');
+    card.setAttribute('aria-label', 'Ad: join the community');
     card.innerHTML =
       '<span class="house-banner-emoji" aria-hidden="true">🍟</span>' +
-      '<span class="house-banner-title">Join the public community</span>' +
+      '<span class="house-banner-title">Join the community</span>' +
       '<span class="house-banner-text">Answer the question of the day and see what others worked on.</span>' +
       '<span class="house-banner-badge">Ad</span>';
     card.addEventListener('click', () => this.open());
@@ -56,9 +56,9 @@ class HouseBanner extends BannerBase {
     const cover = document.createElement('div');
     cover.className = 'house-banner-cover';
     cover.setAttribute('role', 'dialog');
-    cover.setAttribute('aria-label', 'About the public community');
+    cover.setAttribute('aria-label', 'About the community');
     cover.innerHTML =
-      '<p class="house-banner-cover-title">🍟 public community</p>' +
+      '<p class="house-banner-cover-title">🍟 The community</p>' +
       '<p>Every answer to the question of the day is shared with everyone, newest first. Send a ' +
       'gift to someone who works hard, or report what you object to.</p>';
     const close = document.createElement('button');

@@ -1,0 +1,63 @@
+import { createAccountThroughIntro } from './accounts';
+import { expect, test } from './fixtures';
+
+test('a new account posts an answer: the 18+ check, the empty answer, then "Uploaded🎉"', async ({ page }) => {
+  await createAccountThroughIntro(page, { name: 'Asha', goal: 'run daily', gender: 'Female' });
+  await page.getByRole('tab', { name: 'Feed' }).click();
+
+  const send = page.getByRole('button', { name: 'Send' });
+  const answer = page.getByRole('textbox', { name: "what's on your mind? Explain" });
+  const accept = page.getByRole('checkbox', { name: 'Accept Are you 18 year old?' });
+  const snackbar = page.getByRole('alert');
+
+  await send.click();
+  await expect(snackbar).toHaveText('Accept are u 18+ ✔️');
+  await answer.fill('typed but not accepted');
+  await send.click();
+  await expect(snackbar).toHaveText('Accept are u 18+ ✔️');
+
+  await answer.fill('');
+  await accept.check();
+  await send.click();
+  await expect(snackbar).toHaveText('answer is empty');
+
+  await answer.fill('Ran 5 km before work');
+  await expect(page.getByText('20/150')).toBeVisible();
+  await send.click();
+  await expect(page.getByRole('status')).toHaveText('Uploaded🎉');
+  await expect(answer).toHaveValue('');
+  await expect(page.getByText('0/150')).toBeVisible();
+  await expect(accept).not.toBeChecked();
+
+  await page.getByRole('button', { name: '🍟 public community View' }).click();
+  await expect(page.getByText('Ran 5 km before work')).toBeVisible();
+});
+
+test('the answer takes at most 150 characters, and the ad area keeps 300 × 250', async ({ page }) => {
+  await createAccountThroughIntro(page, { name: 'Ben', gender: 'Male' });
+  await page.getByRole('tab', { name: 'Feed' }).click();
+
+  const answer = page.getByRole('textbox', { name: "what's on your mind? Explain" });
+  await answer.fill('x'.repeat(150));
+  await answer.press('y');
+  await expect(answer).toHaveValue('x'.repeat(150));
+  await expect(page.getByText('150/150')).toBeVisible();
+
+  const adArea = page.getByRole('region', { name: 'Advertisement' });
+  await expect(adArea.getByRole('button', { name: 'Ad: join the community' })).toBeVisible();
+  expect(await adArea.boundingBox()).toMatchObject({ width: 300, height: 250 });
+});
+
+test('the 18+ checkbox stays ticked when the tab is left and entered again', async ({ page }) => {
+  await createAccountThroughIntro(page, { name: 'Chen', gender: 'Male' });
+  await page.getByRole('tab', { name: 'Feed' }).click();
+  await page.getByRole('checkbox', { name: 'Accept Are you 18 year old?' }).check();
+  await page.getByRole('textbox', { name: "what's on your mind? Explain" }).fill('left unsent');
+
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('tab', { name: 'Feed' }).click();
+
+  await expect(page.getByRole('checkbox', { name: 'Accept Are you 18 year old?' })).toBeChecked();
+  // Each visit starts with an empty answer.
+  await expect(page.getByRole('textbox', { name: "what's on your mind? Explain" })).toHaveValue('');
+});
