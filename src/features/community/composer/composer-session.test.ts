@@ -1,0 +1,84 @@
+import { beforeEach, expect, it } from 'vitest';
+import type { Banner, BannerAds } from '../../../platform/ads/banner-ads';
+import { houseBannerAds } from '../../../platform/ads/house-banner-ads';
+import { memoryDocumentStore } from '../../../platform/cloud/memory-document-store';
+import { memoryPreferences } from '../../../platform/preferences/memory-preferences';
+import { memoryServices } from '../../../testing/memory-services';
+import { ComposerSession } from './composer-session';
+import { resetQuestionOfTheDay } from './question-of-the-day';
+
+beforeEach(() => resetQuestionOfTheDay());
+
+/** House banners whose loads finish only when the test says so. */
+function heldBanners() {
+  const loads: (() => void)[] = [];
+  const inner = houseBannerAds({ ready: () => new Promise<void>((resolve) => loads.push(resolve)) });
+  const made: Banner[] = [];
+  const ads: BannerAds = {
+    initialize: inner.initialize,
+    createBanner(options) {
+      const banner = inner.createBanner(options);
+      made.push(banner);
+      return banner;
+    },
+  };
+  return { ads, made, finishLoads: () => loads.forEach((finish) => finish()) };
+}
+
+const settle = async () => {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+};
+
+it('three visits make three banners, and at most one is alive at a time', async () => {
+  const { ads, made, finishLoads } = heldBanners();
+  const services = memoryServices({ ads });
+  for (let visit = 0; visit < 3; visit += 1) {
+    const session = new ComposerSession(services);
+    session.initState();
+    expect(made.filter((banner) => !banner.disposed)).toEqual([session.bannerAd]);
+    if (visit === 1) {
+      finishLoads();
+      await settle();
+      expect(session.bannerAd?.status).toBe('loaded');
+    }
+    session.dispose();
+  }
+  expect(made).toHaveLength(3);
+  expect(made.every((banner) => banner.disposed)).toBe(true);
+});
+
+it('leaving while the banner loads releases it, and its late result changes nothing', async () => {
+  const { ads, made, finishLoads } = heldBanners();
+  const services = memoryServices({ ads });
+  const session = new ComposerSession(services);
+  session.initState();
+  const area = document.createElement('div');
+  session.bannerAd!.attach(area);
+  session.dispose();
+
+  finishLoads();
+  await settle();
+  expect(made[0]!.status).toBe('released');
+  expect(area.childElementCount).toBe(0);
+  expect(services.log.lines).not.toContain('add loaded');
+});
+
+it('collects the reported post ids of this user only, and survives a failed read', async () => {
+  const cloud = memoryDocumentStore({
+    'users/1/reported_user/10': { postid: '10', userID: 'id' },
+    'users/1/reported_user/11': { userID: 'id' },
+    'users/1/reported_user/12': { postid: '12', userID: 'id' },
+    'users/2/reported_user/20': { postid: '20', userID: 'id' },
+  });
+  const services = memoryServices({ cloud, preferences: memoryPreferences({ id: { type: 'string', value: '1' } }) });
+  const session = new ComposerSession(services);
+  await session._initSharedPreferences();
+  expect(session.reportedPostIds).toEqual(['10', '12']);
+  expect(services.log.lines.filter((line) => line.startsWith('map data is '))).toHaveLength(2);
+
+  cloud.failWith('list', new Error('offline'));
+  const offline = new ComposerSession(services);
+  await offline._initSharedPreferences();
+  expect(offline.reportedPostIds).toEqual([]);
+  expect(offline.prefs).toBeDefined();
+});

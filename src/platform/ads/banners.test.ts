@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+import { recordingLog } from '../../testing/recording-log';
+import { AdsService } from './ads-service';
+import type { BannerAds } from './banner-ads';
+import { houseBannerAds } from './house-banner-ads';
+import { publisherTagAds, type GoogleTag } from './publisher-tag-ads';
+
+const settle = async () => {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+};
+
+function deferred() {
+  let resolve: () => void = () => {};
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+function newBanner(ads: BannerAds) {
+  const log = recordingLog();
+  const banner = ads.createBanner({ width: 300, height: 250, listener: AdsService.listener(log) });
+  const area = document.createElement('div');
+  document.body.append(area);
+  return { banner, log, area };
+}
+
+describe('house banner', () => {
+  it('draws its card once loaded, and reports opening and closing the cover', async () => {
+    const { banner, log, area } = newBanner(houseBannerAds({ ready: () => Promise.resolve() }));
+    banner.attach(area);
+    banner.load();
+    expect(area.childElementCount).toBe(0);
+    await settle();
+    expect(banner.status).toBe('loaded');
+    expect(log.lines).toEqual(['add loaded']);
+
+    area.querySelector('button')!.click();
+    expect(document.querySelector('[role="dialog"]')).not.toBeNull();
+    (document.querySelector('[role="dialog"] button') as HTMLButtonElement).click();
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+    expect(log.lines).toEqual(['add loaded', 'ad opend', 'ad closed']);
+  });
+
+  it('released while loading, ignores the late result and leaves the area empty', async () => {
+    const ready = deferred();
+    const { banner, log, area } = newBanner(houseBannerAds({ ready: () => ready.promise }));
+    banner.attach(area);
+    banner.load();
+    banner.dispose();
+    ready.resolve();
+    await settle();
+    expect(banner.status).toBe('released');
+    expect(area.childElementCount).toBe(0);
+    expect(log.lines).toEqual([]);
+    banner.dispose();
+    expect(banner.disposed).toBe(true);
+  });
+});
+
+/** Just enough of the ad library to serve or refuse an ad. */
+function fakeTag(isEmpty: boolean): GoogleTag & { destroyed: number } {
+  const listeners: ((event: { slot: object; isEmpty: boolean }) => void)[] = [];
+  const slots = new Map<string, object>();
+  const tag = {
+    destroyed: 0,
+    cmd: { push: (run: () => void) => run() },
+    defineSlot: (_path: string, _size: [number, number], divId: string) => {
+      const slot = { addService: () => slot };
+      slots.set(divId, slot);
+      return slot;
+    },
+    pubads: () => ({ addEventListener: (_: string, listener: (typeof listeners)[number]) => void listeners.push(listener) }),
+    enableServices: () => {},
+    display: (divId: string) => {
+      if (!document.getElementById(divId)) throw new Error('the slot element must be in the page');
+      const slot = slots.get(divId)!;
+      queueMicrotask(() => listeners.forEach((listener) => listener({ slot, isEmpty })));
+    },
+    destroySlots: () => {
+      tag.destroyed += 1;
+      return true;
+    },
+  };
+  return tag;
+}
+
+describe('web ads through the publisher tag', () => {
+  it.each([
+    ['the library cannot load', () => Promise.reject(new Error('offline'))],
+    ['no ad is served', () => Promise.resolve(fakeTag(true))],
+  ])('when %s, the banner is released and leaves the area empty', async (_, loadLibrary) => {
+    const { banner, log, area } = newBanner(publisherTagAds({ adUnitPath: '/1234/composer', loadLibrary }));
+    banner.attach(area);
+    banner.load();
+    await settle();
+    expect(banner.status).toBe('released');
+    expect(log.lines).toEqual([]);
+    expect(area.childElementCount).toBe(0);
+  });
+
+  it('shows a served ad in its slot and frees the slot on release', async () => {
+    const tag = fakeTag(false);
+    const { banner, log, area } = newBanner(publisherTagAds({ adUnitPath: '/1234/composer', loadLibrary: async () => tag }));
+    banner.load();
+    await settle();
+    expect(banner.status).toBe('loading');
+    banner.attach(area);
+    await settle();
+    expect(banner.status).toBe('loaded');
+    expect(log.lines).toEqual(['add loaded']);
+    expect(area.firstElementChild?.id).toMatch(/^velomark-ad-/);
+    banner.dispose();
+    expect(tag.destroyed).toBe(1);
+    expect(area.childElementCount).toBe(0);
+  });
+});
