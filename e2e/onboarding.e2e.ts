@@ -91,6 +91,13 @@ test.describe('account creation', () => {
     expect((await listing.json()).documents ?? []).toEqual([]);
   });
 
+  test('Exit, in a tab the page may not close, says so and leaves the screen', async ({ page }) => {
+    await openAccountScreen(page);
+    await page.getByRole('button', { name: 'Exit' }).click();
+    await expect(page.getByRole('status')).toContainText('close this tab');
+    await expect(page.getByPlaceholder('Enter name')).toBeVisible();
+  });
+
   test('an empty name shows "Enter your name"', async ({ page }) => {
     await openAccountScreen(page);
     await page.getByPlaceholder('Enter your goal').fill('Read daily');
