@@ -58,17 +58,19 @@ describe('house banner', () => {
 
 /** Just enough of the ad library to serve or refuse an ad. */
 function fakeTag(isEmpty: boolean): GoogleTag & { destroyed: number } {
-  const listeners: ((event: { slot: object; isEmpty: boolean }) => void)[] = [];
-  const slots = new Map<string, object>();
+  type RenderListener = Parameters<ReturnType<GoogleTag['pubads']>['addEventListener']>[1];
+  type Slot = NonNullable<ReturnType<GoogleTag['defineSlot']>>;
+  const listeners: RenderListener[] = [];
+  const slots = new Map<string, Slot>();
   const tag = {
     destroyed: 0,
     cmd: { push: (run: () => void) => run() },
     defineSlot: (_path: string, _size: [number, number], divId: string) => {
-      const slot = { addService: () => slot };
+      const slot: Slot = { addService: () => slot };
       slots.set(divId, slot);
       return slot;
     },
-    pubads: () => ({ addEventListener: (_: string, listener: (typeof listeners)[number]) => void listeners.push(listener) }),
+    pubads: () => ({ addEventListener: (_: string, listener: RenderListener) => void listeners.push(listener) }),
     enableServices: () => {},
     display: (divId: string) => {
       if (!document.getElementById(divId)) throw new Error('the slot element must be in the page');
