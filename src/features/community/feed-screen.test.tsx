@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CloudError, CloudTimestamp, type CloudData } from '../../platform/cloud/document-store';
@@ -70,18 +70,18 @@ describe('the feed list', () => {
 
   it('leaves out a reported post but keeps its author\'s other posts, and hides ids added later', async () => {
     const reported = ['200'];
-    const { services } = renderFeed([post('100', 100), post('200', 200), post('300', 300)], { reported });
+    renderFeed([post('100', 100), post('200', 200), post('300', 300)], { reported });
     await screen.findByText('answer 100');
     expect(screen.queryByText('answer 200')).not.toBeInTheDocument();
     expect(cards()).toHaveLength(2);
     // The hidden entry keeps its place with nothing in it.
     expect(document.querySelector('[data-index="1"]')).toBeEmptyDOMElement();
 
-    // The composer may still be filling the list; the next build of the list counts the new id.
+    // The composer may still be reading the reports when the feed opens, and no new result of the
+    // live query need follow: the id must take effect all the same.
     reported.push('100');
-    await act(() => services.cloud.set(...post('400', 400)));
-    expect(screen.queryByText('answer 100')).not.toBeInTheDocument();
-    expect(cards().map((card) => within(card).getByText(/^answer/).textContent)).toEqual(['answer 400', 'answer 300']);
+    await waitFor(() => expect(screen.queryByText('answer 100')).not.toBeInTheDocument());
+    expect(cards().map((card) => within(card).getByText(/^answer/).textContent)).toEqual(['answer 300']);
   });
 
   it('shows a new post at the top without any action', async () => {

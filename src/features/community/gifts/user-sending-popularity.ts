@@ -8,7 +8,7 @@ import type { PreferencesStore } from '../../../platform/preferences/preferences
 import { colors } from '../../../ui/colors';
 import type { ToastSpec } from '../../../ui/messages/message-specs';
 import type { PostGetx } from '../controller/post-getx';
-import { isDocumentId } from '../feed/document-id';
+import { isDocumentId } from '../composer/document-id';
 import { GIFT_PRICE } from './gift-tiles';
 
 export interface GiftPorts {

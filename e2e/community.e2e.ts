@@ -1,0 +1,89 @@
+import { devices, type Browser, type Page } from '@playwright/test';
+import { questions } from '../src/features/community/composer/questions';
+import { createAccountThroughIntro } from './accounts';
+import { expect, test } from './fixtures';
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** A second phone on the same local Firestore: a context of its own, cut off from outside hosts. */
+async function newDevice(browser: Browser, baseURL: string): Promise<Page> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL, serviceWorkers: 'block' });
+  await context.route(
+    (url) => !LOOPBACK.has(url.hostname),
+    (route) => route.abort(),
+  );
+  return context.newPage();
+}
+
+async function openCommunity(page: Page) {
+  await page.getByRole('tab', { name: 'Feed' }).click();
+  await page.getByRole('button', { name: '🍟 public community View' }).click();
+  await expect(page.getByRole('heading', { name: 'community 💝' })).toBeVisible();
+}
+
+async function post(page: Page, answer: string) {
+  await page.getByRole('checkbox', { name: 'Accept Are you 18 year old?' }).check();
+  await page.getByRole('textbox', { name: "what's on your mind? Explain" }).fill(answer);
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByRole('status')).toHaveText('Uploaded🎉');
+}
+
+const cardWith = (page: Page, answer: string) => page.getByRole('article').filter({ hasText: answer });
+
+test('two devices: a live post, a refused gift, a report that hides one post, markup as text', async ({ browser, server }) => {
+  const a = await newDevice(browser, server.baseURL);
+  const b = await newDevice(browser, server.baseURL);
+  const first = `First light run ${Date.now()}`;
+  const markup = `<b>bold</b><img src=x onerror="document.title='pwned'"> ${Date.now()}`;
+  try {
+    await createAccountThroughIntro(a, { name: 'Asha', goal: 'run daily', gender: 'Female' });
+    await createAccountThroughIntro(b, { name: 'Bram', goal: 'read', gender: 'Male' });
+    await openCommunity(b);
+
+    await a.getByRole('tab', { name: 'Feed' }).click();
+    await post(a, first);
+
+    // B never reloads: the card arrives on its open list, at the top.
+    const top = b.getByRole('article').first();
+    await expect(top).toContainText(first);
+    await expect(top.getByText('Asha', { exact: true })).toBeVisible();
+    await expect(top.getByText('1/days', { exact: true })).toBeVisible();
+    await expect(top.getByText('100%', { exact: true })).toBeVisible();
+    const question = await top.locator('.post-card-question').textContent();
+    expect(questions).toContain(question);
+    await expect(top.locator('img')).toHaveAttribute('src', 'assets/women.png');
+
+    // A new account has no coins.
+    await top.getByRole('button', { name: '🎁' }).click();
+    await b.getByRole('dialog', { name: 'Send' }).getByRole('button', { name: 'Hard Worker' }).click();
+    await expect(b.getByRole('status')).toHaveText('No coin 🪙 found');
+    await b.keyboard.press('Escape');
+    await expect(b.getByRole('dialog', { name: 'Send' })).toBeHidden();
+
+    await post(a, markup);
+    const markupCard = cardWith(b, markup);
+    await expect(markupCard.getByText(markup, { exact: true })).toBeVisible();
+    await expect(markupCard.locator('b, img[src="x"]')).toHaveCount(0);
+    expect(await b.title()).not.toBe('pwned');
+
+    await cardWith(b, first).getByRole('button', { name: 'More' }).click();
+    await b.getByRole('alertdialog', { name: 'Report user' }).getByRole('button', { name: 'Report' }).click();
+    await expect(b.getByRole('status')).toHaveText('reported');
+    // The open feed keeps it until the composer reads the reports again.
+    await expect(cardWith(b, first)).toBeVisible();
+
+    // The system back leaves the feed; a fresh visit of the Feed tab reads the reports.
+    await b.goBack();
+    await b.getByRole('tab', { name: 'Home' }).click();
+    await openCommunity(b);
+    await expect(cardWith(b, markup)).toBeVisible();
+    await expect(cardWith(b, first)).toHaveCount(0);
+
+    // The report hides it for the reporter only.
+    await a.getByRole('button', { name: '🍟 public community View' }).click();
+    await expect(cardWith(a, first)).toBeVisible();
+  } finally {
+    await a.context().close();
+    await b.context().close();
+  }
+});
