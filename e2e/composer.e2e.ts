@@ -2,8 +2,11 @@ import { createAccountThroughIntro } from './accounts';
 import { expect, test } from './fixtures';
 
 test('a new account posts an answer: the 18+ check, the empty answer, then "Uploaded🎉"', async ({ page }) => {
+  const printed: string[] = [];
+  page.on('console', (message) => printed.push(message.text()));
   await createAccountThroughIntro(page, { name: 'Asha', goal: 'run daily', gender: 'Female' });
   await page.getByRole('tab', { name: 'Feed' }).click();
+  await expect.poll(() => printed).toContain('add loaded');
 
   const send = page.getByRole('button', { name: 'Send' });
   const answer = page.getByRole('textbox', { name: "what's on your mind? Explain" });
@@ -28,6 +31,8 @@ test('a new account posts an answer: the 18+ check, the empty answer, then "Uplo
   await expect(answer).toHaveValue('');
   await expect(page.getByText('0/150')).toBeVisible();
   await expect(accept).not.toBeChecked();
+  // The author's points are raised against the real database about 3 s later.
+  await expect.poll(() => printed, { timeout: 15_000 }).toContain('upated consitency');
 
   await page.getByRole('button', { name: '🍟 public community View' }).click();
   await expect(page.getByText('Ran 5 km before work')).toBeVisible();
@@ -60,4 +65,13 @@ test('the 18+ checkbox stays ticked when the tab is left and entered again', asy
   await expect(page.getByRole('checkbox', { name: 'Accept Are you 18 year old?' })).toBeChecked();
   // Each visit starts with an empty answer.
   await expect(page.getByRole('textbox', { name: "what's on your mind? Explain" })).toHaveValue('');
+});
+
+test('offline, even an empty answer is told that the account cannot be found', async ({ page, context }) => {
+  await createAccountThroughIntro(page, { name: 'Dara', gender: 'Female' });
+  await page.getByRole('tab', { name: 'Feed' }).click();
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByRole('status')).toHaveText('not able to find your account try to create new');
+  await expect(page.getByText('answer is empty')).toHaveCount(0);
 });
