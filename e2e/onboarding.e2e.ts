@@ -171,3 +171,18 @@ test.describe('policy links', () => {
     await expect(page.getByPlaceholder('Enter name')).toBeVisible();
   });
 });
+
+test('the in-app policy pages open over the Profile tab and go back to it', async ({ page }) => {
+  await createAccountThroughIntro(page, { name: 'Reader' });
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Privacy policy' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Privacy policy' })).toBeVisible();
+  await expect(page.getByText('Children’s Privacy', { exact: false })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('tab', { name: 'Profile' })).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('button', { name: 'terms and condition' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'terms & condition' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'terms & condition' })).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Profile' })).toHaveAttribute('aria-selected', 'true');
+});
