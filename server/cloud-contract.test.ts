@@ -2,11 +2,15 @@
 // The document store's contract, run against the in-memory store and against the Firestore adapter
 // on a real local Firestore, so that tests written against the memory store hold in production.
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { setLogLevel } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CloudError, CloudTimestamp, type CloudDocument, type DocumentStore } from '../src/platform/cloud/document-store';
 import { firestoreDocumentStore } from '../src/platform/cloud/firestore-document-store';
 import { memoryDocumentStore } from '../src/platform/cloud/memory-document-store';
 import { findEmulatorJar, startLocalFirestore, type LocalFirestore } from './local-firestore';
+
+// The refused writes of the table would otherwise be logged by the SDK as errors.
+setLogLevel('silent');
 
 interface Clients {
   /** Two clients of one database, as two devices would be. */

@@ -1,0 +1,227 @@
+// @vitest-environment node
+// The access rules that the server loads into the local Firestore, tried write by write.
+import {
+  assertFails,
+  assertSucceeds,
+  initializeTestEnvironment,
+  type RulesTestEnvironment,
+} from '@firebase/rules-unit-testing';
+import {
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  increment,
+  orderBy,
+  query,
+  runTransaction,
+  setDoc,
+  setLogLevel,
+  Timestamp,
+  updateDoc,
+  type Firestore,
+} from 'firebase/firestore';
+import path from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import { findEmulatorJar, startLocalFirestore, type LocalFirestore } from '../server/local-firestore';
+
+const PROJECT = 'demo-rules';
+const USER = '12345678';
+const POST = '1700000000000000';
+
+let emulator: LocalFirestore;
+let env: RulesTestEnvironment;
+let db: Firestore;
+
+// Every denied write would otherwise be logged by the SDK as an error.
+setLogLevel('silent');
+
+beforeAll(async () => {
+  emulator = await startLocalFirestore({
+    jar: await findEmulatorJar(),
+    projectId: PROJECT,
+    rulesFile: path.resolve(import.meta.dirname, '..', 'firestore.rules'),
+  });
+  env = await initializeTestEnvironment({ projectId: PROJECT, firestore: { host: emulator.host, port: emulator.port } });
+  db = env.unauthenticatedContext().firestore() as unknown as Firestore;
+}, 60_000);
+afterAll(async () => {
+  await env?.cleanup();
+  await emulator?.stop();
+}, 30_000);
+beforeEach(() => env.clearFirestore());
+
+const COUNTERS = [
+  'consitency_point', 'hardworker_point', 'achiver_point', 'apprecaition_point', 'love_point', 'dedication_point',
+  'show_gun', 'total_reach', 'send_pop', 'rececive_pop', 'new1', 'new2',
+  'self_work', 'self_skill', 'work_out', 'Evenig_workout', 'mediation', 'spend_entertaimnet', 'read_book', 'likes',
+];
+const user = (changes: Record<string, unknown> = {}) => ({
+  id: USER,
+  name: 'Ann',
+  goal: 'run',
+  gender: 'Female',
+  ...Object.fromEntries(COUNTERS.map((field) => [field, 0])),
+  ...changes,
+});
+const post = (changes: Record<string, unknown> = {}) => ({
+  id: USER,
+  id2: POST,
+  question: 'What did you learn today?',
+  name: 'Ann',
+  gender: 'Female',
+  views: 0,
+  visibility: true,
+  message: 'patience',
+  streak_days: 5,
+  consitency: '92',
+  timestap: Timestamp.fromMillis(1_700_000_000_000),
+  ...changes,
+});
+const report = (changes: Record<string, unknown> = {}) => ({ postid: POST, userID: USER, ...changes });
+const without = (data: Record<string, unknown>, field: string) => Object.fromEntries(Object.entries(data).filter(([key]) => key !== field));
+
+const userDoc = () => doc(db, 'users', USER);
+const postDoc = () => doc(db, 'posts', POST);
+const reportDoc = (reporter = USER, postId = POST) => doc(db, 'users', reporter, 'reported_user', postId);
+
+/** Writes bypassing the rules, as the state a test starts from. */
+async function seed(entries: [string, Record<string, unknown>][]) {
+  await env.withSecurityRulesDisabled(async (context) => {
+    const admin = context.firestore() as unknown as Firestore;
+    for (const [where, data] of entries) await setDoc(doc(admin, where), data);
+  });
+}
+
+// Seven emoji and a letter are 15 UTF-16 code units, as a maxlength of 15 counts them; eight are 16.
+const FIFTEEN_UNITS = '💝'.repeat(7) + 'a';
+const SIXTEEN_UNITS = '💝'.repeat(8);
+
+describe('users', () => {
+  it.each([
+    ['the whole new record', user()],
+    ['a name of one character', user({ name: 'A' })],
+    ['a name of 15 code units with emoji', user({ name: FIFTEEN_UNITS })],
+    ['a name with blanks, untrimmed', user({ name: ' Ann ' })],
+    ['an empty goal', user({ goal: '' })],
+  ])('may be created with %s', async (_, data) => {
+    await assertSucceeds(setDoc(userDoc(), data));
+  });
+
+  it.each([
+    ['an extra field', user({ admin: true })],
+    ['a field missing', without(user(), 'likes')],
+    ['a counter as a real number', user({ love_point: 0.5 })],
+    ['a counter as text', user({ send_pop: '0' })],
+    ['points to start with', user({ hardworker_point: 1000 })],
+    ['a name that is not text', user({ name: 7 })],
+    ['an empty name', user({ name: '' })],
+    ['a name of 16 code units', user({ name: SIXTEEN_UNITS })],
+    ['an id other than its document id', user({ id: '87654321' })],
+  ])('may not be created with %s', async (_, data) => {
+    await assertFails(setDoc(userDoc(), data));
+  });
+
+  it('may not be created again over an existing account, nor deleted', async () => {
+    await seed([[`users/${USER}`, user()]]);
+    await assertFails(setDoc(userDoc(), user({ name: 'Bob', gender: 'Male' })));
+    await assertFails(deleteDoc(userDoc()));
+  });
+
+  it.each([
+    ['each point counter by 3', Object.fromEntries(COUNTERS.slice(0, 6).map((field) => [field, increment(3)]))],
+    ['a gift: hardworker_point by 1', { hardworker_point: increment(1) }],
+    ['a raise of 0', { love_point: increment(0) }],
+  ])('may raise %s', async (_, changes) => {
+    await seed([[`users/${USER}`, user({ hardworker_point: 10 })]]);
+    await assertSucceeds(updateDoc(userDoc(), changes));
+  });
+
+  it.each([
+    ['a counter set down', { hardworker_point: 9 }],
+    ['a counter raised by 4', { hardworker_point: increment(4) }],
+    ['a counter raised by 1000', { love_point: increment(1000) }],
+    ['a counter made a real number', { love_point: 0.5 }],
+    ['a counter that is not a point counter', { send_pop: increment(1) }],
+    ['the name', { name: 'Eve' }],
+    ['a new field', { extra: 1 }],
+  ])('may not change %s', async (_, changes) => {
+    await seed([[`users/${USER}`, user({ hardworker_point: 10 })]]);
+    await assertFails(updateDoc(userDoc(), changes));
+  });
+
+  it('may be read, also inside a transaction, and a missing one too', async () => {
+    await seed([[`users/${USER}`, user()]]);
+    await assertSucceeds(getDoc(userDoc()));
+    await assertSucceeds(getDoc(doc(db, 'users', '99999999')));
+    await assertSucceeds(runTransaction(db, async (transaction) => void (await transaction.get(userDoc()))));
+  });
+});
+
+describe('posts', () => {
+  it.each([
+    ['the whole record', post()],
+    ['a message of 150 code units with emoji', post({ message: '💝'.repeat(74) + 'ab' })],
+    ['a message of one character', post({ message: '.' })],
+  ])('may be created with %s', async (_, data) => {
+    await assertSucceeds(setDoc(postDoc(), data));
+  });
+
+  it.each([
+    ['an extra field', post({ likes: 0 })],
+    ['a field missing', without(post(), 'timestap')],
+    ['streak_days as text', post({ streak_days: '5' })],
+    ['consitency as a number', post({ consitency: 92 })],
+    ['timestap as a number', post({ timestap: 1_700_000_000 })],
+    ['visibility as text', post({ visibility: 'true' })],
+    ['an empty message', post({ message: '' })],
+    ['a message of 151 code units', post({ message: '💝'.repeat(75) + 'a' })],
+    ['an id2 other than its document id', post({ id2: '1' })],
+  ])('may not be created with %s', async (_, data) => {
+    await assertFails(setDoc(postDoc(), data));
+  });
+
+  it('may not be replaced, edited or deleted afterwards', async () => {
+    await seed([[`posts/${POST}`, post()]]);
+    await assertFails(setDoc(postDoc(), post({ message: 'replaced' })));
+    await assertFails(updateDoc(postDoc(), { message: 'edited' }));
+    await assertFails(updateDoc(postDoc(), { views: increment(1) }));
+    await assertFails(deleteDoc(postDoc()));
+  });
+
+  it('may be read through the feed query ordered by time', async () => {
+    await seed([[`posts/${POST}`, post()]]);
+    await assertSucceeds(getDocs(query(collection(db, 'posts'), orderBy('timestap', 'desc'))));
+  });
+});
+
+describe('report entries', () => {
+  it('may be written, and written again with the same content, and read back', async () => {
+    await assertSucceeds(setDoc(reportDoc(), report()));
+    await assertSucceeds(setDoc(reportDoc(), report()));
+    await assertSucceeds(getDocs(collection(db, 'users', USER, 'reported_user')));
+  });
+
+  it.each([
+    ['an extra field', report({ at: 1 })],
+    ['userID missing', without(report(), 'userID')],
+    ['a postid other than its document id', report({ postid: '1' })],
+    ['a userID other than the reporter in its path', report({ userID: 'id' })],
+    ['postid as a number', report({ postid: 1_700_000_000_000_000 })],
+  ])('may not be written with %s', async (_, data) => {
+    await assertFails(setDoc(reportDoc(), data));
+  });
+
+  it('may not be changed to other content or deleted', async () => {
+    await seed([[`users/${USER}/reported_user/${POST}`, report()]]);
+    await assertFails(setDoc(reportDoc(), { postid: POST, userID: '87654321' }));
+    await assertFails(deleteDoc(reportDoc()));
+  });
+});
+
+it('denies everything else', async () => {
+  await assertFails(setDoc(doc(db, 'settings', 'app'), { open: true }));
+  await assertFails(getDoc(doc(db, 'settings', 'app')));
+  await assertFails(setDoc(doc(db, 'posts', POST, 'comments', '1'), { text: 'hi' }));
+});
