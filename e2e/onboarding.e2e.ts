@@ -116,7 +116,13 @@ test.describe('account creation', () => {
   });
 
   test('creates the whole record in the local Firestore, and the next start opens the tab shell', async ({ page }) => {
+    const registrations: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().startsWith('No messaging project')) registrations.push(page.url());
+    });
     await createAccountThroughIntro(page, { name: 'abcdefghijklmno', goal: 'Run 5 km' });
+    // Push registration runs once for the new account, and not again at the next start.
+    await expect.poll(() => registrations.length).toBe(1);
     const id = await page.evaluate(() => JSON.parse(localStorage.getItem('velomark.pref.id') ?? 'null')?.value);
     expect(id).toMatch(/^\d{8,9}$/);
 
@@ -138,6 +144,7 @@ test.describe('account creation', () => {
     await page.reload();
     await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('region', { name: 'Intro' })).toHaveCount(0);
+    expect(registrations).toHaveLength(1);
   });
 });
 
