@@ -99,6 +99,21 @@ describe('web ads through the publisher tag', () => {
     expect(area.childElementCount).toBe(0);
   });
 
+  it('tries the library again for the next banner after a failed load', async () => {
+    let attempts = 0;
+    const ads = publisherTagAds({
+      adUnitPath: '/1234/composer',
+      loadLibrary: () => (++attempts === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(fakeTag(false))),
+    });
+    await expect(ads.initialize()).rejects.toThrow('offline');
+    const { banner, area } = newBanner(ads);
+    banner.attach(area);
+    banner.load();
+    await settle();
+    expect(attempts).toBe(2);
+    expect(banner.status).toBe('loaded');
+  });
+
   it('shows a served ad in its slot and frees the slot on release', async () => {
     const tag = fakeTag(false);
     const { banner, log, area } = newBanner(publisherTagAds({ adUnitPath: '/1234/composer', loadLibrary: async () => tag }));

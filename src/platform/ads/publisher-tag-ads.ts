@@ -51,13 +51,20 @@ export function publisherTagAds(options: PublisherTagOptions): BannerAds {
   let library: Promise<GoogleTag> | undefined;
   let servicesEnabled = false;
   const ready = (): Promise<GoogleTag> => {
-    library ??= loadLibrary().then((tag) => {
-      if (!servicesEnabled) {
-        tag.cmd.push(() => tag.enableServices());
-        servicesEnabled = true;
-      }
-      return tag;
-    });
+    library ??= loadLibrary().then(
+      (tag) => {
+        if (!servicesEnabled) {
+          tag.cmd.push(() => tag.enableServices());
+          servicesEnabled = true;
+        }
+        return tag;
+      },
+      (error: unknown) => {
+        // The next banner (the next visit of the composer) tries the script again.
+        library = undefined;
+        throw error;
+      },
+    );
     return library;
   };
   return {
