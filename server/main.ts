@@ -2,11 +2,9 @@ import { mkdir, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { firestoreProxy } from './firestore-proxy';
 import { createAppServer } from './http-server';
-import { checkJava, findEmulatorJar, startLocalFirestore } from './local-firestore';
+import { checkJava, findEmulatorJar, LOCAL_PROJECT_ID, startLocalFirestore } from './local-firestore';
 import { readServerSettings } from './settings';
 
-// Kept equal to LOCAL_PROJECT_ID of the app; "demo-" projects need no real cloud project.
-const LOCAL_PROJECT_ID = 'demo-velomark';
 const RULES_FILE = path.resolve(import.meta.dirname, '..', 'firestore.rules');
 
 async function main() {

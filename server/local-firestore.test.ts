@@ -1,0 +1,43 @@
+// @vitest-environment node
+import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { LOCAL_PROJECT_ID as APP_PROJECT_ID } from '../src/app/firebase-app';
+import { checkJava, findEmulatorJar, LOCAL_PROJECT_ID, LocalFirestoreSetupError } from './local-firestore';
+
+describe('finding the emulator', () => {
+  it('prefers FIRESTORE_EMULATOR_JAR, then the Cloud SDK, then the firebase-tools download', async () => {
+    const root = await mkdtemp(path.join(os.tmpdir(), 'velomark-jar-'));
+    const configured = path.join(root, 'mine.jar');
+    const sdkJar = path.join(root, 'sdk', 'platform', 'cloud-firestore-emulator', 'cloud-firestore-emulator.jar');
+    const cache = path.join(root, 'home', '.cache', 'firebase', 'emulators');
+    await mkdir(path.dirname(sdkJar), { recursive: true });
+    await mkdir(cache, { recursive: true });
+    for (const file of [configured, sdkJar, ...['1.9.0', '1.19.9', '1.2.0'].map((v) => path.join(cache, `cloud-firestore-emulator-v${v}.jar`))]) {
+      await writeFile(file, '');
+    }
+    const home = path.join(root, 'home');
+    const sdk = async () => path.join(root, 'sdk');
+    const none = async () => undefined;
+    expect(await findEmulatorJar({ env: { FIRESTORE_EMULATOR_JAR: configured }, sdkRoot: sdk, home })).toBe(configured);
+    expect(await findEmulatorJar({ env: {}, sdkRoot: sdk, home })).toBe(sdkJar);
+    expect(await findEmulatorJar({ env: {}, sdkRoot: none, home })).toBe(path.join(cache, 'cloud-firestore-emulator-v1.19.9.jar'));
+  });
+
+  it('stops with one sentence saying what to install or set', async () => {
+    const empty = await mkdtemp(path.join(os.tmpdir(), 'velomark-nojar-'));
+    const none = async () => undefined;
+    await expect(findEmulatorJar({ env: {}, sdkRoot: none, home: empty })).rejects.toThrow(
+      /^The Firestore emulator was not found: install .* or set FIRESTORE_EMULATOR_JAR to cloud-firestore-emulator\.jar\.$/,
+    );
+    await expect(findEmulatorJar({ env: { FIRESTORE_EMULATOR_JAR: path.join(empty, 'gone.jar') }, sdkRoot: none, home: empty })).rejects.toThrow(
+      LocalFirestoreSetupError,
+    );
+    await expect(checkJava(path.join(empty, 'no-java'))).rejects.toThrow(/^Java was not found: install a Java runtime.*\.$/);
+  });
+});
+
+it('runs the local Firestore under the project id the app uses without a Firebase project', () => {
+  expect(LOCAL_PROJECT_ID).toBe(APP_PROJECT_ID);
+});
