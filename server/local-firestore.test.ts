@@ -3,8 +3,7 @@ import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { LOCAL_PROJECT_ID as APP_PROJECT_ID } from '../src/app/firebase-app';
-import { checkJava, findEmulatorJar, LOCAL_PROJECT_ID, LocalFirestoreSetupError } from './local-firestore';
+import { checkJava, findEmulatorJar, LocalFirestoreSetupError } from './local-firestore';
 
 describe('finding the emulator', () => {
   it('prefers FIRESTORE_EMULATOR_JAR, then the Cloud SDK, then the firebase-tools download', async () => {
@@ -36,8 +35,4 @@ describe('finding the emulator', () => {
     );
     await expect(checkJava(path.join(empty, 'no-java'))).rejects.toThrow(/^Java was not found: install a Java runtime.*\.$/);
   });
-});
-
-it('runs the local Firestore under the project id the app uses without a Firebase project', () => {
-  expect(LOCAL_PROJECT_ID).toBe(APP_PROJECT_ID);
 });

@@ -11,9 +11,6 @@ export class LocalFirestoreSetupError extends Error {
   override name = 'LocalFirestoreSetupError';
 }
 
-/** The app's project id without a Firebase project; "demo-" projects need no real cloud project. */
-export const LOCAL_PROJECT_ID = 'demo-velomark';
-
 const JAR_NAME = 'cloud-firestore-emulator.jar';
 const MAIN_CLASS = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
 

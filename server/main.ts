@@ -2,7 +2,8 @@ import { mkdir, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { firestoreProxy } from './firestore-proxy';
 import { createAppServer } from './http-server';
-import { checkJava, findEmulatorJar, LOCAL_PROJECT_ID, startLocalFirestore } from './local-firestore';
+import { LOCAL_PROJECT_ID } from '../src/app/local-project';
+import { checkJava, findEmulatorJar, startLocalFirestore } from './local-firestore';
 import { readServerSettings } from './settings';
 
 const RULES_FILE = path.resolve(import.meta.dirname, '..', 'firestore.rules');

@@ -1,8 +1,8 @@
 import { initializeApp, type FirebaseApp } from 'firebase/app';
 import type { BuildSettings } from './build-settings';
+import { LOCAL_PROJECT_ID } from './local-project';
 
-/** The project id of the local Firestore; a "demo-" project needs no real cloud project. */
-export const LOCAL_PROJECT_ID = 'demo-velomark';
+export { LOCAL_PROJECT_ID };
 
 export function initializeFirebase(settings: BuildSettings): FirebaseApp {
   return initializeApp(settings.firebase ?? { projectId: LOCAL_PROJECT_ID, apiKey: 'local', appId: 'local' });
