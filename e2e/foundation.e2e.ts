@@ -13,6 +13,8 @@ test('a logged-in device opens on Home, and each change of tab creates the tab a
   const tabs = page.getByRole('tab');
   await expect(tabs).toHaveText(['Home', 'Work', 'Feed', 'Profile']);
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  // The day count settles once after the tab appears; compare the settled tab.
+  await expect(page.getByText(/^Days: \d+$/)).toBeVisible();
 
   const body = page.getByRole('main');
   const before = await body.innerHTML();
