@@ -24,7 +24,6 @@ export class ComposerSession {
   /** Handed to the feed as this very array, so entries that arrive later still reach it. */
   readonly reportedPostIds: string[] = [];
   bannerAd: Banner | undefined;
-  private ended = false;
 
   constructor(private readonly services: Services) {
     this.controller = PostGetx.obtain(services.registry, services.cloud);
@@ -37,12 +36,7 @@ export class ComposerSession {
   }
 
   dispose(): void {
-    this.ended = true;
     this.bannerAd?.dispose();
-  }
-
-  get disposed(): boolean {
-    return this.ended;
   }
 
   async _initSharedPreferences(): Promise<void> {
