@@ -79,16 +79,21 @@ test.describe('intro', () => {
 
 test.describe('account creation', () => {
   test('offline, Accept & Login says "No internet" and writes nothing', async ({ page, context }) => {
+    // Other journeys of this worker share the local Firestore, so this one looks for its own name.
+    const name = `Off${Date.now() % 1e9}`;
     await openAccountScreen(page);
-    await page.getByPlaceholder('Enter name').fill('Offline');
+    await page.getByPlaceholder('Enter name').fill(name);
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Accept & Login' }).click();
     await expect(page.getByRole('status')).toHaveText('No internet');
     expect(await storedKeys(page)).toEqual([]);
     await context.setOffline(false);
-    const listing = await page.request.get(documentsUrl('users'));
+    const listing = await page.request.get(`${documentsUrl('users')}?pageSize=1000`);
     expect(listing.ok()).toBe(true);
-    expect((await listing.json()).documents ?? []).toEqual([]);
+    const names = ((await listing.json()).documents ?? []).map(
+      (doc: { fields: { name?: { stringValue?: string } } }) => doc.fields.name?.stringValue,
+    );
+    expect(names).not.toContain(name);
   });
 
   test('Exit, in a tab the page may not close, says so and leaves the screen', async ({ page }) => {
