@@ -16,5 +16,6 @@ export async function createAccountThroughIntro(page: Page, account: NewAccount)
   await page.getByPlaceholder('Enter your goal').fill(account.goal ?? '');
   if (account.gender) await page.getByRole('combobox').selectOption(account.gender);
   await page.getByRole('button', { name: 'Accept & Login' }).click();
-  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  // The first write to a freshly started local Firestore takes a few seconds, longer under load.
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true', { timeout: 30_000 });
 }
