@@ -1,0 +1,163 @@
+// Prints, in Chromium at a phone's viewport, how long the public community takes from the tap to
+// its first card and how many cards are in the page, for feeds of 100 and 10,000 posts. The posts
+// go into the local Firestore through its REST interface before the phone opens the page.
+import { chromium, devices, type Browser, type Page } from '@playwright/test';
+import path from 'node:path';
+import { build } from 'vite';
+import { chromiumPath } from '../e2e/chromium-path';
+import { startVelomarkServer } from '../e2e/velomark-server';
+
+const ROOT = path.resolve(import.meta.dirname, '..');
+const PROJECT = 'demo-velomark';
+const SIZES = (process.env.BENCH_SIZES ?? "100,10000").split(",").map(Number);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const BATCH = 500;
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+function postFields(index: number, micros: number) {
+  const id2 = String(micros);
+  const text = (value: string) => ({ stringValue: value });
+  return {
+    id2,
+    fields: {
+      id: text(String(10_000_000 + (index % 500))),
+      id2: text(id2),
+      question: text('What did you learn today?'),
+      name: text(`Runner ${index}`),
+      gender: text(index % 2 ? 'Male' : 'Female'),
+      views: { integerValue: '0' },
+      visibility: { booleanValue: true },
+      // Answers of varied length, so the cards differ in height as real ones do.
+      message: text(`Answer ${index}: ${'kept going '.repeat(1 + (index % 12))}`.slice(0, 150)),
+      streak_days: { integerValue: String(1 + (index % 40)) },
+      consitency: text(String(50 + (index % 51))),
+      timestap: { timestampValue: new Date(micros / 1000).toISOString() },
+    },
+  };
+}
+
+async function seedPosts(baseURL: string, count: number) {
+  const start = Date.now() * 1000 - count * 1_000_000;
+  for (let from = 0; from < count; from += BATCH) {
+    const writes = [];
+    for (let i = from; i < Math.min(count, from + BATCH); i += 1) {
+      const post = postFields(i, start + i * 1_000_000);
+      writes.push({ update: { name: `projects/${PROJECT}/databases/(default)/documents/posts/${post.id2}`, fields: post.fields } });
+    }
+    const answer = await fetch(`${baseURL}/v1/projects/${PROJECT}/databases/(default)/documents:commit`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ writes }),
+    });
+    if (!answer.ok) throw new Error(`seeding failed: ${answer.status} ${await answer.text()}`);
+  }
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+// The local Firestore streams a large live query slowly (minutes for 10,000 posts), so the large feed
+// gets one run with a long wait rather than five.
+const runsFor = (size: number) => (size > 1000 ? 1 : RUNS);
+const waitFor = (size: number) => (size > 1000 ? 280_000 : 30_000);
+
+/** What the page shows when no card came: the spinner, an empty list or the error text. */
+async function pageState(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    if (document.querySelector('[role="progressbar"]')) return 'still the spinner';
+    if (document.querySelector('[role="feed"]')) return 'an empty list';
+    return document.querySelector('.feed-body')?.textContent ?? 'no feed';
+  });
+}
+
+async function measure(browser: Browser, baseURL: string, size: number) {
+  const firstCard: number[] = [];
+  let cards = 0;
+  let cardsWhileScrolling = 0;
+  let frames: number[] = [];
+  for (let run = 0; run < runsFor(size); run += 1) {
+    // A new device each time, so nothing comes from an earlier run's cache.
+    const context = await browser.newContext({ ...devices['Pixel 7'], baseURL, serviceWorkers: 'block' });
+    await context.route(
+      (url) => !LOOPBACK.has(url.hostname),
+      (route) => route.abort(),
+    );
+    await context.addInitScript(() => {
+      localStorage.setItem('velomark.pref.islogin', JSON.stringify({ type: 'bool', value: true }));
+      localStorage.setItem('velomark.pref.id', JSON.stringify({ type: 'string', value: '99999999' }));
+    });
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Feed' }).click();
+    const open = page.getByRole('button', { name: '🍟 public community View' });
+    await open.waitFor();
+    const started = await page.evaluate(() => performance.now());
+    await open.click();
+    try {
+      await page.getByRole('article').first().waitFor({ timeout: waitFor(size) });
+    } catch {
+      const shown = await pageState(page);
+      await context.close();
+      return { failed: `no card within ${waitFor(size) / 1000} s; the page shows ${shown}` };
+    }
+    firstCard.push((await page.evaluate(() => performance.now())) - started);
+    cards = await page.getByRole('article').count();
+
+    if (run === 0) {
+      // Fling through the list one frame at a time and note the frame intervals and the most cards
+      // that were in the page at once.
+      const scrolled = await page.evaluate(async () => {
+        const scroller = document.querySelector<HTMLElement>('[role="feed"]')!;
+        const intervals: number[] = [];
+        let most = 0;
+        let last = performance.now();
+        for (let frame = 0; frame < 240; frame += 1) {
+          await new Promise(requestAnimationFrame);
+          const now = performance.now();
+          intervals.push(now - last);
+          last = now;
+          scroller.scrollTop += 60;
+          most = Math.max(most, document.querySelectorAll('article').length);
+        }
+        return { intervals, most };
+      });
+      frames = scrolled.intervals;
+      cardsWhileScrolling = scrolled.most;
+    }
+    await context.close();
+  }
+  frames.sort((a, b) => a - b);
+  return {
+    firstCard: median(firstCard),
+    cards,
+    cardsWhileScrolling,
+    frameMedian: median(frames),
+    frameP95: frames[Math.floor(frames.length * 0.95)]!,
+  };
+}
+
+const distDir = path.join(ROOT, 'node_modules/.tmp/bench-feed');
+await build({ root: ROOT, logLevel: 'silent', build: { outDir: distDir, emptyOutDir: true } });
+process.env.VELOMARK_DIST_DIR = distDir;
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+try {
+  for (const size of SIZES) {
+    const server = await startVelomarkServer();
+    try {
+      await seedPosts(server.baseURL, size);
+      const m = await measure(browser, server.baseURL, size);
+      if ('failed' in m) {
+        console.log(`${size} posts: ${m.failed}`);
+        continue;
+      }
+      console.log(
+        `${size} posts: first card ${m.firstCard.toFixed(0)} ms after the tap (median of ${runsFor(size)}); ` +
+          `${m.cards} card elements in the page, at most ${m.cardsWhileScrolling} while scrolling 240 frames; ` +
+          `frame interval median ${m.frameMedian.toFixed(1)} ms, 95th percentile ${m.frameP95.toFixed(1)} ms`,
+      );
+    } finally {
+      await server.stop();
+    }
+  }
+} finally {
+  await browser.close();
+}
