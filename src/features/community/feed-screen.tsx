@@ -48,12 +48,16 @@ export function feed_Screen({ reportedPostIds }: { reportedPostIds: string[] }) 
   const show = (next: OpenDialog) => setDialog(next);
   const sendPopularity = (authorId: string) => show({ kind: 'gift', authorId });
 
-  const actionsFor = (card: PostCard) => ({
-    onStreakInfo: () => show({ kind: 'info', info: STREAK_INFO }),
-    onConsistencyInfo: () => show({ kind: 'info', info: CONSISTENCY_INFO }),
-    onMore: () => show({ kind: 'report', postId: card.postId, reporterId: prefs?.getString(PreferenceKeys.id.key) }),
-    onGift: () => sendPopularity(card.authorId),
-  });
+  const actionsFor = (card: PostCard) => {
+    // The reporter is whoever the device held when the card was built.
+    const reporterId = prefs?.getString(PreferenceKeys.id.key);
+    return {
+      onStreakInfo: () => show({ kind: 'info', info: STREAK_INFO }),
+      onConsistencyInfo: () => show({ kind: 'info', info: CONSISTENCY_INFO }),
+      onMore: () => show({ kind: 'report', postId: card.postId, reporterId }),
+      onGift: () => sendPopularity(card.authorId),
+    };
+  };
 
   let body;
   if (posts.status === 'error') body = <p className="feed-message">error</p>;
