@@ -55,7 +55,7 @@ let unique = 0;
 const fresh = (prefix: string) => `${prefix}${Date.now()}${(unique += 1)}`;
 
 /** Resolves with the first live-query result that passes `accept`. */
-function nextResult(store: DocumentStore, collection: string, field: string) {
+function nextResult(store: DocumentStore, collection: string, field: string, limit?: number) {
   const results: CloudDocument[][] = [];
   let waiting: { accept: (docs: CloudDocument[]) => boolean; resolve: (docs: CloudDocument[]) => void } | undefined;
   let failure: Error | undefined;
@@ -67,7 +67,7 @@ function nextResult(store: DocumentStore, collection: string, field: string) {
     error(error) {
       failure = error;
     },
-  });
+  }, limit);
   return {
     stop,
     until(accept: (docs: CloudDocument[]) => boolean): Promise<CloudDocument[]> {
@@ -139,6 +139,23 @@ describe.each([
       const result = await live.until((docs) => docs.length === 2);
       expect(result.map((doc) => doc.id)).toEqual(['0newer', 'older']);
       expect(result[0]!.data.timestap).toEqual(new CloudTimestamp(3, 1000));
+    } finally {
+      live.stop();
+    }
+  });
+
+  it('keeps a limited live query to the newest documents, also when a newer one arrives', async () => {
+    const collection = fresh('page');
+    for (let i = 1; i <= 5; i += 1) {
+      await clients.first.set(`${collection}/p${i}`, { timestap: CloudTimestamp.fromMicros(i * 1_000_000) });
+    }
+    const live = nextResult(clients.first, collection, 'timestap', 3);
+    try {
+      const first = await live.until((docs) => docs.length === 3);
+      expect(first.map((doc) => doc.id)).toEqual(['p5', 'p4', 'p3']);
+      await clients.second.set(`${collection}/p6`, { timestap: CloudTimestamp.fromMicros(6_000_000) });
+      const next = await live.until((docs) => docs[0]?.id === 'p6');
+      expect(next.map((doc) => doc.id)).toEqual(['p6', 'p5', 'p4']);
     } finally {
       live.stop();
     }

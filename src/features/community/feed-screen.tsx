@@ -69,7 +69,13 @@ export function feed_Screen({ reportedPostIds }: { reportedPostIds: string[] }) 
     );
   else
     body = (
-      <PostList posts={posts.documents} reportedPostIds={reportedPostIds} pictureHeight={screen.height * 0.045} actionsFor={actionsFor} />
+      <PostList
+          posts={posts.documents}
+          reportedPostIds={reportedPostIds}
+          pictureHeight={screen.height * 0.045}
+          actionsFor={actionsFor}
+          onNearEnd={() => controller.postsLiveQuery.showMore()}
+        />
     );
 
   return (

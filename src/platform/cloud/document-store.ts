@@ -62,6 +62,9 @@ export interface DocumentStore {
   increment(path: string, amounts: Readonly<Record<string, number>>): Promise<void>;
   /** Every document of a collection or sub-collection. */
   list(collectionPath: string): Promise<CloudDocument[]>;
-  /** Delivers the whole collection ordered by `field`, descending, now and after every change. */
-  watchOrdered(collectionPath: string, field: string, listener: LiveQueryListener): () => void;
+  /**
+   * Delivers the collection ordered by `field`, descending, now and after every change; with a
+   * `limit`, only that many documents from the top.
+   */
+  watchOrdered(collectionPath: string, field: string, listener: LiveQueryListener, limit?: number): () => void;
 }

@@ -133,14 +133,15 @@ export function firestoreDocumentStore(app: () => FirebaseApp, local?: LocalData
       }),
     list: (collectionPath) =>
       run(async (api, db) => documentsOf(api, await api.getDocs(api.collection(db, collectionPath)))),
-    watchOrdered(collectionPath, field, listener) {
+    watchOrdered(collectionPath, field, listener, limit) {
       let stopped = false;
       let unsubscribe: (() => void) | undefined;
       void connect().then(
         ({ api, db }) => {
           if (stopped) return;
           try {
-            const ordered = api.query(api.collection(db, collectionPath), api.orderBy(field, 'desc'));
+            const order = [api.orderBy(field, 'desc'), ...(limit === undefined ? [] : [api.limit(limit)])];
+            const ordered = api.query(api.collection(db, collectionPath), ...order);
             unsubscribe = api.onSnapshot(
               ordered,
               (snapshot) => {

@@ -17,6 +17,13 @@ export interface MemoryDocumentStore extends DocumentStore {
   clearFailures(): void;
 }
 
+interface Watcher {
+  collection: string;
+  field: string;
+  listener: LiveQueryListener;
+  limit: number | undefined;
+}
+
 function collectionOf(path: string): string {
   return path.slice(0, path.lastIndexOf('/'));
 }
@@ -32,7 +39,7 @@ function checkDocumentPath(path: string) {
 export function memoryDocumentStore(initial: Record<string, CloudData> = {}): MemoryDocumentStore {
   const documents = new Map<string, CloudData>(Object.entries(initial));
   const failures: { operation: StoreOperation; error: Error; path?: string }[] = [];
-  const watchers = new Set<{ collection: string; field: string; listener: LiveQueryListener }>();
+  const watchers = new Set<Watcher>();
 
   const failureFor = (operation: StoreOperation, path: string) =>
     failures.find((f) => f.operation === operation && (f.path === undefined || f.path === path))?.error;
@@ -49,8 +56,8 @@ export function memoryDocumentStore(initial: Record<string, CloudData> = {}): Me
       .filter(([path]) => collectionOf(path) === collection)
       .map(([path, data]) => ({ id: path.slice(collection.length + 1), data }));
 
-  const deliver = (watcher: { collection: string; field: string; listener: LiveQueryListener }) =>
-    watcher.listener.next(orderDescending(documentsOf(watcher.collection), watcher.field));
+  const deliver = (watcher: Watcher) =>
+    watcher.listener.next(orderDescending(documentsOf(watcher.collection), watcher.field).slice(0, watcher.limit));
 
   const write = (path: string, data: CloudData) => {
     checkDocumentPath(path);
@@ -78,8 +85,8 @@ export function memoryDocumentStore(initial: Record<string, CloudData> = {}): Me
         write(path, next as CloudData);
       }),
     list: (collectionPath) => answer('list', collectionPath, () => documentsOf(collectionPath)),
-    watchOrdered(collection, field, listener) {
-      const watcher = { collection, field, listener };
+    watchOrdered(collection, field, listener, limit) {
+      const watcher = { collection, field, listener, limit };
       let stopped = false;
       void answer('watch', collection, () => {
         if (stopped) return;

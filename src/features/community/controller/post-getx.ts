@@ -5,6 +5,9 @@ import type { ControllerRegistry } from '../../../platform/registry/controller-r
 import { Observable } from '../../../platform/registry/observable';
 import { Collections } from '../../../data/paths';
 
+/** Posts fetched per step as the feed scrolls: several screens of cards on a phone. */
+export const FEED_PAGE_SIZE = 50;
+
 /**
  * The community controller that the composer and the feed share: the 18+ checkbox, the two
  * spinners' flags, the collections and the newest-first live query of posts.
@@ -19,7 +22,7 @@ export class PostGetx extends Controller {
 
   constructor(readonly cloud: DocumentStore) {
     super();
-    this.postsLiveQuery = new OrderedLiveQuery(cloud, Collections.posts, 'timestap');
+    this.postsLiveQuery = new OrderedLiveQuery(cloud, Collections.posts, 'timestap', FEED_PAGE_SIZE);
   }
 
   change_checkBox(value: boolean | null | undefined): void {

@@ -5,6 +5,8 @@ import { isHiddenPost, postCardOf, type PostCard } from './post-card';
 import { PostCardView, type CardActions } from './post-card-view';
 
 const ESTIMATED_CARD_HEIGHT = 240;
+/** How close to the last loaded post the reader may scroll before the next page is asked for. */
+const NEAR_END = 10;
 
 /**
  * Only the cards near the viewport are in the page, so a feed of thousands of posts stays light;
@@ -16,11 +18,13 @@ export function PostList({
   reportedPostIds,
   pictureHeight,
   actionsFor,
+  onNearEnd,
 }: {
   posts: readonly CloudDocument[];
   reportedPostIds: readonly string[];
   pictureHeight: number;
   actionsFor: (card: PostCard) => CardActions;
+  onNearEnd: () => void;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   useRebuildWhenGrowing(reportedPostIds);
@@ -32,10 +36,15 @@ export function PostList({
     getItemKey: (index) => posts[index]!.id,
     overscan: 4,
   });
+  const items = virtualizer.getVirtualItems();
+  const lastShown = items[items.length - 1]?.index ?? -1;
+  useEffect(() => {
+    if (posts.length > 0 && lastShown >= posts.length - NEAR_END) onNearEnd();
+  }, [lastShown, posts.length, onNearEnd]);
   return (
     <div ref={scroller} className="feed-scroller" role="feed" aria-label="Posts">
       <div className="feed-list" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
+        {items.map((item) => {
           const post = posts[item.index]!;
           const card = hidden[item.index] ? undefined : postCardOf(post);
           return (
