@@ -55,10 +55,7 @@ async function seedPosts(baseURL: string, count: number) {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-// The local Firestore streams a large live query slowly (minutes for 10,000 posts), so the large feed
-// gets one run with a long wait rather than five.
-const runsFor = (size: number) => (size > 1000 ? 1 : RUNS);
-const waitFor = (size: number) => (size > 1000 ? 280_000 : 30_000);
+const CARD_WAIT_MS = 30_000;
 
 /** What the page shows when no card came: the spinner, an empty list or the error text. */
 async function pageState(page: Page): Promise<string> {
@@ -69,12 +66,12 @@ async function pageState(page: Page): Promise<string> {
   });
 }
 
-async function measure(browser: Browser, baseURL: string, size: number) {
+async function measure(browser: Browser, baseURL: string) {
   const firstCard: number[] = [];
   let cards = 0;
   let cardsWhileScrolling = 0;
   let frames: number[] = [];
-  for (let run = 0; run < runsFor(size); run += 1) {
+  for (let run = 0; run < RUNS; run += 1) {
     // A new device each time, so nothing comes from an earlier run's cache.
     const context = await browser.newContext({ ...devices['Pixel 7'], baseURL, serviceWorkers: 'block' });
     await context.route(
@@ -93,11 +90,11 @@ async function measure(browser: Browser, baseURL: string, size: number) {
     const started = await page.evaluate(() => performance.now());
     await open.click();
     try {
-      await page.getByRole('article').first().waitFor({ timeout: waitFor(size) });
+      await page.getByRole('article').first().waitFor({ timeout: CARD_WAIT_MS });
     } catch {
       const shown = await pageState(page);
       await context.close();
-      return { failed: `no card within ${waitFor(size) / 1000} s; the page shows ${shown}` };
+      return { failed: `no card within ${CARD_WAIT_MS / 1000} s; the page shows ${shown}` };
     }
     firstCard.push((await page.evaluate(() => performance.now())) - started);
     cards = await page.getByRole('article').count();
@@ -144,13 +141,13 @@ try {
     const server = await startVelomarkServer();
     try {
       await seedPosts(server.baseURL, size);
-      const m = await measure(browser, server.baseURL, size);
+      const m = await measure(browser, server.baseURL);
       if ('failed' in m) {
         console.log(`${size} posts: ${m.failed}`);
         continue;
       }
       console.log(
-        `${size} posts: first card ${m.firstCard.toFixed(0)} ms after the tap (median of ${runsFor(size)}); ` +
+        `${size} posts: first card ${m.firstCard.toFixed(0)} ms after the tap (median of ${RUNS}); ` +
           `${m.cards} card elements in the page, at most ${m.cardsWhileScrolling} while scrolling 240 frames; ` +
           `frame interval median ${m.frameMedian.toFixed(1)} ms, 95th percentile ${m.frameP95.toFixed(1)} ms`,
       );
