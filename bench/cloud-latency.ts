@@ -1,0 +1,179 @@
+// Prints how long a post takes from one page's write to another page's live query on the local
+// Firestore, through the server's proxy and straight to the emulator, and how long opening the live
+// query over 10,000 posts takes. Both pages use the app's own Firestore adapter in Chromium.
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { build } from 'vite';
+import { LOCAL_PROJECT_ID } from '../src/app/local-project';
+import { chromiumPath } from '../e2e/chromium-path';
+import { firestoreProxy } from '../server/firestore-proxy';
+import { createAppServer } from '../server/http-server';
+import { findEmulatorJar, startLocalFirestore } from '../server/local-firestore';
+
+const ROOT = path.resolve(import.meta.dirname, '..');
+const POSTS = Number(process.env.BENCH_POSTS ?? 300);
+const BIG_FEED = Number(process.env.BENCH_FEED ?? 10_000);
+const OPEN_RUNS = 5;
+
+/** A page that exposes the app's document store, pointed at `?direct=host:port` or its own origin. */
+async function buildBenchPage(): Promise<string> {
+  const dir = path.join(ROOT, 'node_modules/.tmp/bench-cloud-page');
+  await rm(dir, { recursive: true, force: true });
+  await mkdir(dir, { recursive: true });
+  await writeFile(
+    path.join(dir, 'index.html'),
+    '<!doctype html><html><body><script type="module" src="/main.ts"></script></body></html>',
+  );
+  const cloud = path.join(ROOT, 'src/platform/cloud');
+  await writeFile(
+    path.join(dir, 'main.ts'),
+    `
+import { initializeApp } from 'firebase/app';
+import { CloudTimestamp } from '${cloud}/document-store';
+import { firestoreDocumentStore, sameOriginDatabase } from '${cloud}/firestore-document-store';
+
+const direct = new URLSearchParams(location.search).get('direct');
+const app = initializeApp({ projectId: '${LOCAL_PROJECT_ID}', apiKey: 'local', appId: 'local' });
+const store = firestoreDocumentStore(() => app, direct ? { host: direct, ssl: false } : sameOriginDatabase(location));
+const now = () => performance.timeOrigin + performance.now();
+const arrivals = new Map();
+let firstFull;
+
+window.bench = {
+  now,
+  post(id) {
+    const micros = Date.now() * 1000;
+    return store.create('posts/' + id, {
+      id: '12345678', id2: id, question: 'q', name: 'bench', gender: 'Female', views: 0, visibility: true,
+      message: 'm', streak_days: 5, consitency: '92', timestap: CloudTimestamp.fromMicros(micros),
+    });
+  },
+  watch(least) {
+    const started = now();
+    return new Promise((resolve, reject) => {
+      store.watchOrdered('posts', 'timestap', {
+        next(documents) {
+          const at = now();
+          for (const doc of documents) if (!arrivals.has(doc.id)) arrivals.set(doc.id, at);
+          if (firstFull === undefined && documents.length >= least) {
+            firstFull = at - started;
+            resolve(firstFull);
+          }
+        },
+        error: reject,
+      });
+    });
+  },
+  arrival: (id) => arrivals.get(id),
+  async seed(count) {
+    for (let start = 0; start < count; start += 100) {
+      await Promise.all(Array.from({ length: Math.min(100, count - start) }, (_, i) => {
+        const id = String(1600000000000000 + start + i);
+        return store.set('posts/' + id, {
+          id: '12345678', id2: id, question: 'q', name: 'bench', gender: 'Male', views: 0, visibility: true,
+          message: 'a'.repeat(100), streak_days: 5, consitency: '92', timestap: CloudTimestamp.fromMicros(Number(id) / 1000),
+        });
+      }));
+    }
+  },
+};
+document.title = 'ready';
+`,
+  );
+  const outDir = path.join(dir, 'dist');
+  await build({ root: dir, configFile: false, logLevel: 'silent', build: { outDir, target: 'es2022', assetsDir: 'static' } });
+  return outDir;
+}
+
+declare global {
+  interface Window {
+    bench: {
+      now(): number;
+      post(id: string): Promise<void>;
+      watch(least: number): Promise<number>;
+      arrival(id: string): number | undefined;
+      seed(count: number): Promise<void>;
+    };
+  }
+}
+
+async function openPage(browser: Browser, url: string): Promise<Page> {
+  const context = await browser.newContext({ serviceWorkers: 'block' });
+  await context.route((u) => !['127.0.0.1', 'localhost'].includes(u.hostname), (route) => route.abort());
+  const page = await context.newPage();
+  page.on('crash', () => console.error(`The page at ${url} crashed`));
+  page.on('pageerror', (error) => console.error(`Page error: ${error.message}`));
+  await page.goto(url);
+  await page.waitForFunction(() => document.title === 'ready');
+  return page;
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
+}
+
+/** Writes posts one at a time on `writer` and times each one's arrival in `reader`'s live query. */
+async function writeToArrival(writer: Page, reader: Page, prefix: string): Promise<number[]> {
+  await reader.evaluate(() => window.bench.watch(0));
+  const times: number[] = [];
+  for (let i = 0; i < POSTS; i++) {
+    const id = `${prefix}${String(i).padStart(6, '0')}`;
+    const sent = await writer.evaluate((postId) => {
+      const at = window.bench.now();
+      void window.bench.post(postId);
+      return at;
+    }, id);
+    const arrived = await reader.waitForFunction((postId) => window.bench.arrival(postId), id, { polling: 1 });
+    times.push(((await arrived.jsonValue()) as number) - sent);
+  }
+  return times.sort((a, b) => a - b);
+}
+
+const dist = await buildBenchPage();
+const emulator = await startLocalFirestore({
+  jar: await findEmulatorJar(),
+  projectId: LOCAL_PROJECT_ID,
+  rulesFile: path.join(ROOT, 'firestore.rules'),
+});
+const server = createAppServer(dist, [firestoreProxy(emulator)]);
+await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-dev-shm-usage'] });
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+try {
+  const results: Record<string, number[]> = {};
+  for (const [mode, url] of [
+    ['through the proxy', origin],
+    ['straight to the emulator', `${origin}?direct=${emulator.host}:${emulator.port}`],
+  ] as const) {
+    const writer = await openPage(browser, url);
+    const reader = await openPage(browser, url);
+    results[mode] = await writeToArrival(writer, reader, mode.startsWith('through') ? '17000' : '17001');
+    await writer.context().close();
+    await reader.context().close();
+  }
+  const median = (mode: string) => percentile(results[mode]!, 50);
+  for (const [mode, times] of Object.entries(results)) {
+    console.log(`Post write to another page's live query, ${mode} (${times.length} posts): median ${ms(median(mode))}, 95th percentile ${ms(percentile(times, 95))}`);
+  }
+  console.log(`Ratio of the medians, proxy / direct: ${(median('through the proxy') / median('straight to the emulator')).toFixed(2)}`);
+
+  const seeder = await openPage(browser, origin);
+  await seeder.evaluate((count) => window.bench.seed(count), BIG_FEED);
+  await seeder.context().close();
+  const opens: number[] = [];
+  for (let run = 0; run < OPEN_RUNS; run++) {
+    const page = await openPage(browser, origin);
+    opens.push(await page.evaluate((least) => window.bench.watch(least), BIG_FEED + 2 * POSTS));
+    await page.context().close();
+  }
+  opens.sort((a, b) => a - b);
+  console.log(`Opening the live query over ${BIG_FEED + 2 * POSTS} posts through the proxy (${OPEN_RUNS} fresh pages): median ${ms(percentile(opens, 50))}, slowest ${ms(opens.at(-1)!)}`);
+} finally {
+  await browser.close();
+  server.close();
+  server.closeAllConnections();
+  await emulator.stop();
+}
