@@ -16,6 +16,12 @@ interface Clients {
   /** Two clients of one database, as two devices would be. */
   first: DocumentStore;
   second: DocumentStore;
+  /**
+   * A client of its own for one live query. Under Node the SDK speaks gRPC to the emulator, and a
+   * listen stream reused for a second query now and then received a garbled frame and left the
+   * client offline for a minute; the browser's channel, which the app uses, is not affected.
+   */
+  listener(): DocumentStore;
   /** The kind the database stored a field as, where the adapter can tell ("integer", "double"). */
   storedKind?: (path: string, field: string) => Promise<string>;
   close(): Promise<void>;
@@ -31,9 +37,11 @@ async function firestoreClients(): Promise<Clients> {
     apps.push(app);
     return firestoreDocumentStore(() => app, { host: `${emulator.host}:${emulator.port}`, ssl: false });
   };
+  let listeners = 0;
   return {
     first: client('first'),
     second: client('second'),
+    listener: () => client(`listener${(listeners += 1)}`),
     async storedKind(path, field) {
       const res = await fetch(`http://${emulator.host}:${emulator.port}/v1/projects/${PROJECT}/databases/(default)/documents/${path}`);
       const value = ((await res.json()) as { fields: Record<string, object> }).fields[field]!;
@@ -48,7 +56,7 @@ async function firestoreClients(): Promise<Clients> {
 
 async function memoryClients(): Promise<Clients> {
   const store = memoryDocumentStore();
-  return { first: store, second: store, close: async () => {} };
+  return { first: store, second: store, listener: () => store, close: async () => {} };
 }
 
 let unique = 0;
@@ -131,7 +139,7 @@ describe.each([
     const collection = fresh('feed');
     await clients.first.set(`${collection}/older`, { timestap: CloudTimestamp.fromMicros(2_000_000) });
     await clients.first.set(`${collection}/untimed`, { message: 'no time' });
-    const live = nextResult(clients.first, collection, 'timestap');
+    const live = nextResult(clients.listener(), collection, 'timestap');
     try {
       await live.until((docs) => docs.length === 1);
       // A smaller id with a later time: the order is by time, not by id.
@@ -149,7 +157,7 @@ describe.each([
     for (let i = 1; i <= 5; i += 1) {
       await clients.first.set(`${collection}/p${i}`, { timestap: CloudTimestamp.fromMicros(i * 1_000_000) });
     }
-    const live = nextResult(clients.first, collection, 'timestap', 3);
+    const live = nextResult(clients.listener(), collection, 'timestap', 3);
     try {
       const first = await live.until((docs) => docs.length === 3);
       expect(first.map((doc) => doc.id)).toEqual(['p5', 'p4', 'p3']);
