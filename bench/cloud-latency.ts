@@ -1,12 +1,14 @@
 // Prints how long a post takes from one page's write to another page's live query on the local
-// Firestore, through the server's proxy and straight to the emulator, and how long opening the live
-// query over 10,000 posts takes. Both pages use the app's own Firestore adapter in Chromium.
+// Firestore, through the server's proxy and straight to the emulator, and how long opening the
+// feed's paged live query over 10,000 posts takes, beside the same query without a limit. The pages
+// use the app's own Firestore adapter in Chromium.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { build } from 'vite';
 import { LOCAL_PROJECT_ID } from '../src/app/local-project';
+import { FEED_PAGE_SIZE } from '../src/features/community/controller/post-getx';
 import { chromiumPath } from '../e2e/chromium-path';
 import { firestoreProxy } from '../server/firestore-proxy';
 import { createAppServer } from '../server/http-server';
@@ -16,6 +18,7 @@ const ROOT = path.resolve(import.meta.dirname, '..');
 const POSTS = Number(process.env.BENCH_POSTS ?? 300);
 const BIG_FEED = Number(process.env.BENCH_FEED ?? 10_000);
 const OPEN_RUNS = 5;
+const WHOLE_WAIT_MS = 60_000;
 
 /** A page that exposes the app's document store, pointed at `?direct=host:port` or its own origin. */
 async function buildBenchPage(): Promise<string> {
@@ -50,7 +53,7 @@ window.bench = {
       message: 'm', streak_days: 5, consitency: '92', timestap: CloudTimestamp.fromMicros(micros),
     });
   },
-  watch(least) {
+  watch(least, limit) {
     const started = now();
     return new Promise((resolve, reject) => {
       store.watchOrdered('posts', 'timestap', {
@@ -63,21 +66,10 @@ window.bench = {
           }
         },
         error: reject,
-      });
+      }, limit);
     });
   },
   arrival: (id) => arrivals.get(id),
-  async seed(count) {
-    for (let start = 0; start < count; start += 100) {
-      await Promise.all(Array.from({ length: Math.min(100, count - start) }, (_, i) => {
-        const id = String(1600000000000000 + start + i);
-        return store.set('posts/' + id, {
-          id: '12345678', id2: id, question: 'q', name: 'bench', gender: 'Male', views: 0, visibility: true,
-          message: 'a'.repeat(100), streak_days: 5, consitency: '92', timestap: CloudTimestamp.fromMicros(Number(id) / 1000),
-        });
-      }));
-    }
-  },
 };
 document.title = 'ready';
 `,
@@ -92,9 +84,8 @@ declare global {
     bench: {
       now(): number;
       post(id: string): Promise<void>;
-      watch(least: number): Promise<number>;
+      watch(least: number, limit?: number): Promise<number>;
       arrival(id: string): number | undefined;
-      seed(count: number): Promise<void>;
     };
   }
 }
@@ -108,6 +99,33 @@ async function openPage(browser: Browser, url: string): Promise<Page> {
   await page.goto(url);
   await page.waitForFunction(() => document.title === 'ready');
   return page;
+}
+
+/** Old posts written in batches through the server's REST path, each as the composer would write it. */
+async function seedPosts(origin: string, count: number) {
+  const text = (value: string) => ({ stringValue: value });
+  for (let from = 0; from < count; from += 500) {
+    const writes = Array.from({ length: Math.min(500, count - from) }, (_, i) => {
+      const id = String(1_600_000_000_000_000 + (from + i) * 1_000_000);
+      return {
+        update: {
+          name: `projects/${LOCAL_PROJECT_ID}/databases/(default)/documents/posts/${id}`,
+          fields: {
+            id: text('12345678'), id2: text(id), question: text('q'), name: text('bench'), gender: text('Male'),
+            views: { integerValue: '0' }, visibility: { booleanValue: true }, message: text('a'.repeat(100)),
+            streak_days: { integerValue: '5' }, consitency: text('92'),
+            timestap: { timestampValue: new Date(Number(id) / 1000).toISOString() },
+          },
+        },
+      };
+    });
+    const answer = await fetch(`${origin}v1/projects/${LOCAL_PROJECT_ID}/databases/(default)/documents:commit`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ writes }),
+    });
+    if (!answer.ok) throw new Error(`seeding failed: ${answer.status} ${await answer.text()}`);
+  }
 }
 
 function percentile(sorted: number[], p: number): number {
@@ -160,17 +178,25 @@ try {
   }
   console.log(`Ratio of the medians, proxy / direct: ${(median('through the proxy') / median('straight to the emulator')).toFixed(2)}`);
 
-  const seeder = await openPage(browser, origin);
-  await seeder.evaluate((count) => window.bench.seed(count), BIG_FEED);
-  await seeder.context().close();
+  await seedPosts(origin, BIG_FEED);
+  const total = BIG_FEED + 2 * POSTS;
+  // The feed asks for one page of the newest posts and more as the reader scrolls.
   const opens: number[] = [];
   for (let run = 0; run < OPEN_RUNS; run++) {
     const page = await openPage(browser, origin);
-    opens.push(await page.evaluate((least) => window.bench.watch(least), BIG_FEED + 2 * POSTS));
+    opens.push(await page.evaluate((size) => window.bench.watch(size, size), FEED_PAGE_SIZE));
     await page.context().close();
   }
   opens.sort((a, b) => a - b);
-  console.log(`Opening the live query over ${BIG_FEED + 2 * POSTS} posts through the proxy (${OPEN_RUNS} fresh pages): median ${ms(percentile(opens, 50))}, slowest ${ms(opens.at(-1)!)}`);
+  console.log(`Opening the feed's first page (${FEED_PAGE_SIZE} newest of ${total} posts) through the proxy (${OPEN_RUNS} fresh pages): median ${ms(percentile(opens, 50))}, slowest ${ms(opens.at(-1)!)}`);
+  // The same query without a limit, once, to show why the feed pages.
+  const whole = await openPage(browser, origin);
+  const wholeOpen = await Promise.race([
+    whole.evaluate((least) => window.bench.watch(least), total),
+    new Promise<undefined>((resolve) => setTimeout(resolve, WHOLE_WAIT_MS)),
+  ]);
+  console.log(`Opening the live query over all ${total} posts at once: ${wholeOpen === undefined ? `not done within ${WHOLE_WAIT_MS / 1000} s` : ms(wholeOpen)}`);
+  await whole.context().close();
 } finally {
   await browser.close();
   server.close();
