@@ -10,7 +10,7 @@ import { PostGetx } from './controller/post-getx';
 import { CONSISTENCY_INFO, STREAK_INFO, _showCustomDialog as InfoDialog, type InfoText } from './feed/info-dialog';
 import type { PostCard } from './feed/post-card';
 import { PostList } from './feed/post-list';
-import { Spinner } from './feed/spinner';
+import { Spinner } from '../../ui/spinner';
 import { useScreenSize } from './feed/use-screen-size';
 import { GiftSheet } from './gifts/send-popularity-sheet';
 import { ReportDialog } from './reports/report-dialog';

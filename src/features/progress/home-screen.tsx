@@ -7,6 +7,7 @@ import { argb, colors } from '../../ui/colors';
 import { GlowingAvatar } from '../../ui/glowing-avatar';
 import { useUi } from '../../ui/ui-services';
 import { _initSharedPreferences, checkAndSetFirstLogin, fetchData, getGreeting, type StreakData } from './day-tracking';
+import { Spinner } from '../../ui/spinner';
 import './home-screen.css';
 
 type DayCount = { status: 'running' } | { status: 'counted'; data: StreakData } | { status: 'failed' };
@@ -135,7 +136,7 @@ export function Home_Screen() {
 function DayFigure({ count }: { count: DayCount }) {
   switch (count.status) {
     case 'running':
-      return <span className="home-spinner" role="progressbar" aria-label="Counting days" />;
+      return <Spinner label="Counting days" tone="dark" size={24} />;
     case 'counted':
       return <p className="home-days">Days: {count.data.streakDays}</p>;
     case 'failed':

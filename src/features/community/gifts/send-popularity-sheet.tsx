@@ -4,7 +4,7 @@ import { useServices } from '../../../platform/services';
 import { BottomSheet } from '../../../ui/dialogs/bottom-sheet';
 import { useUi } from '../../../ui/ui-services';
 import type { PostGetx } from '../controller/post-getx';
-import { Spinner } from '../feed/spinner';
+import { Spinner } from '../../../ui/spinner';
 import { GIFT_TILES } from './gift-tiles';
 import { user_sending_popularity } from './user-sending-popularity';
 import './gifts.css';
@@ -75,7 +75,7 @@ export function GiftSheet({
             ))}
           </div>
         ))}
-        <div className="gift-progress">{sending && <Spinner label="Sending" grey />}</div>
+        <div className="gift-progress">{sending && <Spinner label="Sending" tone="grey" />}</div>
       </div>
     </BottomSheet>
   );
