@@ -6,11 +6,6 @@ const onBlack = { length: 'short', position: 'bottom', background: '#000000', co
 export const noInternetToast: ToastSpec = { ...onRed, position: 'bottom', text: 'No internet' };
 export const somethingWentWrongToast: ToastSpec = { ...onBlack, text: 'something went wrong' };
 export const couldNotLaunchToast: ToastSpec = { ...onRed, position: 'center', fontSize: 16, text: 'Could not launch' };
-export const cannotCloseToast: ToastSpec = {
-  ...onBlack,
-  length: 'long',
-  text: 'The browser does not let Velomark close itself: close this tab or switch apps',
-};
 
 export const enterYourNameSnackbar: SnackbarSpec = {
   title: 'Enter your name',

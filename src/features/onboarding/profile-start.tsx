@@ -2,11 +2,11 @@ import { LogIn, LogOut } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import type { Gender } from '../../data/user-record';
 import { useServices } from '../../platform/services';
+import { closeAppOrExplain } from '../../ui/close-app';
 import { fonts } from '../../ui/fonts';
 import { useUi } from '../../ui/ui-services';
 import { createAccount } from './account-creation';
 import {
-  cannotCloseToast,
   couldNotLaunchToast,
   enterYourNameSnackbar,
   noInternetToast,
@@ -79,9 +79,7 @@ export function Profile_Start() {
     _launchUrl(address).catch((error: unknown) => services.log.print(`${error instanceof Error ? error.message : error}${address}`));
   };
 
-  async function exit() {
-    if (!(await services.launcher.closeApp())) messages.showToast(cannotCloseToast);
-  }
+  const exit = () => closeAppOrExplain(services.launcher, messages);
 
   return (
     <section className="profile-start" aria-label="Create your account" style={{ fontFamily: fonts.anta }}>

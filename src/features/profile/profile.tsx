@@ -2,9 +2,9 @@ import { LogOut } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { PreferenceKeys } from '../../data/device-keys';
 import { useServices } from '../../platform/services';
+import { closeAppOrExplain } from '../../ui/close-app';
 import { colors } from '../../ui/colors';
 import { fonts } from '../../ui/fonts';
-import type { ToastSpec } from '../../ui/messages/message-specs';
 import { Shimmer_Widgets } from '../../ui/shimmer-widgets';
 import { useUi } from '../../ui/ui-services';
 import { describeError, fetchData, profileSummaryOf, type ProfileRecord, type ProfileSummary } from './profile-data';
@@ -13,14 +13,6 @@ import './profile.css';
 type Outcome = { status: 'loading' } | { status: 'failed'; error: unknown } | { status: 'read'; result: ProfileRecord };
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
-
-const cannotCloseToast: ToastSpec = {
-  text: 'The browser does not let Velomark close itself: close this tab or switch apps',
-  length: 'long',
-  position: 'bottom',
-  background: colors.black,
-  color: colors.white,
-};
 
 /** The Profile tab: reads the user's record afresh on every visit. */
 export function Profile() {
@@ -43,9 +35,7 @@ export function Profile() {
     };
   }, [services, messages]);
 
-  async function exit() {
-    if (!(await services.launcher.closeApp())) messages.showToast(cannotCloseToast);
-  }
+  const exit = () => closeAppOrExplain(services.launcher, messages);
 
   return (
     <div className="profile-screen">
