@@ -1,4 +1,5 @@
-import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
+import { useModalPanel } from './use-modal-panel';
 import './dialogs.css';
 
 export interface DialogAction {
@@ -22,10 +23,8 @@ export function AlertDialog({
   actions: readonly DialogAction[];
   onDismiss: () => void;
 }) {
-  const panel = useRef<HTMLDivElement>(null);
+  const panel = useModalPanel(onDismiss);
   const titleId = useId();
-  useDismissOnEscape(onDismiss);
-  useEffect(() => panel.current?.focus(), []);
   return (
     <div className="dialog-barrier" onClick={onDismiss}>
       <div
@@ -51,16 +50,4 @@ export function AlertDialog({
       </div>
     </div>
   );
-}
-
-export function useDismissOnEscape(onDismiss: () => void) {
-  const latest = useRef(onDismiss);
-  latest.current = onDismiss;
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') latest.current();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, []);
 }

@@ -1,5 +1,5 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { useDismissOnEscape } from './alert-dialog';
+import type { CSSProperties, ReactNode } from 'react';
+import { useModalPanel } from './use-modal-panel';
 import './dialogs.css';
 
 /** A modal panel rising from the bottom edge; tapping above it or pressing Escape dismisses it. */
@@ -14,9 +14,7 @@ export function BottomSheet({
   onDismiss: () => void;
   style?: CSSProperties;
 }) {
-  const panel = useRef<HTMLDivElement>(null);
-  useDismissOnEscape(onDismiss);
-  useEffect(() => panel.current?.focus(), []);
+  const panel = useModalPanel(onDismiss);
   return (
     <div className="dialog-barrier sheet-barrier" onClick={onDismiss}>
       <div
