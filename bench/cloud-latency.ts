@@ -10,6 +10,7 @@ import { build } from 'vite';
 import { LOCAL_PROJECT_ID } from '../src/app/local-project';
 import { FEED_PAGE_SIZE } from '../src/features/community/controller/post-getx';
 import { chromiumPath } from '../e2e/chromium-path';
+import { seedPosts } from '../e2e/local-firestore-rest';
 import { firestoreProxy } from '../server/firestore-proxy';
 import { createAppServer } from '../server/http-server';
 import { findEmulatorJar, startLocalFirestore } from '../server/local-firestore';
@@ -101,33 +102,6 @@ async function openPage(browser: Browser, url: string): Promise<Page> {
   return page;
 }
 
-/** Old posts written in batches through the server's REST path, each as the composer would write it. */
-async function seedPosts(origin: string, count: number) {
-  const text = (value: string) => ({ stringValue: value });
-  for (let from = 0; from < count; from += 500) {
-    const writes = Array.from({ length: Math.min(500, count - from) }, (_, i) => {
-      const id = String(1_600_000_000_000_000 + (from + i) * 1_000_000);
-      return {
-        update: {
-          name: `projects/${LOCAL_PROJECT_ID}/databases/(default)/documents/posts/${id}`,
-          fields: {
-            id: text('12345678'), id2: text(id), question: text('q'), name: text('bench'), gender: text('Male'),
-            views: { integerValue: '0' }, visibility: { booleanValue: true }, message: text('a'.repeat(100)),
-            streak_days: { integerValue: '5' }, consitency: text('92'),
-            timestap: { timestampValue: new Date(Number(id) / 1000).toISOString() },
-          },
-        },
-      };
-    });
-    const answer = await fetch(`${origin}v1/projects/${LOCAL_PROJECT_ID}/databases/(default)/documents:commit`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ writes }),
-    });
-    if (!answer.ok) throw new Error(`seeding failed: ${answer.status} ${await answer.text()}`);
-  }
-}
-
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
 }
@@ -178,7 +152,19 @@ try {
   }
   console.log(`Ratio of the medians, proxy / direct: ${(median('through the proxy') / median('straight to the emulator')).toFixed(2)}`);
 
-  await seedPosts(origin, BIG_FEED);
+  await seedPosts(
+    origin,
+    Array.from({ length: BIG_FEED }, (_, i) => ({
+      micros: 1_600_000_000_000_000 + i * 1_000_000,
+      authorId: '12345678',
+      question: 'q',
+      name: 'bench',
+      gender: 'Male',
+      message: 'a'.repeat(100),
+      streakDays: 5,
+      consitency: '92',
+    })),
+  );
   const total = BIG_FEED + 2 * POSTS;
   // The feed asks for one page of the newest posts and more as the reader scrolls.
   const opens: number[] = [];

@@ -5,52 +5,27 @@ import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import path from 'node:path';
 import { build } from 'vite';
 import { chromiumPath } from '../e2e/chromium-path';
+import { seedPosts, type SeedPost } from '../e2e/local-firestore-rest';
 import { startVelomarkServer } from '../e2e/velomark-server';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
-const PROJECT = 'demo-velomark';
 const SIZES = (process.env.BENCH_SIZES ?? "100,10000").split(",").map(Number);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const BATCH = 500;
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
-function postFields(index: number, micros: number) {
-  const id2 = String(micros);
-  const text = (value: string) => ({ stringValue: value });
-  return {
-    id2,
-    fields: {
-      id: text(String(10_000_000 + (index % 500))),
-      id2: text(id2),
-      question: text('What did you learn today?'),
-      name: text(`Runner ${index}`),
-      gender: text(index % 2 ? 'Male' : 'Female'),
-      views: { integerValue: '0' },
-      visibility: { booleanValue: true },
-      // Answers of varied length, so the cards differ in height as real ones do.
-      message: text(`Answer ${index}: ${'kept going '.repeat(1 + (index % 12))}`.slice(0, 150)),
-      streak_days: { integerValue: String(1 + (index % 40)) },
-      consitency: text(String(50 + (index % 51))),
-      timestap: { timestampValue: new Date(micros / 1000).toISOString() },
-    },
-  };
-}
-
-async function seedPosts(baseURL: string, count: number) {
+/** Posts of varied length, so the cards differ in height as real ones do, newest last. */
+function benchPosts(count: number): SeedPost[] {
   const start = Date.now() * 1000 - count * 1_000_000;
-  for (let from = 0; from < count; from += BATCH) {
-    const writes = [];
-    for (let i = from; i < Math.min(count, from + BATCH); i += 1) {
-      const post = postFields(i, start + i * 1_000_000);
-      writes.push({ update: { name: `projects/${PROJECT}/databases/(default)/documents/posts/${post.id2}`, fields: post.fields } });
-    }
-    const answer = await fetch(`${baseURL}/v1/projects/${PROJECT}/databases/(default)/documents:commit`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ writes }),
-    });
-    if (!answer.ok) throw new Error(`seeding failed: ${answer.status} ${await answer.text()}`);
-  }
+  return Array.from({ length: count }, (_, index) => ({
+    micros: start + index * 1_000_000,
+    authorId: String(10_000_000 + (index % 500)),
+    question: 'What did you learn today?',
+    name: `Runner ${index}`,
+    gender: index % 2 ? 'Male' : 'Female',
+    message: `Answer ${index}: ${'kept going '.repeat(1 + (index % 12))}`.slice(0, 150),
+    streakDays: 1 + (index % 40),
+    consitency: String(50 + (index % 51)),
+  }));
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -140,7 +115,7 @@ try {
   for (const size of SIZES) {
     const server = await startVelomarkServer();
     try {
-      await seedPosts(server.baseURL, size);
+      await seedPosts(server.baseURL, benchPosts(size));
       const m = await measure(browser, server.baseURL);
       if ('failed' in m) {
         console.log(`${size} posts: ${m.failed}`);

@@ -1,13 +1,13 @@
 import { createAccountThroughIntro } from './accounts';
 import { expect, test } from './fixtures';
+import { documentsPath } from './local-firestore-rest';
 
-const DOCUMENTS = '/v1/projects/demo-velomark/databases/(default)/documents';
 
 test('an account created on a page is stored in the local Firestore with integer counters', async ({ page }) => {
   await createAccountThroughIntro(page, { name: 'Cloud Check', goal: 'persist', gender: 'Male' });
   // The record is written without waiting, so it may land a moment after Home shows.
   const findRecord = async () => {
-    const listing = await (await page.request.get(`${DOCUMENTS}/users`)).json();
+    const listing = await (await page.request.get(documentsPath('users'))).json();
     return (listing.documents ?? []).find(
       (doc: { fields: Record<string, unknown> }) => (doc.fields.name as { stringValue?: string })?.stringValue === 'Cloud Check',
     );

@@ -1,40 +1,23 @@
 import { expect, test } from './fixtures';
 import { loggedIn, seedPreferences } from './device';
+import { seedPosts } from './local-firestore-rest';
 
-const PROJECT = 'demo-velomark';
 const POSTS = 130;
 
-/** Old posts written straight into the local Firestore, each as the composer would write it. */
-function oldPost(index: number) {
-  // Years before any journey's own posts, so they sit at the bottom of the feed in index order.
-  const micros = Date.UTC(2020, 0, 1) * 1000 + index * 1_000_000;
-  const text = (value: string) => ({ stringValue: value });
-  return {
-    update: {
-      name: `projects/${PROJECT}/databases/(default)/documents/posts/${micros}`,
-      fields: {
-        id: text('12345678'),
-        id2: text(String(micros)),
-        question: text('Who is your inspiration?'),
-        name: text(`Old ${index}`),
-        gender: text('Male'),
-        views: { integerValue: '0' },
-        visibility: { booleanValue: true },
-        message: text(`Old answer number ${index}`),
-        streak_days: { integerValue: '3' },
-        consitency: text('75'),
-        timestap: { timestampValue: new Date(micros / 1000).toISOString() },
-      },
-    },
-  };
-}
+/** Old posts, years before any journey's own, so they sit at the bottom of the feed in index order. */
+const oldPosts = Array.from({ length: POSTS }, (_, index) => ({
+  micros: Date.UTC(2020, 0, 1) * 1000 + index * 1_000_000,
+  authorId: '12345678',
+  question: 'Who is your inspiration?',
+  name: `Old ${index}`,
+  gender: 'Male',
+  message: `Old answer number ${index}`,
+  streakDays: 3,
+  consitency: '75',
+}));
 
-test('the feed fetches older posts page by page as the reader scrolls down', async ({ page }) => {
-  const writes = Array.from({ length: POSTS }, (_, i) => oldPost(i));
-  const seeded = await page.request.post(`/v1/projects/${PROJECT}/databases/(default)/documents:commit`, {
-    data: { writes },
-  });
-  expect(seeded.ok()).toBe(true);
+test('the feed fetches older posts page by page as the reader scrolls down', async ({ page, baseURL }) => {
+  await seedPosts(baseURL!, oldPosts);
 
   await seedPreferences(page, { ...loggedIn, id: { type: 'string', value: '12345678' } });
   await page.goto('/');

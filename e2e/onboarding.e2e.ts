@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
 import { createAccountThroughIntro } from './accounts';
 import { expect, test } from './fixtures';
+import { documentsPath } from './local-firestore-rest';
 
-const PROJECT = 'demo-velomark';
-const documentsUrl = (path: string) => `/v1/projects/${PROJECT}/databases/(default)/documents/${path}`;
 
 const activeDot = (page: Page) => page.locator('.intro-dots [aria-current="step"]');
 const controlRow = (page: Page) => page.getByRole('button', { name: 'Next' });
@@ -88,7 +87,7 @@ test.describe('account creation', () => {
     await expect(page.getByRole('status')).toHaveText('No internet');
     expect(await storedKeys(page)).toEqual([]);
     await context.setOffline(false);
-    const listing = await page.request.get(`${documentsUrl('users')}?pageSize=1000`);
+    const listing = await page.request.get(`${documentsPath('users')}?pageSize=1000`);
     expect(listing.ok()).toBe(true);
     const names = ((await listing.json()).documents ?? []).map(
       (doc: { fields: { name?: { stringValue?: string } } }) => doc.fields.name?.stringValue,
@@ -131,7 +130,7 @@ test.describe('account creation', () => {
     const id = await page.evaluate(() => JSON.parse(localStorage.getItem('velomark.pref.id') ?? 'null')?.value);
     expect(id).toMatch(/^\d{8,9}$/);
 
-    const response = await page.request.get(documentsUrl(`users/${id}`));
+    const response = await page.request.get(documentsPath(`users/${id}`));
     expect(response.ok()).toBe(true);
     const { fields } = (await response.json()) as { fields: Record<string, Record<string, unknown>> };
     expect(Object.keys(fields)).toHaveLength(24);

@@ -3,9 +3,9 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { documentsPath } from '../e2e/local-firestore-rest';
 import { startVelomarkServer } from '../e2e/velomark-server';
 
-const DOCUMENTS = '/v1/projects/demo-velomark/databases/(default)/documents';
 let dataDir = '';
 let distDir = '';
 
@@ -24,7 +24,7 @@ afterAll(async () => {
 it('keeps what was written through the server across a stop by SIGTERM and a new start', async () => {
   const first = await startVelomarkServer(dataDir);
   try {
-    const written = await fetch(`${first.baseURL}${DOCUMENTS}/posts?documentId=1700000000000001`, {
+    const written = await fetch(`${first.baseURL}${documentsPath('posts?documentId=1700000000000001')}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({
@@ -51,7 +51,7 @@ it('keeps what was written through the server across a stop by SIGTERM and a new
 
   const second = await startVelomarkServer(dataDir);
   try {
-    const read = await fetch(`${second.baseURL}${DOCUMENTS}/posts/1700000000000001`);
+    const read = await fetch(`${second.baseURL}${documentsPath('posts/1700000000000001')}`);
     expect(read.status).toBe(200);
     const { fields } = (await read.json()) as { fields: Record<string, unknown> };
     expect(fields.message).toEqual({ stringValue: 'still here 💝' });
