@@ -24,7 +24,8 @@ import {
 } from 'firebase/firestore';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
-import { findEmulatorJar, startLocalFirestore, type LocalFirestore } from '../server/local-firestore';
+import { findEmulatorJar } from '../server/firestore/emulator-jar';
+import { startLocalFirestore, type LocalFirestore } from '../server/firestore/local-firestore';
 
 const PROJECT = 'demo-rules';
 const USER = '12345678';
