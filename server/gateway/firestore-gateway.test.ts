@@ -40,8 +40,11 @@ beforeEach(async () => {
     req.on('end', () => {
       seen.push({ method: req.method!, url: req.url!, headers: req.headers, body, socket: (req.socket as { id?: number }).id! });
       res.writeHead(200, { 'content-type': 'text/plain', 'access-control-allow-origin': '*', 'access-control-allow-credentials': 'true' });
-      res.write('first|');
-      setTimeout(() => res.end('second'), 30);
+      // Channels stream their answer; calls answer at once, as the emulator does.
+      if (req.url!.includes('/channel')) {
+        res.write('first|');
+        setTimeout(() => res.end('second'), 30);
+      } else res.end('first|second');
     });
   });
   upstream.on('connection', (socket) => Object.assign(socket, { id: (sockets += 1) }));

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { IncomingHttpHeaders } from 'node:http';
 import { Agent } from 'node:http';
 import { Agent as SecureAgent } from 'node:https';
+import { Transform } from 'node:stream';
 import { MalformedChannelBody, rebuildChannelBody } from './channel-body';
 import { forwardNoCredential, type CredentialCheck } from './credential';
 import { allowedQuery, firestoreCallMatcher, type FirestoreCall } from './firestore-calls';
@@ -96,11 +97,7 @@ export async function firestoreGateway(app: FastifyInstance, options: FirestoreG
       // A write is only certain once the emulator has answered it; an export started before then
       // could miss it, so every piece of a writing answer asks for another export.
       onResponse: (_request, answering, answer) => {
-        if (onWrite) {
-          answer.stream.on('data', onWrite);
-          answer.stream.on('end', onWrite);
-        }
-        void answering.send(answer.stream);
+        void answering.send(onWrite ? answer.stream.pipe(tellingEachPiece(onWrite)) : answer.stream);
       },
       onError: (failed) => {
         if (!failed.sent) void failed.code(503).send(UNAVAILABLE);
@@ -115,6 +112,20 @@ export async function firestoreGateway(app: FastifyInstance, options: FirestoreG
   };
   app.route({ method: ['GET', 'POST'], url: '/google.firestore.v1.Firestore/*', handler });
   app.route({ method: 'POST', url: '/v1/*', handler });
+}
+
+/** Passes an answer on unchanged, calling `tell` for each piece and at its end. */
+function tellingEachPiece(tell: () => void): Transform {
+  return new Transform({
+    transform(chunk, _encoding, done) {
+      tell();
+      done(null, chunk);
+    },
+    flush(done) {
+      tell();
+      done();
+    },
+  });
 }
 
 /** `incoming` holds the client's headers with the length of the rebuilt body. */
