@@ -9,7 +9,7 @@ import {
   localMidnight,
   parseIsoDateTime,
   sameCalendarDate,
-} from './local-date-time';
+} from '../../platform/local-date-time';
 
 export type DayTrackingServices = Pick<Services, 'preferences' | 'boxes' | 'clock' | 'log'>;
 
