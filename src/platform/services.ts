@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { BannerAds } from './ads/banner-ads';
 import type { BoxStore } from './boxes/box-store';
+import type { RecordStore } from './boxes/record-store';
 import type { Clock } from './clock';
 import type { DocumentStore } from './cloud/document-store';
 import type { ConnectivityMonitor } from './connectivity/connectivity-monitor';
@@ -25,6 +26,8 @@ export interface Services {
   log: DebugLog;
   preferences: PreferencesSource;
   boxes: BoxStore;
+  /** Records of the device database beside the boxes: the notes. */
+  records: RecordStore;
   connectivity: ConnectivityMonitor;
   cloud: DocumentStore;
   launcher: UrlLauncher;

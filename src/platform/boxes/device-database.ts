@@ -11,7 +11,10 @@ export interface SchemaVersion {
  * new version at the end; nothing is renamed or removed, so any older database upgrades by creating
  * what it lacks.
  */
-export const DEVICE_SCHEMA = [{ version: 1, stores: ['entries'] }] as const satisfies readonly SchemaVersion[];
+export const DEVICE_SCHEMA = [
+  { version: 1, stores: ['entries'] },
+  { version: 2, stores: ['notes'] },
+] as const satisfies readonly SchemaVersion[];
 
 export type DeviceStoreName = (typeof DEVICE_SCHEMA)[number]['stores'][number];
 
