@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { loadNote, saveNote } from '../features/notes/note-book';
 import { memoryBoxStore } from '../platform/boxes/memory-box-store';
 import { memoryPreferences } from '../platform/preferences/memory-preferences';
 import { memoryServices } from '../testing/memory-services';
@@ -27,6 +28,14 @@ describe('start-up', () => {
     expect(() => services.boxes.box('loginData')).not.toThrow();
     expect(() => services.boxes.box('lastlogindate')).not.toThrow();
     expect(services.registry.find(Internetgetx)).toBeDefined();
+  });
+
+  it("turns yesterday's list for tomorrow into today's to-do list before the first screen", async () => {
+    const services = memoryServices({ preferences: memoryPreferences({ islogin: { type: 'bool', value: true } }) });
+    services.clock.setLocal('2026-03-10T07:00');
+    await saveNote(services, { day: '2026-03-09', kind: 'tomorrow', items: [{ id: 1, text: 'Gym', done: true }] });
+    await startUp(services, noCloud);
+    expect((await loadNote(services, '2026-03-10', 'today')).items).toEqual([{ id: 1, text: 'Gym', done: false }]);
   });
 
   it('waits for the cloud app before anything else is set up', async () => {

@@ -1,4 +1,5 @@
 import { Boxes, PreferenceKeys } from '../data/device-keys';
+import { startTodaysList } from '../features/notes/note-book';
 import type { Services } from '../platform/services';
 import { MessageCenter } from '../ui/messages/message-center';
 import { Navigator } from '../ui/navigation/navigator';
@@ -24,6 +25,10 @@ export async function startUp(services: Services, initializeCloud: () => Promise
   await services.boxes.openBox(Boxes.lastlogindate);
   const prefs = await services.preferences.getInstance();
   const loggedIn = prefs.getBool(PreferenceKeys.islogin.key) === true;
+  // The first start of a day turns yesterday's plan into today's list; a failure costs only that.
+  if (loggedIn) {
+    await startTodaysList(services).catch((error: unknown) => services.log.print(`Could not start today's list: ${error}`));
+  }
   const navigator = new Navigator({ name: loggedIn ? 'tabShell' : 'intro' });
   return { services, ui: { messages, navigator } };
 }
