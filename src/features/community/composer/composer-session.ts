@@ -1,4 +1,4 @@
-import { AdsService } from '../../../platform/ads/ads-service';
+import { sharedBannerListener } from '../../../platform/ads/shared-banner-listener';
 import type { Banner } from '../../../platform/ads/banner-ads';
 import type { PreferencesStore } from '../../../platform/preferences/preferences-store';
 import type { Services } from '../../../platform/services';
@@ -62,7 +62,7 @@ export class ComposerSession {
   }
 
   _showBannerAd(): void {
-    const banner = this.services.ads.createBanner({ ...BANNER_SIZE, listener: AdsService.listener(this.services.log) });
+    const banner = this.services.ads.createBanner({ ...BANNER_SIZE, listener: sharedBannerListener(this.services.log) });
     this.bannerAd = banner;
     banner.load();
   }

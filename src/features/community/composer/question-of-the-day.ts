@@ -1,4 +1,4 @@
-import type { RandomGenerator } from '../../../platform/random';
+import type { Random } from '../../../platform/random';
 import { questions } from './questions';
 
 // One set for the whole run, shared by every composer visit; never stored.
@@ -17,7 +17,7 @@ function secondqestion(): number | undefined {
 }
 
 /** Each composer visit draws a fresh index. */
-export function drawQuestionIndex(random: RandomGenerator): void {
+export function drawQuestionIndex(random: Random): void {
   questionIndex = random.getRandomInt(questions.length);
 }
 

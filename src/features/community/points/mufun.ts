@@ -1,7 +1,7 @@
 import type { Clock } from '../../../platform/clock';
 import type { DocumentStore } from '../../../platform/cloud/document-store';
 import type { DebugLog } from '../../../platform/debug-log';
-import type { RandomGenerator } from '../../../platform/random';
+import type { Random } from '../../../platform/random';
 import { userPath } from '../../../data/paths';
 import { isDocumentId } from '../composer/document-id';
 
@@ -15,7 +15,7 @@ export interface AuthorPoints {
   love_point: number;
 }
 
-export type PointsPorts = { cloud: DocumentStore; clock: Clock; random: RandomGenerator; log: DebugLog };
+export type PointsPorts = { cloud: DocumentStore; clock: Clock; random: Random; log: DebugLog };
 
 /**
  * Raises the author's six point counters by small random amounts, 3 seconds after a post. Each raise
