@@ -2,7 +2,7 @@ import { LoaderCircle, Send } from 'lucide-react';
 import { useEffect, useId, useRef, useState } from 'react';
 import { useObservable } from '../../platform/registry/use-observable';
 import { useServices } from '../../platform/services';
-import { ButtonWidgets } from '../../ui/button-widgets';
+import { CommunityBanner } from '../../ui/community-banner';
 import { fonts } from '../../ui/fonts';
 import { useUi } from '../../ui/ui-services';
 import { PostGetx } from './controller/post-getx';
@@ -73,7 +73,7 @@ export function Public_post_Screen() {
           style={{ width: BANNER_SIZE.width, height: BANNER_SIZE.height }}
         />
         <button type="button" className="composer-community" onClick={openCommunity}>
-          <ButtonWidgets emoji="🍟" title="public community" actionLabel="View" />
+          <CommunityBanner emoji="🍟" title="public community" actionLabel="View" />
         </button>
         <div className="composer-card">
           <div className="composer-card-head">

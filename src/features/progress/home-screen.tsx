@@ -71,13 +71,13 @@ export function Home_Screen() {
 
   return (
     <div className="home-screen">
-      <header className="home-title-bar" style={{ background: colors.pink }}>
+      <header className="home-title-bar" style={{ background: colors.brand }}>
         <button type="button" className="home-icon-button" aria-label="More">
           <EllipsisVertical aria-hidden color={colors.white} />
         </button>
       </header>
 
-      <section className="home-header" style={{ background: colors.pink }} aria-label="Today">
+      <section className="home-header" style={{ background: colors.brand }} aria-label="Today">
         <div className="home-card" style={{ background: argb(0xffdb6f6f) }}>
           <div className="home-avatar-row">
             <GlowingAvatar

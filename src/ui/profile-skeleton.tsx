@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import './shimmer-widgets.css';
+import './profile-skeleton.css';
 
 const block = (width: string, height: string | number, extra: CSSProperties = {}): CSSProperties => ({
   width,
@@ -8,23 +8,23 @@ const block = (width: string, height: string | number, extra: CSSProperties = {}
 });
 
 const tileRow = (
-  <div className="shimmer-row">
+  <div className="profile-skeleton-row">
     {[0, 1, 2].map((i) => (
-      <div key={i} className="shimmer-block" style={block('20vw', 80)} />
+      <div key={i} className="profile-skeleton-block" style={block('20vw', 80)} />
     ))}
   </div>
 );
 
 /** Grey blocks in the shape of the profile, swept by a light band while the record loads. */
-export function Shimmer_Widgets() {
+export function ProfileSkeleton() {
   return (
-    <div className="shimmer" role="progressbar" aria-label="Loading profile" aria-busy="true">
+    <div className="profile-skeleton" role="progressbar" aria-label="Loading profile" aria-busy="true">
       <div style={{ height: '4vh' }} />
-      <div className="shimmer-block" style={block('70px', 70, { marginLeft: 38, marginTop: 10, alignSelf: 'flex-start' })} />
+      <div className="profile-skeleton-block" style={block('70px', 70, { marginLeft: 38, marginTop: 10, alignSelf: 'flex-start' })} />
       <div style={{ height: '4vh' }} />
-      <div className="shimmer-block" style={block('80vw', 150)} />
+      <div className="profile-skeleton-block" style={block('80vw', 150)} />
       <div style={{ height: '2vh' }} />
-      <div className="shimmer-block" style={block('80vw', 50)} />
+      <div className="profile-skeleton-block" style={block('80vw', 50)} />
       <div style={{ height: 20 }} />
       {tileRow}
       <div style={{ height: 20 }} />
