@@ -4,7 +4,7 @@ import { PrivacyPolicy } from '../features/onboarding/policy/privacy-policy';
 import { TermsAndConditions } from '../features/onboarding/policy/terms-and-conditions';
 import { Profile_Start } from '../features/onboarding/profile-start';
 import type { Route } from '../ui/navigation/routes';
-import { HomeMainScreen } from './tab-shell/home-main-screen';
+import { TabShell } from './tab-shell/tab-shell';
 
 export function ScreenForRoute({ route }: { route: Route }) {
   switch (route.name) {
@@ -13,7 +13,7 @@ export function ScreenForRoute({ route }: { route: Route }) {
     case 'accountCreation':
       return <Profile_Start />;
     case 'tabShell':
-      return <HomeMainScreen />;
+      return <TabShell />;
     case 'privacyPolicy':
       return <PrivacyPolicy />;
     case 'termsAndConditions':

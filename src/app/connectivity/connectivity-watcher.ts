@@ -21,7 +21,7 @@ export const NO_INTERNET_WARNING: SnackbarSpec = {
 };
 
 /** Watches the network for the whole run and shows a warning while there is none. */
-export class Internetgetx extends Controller {
+export class ConnectivityWatcher extends Controller {
   private unsubscribe: (() => void) | undefined;
   private warning: number | undefined;
 
@@ -35,23 +35,23 @@ export class Internetgetx extends Controller {
 
   override onInit(): void {
     super.onInit();
-    this.unsubscribe = this.connectivity.onConnectivityChanged((report) => this._updateConnetivity(report));
-    void this._checkInitialConnectivity();
+    this.unsubscribe = this.connectivity.onConnectivityChanged((report) => this.onConnectivityReport(report));
+    void this.checkInitialConnectivity();
   }
 
   override onClose(): void {
     this.unsubscribe?.();
   }
 
-  async _checkInitialConnectivity(): Promise<void> {
+  private async checkInitialConnectivity(): Promise<void> {
     try {
-      this._updateConnetivity(await this.connectivity.checkConnectivity());
+      this.onConnectivityReport(await this.connectivity.checkConnectivity());
     } catch (error) {
       this.log.print(`Error checking initial connectivity: ${error}`);
     }
   }
 
-  _updateConnetivity(report: readonly NetworkKind[]): void {
+  onConnectivityReport(report: readonly NetworkKind[]): void {
     if (report.includes('none')) {
       // The first check and a change report can both say "offline"; a second queued warning would
       // outlive the first and show "No Internet" after the network is back.

@@ -3,7 +3,7 @@ import { memoryConnectivity } from '../../platform/connectivity/memory-connectiv
 import { ControllerRegistry } from '../../platform/registry/controller-registry';
 import { recordingLog } from '../../testing/recording-log';
 import { MessageCenter } from '../../ui/messages/message-center';
-import { Internetgetx, NO_INTERNET_WARNING } from './internetgetx';
+import { ConnectivityWatcher, NO_INTERNET_WARNING } from './connectivity-watcher';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -11,7 +11,7 @@ async function started(initial: Parameters<typeof memoryConnectivity>[0] = ['wif
   const connectivity = memoryConnectivity(initial);
   const messages = new MessageCenter();
   const log = recordingLog();
-  const watcher = new ControllerRegistry().put(Internetgetx, new Internetgetx(connectivity, messages, log), {
+  const watcher = new ControllerRegistry().put(ConnectivityWatcher, new ConnectivityWatcher(connectivity, messages, log), {
     permanent: true,
   });
   await settle();
@@ -20,7 +20,7 @@ async function started(initial: Parameters<typeof memoryConnectivity>[0] = ['wif
 
 const shown = (messages: MessageCenter) => messages.snackbar.value?.spec.message;
 
-describe('Internetgetx', () => {
+describe('ConnectivityWatcher', () => {
   it('warns while there is no network and closes the warning when any network is back', async () => {
     const { connectivity, messages } = await started();
     expect(messages.isSnackbarOpen()).toBe(false);
@@ -52,8 +52,8 @@ describe('Internetgetx', () => {
 
   it('queues one warning only when the first check and a change report both say offline', async () => {
     const { watcher, messages } = await started(['none']);
-    watcher._updateConnetivity(['none']);
-    watcher._updateConnetivity(['wifi']);
+    watcher.onConnectivityReport(['none']);
+    watcher.onConnectivityReport(['wifi']);
     expect(messages.isSnackbarOpen()).toBe(false);
   });
 
@@ -62,7 +62,7 @@ describe('Internetgetx', () => {
     connectivity.failNextCheck(new Error('monitor unavailable'));
     const messages = new MessageCenter();
     const log = recordingLog();
-    new ControllerRegistry().put(Internetgetx, new Internetgetx(connectivity, messages, log));
+    new ControllerRegistry().put(ConnectivityWatcher, new ConnectivityWatcher(connectivity, messages, log));
     await settle();
     expect(log.lines).toEqual(['Error checking initial connectivity: Error: monitor unavailable']);
     connectivity.set(['none']);

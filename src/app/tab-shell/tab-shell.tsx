@@ -6,7 +6,7 @@ import { Profile } from '../../features/profile/profile';
 import { Home_Screen } from '../../features/progress/home-screen';
 import { useObservable } from '../../platform/registry/use-observable';
 import { useServices } from '../../platform/services';
-import { Getxbottom } from './getxbottom';
+import { SelectedTabController } from './selected-tab-controller';
 import './tab-shell.css';
 
 interface Tab {
@@ -23,9 +23,9 @@ const TABS: readonly Tab[] = [
 ];
 
 /** The four-tab shell: the body is the selected tab's screen, created afresh on every change of tab. */
-export function HomeMainScreen() {
+export function TabShell() {
   const { registry } = useServices();
-  const [controller] = useState(() => registry.put(Getxbottom, new Getxbottom()));
+  const [controller] = useState(() => registry.put(SelectedTabController, new SelectedTabController()));
   const index = useObservable(controller.index);
   const { Screen } = TABS[index]!;
   return (
