@@ -2,7 +2,7 @@ import { feed_Screen as FeedScreen } from '../features/community/feed-screen';
 import { IntroScreen } from '../features/onboarding/intro-screen';
 import { PrivacyPolicy } from '../features/onboarding/policy/privacy-policy';
 import { TermsAndConditions } from '../features/onboarding/policy/terms-and-conditions';
-import { Profile_Start } from '../features/onboarding/profile-start';
+import { AccountCreationScreen } from '../features/onboarding/account-creation-screen';
 import type { Route } from '../ui/navigation/routes';
 import { TabShell } from './tab-shell/tab-shell';
 
@@ -11,7 +11,7 @@ export function ScreenForRoute({ route }: { route: Route }) {
     case 'intro':
       return <IntroScreen />;
     case 'accountCreation':
-      return <Profile_Start />;
+      return <AccountCreationScreen />;
     case 'tabShell':
       return <TabShell />;
     case 'privacyPolicy':

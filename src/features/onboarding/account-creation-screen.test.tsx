@@ -5,15 +5,15 @@ import { CloudError } from '../../platform/cloud/document-store';
 import { memoryConnectivity } from '../../platform/connectivity/memory-connectivity';
 import { memoryServices } from '../../testing/memory-services';
 import { renderWithServices } from '../../testing/render-with-services';
-import { Profile_Start } from './profile-start';
+import { AccountCreationScreen } from './account-creation-screen';
 
 function renderScreen(services = memoryServices()) {
-  return renderWithServices(<Profile_Start />, { services, route: { name: 'accountCreation' } });
+  return renderWithServices(<AccountCreationScreen />, { services, route: { name: 'accountCreation' } });
 }
 const accept = () => userEvent.click(screen.getByRole('button', { name: 'Accept & Login' }));
 const routes = (rendered: ReturnType<typeof renderScreen>) => rendered.ui.navigator.stack.value.map((e) => e.route.name);
 
-describe('Profile_Start', () => {
+describe('AccountCreationScreen', () => {
   it('creates the account as Female unless changed, shows the tab shell, then registers for push', async () => {
     const rendered = renderScreen();
     const getToken = vi.spyOn(rendered.services.messaging, 'getToken');

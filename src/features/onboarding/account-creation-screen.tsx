@@ -12,14 +12,14 @@ import {
   noInternetToast,
   somethingWentWrongToast,
 } from './onboarding-messages';
-import { PushNotigication } from './push-notigication';
-import './profile-start.css';
+import { registerForPush } from './register-for-push';
+import './account-creation-screen.css';
 
 const GENDERS: readonly Gender[] = ['Male', 'Female'];
 const NAME_LIMIT = 15;
 
 /** Account creation: a name, a goal and a gender, accepted together with the terms. */
-export function Profile_Start() {
+export function AccountCreationScreen() {
   const services = useServices();
   const { messages, navigator } = useUi();
   const [name, setName] = useState('');
@@ -30,7 +30,7 @@ export function Profile_Start() {
   const underWay = useRef(false);
 
   useEffect(() => {
-    // _initSharedPreferences: loads the store early so that the first tap does not wait for it.
+    // Loads the store early so that the first tap does not wait for it.
     services.preferences.getInstance().catch((error: unknown) => services.log.print(`Preferences: ${error}`));
   }, [services]);
 
@@ -61,14 +61,14 @@ export function Profile_Start() {
       case 'created':
         navigator.replace({ name: 'tabShell' });
         try {
-          await new PushNotigication(services.messaging).notification();
+          await registerForPush(services.messaging);
         } catch (error) {
           fail(error);
         }
     }
   }
 
-  async function _launchUrl(address: string): Promise<void> {
+  async function launchOrExplain(address: string): Promise<void> {
     const opened = await services.launcher.launchUrl(address).catch(() => false);
     if (!opened) {
       messages.showToast(couldNotLaunchToast);
@@ -76,16 +76,16 @@ export function Profile_Start() {
     }
   }
   const openLink = (address: string) => {
-    _launchUrl(address).catch((error: unknown) => services.log.print(`${error instanceof Error ? error.message : error}${address}`));
+    launchOrExplain(address).catch((error: unknown) => services.log.print(`${error instanceof Error ? error.message : error}${address}`));
   };
 
   const exit = () => closeAppOrExplain(services.launcher, messages);
 
   return (
-    <section className="profile-start" aria-label="Create your account" style={{ fontFamily: fonts.anta }}>
-      <div className="profile-start-card">
+    <section className="account-creation" aria-label="Create your account" style={{ fontFamily: fonts.anta }}>
+      <div className="account-creation-card">
         <input
-          className="profile-start-entry"
+          className="account-creation-entry"
           placeholder="Enter name"
           aria-label="Name"
           maxLength={NAME_LIMIT}
@@ -94,16 +94,16 @@ export function Profile_Start() {
           onChange={(event) => setName(event.target.value)}
         />
         <input
-          className="profile-start-entry"
+          className="account-creation-entry"
           placeholder="Enter your goal"
           aria-label="Goal"
           value={goal}
           onChange={(event) => setGoal(event.target.value)}
         />
-        <label className="profile-start-gender">
-          <span className="profile-start-gender-label">select your gender</span>
+        <label className="account-creation-gender">
+          <span className="account-creation-gender-label">select your gender</span>
           <select
-            className="profile-start-select"
+            className="account-creation-select"
             value={selectedGender}
             onChange={(event) => setSelectedGender(GENDERS.find((g) => g === event.target.value) ?? 'Female')}
           >
@@ -115,25 +115,25 @@ export function Profile_Start() {
           </select>
         </label>
       </div>
-      <div className="profile-start-lower">
-        <p className="profile-start-accept">
-          <span className="profile-start-accept-word">Accept</span>{' '}
-          <button type="button" className="profile-start-link" onClick={() => openLink(services.links.termsUrl)}>
+      <div className="account-creation-lower">
+        <p className="account-creation-accept">
+          <span className="account-creation-accept-word">Accept</span>{' '}
+          <button type="button" className="account-creation-link" onClick={() => openLink(services.links.termsUrl)}>
             Terms&amp;Condition
           </button>{' '}
-          <span className="profile-start-amp">&amp;</span>{' '}
-          <button type="button" className="profile-start-link" onClick={() => openLink(services.links.privacyPolicyUrl)}>
+          <span className="account-creation-amp">&amp;</span>{' '}
+          <button type="button" className="account-creation-link" onClick={() => openLink(services.links.privacyPolicyUrl)}>
             privacy policy{' '}
           </button>
         </p>
-        <div className="profile-start-actions">
-          <button type="button" className="profile-start-action" onClick={() => void exit()}>
+        <div className="account-creation-actions">
+          <button type="button" className="account-creation-action" onClick={() => void exit()}>
             <LogOut aria-hidden size={24} />
             Exit
           </button>
           <button
             type="button"
-            className="profile-start-action"
+            className="account-creation-action"
             aria-busy={working}
             onClick={() => void acceptAndLogin()}
           >

@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { MessagingService } from '../../platform/messaging/messaging-service';
-import { PERMISSION_OPTIONS, PushNotigication } from './push-notigication';
+import { PERMISSION_OPTIONS, registerForPush } from './register-for-push';
 
-describe('PushNotigication', () => {
+describe('registerForPush', () => {
   it('asks for permission without waiting for the answer, then waits for the token', async () => {
     const messaging: MessagingService = {
       requestPermission: vi.fn(() => new Promise(() => {})),
       getToken: vi.fn(async () => 'token'),
     };
-    await new PushNotigication(messaging).notification();
+    await registerForPush(messaging);
     expect(messaging.requestPermission).toHaveBeenCalledWith(PERMISSION_OPTIONS);
     expect(messaging.getToken).toHaveBeenCalledOnce();
   });
@@ -18,6 +18,6 @@ describe('PushNotigication', () => {
       requestPermission: () => Promise.reject(new Error('prompt failed')),
       getToken: () => Promise.reject(new Error('offline')),
     };
-    await expect(new PushNotigication(messaging).notification()).rejects.toThrow('offline');
+    await expect(registerForPush(messaging)).rejects.toThrow('offline');
   });
 });

@@ -11,12 +11,8 @@ export const PERMISSION_OPTIONS: NotificationPermissionOptions = {
 };
 
 /** Registers a new account's device for push messages; the token is fetched, not kept. */
-export class PushNotigication {
-  constructor(readonly messaging: MessagingService) {}
-
-  async notification(): Promise<void> {
-    // The answer to the prompt changes nothing here, and a failed prompt must not stop the fetch.
-    void this.messaging.requestPermission(PERMISSION_OPTIONS).catch(() => undefined);
-    await this.messaging.getToken();
-  }
+export async function registerForPush(messaging: MessagingService): Promise<void> {
+  // The answer to the prompt changes nothing here, and a failed prompt must not stop the fetch.
+  void messaging.requestPermission(PERMISSION_OPTIONS).catch(() => undefined);
+  await messaging.getToken();
 }
