@@ -3,7 +3,7 @@ import { useState, type ComponentType } from 'react';
 import { Public_post_Screen } from '../../features/community/public-post-screen';
 import { NoteSave } from '../../features/notes/note-save';
 import { Profile } from '../../features/profile/profile';
-import { Home_Screen } from '../../features/progress/home-screen';
+import { HomeScreen } from '../../features/progress/home-screen';
 import { useObservable } from '../../platform/registry/use-observable';
 import { useServices } from '../../platform/services';
 import { SelectedTabController } from './selected-tab-controller';
@@ -16,7 +16,7 @@ interface Tab {
 }
 
 const TABS: readonly Tab[] = [
-  { label: 'Home', Icon: House, Screen: Home_Screen },
+  { label: 'Home', Icon: House, Screen: HomeScreen },
   { label: 'Work', Icon: BookOpen, Screen: NoteSave },
   { label: 'Feed', Icon: Newspaper, Screen: Public_post_Screen },
   { label: 'Profile', Icon: UserRound, Screen: Profile },
