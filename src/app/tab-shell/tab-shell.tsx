@@ -1,7 +1,7 @@
 import { BookOpen, House, Newspaper, UserRound, type LucideIcon } from 'lucide-react';
 import { useState, type ComponentType } from 'react';
 import { Public_post_Screen } from '../../features/community/public-post-screen';
-import { NoteSave } from '../../features/notes/note-save';
+import { WorkScreen } from '../../features/notes/work-screen';
 import { Profile } from '../../features/profile/profile';
 import { HomeScreen } from '../../features/progress/home-screen';
 import { useObservable } from '../../platform/registry/use-observable';
@@ -17,7 +17,7 @@ interface Tab {
 
 const TABS: readonly Tab[] = [
   { label: 'Home', Icon: House, Screen: HomeScreen },
-  { label: 'Work', Icon: BookOpen, Screen: NoteSave },
+  { label: 'Work', Icon: BookOpen, Screen: WorkScreen },
   { label: 'Feed', Icon: Newspaper, Screen: Public_post_Screen },
   { label: 'Profile', Icon: UserRound, Screen: Profile },
 ];

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { renderWithServices } from '../../testing/render-with-services';
-import { NoteSave } from './note-save';
+import { WorkScreen } from './work-screen';
 
 // Title, hint, and whether the title is set in Anta.
 const cards = [
@@ -12,9 +12,9 @@ const cards = [
   ["Tommorrow's \n  To do list 🔁", 'Note:Set your plan for tomorrow', false],
 ] as const;
 
-describe('NoteSave', () => {
+describe('WorkScreen', () => {
   it('shows the four cards in reading order, texts exactly as written', () => {
-    renderWithServices(<NoteSave />);
+    renderWithServices(<WorkScreen />);
     const shown = screen.getAllByRole('article').map((card) => {
       const [title] = card.querySelectorAll('button');
       return [title!.textContent, card.querySelector('p')!.textContent, title!.style.fontFamily.includes('Anta')];
@@ -24,7 +24,7 @@ describe('NoteSave', () => {
   });
 
   it('does nothing when a title or an arrow is tapped, and logs every build', async () => {
-    const { services, ui, container } = renderWithServices(<NoteSave />);
+    const { services, ui, container } = renderWithServices(<WorkScreen />);
     const before = container.innerHTML;
     const user = userEvent.setup();
     const buttons = screen.getAllByRole('button');

@@ -3,7 +3,7 @@ import { useEffect, type CSSProperties } from 'react';
 import { useServices } from '../../platform/services';
 import { argb } from '../../ui/colors';
 import { fonts } from '../../ui/fonts';
-import './note-save.css';
+import './work-screen.css';
 
 interface NoteCard {
   title: string;
@@ -25,7 +25,7 @@ const CARDS: readonly NoteCard[] = [
 ];
 
 /** The Work tab: four prompts for the day's notes; nothing is written down or kept yet. */
-export function NoteSave() {
+export function WorkScreen() {
   const services = useServices();
 
   useEffect(() => {
@@ -37,7 +37,7 @@ export function NoteSave() {
   });
 
   return (
-    <div className="note-save">
+    <div className="work-screen">
       <div className="note-title-bar" style={{ background: argb(0xfff0e9ec) }} />
       <div className="note-band" style={{ background: argb(0xfff8f5f6) }}>
         <h1 className="note-greeting" style={{ fontFamily: fonts.anta }}>
