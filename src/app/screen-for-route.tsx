@@ -1,4 +1,4 @@
-import { feed_Screen as FeedScreen } from '../features/community/feed-screen';
+import { CommunityFeedScreen } from '../features/community/community-feed-screen';
 import { IntroScreen } from '../features/onboarding/intro-screen';
 import { PrivacyPolicy } from '../features/onboarding/policy/privacy-policy';
 import { TermsAndConditions } from '../features/onboarding/policy/terms-and-conditions';
@@ -19,6 +19,6 @@ export function ScreenForRoute({ route }: { route: Route }) {
     case 'termsAndConditions':
       return <TermsAndConditions />;
     case 'communityFeed':
-      return <FeedScreen reportedPostIds={route.reportedPostIds} />;
+      return <CommunityFeedScreen reportedPostIds={route.reportedPostIds} />;
   }
 }

@@ -1,6 +1,6 @@
 import { BookOpen, House, Newspaper, UserRound, type LucideIcon } from 'lucide-react';
 import { useState, type ComponentType } from 'react';
-import { Public_post_Screen } from '../../features/community/public-post-screen';
+import { ComposerScreen } from '../../features/community/composer-screen';
 import { WorkScreen } from '../../features/notes/work-screen';
 import { Profile } from '../../features/profile/profile';
 import { HomeScreen } from '../../features/progress/home-screen';
@@ -18,7 +18,7 @@ interface Tab {
 const TABS: readonly Tab[] = [
   { label: 'Home', Icon: House, Screen: HomeScreen },
   { label: 'Work', Icon: BookOpen, Screen: WorkScreen },
-  { label: 'Feed', Icon: Newspaper, Screen: Public_post_Screen },
+  { label: 'Feed', Icon: Newspaper, Screen: ComposerScreen },
   { label: 'Profile', Icon: UserRound, Screen: Profile },
 ];
 

@@ -1,6 +1,6 @@
 import type { PointField } from '../../../data/user-record';
 
-export interface GiftTile {
+export interface GiftOption {
   label: string;
   picture: string;
   priceText: string;
@@ -11,7 +11,7 @@ export interface GiftTile {
 export const GIFT_PRICE = 5;
 
 /** The sheet's tiles in the order shown, two rows of three. */
-export const GIFT_TILES: readonly GiftTile[] = [
+export const GIFT_OPTIONS: readonly GiftOption[] = [
   { label: 'Hard Worker', picture: 'assets/hardworking.png', priceText: '5🪙', counter: 'hardworker_point' },
   { label: 'Favorite', picture: 'assets/wish-list.png', priceText: '5🪙', counter: 'love_point' },
   { label: 'Achiver', picture: 'assets/achive.png', priceText: '5🪙', counter: 'achiver_point' },

@@ -23,11 +23,11 @@ export type PointsPorts = { cloud: DocumentStore; clock: Clock; random: Random; 
  * counts, and one failed field leaves the others standing. `points` is what was read at send time;
  * with atomic raises the stored values need not be recomputed from it.
  */
-export async function mufun(ports: PointsPorts, authorId: string, points: AuthorPoints): Promise<void> {
+export async function raiseAuthorPoints(ports: PointsPorts, authorId: string, points: AuthorPoints): Promise<void> {
   void points;
   const love = ports.random.getRandomInt(4);
-  const apprecaition = ports.random.getRandomInt(2);
-  const achiver = ports.random.getRandomInt(2);
+  const appreciation = ports.random.getRandomInt(2);
+  const achiever = ports.random.getRandomInt(2);
   const hardworker = ports.random.getRandomInt(2);
   const dedication = ports.random.getRandomInt(3);
 
@@ -49,8 +49,8 @@ export async function mufun(ports: PointsPorts, authorId: string, points: Author
   const raises = [
     raise('consitency_point', dedication),
     raise('dedication_point', dedication),
-    raise('apprecaition_point', apprecaition),
-    raise('achiver_point', achiver),
+    raise('apprecaition_point', appreciation),
+    raise('achiver_point', achiever),
     raise('hardworker_point', hardworker),
     raise('love_point', love),
   ];

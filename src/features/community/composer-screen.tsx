@@ -5,7 +5,7 @@ import { useServices } from '../../platform/services';
 import { CommunityBanner } from '../../ui/community-banner';
 import { fonts } from '../../ui/fonts';
 import { useUi } from '../../ui/ui-services';
-import { PostGetx } from './controller/post-getx';
+import { CommunityController } from './controller/community-controller';
 import { BANNER_SIZE, ComposerSession, printableList } from './composer/composer-session';
 import { sendAnswer } from './composer/send-answer';
 import './composer/composer.css';
@@ -13,11 +13,11 @@ import './composer/composer.css';
 export const ANSWER_MAX_LENGTH = 150;
 
 /** The Feed tab: answer the question of the day and publish it to the public community. */
-export function Public_post_Screen() {
+export function ComposerScreen() {
   const services = useServices();
   const { messages, navigator } = useUi();
-  const [controller] = useState(() => PostGetx.obtain(services.registry, services.cloud));
-  const checkBox = useObservable(controller.checkBox);
+  const [controller] = useState(() => CommunityController.obtain(services.registry, services.cloud));
+  const adultConfirmed = useObservable(controller.adultConfirmed);
   const sending = useObservable(controller.sending);
   const [session, setSession] = useState<ComposerSession>();
   const [answer, setAnswer] = useState('');
@@ -29,7 +29,7 @@ export function Public_post_Screen() {
   // One session per visit; the clean-up releases its banner, so a repeated effect leaves no leftovers.
   useEffect(() => {
     const started = new ComposerSession(services);
-    started.initState();
+    started.start();
     setSession(started);
     return () => started.dispose();
   }, [services]);
@@ -109,8 +109,8 @@ export function Public_post_Screen() {
             <input
               id={checkboxId}
               type="checkbox"
-              checked={checkBox}
-              onChange={(event) => controller.change_checkBox(event.target.checked)}
+              checked={adultConfirmed}
+              onChange={(event) => controller.setAdultConfirmed(event.target.checked)}
             />
             <label htmlFor={checkboxId}> Accept Are you 18 year old?</label>
           </div>

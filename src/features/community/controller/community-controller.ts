@@ -12,10 +12,10 @@ export const FEED_PAGE_SIZE = 50;
  * The community controller that the composer and the feed share: the 18+ checkbox, the two
  * spinners' flags, the collections and the newest-first live query of posts.
  */
-export class PostGetx extends Controller {
-  readonly checkBox = new Observable(false);
+export class CommunityController extends Controller {
+  readonly adultConfirmed = new Observable(false);
   readonly sending = new Observable(false);
-  readonly pop_sending = new Observable(false);
+  readonly giftSending = new Observable(false);
   readonly usersCollection = Collections.users;
   readonly postsCollection = Collections.posts;
   readonly postsLiveQuery: OrderedLiveQuery;
@@ -25,20 +25,20 @@ export class PostGetx extends Controller {
     this.postsLiveQuery = new OrderedLiveQuery(cloud, Collections.posts, 'timestap', FEED_PAGE_SIZE);
   }
 
-  change_checkBox(value: boolean | null | undefined): void {
-    this.checkBox.value = value ?? false;
+  setAdultConfirmed(value: boolean | null | undefined): void {
+    this.adultConfirmed.value = value ?? false;
   }
 
-  change_sending(value: boolean): void {
+  setSending(value: boolean): void {
     this.sending.value = value;
   }
 
-  change_pop_sending(value: boolean): void {
-    this.pop_sending.value = value;
+  setGiftSending(value: boolean): void {
+    this.giftSending.value = value;
   }
 
   /** The shared instance: the live one, or a new one registered (not permanent). */
-  static obtain(registry: ControllerRegistry, cloud: DocumentStore): PostGetx {
-    return registry.getOrPut(PostGetx, () => new PostGetx(cloud));
+  static obtain(registry: ControllerRegistry, cloud: DocumentStore): CommunityController {
+    return registry.getOrPut(CommunityController, () => new CommunityController(cloud));
   }
 }

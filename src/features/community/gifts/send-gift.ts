@@ -7,14 +7,14 @@ import type { DebugLog } from '../../../platform/debug-log';
 import type { PreferencesStore } from '../../../platform/preferences/preferences-store';
 import { colors } from '../../../ui/colors';
 import type { ToastSpec } from '../../../ui/messages/message-specs';
-import type { PostGetx } from '../controller/post-getx';
+import type { CommunityController } from '../controller/community-controller';
 import { isDocumentId } from '../composer/document-id';
-import { GIFT_PRICE } from './gift-tiles';
+import { GIFT_PRICE } from './gift-options';
 
 export interface GiftPorts {
   preferences: PreferencesStore;
   cloud: DocumentStore;
-  controller: PostGetx;
+  controller: CommunityController;
   log: DebugLog;
   showToast(spec: ToastSpec): void;
   /** Closes the gift sheet if it is still open, never the page beneath it. */
@@ -36,25 +36,25 @@ const whiteOnRed = (text: string): ToastSpec => ({ text, length: 'short', positi
  * flag doubles as the guard: while a gift is under way another tap starts nothing, so two gifts can
  * never pass one balance check and pay once.
  */
-export async function user_sending_popularity(
+export async function sendGift(
   authorId: string,
   ports: GiftPorts,
   counter: PointField = 'hardworker_point',
 ): Promise<void> {
   const { controller, preferences, cloud } = ports;
-  if (controller.pop_sending.value) return;
-  controller.change_pop_sending(true);
+  if (controller.giftSending.value) return;
+  controller.setGiftSending(true);
 
   const balance = preferences.getInt(PreferenceKeys.point.key) ?? 0;
   if (balance < GIFT_PRICE) {
-    controller.change_pop_sending(false);
+    controller.setGiftSending(false);
     ports.showToast(darkOnWhite(GIFT_MESSAGES.noCoins));
     return;
   }
 
   const unavailable = (detail: unknown) => {
     ports.log.print(`gift to ${authorId} failed: ${detail instanceof Error ? detail.message : String(detail)}`);
-    controller.change_pop_sending(false);
+    controller.setGiftSending(false);
     ports.showToast(whiteOnRed(GIFT_MESSAGES.unavailable));
   };
 
@@ -83,6 +83,6 @@ export async function user_sending_popularity(
     ports.log.print(`saving the coin balance failed: ${error instanceof Error ? error.message : String(error)}`);
   }
   ports.showToast(darkOnWhite(GIFT_MESSAGES.sent));
-  controller.change_pop_sending(false);
+  controller.setGiftSending(false);
   ports.closeSheet();
 }

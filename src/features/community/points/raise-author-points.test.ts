@@ -3,7 +3,7 @@ import { CloudError, type CloudData } from '../../../platform/cloud/document-sto
 import { memoryDocumentStore } from '../../../platform/cloud/memory-document-store';
 import { memoryServices } from '../../../testing/memory-services';
 import { scriptedRandom } from '../../../testing/scripted-random';
-import { mufun, type AuthorPoints } from './mufun';
+import { raiseAuthorPoints, type AuthorPoints } from './raise-author-points';
 
 const AUTHOR = '12345678';
 const zero: AuthorPoints = {
@@ -27,10 +27,10 @@ function setup(draws: number[], records: Record<string, CloudData> = { [`users/$
   return { services, calls };
 }
 
-describe('mufun', () => {
+describe('raiseAuthorPoints', () => {
   it('draws five increments, waits 3 s, then sends six single-field raises in order', async () => {
     const { services, calls } = setup([3, 1, 0, 1, 2]);
-    const done = mufun(services, AUTHOR, zero);
+    const done = raiseAuthorPoints(services, AUTHOR, zero);
     expect(services.random.asked).toEqual([4, 2, 2, 2, 3]);
 
     await services.clock.advance(2999);
@@ -59,7 +59,7 @@ describe('mufun', () => {
       calls.push({ path, amounts });
       return new Promise(() => {});
     };
-    void mufun(services, AUTHOR, zero);
+    void raiseAuthorPoints(services, AUTHOR, zero);
     await services.clock.advance(3000);
     expect(calls).toHaveLength(6);
   });
@@ -69,7 +69,7 @@ describe('mufun', () => {
     const increment = services.cloud.increment;
     services.cloud.increment = (path, amounts) =>
       'consitency_point' in amounts ? Promise.reject(new CloudError('unavailable', 'offline')) : increment(path, amounts);
-    const done = mufun(services, AUTHOR, zero);
+    const done = raiseAuthorPoints(services, AUTHOR, zero);
     await services.clock.advance(3000);
     await done;
     expect(services.cloud.peek(`users/${AUTHOR}`)).toEqual(
@@ -80,7 +80,7 @@ describe('mufun', () => {
 
   it('keeps a gift that lands during the wait', async () => {
     const { services } = setup([0, 0, 0, 1, 0]);
-    const done = mufun(services, AUTHOR, zero);
+    const done = raiseAuthorPoints(services, AUTHOR, zero);
     await services.cloud.increment(`users/${AUTHOR}`, { hardworker_point: 1 });
     await services.clock.advance(3000);
     await done;
@@ -92,7 +92,7 @@ describe('mufun', () => {
     ['an id that would reach another path', `${AUTHOR}/reported_user/1`, { [`users/${AUTHOR}/reported_user/1`]: record() }],
   ])('changes nothing for %s', async (_, authorId, records) => {
     const { services } = setup([1, 1, 1, 1, 1], records);
-    const done = mufun(services, authorId, zero);
+    const done = raiseAuthorPoints(services, authorId, zero);
     await services.clock.advance(3000);
     await done;
     for (const [path, data] of Object.entries(records)) expect(services.cloud.peek(path)).toEqual(data);

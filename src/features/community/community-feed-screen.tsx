@@ -6,13 +6,13 @@ import { useServices } from '../../platform/services';
 import { PreferenceKeys } from '../../data/device-keys';
 import { fonts } from '../../ui/fonts';
 import { useUi } from '../../ui/ui-services';
-import { PostGetx } from './controller/post-getx';
-import { CONSISTENCY_INFO, STREAK_INFO, _showCustomDialog as InfoDialog, type InfoText } from './feed/info-dialog';
+import { CommunityController } from './controller/community-controller';
+import { CONSISTENCY_INFO, STREAK_INFO, InfoDialog, type InfoText } from './feed/info-dialog';
 import type { PostCard } from './feed/post-card';
 import { PostList } from './feed/post-list';
 import { Spinner } from '../../ui/spinner';
 import { useScreenSize } from './feed/use-screen-size';
-import { GiftSheet } from './gifts/send-popularity-sheet';
+import { GiftSheet } from './gifts/gift-sheet';
 import { ReportDialog } from './reports/report-dialog';
 import './feed/feed.css';
 
@@ -25,10 +25,10 @@ type OpenDialog =
  * The public community: every post, newest first, live. `reportedPostIds` is the composer's own
  * list, read afresh at every build, so posts it learns of later are hidden from then on.
  */
-export function feed_Screen({ reportedPostIds }: { reportedPostIds: string[] }) {
+export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: string[] }) {
   const services = useServices();
   const { navigator } = useUi();
-  const [controller] = useState(() => PostGetx.obtain(services.registry, services.cloud));
+  const [controller] = useState(() => CommunityController.obtain(services.registry, services.cloud));
   const [prefs, setPrefs] = useState<PreferencesStore>();
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   const screen = useScreenSize();
@@ -46,16 +46,17 @@ export function feed_Screen({ reportedPostIds }: { reportedPostIds: string[] }) 
 
   const close = (which: OpenDialog) => () => setDialog((open) => (open === which ? null : open));
   const show = (next: OpenDialog) => setDialog(next);
-  const sendPopularity = (authorId: string) => show({ kind: 'gift', authorId });
+  const showInfoDialog = (info: InfoText) => show({ kind: 'info', info });
+  const openGiftSheet = (authorId: string) => show({ kind: 'gift', authorId });
 
   const actionsFor = (card: PostCard) => {
     // The reporter is whoever the device held when the card was built.
     const reporterId = prefs?.getString(PreferenceKeys.id.key);
     return {
-      onStreakInfo: () => show({ kind: 'info', info: STREAK_INFO }),
-      onConsistencyInfo: () => show({ kind: 'info', info: CONSISTENCY_INFO }),
+      onStreakInfo: () => showInfoDialog(STREAK_INFO),
+      onConsistencyInfo: () => showInfoDialog(CONSISTENCY_INFO),
       onMore: () => show({ kind: 'report', postId: card.postId, reporterId }),
-      onGift: () => sendPopularity(card.authorId),
+      onGift: () => openGiftSheet(card.authorId),
     };
   };
 

@@ -3,34 +3,12 @@ import type { PreferencesStore } from '../../../platform/preferences/preferences
 import { useServices } from '../../../platform/services';
 import { BottomSheet } from '../../../ui/dialogs/bottom-sheet';
 import { useUi } from '../../../ui/ui-services';
-import type { PostGetx } from '../controller/post-getx';
+import type { CommunityController } from '../controller/community-controller';
 import { Spinner } from '../../../ui/spinner';
-import { GIFT_TILES } from './gift-tiles';
-import { user_sending_popularity } from './user-sending-popularity';
+import { GIFT_OPTIONS } from './gift-options';
+import { GiftTile } from './gift-tile';
+import { sendGift } from './send-gift';
 import './gifts.css';
-
-/** One gift tile: its label, its picture and its price. */
-export function Send_Popularity({
-  priceText,
-  picture,
-  label,
-  pictureHeight,
-  onPress,
-}: {
-  priceText: string;
-  picture: string;
-  label: string;
-  pictureHeight: number;
-  onPress: () => void;
-}) {
-  return (
-    <button type="button" className="gift-tile" aria-label={label} onClick={onPress}>
-      <span>{label}</span>
-      <img src={picture} alt="" style={{ height: pictureHeight }} />
-      <b>{priceText}</b>
-    </button>
-  );
-}
 
 /** The gift sheet for one author, half the screen tall. */
 export function GiftSheet({
@@ -43,32 +21,32 @@ export function GiftSheet({
   authorId: string;
   screenHeight: number;
   preferences: PreferencesStore;
-  controller: PostGetx;
+  controller: CommunityController;
   /** Closes this sheet only; the feed ignores it once another dialog has taken its place. */
   onClose: () => void;
 }) {
   const { cloud, log } = useServices();
   const { messages } = useUi();
-  const sending = useObservable(controller.pop_sending);
-  const rows = [GIFT_TILES.slice(0, 3), GIFT_TILES.slice(3)];
+  const sending = useObservable(controller.giftSending);
+  const rows = [GIFT_OPTIONS.slice(0, 3), GIFT_OPTIONS.slice(3)];
   return (
     <BottomSheet label="Send" onDismiss={onClose} style={{ height: screenHeight / 2 }}>
       <div className="gift-sheet">
         <h2 className="gift-sheet-title">Send</h2>
         {rows.map((row, i) => (
           <div key={i} className="gift-row">
-            {row.map((tile) => (
-              <Send_Popularity
-                key={tile.label}
-                priceText={tile.priceText}
-                picture={tile.picture}
-                label={tile.label}
+            {row.map((option) => (
+              <GiftTile
+                key={option.label}
+                priceText={option.priceText}
+                picture={option.picture}
+                label={option.label}
                 pictureHeight={screenHeight * 0.03}
                 onPress={() =>
-                  void user_sending_popularity(
+                  void sendGift(
                     authorId,
                     { preferences, cloud, controller, log, showToast: (spec) => messages.showToast(spec), closeSheet: onClose },
-                    tile.counter,
+                    option.counter,
                   )
                 }
               />

@@ -7,7 +7,7 @@ import { memoryPreferences } from '../../platform/preferences/memory-preferences
 import { memoryServices } from '../../testing/memory-services';
 import { renderWithServices } from '../../testing/render-with-services';
 import { resetQuestionOfTheDay } from './composer/question-of-the-day';
-import { Public_post_Screen } from './public-post-screen';
+import { ComposerScreen } from './composer-screen';
 
 const USER = '12345678';
 const author: CloudData = {
@@ -31,7 +31,7 @@ function composer(records: Record<string, CloudData> = {}) {
     return get(path);
   };
   const services = memoryServices({ cloud, preferences: memoryPreferences({ id: { type: 'string', value: USER } }) });
-  const rendered = renderWithServices(<Public_post_Screen />, { services });
+  const rendered = renderWithServices(<ComposerScreen />, { services });
   return { ...rendered, releaseRead };
 }
 

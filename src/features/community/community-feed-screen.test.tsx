@@ -6,7 +6,7 @@ import { memoryDocumentStore } from '../../platform/cloud/memory-document-store'
 import { memoryPreferences } from '../../platform/preferences/memory-preferences';
 import { memoryServices } from '../../testing/memory-services';
 import { renderWithServices } from '../../testing/render-with-services';
-import { feed_Screen as FeedScreen } from './feed-screen';
+import { CommunityFeedScreen } from './community-feed-screen';
 
 // happy-dom lays nothing out; give the list a phone's height so the virtualizer draws its window.
 beforeEach(() => {
@@ -40,7 +40,7 @@ function renderFeed(posts: [string, CloudData][], { reported = [] as string[], b
     cloud,
     preferences: memoryPreferences({ id: { type: 'string', value: ME }, point: { type: 'int', value: balance } }),
   });
-  return renderWithServices(<FeedScreen reportedPostIds={reported} />, { services });
+  return renderWithServices(<CommunityFeedScreen reportedPostIds={reported} />, { services });
 }
 
 const cards = () => screen.queryAllByRole('article');

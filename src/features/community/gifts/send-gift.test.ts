@@ -5,9 +5,9 @@ import { memoryDocumentStore } from '../../../platform/cloud/memory-document-sto
 import { memoryPreferences } from '../../../platform/preferences/memory-preferences';
 import type { ToastSpec } from '../../../ui/messages/message-specs';
 import { recordingLog } from '../../../testing/recording-log';
-import { PostGetx } from '../controller/post-getx';
-import { GIFT_TILES } from './gift-tiles';
-import { user_sending_popularity, type GiftPorts } from './user-sending-popularity';
+import { CommunityController } from '../controller/community-controller';
+import { GIFT_OPTIONS } from './gift-options';
+import { sendGift, type GiftPorts } from './send-gift';
 
 const AUTHOR = '87654321';
 const receiver = (changes: Record<string, unknown> = {}): CloudData => ({
@@ -18,10 +18,10 @@ const receiver = (changes: Record<string, unknown> = {}): CloudData => ({
 async function setUp({ balance, record = receiver() }: { balance?: number; record?: CloudData | null }) {
   const cloud = memoryDocumentStore(record ? { [`users/${AUTHOR}`]: record } : {});
   const preferences = await memoryPreferences(balance === undefined ? {} : { point: { type: 'int', value: balance } }).getInstance();
-  const controller = new PostGetx(cloud);
+  const controller = new CommunityController(cloud);
   const toasts: ToastSpec[] = [];
   const flagHistory: boolean[] = [];
-  controller.pop_sending.subscribe(() => flagHistory.push(controller.pop_sending.value));
+  controller.giftSending.subscribe(() => flagHistory.push(controller.giftSending.value));
   let sheetClosed = 0;
   const ports: GiftPorts = {
     preferences,
@@ -42,10 +42,10 @@ async function setUp({ balance, record = receiver() }: { balance?: number; recor
   };
 }
 
-describe('user_sending_popularity', () => {
+describe('sendGift', () => {
   it('pays 5 coins, raises the counter by one and closes the sheet', async () => {
     const gift = await setUp({ balance: 5, record: receiver({ hardworker_point: 7 }) });
-    await user_sending_popularity(AUTHOR, gift.ports);
+    await sendGift(AUTHOR, gift.ports);
     expect(gift.balance()).toBe(0);
     expect(gift.counter()).toBe(8);
     expect(gift.toasts.map((t) => t.text)).toEqual(['Sent successfully🎁']);
@@ -61,7 +61,7 @@ describe('user_sending_popularity', () => {
     { balance: undefined, kept: undefined },
   ])('refuses a balance of $balance without touching anything', async ({ balance, kept }) => {
     const gift = await setUp({ balance });
-    await user_sending_popularity(AUTHOR, gift.ports);
+    await sendGift(AUTHOR, gift.ports);
     expect(gift.toasts.map((t) => t.text)).toEqual(['No coin 🪙 found']);
     expect(gift.balance()).toBe(kept);
     expect(gift.counter()).toBe(0);
@@ -77,7 +77,7 @@ describe('user_sending_popularity', () => {
     { case: 'a real counter', record: receiver({ hardworker_point: 7.5 }) },
   ])('keeps the coins and shows "now not available" for $case', async ({ record }) => {
     const gift = await setUp({ balance: 20, record });
-    await user_sending_popularity(AUTHOR, gift.ports);
+    await sendGift(AUTHOR, gift.ports);
     expect(gift.toasts).toEqual([expect.objectContaining({ text: 'now not available', color: '#FFFFFF' })]);
     expect(gift.balance()).toBe(20);
     expect(gift.cloud.peek(`users/${AUTHOR}`)).toEqual(record ?? undefined);
@@ -88,30 +88,30 @@ describe('user_sending_popularity', () => {
   it.each(['get', 'increment'] as const)('keeps the coins when the %s fails', async (operation) => {
     const gift = await setUp({ balance: 10 });
     gift.cloud.failWith(operation, new CloudError('unavailable', 'offline'));
-    await user_sending_popularity(AUTHOR, gift.ports);
+    await sendGift(AUTHOR, gift.ports);
     expect(gift.toasts.map((t) => t.text)).toEqual(['now not available']);
     expect(gift.balance()).toBe(10);
     expect(gift.counter()).toBe(0);
-    expect(gift.ports.controller.pop_sending.value).toBe(false);
+    expect(gift.ports.controller.giftSending.value).toBe(false);
   });
 
   it('starts nothing on a second tap while a gift is under way', async () => {
     const gift = await setUp({ balance: 5 });
-    const first = user_sending_popularity(AUTHOR, gift.ports);
-    const second = user_sending_popularity(AUTHOR, gift.ports);
+    const first = sendGift(AUTHOR, gift.ports);
+    const second = sendGift(AUTHOR, gift.ports);
     await Promise.all([first, second]);
     expect(gift.counter()).toBe(1);
     expect(gift.balance()).toBe(0);
     expect(gift.toasts.map((t) => t.text)).toEqual(['Sent successfully🎁']);
     // Once it is over, the next tap is a gift of its own again.
-    await user_sending_popularity(AUTHOR, gift.ports);
+    await sendGift(AUTHOR, gift.ports);
     expect(gift.toasts.at(-1)?.text).toBe('No coin 🪙 found');
   });
 
   it('refuses an author id that would reach another document', async () => {
     const gift = await setUp({ balance: 5 });
     await gift.ports.cloud.set(`users/${AUTHOR}/reported_user/x`, { hardworker_point: 1 });
-    await user_sending_popularity(`${AUTHOR}/reported_user/x`, gift.ports);
+    await sendGift(`${AUTHOR}/reported_user/x`, gift.ports);
     expect(gift.toasts.map((t) => t.text)).toEqual(['now not available']);
     expect(gift.cloud.peek(`users/${AUTHOR}/reported_user/x`)).toEqual({ hardworker_point: 1 });
     expect(gift.balance()).toBe(5);
@@ -119,8 +119,8 @@ describe('user_sending_popularity', () => {
 
   it('raises each tile\'s own counter', async () => {
     const gift = await setUp({ balance: 30 });
-    for (const tile of GIFT_TILES) await user_sending_popularity(AUTHOR, gift.ports, tile.counter);
-    expect(Object.fromEntries(GIFT_TILES.map((t) => [t.label, gift.counter(t.counter)]))).toEqual({
+    for (const tile of GIFT_OPTIONS) await sendGift(AUTHOR, gift.ports, tile.counter);
+    expect(Object.fromEntries(GIFT_OPTIONS.map((t) => [t.label, gift.counter(t.counter)]))).toEqual({
       'Hard Worker': 1,
       Favorite: 1,
       Achiver: 1,
@@ -128,7 +128,7 @@ describe('user_sending_popularity', () => {
       Consitency: 1,
       Dedication: 1,
     });
-    expect(Object.fromEntries(GIFT_TILES.map((t) => [t.label, t.counter]))).toEqual({
+    expect(Object.fromEntries(GIFT_OPTIONS.map((t) => [t.label, t.counter]))).toEqual({
       'Hard Worker': 'hardworker_point',
       Favorite: 'love_point',
       Achiver: 'achiver_point',

@@ -2,23 +2,23 @@ import { describe, expect, it } from 'vitest';
 import { CloudTimestamp } from '../../../platform/cloud/document-store';
 import { memoryDocumentStore } from '../../../platform/cloud/memory-document-store';
 import { ControllerRegistry } from '../../../platform/registry/controller-registry';
-import { PostGetx } from './post-getx';
+import { CommunityController } from './community-controller';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-describe('PostGetx', () => {
+describe('CommunityController', () => {
   it('is one instance for every screen, so a flag set by one is seen by the other', () => {
     const registry = new ControllerRegistry();
     const cloud = memoryDocumentStore();
-    const composer = PostGetx.obtain(registry, cloud);
-    composer.change_checkBox(true);
-    const feed = PostGetx.obtain(registry, cloud);
+    const composer = CommunityController.obtain(registry, cloud);
+    composer.setAdultConfirmed(true);
+    const feed = CommunityController.obtain(registry, cloud);
     expect(feed).toBe(composer);
-    expect(feed.checkBox.value).toBe(true);
-    feed.change_pop_sending(true);
-    expect(composer.pop_sending.value).toBe(true);
-    composer.change_checkBox(null);
-    expect(feed.checkBox.value).toBe(false);
+    expect(feed.adultConfirmed.value).toBe(true);
+    feed.setGiftSending(true);
+    expect(composer.giftSending.value).toBe(true);
+    composer.setAdultConfirmed(null);
+    expect(feed.adultConfirmed.value).toBe(false);
   });
 
   it('lists posts newest first by publishing time and listens only while watched', async () => {
@@ -26,7 +26,7 @@ describe('PostGetx', () => {
       'posts/9': { id2: '9', timestap: new CloudTimestamp(100, 0) },
       'posts/1': { id2: '1', timestap: new CloudTimestamp(200, 5) },
     });
-    const query = new PostGetx(cloud).postsLiveQuery;
+    const query = new CommunityController(cloud).postsLiveQuery;
     expect(query.value).toEqual({ status: 'waiting' });
     const stop = query.subscribe(() => {});
     expect(query.listening).toBe(true);
@@ -42,7 +42,7 @@ describe('PostGetx', () => {
   it('reports a failing query as an error', async () => {
     const cloud = memoryDocumentStore();
     cloud.failWith('watch', new Error('denied'));
-    const query = new PostGetx(cloud).postsLiveQuery;
+    const query = new CommunityController(cloud).postsLiveQuery;
     const stop = query.subscribe(() => {});
     await settle();
     expect(query.value).toMatchObject({ status: 'error', error: { message: 'denied' } });
