@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { build } from 'vite';
 import { LOCAL_PROJECT_ID } from '../src/app/local-project';
-import { FEED_PAGE_SIZE } from '../src/features/community/controller/post-getx';
+import { FEED_PAGE_SIZE } from '../src/features/community/controller/community-controller';
 import { chromiumPath } from '../e2e/chromium-path';
 import { seedPosts } from '../e2e/local-firestore-rest';
 import { firestoreProxy } from '../server/firestore-proxy';

@@ -12,7 +12,7 @@ import { browserLauncher } from '../platform/launcher/browser-launcher';
 import { firebaseMessaging } from '../platform/messaging/firebase-messaging';
 import { unconfiguredMessaging } from '../platform/messaging/unconfigured-messaging';
 import { localStoragePreferences } from '../platform/preferences/local-storage-preferences';
-import { RandomGenerator } from '../platform/random';
+import { systemRandom } from '../platform/random';
 import { ControllerRegistry } from '../platform/registry/controller-registry';
 import type { Services } from '../platform/services';
 import type { BuildSettings } from './build-settings';
@@ -23,7 +23,7 @@ export function browserServices(settings: BuildSettings, firebaseApp: () => Fire
   return {
     registry: new ControllerRegistry(),
     clock: systemClock,
-    random: RandomGenerator,
+    random: systemRandom,
     log: consoleDebugLog,
     preferences: localStoragePreferences(),
     boxes: indexedDbBoxStore(device),

@@ -4,11 +4,18 @@ import type { Services } from '../platform/services';
 import { MessageCenter } from '../ui/messages/message-center';
 import { Navigator } from '../ui/navigation/navigator';
 import type { UiServices } from '../ui/ui-services';
-import { Depedencyinjection } from './depedency-injection';
+import { ConnectivityWatcher } from './connectivity/connectivity-watcher';
 
 export interface StartedApp {
   services: Services;
   ui: UiServices;
+}
+
+/** Registers the controllers that live for the whole run; registering the watcher starts it. */
+function registerPermanentControllers(services: Services, messages: MessageCenter): void {
+  services.registry.put(ConnectivityWatcher, new ConnectivityWatcher(services.connectivity, messages, services.log), {
+    permanent: true,
+  });
 }
 
 /**
@@ -19,7 +26,7 @@ export async function startUp(services: Services, initializeCloud: () => Promise
   void services.ads.initialize().catch((error: unknown) => services.log.print(`Ads initialisation failed: ${error}`));
   await initializeCloud();
   const messages = new MessageCenter();
-  Depedencyinjection.init(services, messages);
+  registerPermanentControllers(services, messages);
   await services.boxes.init();
   await services.boxes.openBox(Boxes.loginData);
   await services.boxes.openBox(Boxes.lastlogindate);

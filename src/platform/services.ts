@@ -9,7 +9,7 @@ import type { DebugLog } from './debug-log';
 import type { UrlLauncher } from './launcher/url-launcher';
 import type { MessagingService } from './messaging/messaging-service';
 import type { PreferencesSource } from './preferences/preferences-store';
-import type { RandomGenerator } from './random';
+import type { Random } from './random';
 import type { ControllerRegistry } from './registry/controller-registry';
 
 /** Pages outside the app that it links to: the hosted privacy policy and terms. */
@@ -22,7 +22,7 @@ export interface Links {
 export interface Services {
   registry: ControllerRegistry;
   clock: Clock;
-  random: RandomGenerator;
+  random: Random;
   log: DebugLog;
   preferences: PreferencesSource;
   boxes: BoxStore;

@@ -5,7 +5,7 @@ import { useServices } from '../../platform/services';
 import { closeAppOrExplain } from '../../ui/close-app';
 import { colors } from '../../ui/colors';
 import { fonts } from '../../ui/fonts';
-import { Shimmer_Widgets } from '../../ui/shimmer-widgets';
+import { ProfileSkeleton } from '../../ui/profile-skeleton';
 import { useUi } from '../../ui/ui-services';
 import { describeError, fetchData, profileSummaryOf, type ProfileRecord, type ProfileSummary } from './profile-data';
 import './profile.css';
@@ -39,7 +39,7 @@ export function Profile() {
 
   return (
     <div className="profile-screen">
-      <header className="profile-app-bar" style={{ background: colors.pink }}>
+      <header className="profile-app-bar" style={{ background: colors.brand }}>
         <button type="button" className="profile-exit" aria-label="Exit" onClick={() => void exit()}>
           <LogOut aria-hidden color={colors.white} />
         </button>
@@ -52,7 +52,7 @@ export function Profile() {
 function ProfileBody({ outcome }: { outcome: Outcome }) {
   switch (outcome.status) {
     case 'loading':
-      return <Shimmer_Widgets />;
+      return <ProfileSkeleton />;
     case 'failed':
       return <p className="profile-centred">Error: {describeError(outcome.error)}</p>;
     case 'read': {
@@ -68,7 +68,7 @@ function ProfileCard({ summary }: { summary: ProfileSummary }) {
   return (
     <>
       <div className="profile-header">
-        <div className="profile-band" style={{ background: colors.pink }} />
+        <div className="profile-band" style={{ background: colors.brand }} />
         <div className="profile-avatar-card">
           <span className="profile-avatar">
             {summary.initial}

@@ -1,6 +1,6 @@
 import { Boxes, LastLoginDateKeys, LoginDataKeys, PreferenceKeys } from '../../data/device-keys';
 import type { Services } from '../../platform/services';
-import type { PreferencesSource, PreferencesStore } from '../../platform/preferences/preferences-store';
+import type { PreferencesSource } from '../../platform/preferences/preferences-store';
 import {
   calendarDateOf,
   formatIsoLocal,
@@ -63,7 +63,7 @@ export function runOnceADay(services: DayTrackingServices): Promise<void> {
 }
 
 /** Counts today, then the streak and the share of days since installation on which it was counted. */
-export function fetchData(services: DayTrackingServices): Promise<StreakData> {
+export function countActiveDays(services: DayTrackingServices): Promise<StreakData> {
   return inTurn(services.preferences, async () => {
     await countTodayOnce(services);
     const prefs = await services.preferences.getInstance();
@@ -75,7 +75,7 @@ export function fetchData(services: DayTrackingServices): Promise<StreakData> {
 
     const storedInstallation = prefs.getString(INSTALLATION_DATE.key) ?? '';
     const installation = parseIsoDateTime(storedInstallation);
-    if (installation === undefined) throw new FormatException(`Invalid date format: ${storedInstallation}`);
+    if (installation === undefined) throw new InvalidDateError(`Invalid date format: ${storedInstallation}`);
     services.log.print(`Installation Date: ${formatLogDateTime(installation)}`);
 
     const reference = services.clock.nowMicros();
@@ -100,8 +100,8 @@ export function consistencyOf(streakDays: number, dayCount: number): number {
   return Math.min(100, Math.max(0, share));
 }
 
-export class FormatException extends Error {
-  override name = 'FormatException';
+export class InvalidDateError extends Error {
+  override name = 'InvalidDateError';
 }
 
 /** Keeps the first-login date and one offset in days for each later calendar day the tab is shown. */
@@ -153,11 +153,6 @@ export async function checkAndSetFirstLogin(services: Pick<Services, 'boxes' | '
 }
 
 /** True in the morning half of the day: local hours 0 to 12. */
-export function getGreeting(services: Pick<Services, 'clock'>): boolean {
+export function isMorning(services: Pick<Services, 'clock'>): boolean {
   return new Date(Math.floor(services.clock.nowMicros() / 1000)).getHours() < 13;
-}
-
-/** The one preferences store of the installation. */
-export function _initSharedPreferences(services: Pick<Services, 'preferences'>): Promise<PreferencesStore> {
-  return services.preferences.getInstance();
 }

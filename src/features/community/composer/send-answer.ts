@@ -6,18 +6,18 @@ import { readInteger, readText, type FieldReading } from '../../../data/field-re
 import { postPath, userPath } from '../../../data/paths';
 import { isDocumentId } from './document-id';
 import { postRecordData } from '../../../data/post-record';
-import type { PostGetx } from '../controller/post-getx';
-import { mufun, type AuthorPoints } from '../points/mufun';
+import type { CommunityController } from '../controller/community-controller';
+import { raiseAuthorPoints, type AuthorPoints } from '../points/raise-author-points';
 import { buildPostRecord, DEFAULT_CONSISTENCY, DEFAULT_NAME, DEFAULT_STREAK_DAYS } from './build-post';
 import { composerSnacks, composerToasts, showSnackMessage, type ComposerMessages } from './composer-messages';
-import { getintex } from './question-of-the-day';
+import { takeQuestionIndex } from './question-of-the-day';
 import { questions } from './questions';
 
 export interface SendAnswerContext {
   services: Pick<Services, 'cloud' | 'clock' | 'random' | 'log'>;
   /** Unset until the composer has obtained the store. */
   prefs: PreferencesStore | undefined;
-  controller: PostGetx;
+  controller: CommunityController;
   messages: ComposerMessages;
   /** The answer field as it reads when the author record has arrived. */
   answer(): string;
@@ -67,7 +67,7 @@ const printable = (data: CloudData) => JSON.stringify(data);
  */
 export async function sendAnswer(context: SendAnswerContext): Promise<void> {
   const { services, controller, messages } = context;
-  controller.change_sending(true);
+  controller.setSending(true);
 
   let userId: string | undefined;
   let authorName: string;
@@ -83,7 +83,7 @@ export async function sendAnswer(context: SendAnswerContext): Promise<void> {
     authorRead = userId !== undefined && isDocumentId(userId) ? services.cloud.get(userPath(userId)) : Promise.resolve(undefined);
   } catch (error) {
     services.log.print(`sendAnswer: ${error}`);
-    controller.change_sending(false);
+    controller.setSending(false);
     messages.showToast(composerToasts.somethingWentWrong);
     return;
   }
@@ -103,13 +103,13 @@ export async function sendAnswer(context: SendAnswerContext): Promise<void> {
     author = undefined;
   }
   if (!data || !author) {
-    controller.change_sending(false);
+    controller.setSending(false);
     messages.showToast(composerToasts.accountNotFound);
     return;
   }
   const { authorId, points, gender } = author;
   if (authorId === undefined) {
-    controller.change_sending(false);
+    controller.setSending(false);
     messages.showToast(composerToasts.accountWithoutId);
     return;
   }
@@ -118,13 +118,13 @@ export async function sendAnswer(context: SendAnswerContext): Promise<void> {
   services.log.print(`has data${printable(data)}`);
 
   const answer = context.answer();
-  if (answer !== '' && controller.checkBox.value) {
+  if (answer !== '' && controller.adultConfirmed.value) {
     let written: boolean;
     try {
       const post = buildPostRecord({
         authorId,
         postId,
-        question: questions[getintex()] ?? questions[0]!,
+        question: questions[takeQuestionIndex()] ?? questions[0]!,
         name: authorName,
         gender,
         answer,
@@ -141,20 +141,20 @@ export async function sendAnswer(context: SendAnswerContext): Promise<void> {
     }
     if (written) {
       // Detached: the raises run on after the tab is left, and their failures stay in the log.
-      mufun(services, authorId, points).catch((error: unknown) => services.log.print(`mufun: ${error}`));
+      raiseAuthorPoints(services, authorId, points).catch((error: unknown) => services.log.print(`author points not raised: ${error}`));
       context.clearAnswer();
-      controller.change_checkBox(false);
+      controller.setAdultConfirmed(false);
       messages.showToast(composerToasts.uploaded);
-      controller.change_sending(false);
+      controller.setSending(false);
     } else {
-      controller.change_sending(false);
+      controller.setSending(false);
       const snack = composerSnacks.writeFailed;
       showSnackMessage(messages, snack.text, snack.background, snack.durationMs, snack.animationMs);
     }
     return;
   }
 
-  controller.change_sending(false);
-  const snack = controller.checkBox.value ? composerSnacks.answerEmpty : composerSnacks.notAccepted;
+  controller.setSending(false);
+  const snack = controller.adultConfirmed.value ? composerSnacks.answerEmpty : composerSnacks.notAccepted;
   showSnackMessage(messages, snack.text, snack.background, snack.durationMs, snack.animationMs);
 }
