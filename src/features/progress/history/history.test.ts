@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Boxes } from '../../../data/device-keys';
 import { dayNumber } from '../../../platform/local-date-time';
 import { memoryServices } from '../../../testing/memory-services';
-import { checkAndSetFirstLogin, fetchData } from '../day-tracking';
+import { checkAndSetFirstLogin, countActiveDays } from '../day-tracking';
 import { activeDayNumbers, summariseHistory } from './history';
 import { readHistory } from './stored-days';
 
@@ -88,7 +88,7 @@ describe('history of the Home tab displays', () => {
     for (const moment of moments) {
       services.clock.setLocal(moment);
       await checkAndSetFirstLogin(services);
-      await fetchData(services);
+      await countActiveDays(services);
     }
     return readHistory(services);
   }
