@@ -152,3 +152,14 @@ export function parseIsoDateTime(text: string): number | undefined {
   }
   return (utc.getTime() - offsetMinutes * 60_000) * 1000 + parts.microsecond;
 }
+
+/** The calendar date in the reader's language, e.g. "Tuesday, 10 March 2026"; the zone plays no part. */
+export function formatCalendarDate(
+  date: CalendarDate,
+  options: Intl.DateTimeFormatOptions = { dateStyle: 'full' },
+  locale?: string,
+): string {
+  const utc = new Date(0);
+  utc.setUTCFullYear(date.year, date.month - 1, date.day);
+  return new Intl.DateTimeFormat(locale, { ...options, timeZone: 'UTC' }).format(utc);
+}
