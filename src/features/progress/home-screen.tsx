@@ -8,6 +8,7 @@ import { GlowingAvatar } from '../../ui/glowing-avatar';
 import { useUi } from '../../ui/ui-services';
 import { checkAndSetFirstLogin, countActiveDays, isMorning, type StreakData } from './day-tracking';
 import { Spinner } from '../../ui/spinner';
+import { ActiveDaysHistory } from './history/active-days-history';
 import './home-screen.css';
 
 type DayCount = { status: 'running' } | { status: 'counted'; data: StreakData } | { status: 'failed' };
@@ -23,6 +24,7 @@ export function HomeScreen() {
   const [people] = useState(() => services.random.getRandomInt(200) + 50);
   const [prefs, setPrefs] = useState<PreferencesStore | null>(null);
   const [dayCount, setDayCount] = useState<DayCount>({ status: 'running' });
+  const [dayRecorded, setDayRecorded] = useState(false);
 
   useEffect(() => {
     let live = true;
@@ -32,9 +34,12 @@ export function HomeScreen() {
       },
       (error: unknown) => services.log.print(`Preferences unavailable: ${error}`),
     );
-    checkAndSetFirstLogin(services).catch((error: unknown) =>
-      services.log.print(`First-login record failed: ${error}`),
-    );
+    checkAndSetFirstLogin(services)
+      .catch((error: unknown) => services.log.print(`First-login record failed: ${error}`))
+      // The history reads what the record keeps, so it waits for today to be in it.
+      .finally(() => {
+        if (live) setDayRecorded(true);
+      });
     return () => {
       live = false;
     };
@@ -94,6 +99,8 @@ export function HomeScreen() {
           </p>
         </div>
       </section>
+
+      {dayRecorded && <ActiveDaysHistory />}
 
       <div className="home-chips">
         <button
