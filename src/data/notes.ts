@@ -10,8 +10,8 @@ import type { RecordKey, RecordStoreName, RecordValue } from '../platform/boxes/
  */
 export const NOTES_STORE = 'notes' satisfies RecordStoreName;
 
-export const TEXT_NOTE_KINDS = ['learned', 'mistakes'] as const;
-export const CHECKLIST_KINDS = ['today', 'tomorrow'] as const;
+const TEXT_NOTE_KINDS = ['learned', 'mistakes'] as const;
+const CHECKLIST_KINDS = ['today', 'tomorrow'] as const;
 export type TextNoteKind = (typeof TEXT_NOTE_KINDS)[number];
 export type ChecklistKind = (typeof CHECKLIST_KINDS)[number];
 export type NoteKind = TextNoteKind | ChecklistKind;
