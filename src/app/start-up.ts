@@ -28,9 +28,9 @@ export async function startUp(services: Services, initializeCloud: () => Promise
   registerPermanentControllers(services, messages);
   await services.boxes.init();
   await services.boxes.openBox(Boxes.loginData);
-  await services.boxes.openBox(Boxes.lastlogindate);
+  await services.boxes.openBox(Boxes.latestDay);
   const prefs = await services.preferences.getInstance();
-  const loggedIn = prefs.getBool(PreferenceKeys.islogin.key) === true;
+  const loggedIn = prefs.getBool(PreferenceKeys.loggedIn.key) === true;
   const navigator = new Navigator({ name: loggedIn ? 'tabShell' : 'intro' });
   return { services, ui: { messages, navigator } };
 }

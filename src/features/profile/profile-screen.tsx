@@ -59,7 +59,7 @@ function ProfileBody({ outcome }: { outcome: Outcome }) {
     case 'read': {
       const { record, prefs } = outcome.result;
       if (!record) return <p className="profile-centred">No data available</p>;
-      return <ProfileCard summary={profileSummaryOf(record, prefs.getInt(PreferenceKeys.point.key))} />;
+      return <ProfileCard summary={profileSummaryOf(record, prefs.getInt(PreferenceKeys.coinBalance.key))} />;
     }
   }
 }

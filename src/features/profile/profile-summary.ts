@@ -1,5 +1,5 @@
-import { readInteger, readText, valueOr } from '../../data/field-readers';
-import { POINT_FIELDS } from '../../data/user-record';
+import { valueOr } from '../../data/field-readers';
+import { POINT_FIELDS, readUserRecord } from '../../data/user-record';
 import type { CloudData } from '../../platform/cloud/document-store';
 
 export interface ProfileSummary {
@@ -10,8 +10,6 @@ export interface ProfileSummary {
   receivedText: string;
 }
 
-const countOf = (record: CloudData, field: string) => valueOr(readInteger(record, field), 0);
-
 // By grapheme, so a name that starts with an emoji or an accented letter keeps its whole first sign.
 const firstSign = (text: string) => {
   const [first] = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text);
@@ -20,13 +18,14 @@ const firstSign = (text: string) => {
 
 /** What the profile shows for one record and the stored coin balance. */
 export function profileSummaryOf(record: CloudData, storedBalance: number | undefined): ProfileSummary {
-  const name = valueOr(readText(record, 'name'), '');
-  const received = POINT_FIELDS.reduce((sum, field) => sum + countOf(record, field), 0);
+  const user = readUserRecord(record);
+  const name = valueOr(user.name, '');
+  const received = POINT_FIELDS.reduce((sum, field) => sum + valueOr(user[field], 0), 0);
   return {
     initial: name === '' ? 'A' : firstSign(name),
     name,
     coinsText: String(storedBalance ?? 11),
-    sentText: `${countOf(record, 'send_pop')} 🔥`,
+    sentText: `${valueOr(user.popularitySent, 0)} 🔥`,
     receivedText: `${received} 🔥`,
   };
 }
