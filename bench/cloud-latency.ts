@@ -162,7 +162,7 @@ try {
       gender: 'Male',
       message: 'a'.repeat(100),
       streakDays: 5,
-      consitency: '92',
+      consistency: '92',
     })),
   );
   const total = BIG_FEED + 2 * POSTS;

@@ -29,9 +29,9 @@ export async function startUp(services: Services, initializeCloud: () => Promise
   registerPermanentControllers(services, messages);
   await services.boxes.init();
   await services.boxes.openBox(Boxes.loginData);
-  await services.boxes.openBox(Boxes.lastlogindate);
+  await services.boxes.openBox(Boxes.latestDay);
   const prefs = await services.preferences.getInstance();
-  const loggedIn = prefs.getBool(PreferenceKeys.islogin.key) === true;
+  const loggedIn = prefs.getBool(PreferenceKeys.loggedIn.key) === true;
   // The first start of a day turns yesterday's plan into today's list; a failure costs only that.
   if (loggedIn) {
     await startTodaysList(services).catch((error: unknown) => services.log.print(`Could not start today's list: ${error}`));

@@ -2,7 +2,7 @@ import { BookOpen, House, Newspaper, UserRound, type LucideIcon } from 'lucide-r
 import { useState, type ComponentType } from 'react';
 import { ComposerScreen } from '../../features/community/composer-screen';
 import { WorkScreen } from '../../features/notes/work-screen';
-import { Profile } from '../../features/profile/profile';
+import { ProfileScreen } from '../../features/profile/profile-screen';
 import { HomeScreen } from '../../features/progress/home-screen';
 import { useObservable } from '../../platform/registry/use-observable';
 import { useServices } from '../../platform/services';
@@ -19,7 +19,7 @@ const TABS: readonly Tab[] = [
   { label: 'Home', Icon: House, Screen: HomeScreen },
   { label: 'Work', Icon: BookOpen, Screen: WorkScreen },
   { label: 'Feed', Icon: Newspaper, Screen: ComposerScreen },
-  { label: 'Profile', Icon: UserRound, Screen: Profile },
+  { label: 'Profile', Icon: UserRound, Screen: ProfileScreen },
 ];
 
 /** The four-tab shell: the body is the selected tab's screen, created afresh on every change of tab. */

@@ -57,11 +57,11 @@ export async function createAccount(ports: AccountPorts, account: NewAccount): P
     // Started in order, each visible at once; waited for together so that a refused write is a failure.
     await Promise.all([
       prefs.setString(PreferenceKeys.name.key, account.name),
-      prefs.setBool(PreferenceKeys.islogin.key, true),
+      prefs.setBool(PreferenceKeys.loggedIn.key, true),
       prefs.setString(PreferenceKeys.gender.key, account.gender),
       prefs.setString(PreferenceKeys.id.key, userId),
       prefs.setString(PreferenceKeys.goal.key, account.goal),
-      prefs.setInt(PreferenceKeys.point.key, 0),
+      prefs.setInt(PreferenceKeys.coinBalance.key, 0),
     ]);
     return { outcome: 'created', userId };
   } catch (error) {

@@ -9,7 +9,7 @@ async function device(saved: Record<string, PreferenceEntry> = {}): Promise<Memo
   const services = memoryServices({ preferences: memoryPreferences(saved) });
   await services.boxes.init();
   await services.boxes.openBox(Boxes.loginData);
-  await services.boxes.openBox(Boxes.lastlogindate);
+  await services.boxes.openBox(Boxes.latestDay);
   return services;
 }
 

@@ -12,7 +12,7 @@ import { HomeScreen } from './home-screen';
 async function showHome(localTime: string, saved: Record<string, PreferenceEntry> = {}, draws: number[] = [0]) {
   const services = memoryServices({ preferences: memoryPreferences(saved), random: scriptedRandom(...draws) });
   await services.boxes.openBox(Boxes.loginData);
-  await services.boxes.openBox(Boxes.lastlogindate);
+  await services.boxes.openBox(Boxes.latestDay);
   services.clock.setLocal(localTime);
   return renderWithServices(<HomeScreen />, { services });
 }

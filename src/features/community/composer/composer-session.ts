@@ -3,8 +3,8 @@ import type { Banner } from '../../../platform/ads/banner-ads';
 import type { PreferencesStore } from '../../../platform/preferences/preferences-store';
 import type { Services } from '../../../platform/services';
 import { PreferenceKeys } from '../../../data/device-keys';
-import { readText } from '../../../data/field-readers';
 import { reportsOf } from '../../../data/paths';
+import { readReportedPostId } from '../../../data/report-entry';
 import { isDocumentId } from './document-id';
 import { CommunityController } from '../controller/community-controller';
 import { drawQuestionIndex } from './question-of-the-day';
@@ -50,10 +50,10 @@ export class ComposerSession {
       const entries = await cloud.list(reportsOf(id));
       for (const entry of entries) {
         log.print(`docs is ${JSON.stringify(entry)}`);
-        if (!Object.hasOwn(entry.data, 'postid')) continue;
+        const postId = readReportedPostId(entry.data);
+        if (postId.kind === 'missing') continue;
         log.print(`map data is ${JSON.stringify(entry.data)}`);
-        const postid = readText(entry.data, 'postid');
-        if (postid.kind === 'value') this.reportedPostIds.push(postid.value);
+        if (postId.kind === 'value') this.reportedPostIds.push(postId.value);
       }
     } catch (error) {
       // Nothing is shown: the feed then simply hides fewer posts.

@@ -2,10 +2,11 @@ import type { CloudData } from '../../../platform/cloud/document-store';
 import type { PreferencesStore } from '../../../platform/preferences/preferences-store';
 import type { Services } from '../../../platform/services';
 import { PreferenceKeys } from '../../../data/device-keys';
-import { readInteger, readText, type FieldReading } from '../../../data/field-readers';
+import type { FieldReading } from '../../../data/field-readers';
 import { postPath, userPath } from '../../../data/paths';
 import { isDocumentId } from './document-id';
 import { postRecordData } from '../../../data/post-record';
+import { POINT_FIELDS, readUserRecord } from '../../../data/user-record';
 import type { CommunityController } from '../controller/community-controller';
 import { raiseAuthorPoints, type AuthorPoints } from '../points/raise-author-points';
 import { buildPostRecord, DEFAULT_CONSISTENCY, DEFAULT_NAME, DEFAULT_STREAK_DAYS } from './build-post';
@@ -24,15 +25,6 @@ export interface SendAnswerContext {
   clearAnswer(): void;
 }
 
-const POINT_READ_ORDER = [
-  'apprecaition_point',
-  'consitency_point',
-  'dedication_point',
-  'achiver_point',
-  'hardworker_point',
-  'love_point',
-] as const satisfies readonly (keyof AuthorPoints)[];
-
 interface Author {
   authorId: string | undefined;
   points: AuthorPoints;
@@ -45,15 +37,16 @@ function readAuthor(data: CloudData): Author | undefined {
     reading.kind === 'value'
       ? { ok: true, value: reading.value }
       : { ok: reading.kind === 'missing' || reading.kind === 'null' };
-  const id = optionalText(readText(data, 'id'));
+  const user = readUserRecord(data);
+  const id = optionalText(user.id);
   if (!id.ok) return undefined;
   const points = {} as AuthorPoints;
-  for (const field of POINT_READ_ORDER) {
-    const reading = readInteger(data, field);
+  for (const field of POINT_FIELDS) {
+    const reading = user[field];
     if (reading.kind !== 'value') return undefined;
     points[field] = reading.value;
   }
-  const gender = optionalText(readText(data, 'gender'));
+  const gender = optionalText(user.gender);
   if (!gender.ok) return undefined;
   return { authorId: id.value, points, gender: gender.value ?? 'Female' };
 }
@@ -97,7 +90,7 @@ export async function sendAnswer(context: SendAnswerContext): Promise<void> {
     data = await authorRead;
     author = data ? readAuthor(data) : undefined;
     streakDays = prefs.getInt(PreferenceKeys.streakDays.key) ?? DEFAULT_STREAK_DAYS;
-    consistency = prefs.getDouble(PreferenceKeys.consitency.key) ?? DEFAULT_CONSISTENCY;
+    consistency = prefs.getDouble(PreferenceKeys.consistency.key) ?? DEFAULT_CONSISTENCY;
   } catch (error) {
     services.log.print(`sendAnswer: ${error}`);
     author = undefined;

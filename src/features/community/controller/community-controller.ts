@@ -4,6 +4,7 @@ import { Controller } from '../../../platform/registry/controller';
 import type { ControllerRegistry } from '../../../platform/registry/controller-registry';
 import { Observable } from '../../../platform/registry/observable';
 import { Collections } from '../../../data/paths';
+import { POST_TIME_FIELD } from '../../../data/post-record';
 
 /** Posts fetched per step as the feed scrolls: several screens of cards on a phone. */
 export const FEED_PAGE_SIZE = 50;
@@ -22,7 +23,7 @@ export class CommunityController extends Controller {
 
   constructor(readonly cloud: DocumentStore) {
     super();
-    this.postsLiveQuery = new OrderedLiveQuery(cloud, Collections.posts, 'timestap', FEED_PAGE_SIZE);
+    this.postsLiveQuery = new OrderedLiveQuery(cloud, Collections.posts, POST_TIME_FIELD, FEED_PAGE_SIZE);
   }
 
   setAdultConfirmed(value: boolean | null | undefined): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newUserRecord, userRecordData } from '../../../data/user-record';
+import { newUserRecord, storedUserField, userRecordData } from '../../../data/user-record';
 import { CloudError, type CloudData } from '../../../platform/cloud/document-store';
 import { memoryDocumentStore } from '../../../platform/cloud/memory-document-store';
 import { memoryPreferences } from '../../../platform/preferences/memory-preferences';
@@ -120,7 +120,7 @@ describe('sendGift', () => {
   it('raises each tile\'s own counter', async () => {
     const gift = await setUp({ balance: 30 });
     for (const tile of GIFT_OPTIONS) await sendGift(AUTHOR, gift.ports, tile.counter);
-    expect(Object.fromEntries(GIFT_OPTIONS.map((t) => [t.label, gift.counter(t.counter)]))).toEqual({
+    expect(Object.fromEntries(GIFT_OPTIONS.map((t) => [t.label, gift.counter(storedUserField(t.counter))]))).toEqual({
       'Hard Worker': 1,
       Favorite: 1,
       Achiver: 1,
@@ -128,7 +128,7 @@ describe('sendGift', () => {
       Consitency: 1,
       Dedication: 1,
     });
-    expect(Object.fromEntries(GIFT_OPTIONS.map((t) => [t.label, t.counter]))).toEqual({
+    expect(Object.fromEntries(GIFT_OPTIONS.map((t) => [t.label, storedUserField(t.counter)]))).toEqual({
       'Hard Worker': 'hardworker_point',
       Favorite: 'love_point',
       Achiver: 'achiver_point',

@@ -1,6 +1,5 @@
-import { readInteger } from '../../../data/field-readers';
 import { PreferenceKeys } from '../../../data/device-keys';
-import type { PointField } from '../../../data/user-record';
+import { counterRaises, readUserRecord, storedUserField, type PointField } from '../../../data/user-record';
 import { userPath } from '../../../data/paths';
 import type { DocumentStore } from '../../../platform/cloud/document-store';
 import type { DebugLog } from '../../../platform/debug-log';
@@ -39,13 +38,13 @@ const whiteOnRed = (text: string): ToastSpec => ({ text, length: 'short', positi
 export async function sendGift(
   authorId: string,
   ports: GiftPorts,
-  counter: PointField = 'hardworker_point',
+  counter: PointField = 'hardWorkerPoints',
 ): Promise<void> {
   const { controller, preferences, cloud } = ports;
   if (controller.giftSending.value) return;
   controller.setGiftSending(true);
 
-  const balance = preferences.getInt(PreferenceKeys.point.key) ?? 0;
+  const balance = preferences.getInt(PreferenceKeys.coinBalance.key) ?? 0;
   if (balance < GIFT_PRICE) {
     controller.setGiftSending(false);
     ports.showToast(darkOnWhite(GIFT_MESSAGES.noCoins));
@@ -67,17 +66,17 @@ export async function sendGift(
     return;
   }
   if (!receiver) return unavailable('no such user');
-  if (readInteger(receiver, counter).kind !== 'value') return unavailable(`${counter} is not an integer`);
+  if (readUserRecord(receiver)[counter].kind !== 'value') return unavailable(`${storedUserField(counter)} is not an integer`);
 
   try {
     // Atomic, so gifts from several devices at once all count.
-    await cloud.increment(userPath(authorId), { [counter]: 1 });
+    await cloud.increment(userPath(authorId), counterRaises({ [counter]: 1 }));
   } catch (error) {
     unavailable(error);
     return;
   }
   try {
-    await preferences.setInt(PreferenceKeys.point.key, balance - GIFT_PRICE);
+    await preferences.setInt(PreferenceKeys.coinBalance.key, balance - GIFT_PRICE);
   } catch (error) {
     // The new balance is already visible to every read; only keeping it on the device failed.
     ports.log.print(`saving the coin balance failed: ${error instanceof Error ? error.message : String(error)}`);

@@ -7,6 +7,15 @@ import { raiseAuthorPoints, type AuthorPoints } from './raise-author-points';
 
 const AUTHOR = '12345678';
 const zero: AuthorPoints = {
+  appreciationPoints: 0,
+  consistencyPoints: 0,
+  dedicationPoints: 0,
+  achieverPoints: 0,
+  hardWorkerPoints: 0,
+  lovePoints: 0,
+};
+// The author's record as stored, its counters under their stored names.
+const storedZero = {
   apprecaition_point: 0,
   consitency_point: 0,
   dedication_point: 0,
@@ -14,7 +23,7 @@ const zero: AuthorPoints = {
   hardworker_point: 0,
   love_point: 0,
 };
-const record = (points: Partial<AuthorPoints> = {}): CloudData => ({ id: AUTHOR, name: 'Asha', ...zero, ...points });
+const record = (points: Partial<typeof storedZero> = {}): CloudData => ({ id: AUTHOR, name: 'Asha', ...storedZero, ...points });
 
 function setup(draws: number[], records: Record<string, CloudData> = { [`users/${AUTHOR}`]: record() }) {
   const services = memoryServices({ cloud: memoryDocumentStore(records), random: scriptedRandom(...draws) });

@@ -3,17 +3,11 @@ import type { DocumentStore } from '../../../platform/cloud/document-store';
 import type { DebugLog } from '../../../platform/debug-log';
 import type { Random } from '../../../platform/random';
 import { userPath } from '../../../data/paths';
+import { counterRaises, type PointField, type UserRecord } from '../../../data/user-record';
 import { isDocumentId } from '../composer/document-id';
 
 /** The author's six point counters as read when send was pressed. */
-export interface AuthorPoints {
-  apprecaition_point: number;
-  consitency_point: number;
-  dedication_point: number;
-  achiver_point: number;
-  hardworker_point: number;
-  love_point: number;
-}
+export type AuthorPoints = Pick<UserRecord, PointField>;
 
 export type PointsPorts = { cloud: DocumentStore; clock: Clock; random: Random; log: DebugLog };
 
@@ -39,20 +33,20 @@ export async function raiseAuthorPoints(ports: PointsPorts, authorId: string, po
     return;
   }
   const path = userPath(authorId);
-  const raise = (field: keyof AuthorPoints, amount: number) => {
+  const raise = (field: PointField, amount: number) => {
     try {
-      return ports.cloud.increment(path, { [field]: amount });
+      return ports.cloud.increment(path, counterRaises({ [field]: amount }));
     } catch (error) {
       return Promise.reject(error);
     }
   };
   const raises = [
-    raise('consitency_point', dedication),
-    raise('dedication_point', dedication),
-    raise('apprecaition_point', appreciation),
-    raise('achiver_point', achiever),
-    raise('hardworker_point', hardworker),
-    raise('love_point', love),
+    raise('consistencyPoints', dedication),
+    raise('dedicationPoints', dedication),
+    raise('appreciationPoints', appreciation),
+    raise('achieverPoints', achiever),
+    raise('hardWorkerPoints', hardworker),
+    raise('lovePoints', love),
   ];
   raises[0]!.then(
     () => ports.log.print('upated consitency'),

@@ -22,7 +22,7 @@ async function recordedDevice() {
     }),
   });
   await services.boxes.openBox(Boxes.loginData);
-  await services.boxes.openBox(Boxes.lastlogindate);
+  await services.boxes.openBox(Boxes.latestDay);
   services.clock.setLocal('2026-03-13T10:00');
   return services;
 }
@@ -86,7 +86,7 @@ describe('the history of active days', () => {
   it('shows on Home with today counted for an account just made', async () => {
     const services = memoryServices({ random: scriptedRandom(0) });
     await services.boxes.openBox(Boxes.loginData);
-    await services.boxes.openBox(Boxes.lastlogindate);
+    await services.boxes.openBox(Boxes.latestDay);
     services.clock.setLocal('2026-03-10T09:00');
     renderWithServices(<HomeScreen />, { services });
     expect(await screen.findByRole('heading', { name: 'Active days' })).toBeVisible();

@@ -84,7 +84,7 @@ describe('history of the Home tab displays', () => {
   async function displays(...moments: string[]) {
     const services = memoryServices();
     await services.boxes.openBox(Boxes.loginData);
-    await services.boxes.openBox(Boxes.lastlogindate);
+    await services.boxes.openBox(Boxes.latestDay);
     for (const moment of moments) {
       services.clock.setLocal(moment);
       await checkAndSetFirstLogin(services);

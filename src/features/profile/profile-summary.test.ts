@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { newUserRecord, userRecordData } from '../../data/user-record';
 import type { CloudData } from '../../platform/cloud/document-store';
-import { profileSummaryOf } from './profile-data';
+import { profileSummaryOf } from './profile-summary';
 
 const base = userRecordData(newUserRecord({ id: '12345678', name: 'Mia', goal: 'run', gender: 'Female' }));
 const points = (values: (number | null)[]): CloudData => ({

@@ -8,17 +8,17 @@ import type { PreferenceEntry } from '../../platform/preferences/preferences-sto
 import { memoryPreferences } from '../../platform/preferences/memory-preferences';
 import { memoryServices } from '../../testing/memory-services';
 import { renderWithServices } from '../../testing/render-with-services';
-import { Profile } from './profile';
+import { ProfileScreen } from './profile-screen';
 
 const mia = { ...userRecordData(newUserRecord({ id: '12345678', name: 'Mia', goal: 'run', gender: 'Female' })), send_pop: 3, love_point: 4 };
 const text = (value: string): PreferenceEntry => ({ type: 'string', value });
 
 function showProfile(saved: Record<string, PreferenceEntry>, documents: Record<string, CloudData> = {}) {
   const services = memoryServices({ preferences: memoryPreferences(saved), cloud: memoryDocumentStore(documents) });
-  return renderWithServices(<Profile />, { services });
+  return renderWithServices(<ProfileScreen />, { services });
 }
 
-describe('Profile', () => {
+describe('ProfileScreen', () => {
   it('shows the placeholder, then the record with the stored balance', async () => {
     showProfile({ id: text('12345678'), point: { type: 'int', value: 0 } }, { 'users/12345678': mia });
     expect(screen.getByRole('progressbar', { name: 'Loading profile' })).toBeInTheDocument();

@@ -1,7 +1,5 @@
 import { PreferenceKeys } from '../../data/device-keys';
-import { readInteger, readText, valueOr } from '../../data/field-readers';
 import { userPath } from '../../data/paths';
-import { POINT_FIELDS } from '../../data/user-record';
 import { CloudError, type CloudData } from '../../platform/cloud/document-store';
 import type { PreferencesStore } from '../../platform/preferences/preferences-store';
 import type { Services } from '../../platform/services';
@@ -9,15 +7,7 @@ import { colors } from '../../ui/colors';
 import type { MessageCenter } from '../../ui/messages/message-center';
 import type { ToastSpec } from '../../ui/messages/message-specs';
 
-export interface ProfileSummary {
-  initial: string;
-  name: string;
-  coinsText: string;
-  sentText: string;
-  receivedText: string;
-}
-
-export interface ProfileRecord {
+export interface LoadedProfile {
   /** The store the balance is read from when the profile is drawn. */
   prefs: PreferencesStore;
   /** The user's record, or undefined when there is none under the stored id. */
@@ -25,8 +15,8 @@ export interface ProfileRecord {
 }
 
 /** A failure the profile itself detected; shown as "Exception: " and its message. */
-export class ProfileException extends Error {
-  override name = 'ProfileException';
+export class ProfileLoadError extends Error {
+  override name = 'ProfileLoadError';
 }
 
 const toast = (text: string): ToastSpec => ({
@@ -44,47 +34,26 @@ function isNonZeroWholeNumber(text: string): boolean {
 }
 
 /** Reads the stored id, then the user's record once. */
-export async function fetchData(
+export async function loadProfile(
   services: Pick<Services, 'preferences' | 'cloud'>,
   messages: MessageCenter,
-): Promise<ProfileRecord> {
+): Promise<LoadedProfile> {
   const prefs = await services.preferences.getInstance();
   const id = prefs.getString(PreferenceKeys.id.key);
   if (id === undefined) {
     messages.showToast(toast('Create a new account'));
-    throw new ProfileException('User ID not found in SharedPreferences');
+    throw new ProfileLoadError('User ID not found in SharedPreferences');
   }
   if (!isNonZeroWholeNumber(id)) {
     messages.showToast(toast('Create new account'));
-    throw new ProfileException('Invalid user ID stored in SharedPreferences');
+    throw new ProfileLoadError('Invalid user ID stored in SharedPreferences');
   }
   return { prefs, record: await services.cloud.get(userPath(id)) };
 }
 
 /** How the body words a failed read. */
 export function describeError(error: unknown): string {
-  if (error instanceof ProfileException) return `Exception: ${error.message}`;
+  if (error instanceof ProfileLoadError) return `Exception: ${error.message}`;
   if (error instanceof CloudError) return `[${error.code}] ${error.message}`;
   return error instanceof Error ? error.message : String(error);
-}
-
-const countOf = (record: CloudData, field: string) => valueOr(readInteger(record, field), 0);
-
-// By grapheme, so a name that starts with an emoji or an accented letter keeps its whole first sign.
-const firstSign = (text: string) => {
-  const [first] = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text);
-  return first?.segment ?? '';
-};
-
-/** What the profile shows for one record and the stored coin balance. */
-export function profileSummaryOf(record: CloudData, storedBalance: number | undefined): ProfileSummary {
-  const name = valueOr(readText(record, 'name'), '');
-  const received = POINT_FIELDS.reduce((sum, field) => sum + countOf(record, field), 0);
-  return {
-    initial: name === '' ? 'A' : firstSign(name),
-    name,
-    coinsText: String(storedBalance ?? 11),
-    sentText: `${countOf(record, 'send_pop')} 🔥`,
-    receivedText: `${received} 🔥`,
-  };
 }

@@ -7,22 +7,23 @@ import { colors } from '../../ui/colors';
 import { fonts } from '../../ui/fonts';
 import { ProfileSkeleton } from '../../ui/profile-skeleton';
 import { useUi } from '../../ui/ui-services';
-import { describeError, fetchData, profileSummaryOf, type ProfileRecord, type ProfileSummary } from './profile-data';
-import './profile.css';
+import { describeError, loadProfile, type LoadedProfile } from './load-profile';
+import { profileSummaryOf, type ProfileSummary } from './profile-summary';
+import './profile-screen.css';
 
-type Outcome = { status: 'loading' } | { status: 'failed'; error: unknown } | { status: 'read'; result: ProfileRecord };
+type Outcome = { status: 'loading' } | { status: 'failed'; error: unknown } | { status: 'read'; result: LoadedProfile };
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
 /** The Profile tab: reads the user's record afresh on every visit. */
-export function Profile() {
+export function ProfileScreen() {
   const services = useServices();
   const { messages } = useUi();
   const [outcome, setOutcome] = useState<Outcome>({ status: 'loading' });
 
   useEffect(() => {
     let current = true;
-    fetchData(services, messages).then(
+    loadProfile(services, messages).then(
       (result) => {
         if (current) setOutcome({ status: 'read', result });
       },
@@ -58,7 +59,7 @@ function ProfileBody({ outcome }: { outcome: Outcome }) {
     case 'read': {
       const { record, prefs } = outcome.result;
       if (!record) return <p className="profile-centred">No data available</p>;
-      return <ProfileCard summary={profileSummaryOf(record, prefs.getInt(PreferenceKeys.point.key))} />;
+      return <ProfileCard summary={profileSummaryOf(record, prefs.getInt(PreferenceKeys.coinBalance.key))} />;
     }
   }
 }
