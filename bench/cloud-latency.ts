@@ -7,7 +7,7 @@ import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { build } from 'vite';
 import { LOCAL_PROJECT_ID } from '../src/app/local-project';
-import { FEED_PAGE_SIZE } from '../src/features/community/controller/post-getx';
+import { FEED_PAGE_SIZE } from '../src/features/community/controller/community-controller';
 import { chromiumPath } from '../e2e/chromium-path';
 import { emulatorOrigin, seedPosts } from '../e2e/local-firestore-direct';
 import { startVelomarkServer } from '../e2e/velomark-server';
@@ -158,7 +158,7 @@ try {
       gender: 'Male',
       message: 'a'.repeat(100),
       streakDays: 5,
-      consitency: '92',
+      consistency: '92',
     })),
   );
   const total = BIG_FEED + 2 * POSTS;

@@ -24,7 +24,7 @@ function benchPosts(count: number): SeedPost[] {
     gender: index % 2 ? 'Male' : 'Female',
     message: `Answer ${index}: ${'kept going '.repeat(1 + (index % 12))}`.slice(0, 150),
     streakDays: 1 + (index % 40),
-    consitency: String(50 + (index % 51)),
+    consistency: String(50 + (index % 51)),
   }));
 }
 

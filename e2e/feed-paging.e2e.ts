@@ -13,7 +13,7 @@ const oldPosts = Array.from({ length: POSTS }, (_, index) => ({
   gender: 'Male',
   message: `Old answer number ${index}`,
   streakDays: 3,
-  consitency: '75',
+  consistency: '75',
 }));
 
 test('the feed fetches older posts page by page as the reader scrolls down', async ({ page, server }) => {

@@ -55,7 +55,7 @@ export interface SeedPost {
   gender: string;
   message: string;
   streakDays: number;
-  consitency: string;
+  consistency: string;
 }
 
 const BATCH = 500;
@@ -63,13 +63,13 @@ const text = (value: string) => ({ stringValue: value });
 
 /** One post as the composer writes it, its id the publishing time in microseconds. */
 function postWrite(post: SeedPost) {
-  const id2 = String(post.micros);
+  const postId = String(post.micros);
   return {
     update: {
-      name: `${DATABASE}/documents/posts/${id2}`,
+      name: `${DATABASE}/documents/posts/${postId}`,
       fields: {
         id: text(post.authorId),
-        id2: text(id2),
+        id2: text(postId),
         question: text(post.question),
         name: text(post.name),
         gender: text(post.gender),
@@ -77,7 +77,7 @@ function postWrite(post: SeedPost) {
         visibility: { booleanValue: true },
         message: text(post.message),
         streak_days: { integerValue: String(post.streakDays) },
-        consitency: text(post.consitency),
+        consitency: text(post.consistency),
         timestap: { timestampValue: new Date(post.micros / 1000).toISOString() },
       },
     },

@@ -4,7 +4,7 @@ import type { FirebaseApp } from 'firebase/app';
 import { browserServices } from './app/browser-services';
 import { readBuildSettings } from './app/build-settings';
 import { initializeFirebase } from './app/firebase-app';
-import { registerPlugins } from './app/register-plugins';
+import { probeBrowserFeatures } from './app/probe-browser-features';
 import { startUp } from './app/start-up';
 import { StartupError } from './app/startup-error';
 import { VelomarkApp } from './app/velomark-app';
@@ -14,7 +14,7 @@ import { consoleDebugLog } from './platform/debug-log';
 import './app/theme.css';
 import './ui/fonts';
 
-registerPlugins(consoleDebugLog);
+probeBrowserFeatures(consoleDebugLog);
 const root = createRoot(document.getElementById('root')!);
 
 async function main() {

@@ -1,7 +1,9 @@
 import type { FirebaseApp } from 'firebase/app';
 import { houseBannerAds } from '../platform/ads/house-banner-ads';
 import { publisherTagAds } from '../platform/ads/publisher-tag-ads';
+import { deviceDatabase } from '../platform/boxes/device-database';
 import { indexedDbBoxStore } from '../platform/boxes/indexed-db-box-store';
+import { indexedDbRecordStore } from '../platform/boxes/indexed-db-record-store';
 import { systemClock } from '../platform/clock';
 import { firestoreDocumentStore, sameOriginDatabase } from '../platform/cloud/firestore-document-store';
 import { browserConnectivity } from '../platform/connectivity/browser-connectivity';
@@ -10,20 +12,22 @@ import { browserLauncher } from '../platform/launcher/browser-launcher';
 import { firebaseMessaging } from '../platform/messaging/firebase-messaging';
 import { unconfiguredMessaging } from '../platform/messaging/unconfigured-messaging';
 import { localStoragePreferences } from '../platform/preferences/local-storage-preferences';
-import { RandomGenerator } from '../platform/random';
+import { systemRandom } from '../platform/random';
 import { ControllerRegistry } from '../platform/registry/controller-registry';
 import type { Services } from '../platform/services';
 import type { BuildSettings } from './build-settings';
 
 /** The adapters of a run in the browser. The cloud app is handed over once start-up has made it. */
 export function browserServices(settings: BuildSettings, firebaseApp: () => FirebaseApp): Services {
+  const device = deviceDatabase();
   return {
     registry: new ControllerRegistry(),
     clock: systemClock,
-    random: RandomGenerator,
+    random: systemRandom,
     log: consoleDebugLog,
     preferences: localStoragePreferences(),
-    boxes: indexedDbBoxStore(),
+    boxes: indexedDbBoxStore(device),
+    records: indexedDbRecordStore(device),
     connectivity: browserConnectivity(),
     // Without a Firebase project the local Firestore is reached through the server of this page.
     cloud: firestoreDocumentStore(firebaseApp, settings.firebase ? undefined : sameOriginDatabase(window.location)),

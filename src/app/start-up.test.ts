@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { loadNote, saveNote } from '../features/notes/note-book';
 import { memoryBoxStore } from '../platform/boxes/memory-box-store';
 import { memoryPreferences } from '../platform/preferences/memory-preferences';
 import { memoryServices } from '../testing/memory-services';
 import { recordingLog } from '../testing/recording-log';
-import { Internetgetx } from './connectivity/internetgetx';
-import { registerPlugins } from './register-plugins';
+import { ConnectivityWatcher } from './connectivity/connectivity-watcher';
+import { probeBrowserFeatures } from './probe-browser-features';
 import { startUp } from './start-up';
 
 const noCloud = async () => {};
@@ -21,12 +22,20 @@ describe('start-up', () => {
     expect(app.ui.navigator.top).toEqual({ name: first });
   });
 
-  it('has both boxes open and the watcher registered before the first screen', async () => {
+  it('has both boxes open and the watcher probed before the first screen', async () => {
     const services = memoryServices({ boxes: memoryBoxStore() });
     await startUp(services, noCloud);
     expect(() => services.boxes.box('loginData')).not.toThrow();
     expect(() => services.boxes.box('lastlogindate')).not.toThrow();
-    expect(services.registry.find(Internetgetx)).toBeDefined();
+    expect(services.registry.find(ConnectivityWatcher)).toBeDefined();
+  });
+
+  it("turns yesterday's list for tomorrow into today's to-do list before the first screen", async () => {
+    const services = memoryServices({ preferences: memoryPreferences({ islogin: { type: 'bool', value: true } }) });
+    services.clock.setLocal('2026-03-10T07:00');
+    await saveNote(services, { day: '2026-03-09', kind: 'tomorrow', items: [{ id: 1, text: 'Gym', done: true }] });
+    await startUp(services, noCloud);
+    expect((await loadNote(services, '2026-03-10', 'today')).items).toEqual([{ id: 1, text: 'Gym', done: false }]);
   });
 
   it('waits for the cloud app before anything else is set up', async () => {
@@ -55,16 +64,16 @@ describe('start-up', () => {
   });
 });
 
-describe('plugin registration', () => {
-  it('logs a failing registration with its name and still registers the rest', () => {
-    const registered: string[] = [];
+describe('probing the browser features', () => {
+  it('logs a failing probe with its name and still probes the rest', () => {
+    const probed: string[] = [];
     const log = recordingLog();
-    registerPlugins(log, [
-      { name: 'first', register: () => void registered.push('first') },
-      { name: 'preferences store', register: () => { throw new Error('storage is full'); } },
-      { name: 'last', register: () => void registered.push('last') },
+    probeBrowserFeatures(log, [
+      { name: 'first', probe: () => void probed.push('first') },
+      { name: 'preferences store', probe: () => { throw new Error('storage is full'); } },
+      { name: 'last', probe: () => void probed.push('last') },
     ]);
-    expect(registered).toEqual(['first', 'last']);
+    expect(probed).toEqual(['first', 'last']);
     expect(log.lines).toEqual(['preferences store: storage is full']);
   });
 });

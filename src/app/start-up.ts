@@ -1,13 +1,21 @@
 import { Boxes, PreferenceKeys } from '../data/device-keys';
+import { startTodaysList } from '../features/notes/note-book';
 import type { Services } from '../platform/services';
 import { MessageCenter } from '../ui/messages/message-center';
 import { Navigator } from '../ui/navigation/navigator';
 import type { UiServices } from '../ui/ui-services';
-import { Depedencyinjection } from './depedency-injection';
+import { ConnectivityWatcher } from './connectivity/connectivity-watcher';
 
 export interface StartedApp {
   services: Services;
   ui: UiServices;
+}
+
+/** Registers the controllers that live for the whole run; registering the watcher starts it. */
+function registerPermanentControllers(services: Services, messages: MessageCenter): void {
+  services.registry.put(ConnectivityWatcher, new ConnectivityWatcher(services.connectivity, messages, services.log), {
+    permanent: true,
+  });
 }
 
 /**
@@ -18,12 +26,16 @@ export async function startUp(services: Services, initializeCloud: () => Promise
   void services.ads.initialize().catch((error: unknown) => services.log.print(`Ads initialisation failed: ${error}`));
   await initializeCloud();
   const messages = new MessageCenter();
-  Depedencyinjection.init(services, messages);
+  registerPermanentControllers(services, messages);
   await services.boxes.init();
   await services.boxes.openBox(Boxes.loginData);
-  await services.boxes.openBox(Boxes.lastlogindate);
+  await services.boxes.openBox(Boxes.latestDay);
   const prefs = await services.preferences.getInstance();
-  const loggedIn = prefs.getBool(PreferenceKeys.islogin.key) === true;
+  const loggedIn = prefs.getBool(PreferenceKeys.loggedIn.key) === true;
+  // The first start of a day turns yesterday's plan into today's list; a failure costs only that.
+  if (loggedIn) {
+    await startTodaysList(services).catch((error: unknown) => services.log.print(`Could not start today's list: ${error}`));
+  }
   const navigator = new Navigator({ name: loggedIn ? 'tabShell' : 'intro' });
   return { services, ui: { messages, navigator } };
 }

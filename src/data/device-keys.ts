@@ -1,24 +1,25 @@
 /**
- * Every key the device stores, with its type. Each reader supplies its own default where the key is
- * missing; defaults differ between readers on purpose.
+ * Every key the device stores, with its type; the stored keys keep their spelling, stored values
+ * rely on it. Each reader supplies its own default where the key is missing; defaults differ
+ * between readers on purpose.
  */
 export const PreferenceKeys = {
-  islogin: { key: 'islogin', type: 'bool' },
+  loggedIn: { key: 'islogin', type: 'bool' },
   name: { key: 'Name', type: 'string' },
   goal: { key: 'Goal', type: 'string' },
   gender: { key: 'gender', type: 'string' },
   id: { key: 'id', type: 'string' },
-  point: { key: 'point', type: 'int' },
+  coinBalance: { key: 'point', type: 'int' },
   installationDate: { key: 'installation_date', type: 'string' },
   lastOpenDate: { key: 'last_open_date', type: 'string' },
   lastRunDate: { key: 'last_run_date', type: 'string' },
   streakDays: { key: 'Streak_days', type: 'int' },
-  consitency: { key: 'consitency', type: 'double' },
+  consistency: { key: 'consitency', type: 'double' },
 } as const;
 
 export const Boxes = {
   loginData: 'loginData',
-  lastlogindate: 'lastlogindate',
+  latestDay: 'lastlogindate',
 } as const;
 
 /** Keys of box "loginData". */
@@ -30,9 +31,9 @@ export const LoginDataKeys = {
   loginDateDifferences: 'loginDateDifferences',
 } as const;
 
-/** Keys of box "lastlogindate": despite their names they hold the latest recorded day. */
-export const LastLoginDateKeys = {
-  firstLoginYears: 'firstLoginYears',
-  firstLoginMonths: 'firstLoginMonths',
-  firstLoginDays: 'firstLoginDays',
+/** Keys of box "lastlogindate": despite their stored names they hold the latest recorded day. */
+export const LatestDayKeys = {
+  year: 'firstLoginYears',
+  month: 'firstLoginMonths',
+  day: 'firstLoginDays',
 } as const;

@@ -1,35 +1,48 @@
-import type { CloudData, CloudTimestamp } from '../platform/cloud/document-store';
+import type { CloudData, CloudTimestamp, CloudValue } from '../platform/cloud/document-store';
 
 /** A public post, written whole once and never changed. */
 export interface PostRecord {
-  id: string;
-  id2: string;
+  authorId: string;
+  postId: string;
   question: string;
   name: string;
   gender: string;
   views: number;
   visibility: boolean;
   message: string;
-  streak_days: number;
-  consitency: string;
-  timestap: CloudTimestamp;
+  streakDays: number;
+  /** Whole percent as text, e.g. "92". */
+  consistency: string;
+  createdAt: CloudTimestamp;
 }
 
-/** The stored fields, in their stored order. */
-export const POST_FIELDS = [
-  'id',
-  'id2',
-  'question',
-  'name',
-  'gender',
-  'views',
-  'visibility',
-  'message',
-  'streak_days',
-  'consitency',
-  'timestap',
-] as const satisfies readonly (keyof PostRecord)[];
+/** Every field with its stored name, in stored order; stored posts rely on the spelling. */
+const STORED_NAMES = {
+  authorId: 'id',
+  postId: 'id2',
+  question: 'question',
+  name: 'name',
+  gender: 'gender',
+  views: 'views',
+  visibility: 'visibility',
+  message: 'message',
+  streakDays: 'streak_days',
+  consistency: 'consitency',
+  createdAt: 'timestap',
+} as const satisfies Record<keyof PostRecord, string>;
+
+const POST_FIELDS = Object.keys(STORED_NAMES) as (keyof PostRecord)[];
+
+/** The stored field the feed orders posts by, newest first. */
+export const POST_TIME_FIELD = STORED_NAMES.createdAt;
 
 export function postRecordData(post: PostRecord): CloudData {
-  return Object.fromEntries(POST_FIELDS.map((field) => [field, post[field]]));
+  return Object.fromEntries(POST_FIELDS.map((field) => [STORED_NAMES[field], post[field]]));
+}
+
+/** A stored post's values as they are: posts come from any device, so any of them may be absent or of another type. */
+export type StoredPostValues = { [F in keyof PostRecord]?: CloudValue };
+
+export function storedPostValues(data: CloudData): StoredPostValues {
+  return Object.fromEntries(POST_FIELDS.map((field) => [field, data[STORED_NAMES[field]]])) as StoredPostValues;
 }

@@ -23,22 +23,22 @@ describe('the record layouts', () => {
 
   it('writes a post as its 11 fields in order and a report entry as postid and userID', () => {
     const post = postRecordData({
-      timestap: new CloudTimestamp(1, 0),
-      consitency: '92',
-      streak_days: 5,
+      createdAt: new CloudTimestamp(1, 0),
+      consistency: '92',
+      streakDays: 5,
       message: 'm',
       visibility: true,
       views: 0,
       gender: 'Female',
       name: 'Anonumous',
       question: 'q',
-      id2: '1700000000000000',
-      id: '12345678',
+      postId: '1700000000000000',
+      authorId: '12345678',
     });
     expect(Object.keys(post)).toEqual([
       'id', 'id2', 'question', 'name', 'gender', 'views', 'visibility', 'message', 'streak_days', 'consitency', 'timestap',
     ]);
-    expect(Object.keys(reportEntryData({ userID: '12345678', postid: '1700000000000000' }))).toEqual(['postid', 'userID']);
+    expect(Object.keys(reportEntryData({ reporterId: '12345678', postId: '1700000000000000' }))).toEqual(['postid', 'userID']);
   });
 });
 

@@ -1,44 +1,79 @@
 import type { CloudData } from '../platform/cloud/document-store';
+import { readInteger, readText, type FieldReading } from './field-readers';
+
+/**
+ * Every field of a user record with its stored name, in stored order. The stored names keep their
+ * spelling (stored records rely on it); nothing outside this folder spells them.
+ */
+const STORED_NAMES = {
+  id: 'id',
+  name: 'name',
+  goal: 'goal',
+  gender: 'gender',
+  consistencyPoints: 'consitency_point',
+  hardWorkerPoints: 'hardworker_point',
+  achieverPoints: 'achiver_point',
+  appreciationPoints: 'apprecaition_point',
+  lovePoints: 'love_point',
+  dedicationPoints: 'dedication_point',
+  showGun: 'show_gun',
+  totalReach: 'total_reach',
+  popularitySent: 'send_pop',
+  popularityReceived: 'rececive_pop',
+  spare1: 'new1',
+  spare2: 'new2',
+  selfWork: 'self_work',
+  selfSkill: 'self_skill',
+  workout: 'work_out',
+  eveningWorkout: 'Evenig_workout',
+  meditation: 'mediation',
+  entertainment: 'spend_entertaimnet',
+  reading: 'read_book',
+  likes: 'likes',
+} as const;
+
+const TEXT_FIELDS = ['id', 'name', 'goal', 'gender'] as const;
+type TextField = (typeof TEXT_FIELDS)[number];
 
 /** The six popularity-point kinds; a profile's "Receive" is their sum. */
 export const POINT_FIELDS = [
-  'consitency_point',
-  'hardworker_point',
-  'achiver_point',
-  'apprecaition_point',
-  'love_point',
-  'dedication_point',
+  'consistencyPoints',
+  'hardWorkerPoints',
+  'achieverPoints',
+  'appreciationPoints',
+  'lovePoints',
+  'dedicationPoints',
 ] as const;
 export type PointField = (typeof POINT_FIELDS)[number];
 
 /** The twenty counters of a user record, in their stored order. */
 export const COUNTER_FIELDS = [
   ...POINT_FIELDS,
-  'show_gun',
-  'total_reach',
-  'send_pop',
-  'rececive_pop',
-  'new1',
-  'new2',
-  'self_work',
-  'self_skill',
-  'work_out',
-  'Evenig_workout',
-  'mediation',
-  'spend_entertaimnet',
-  'read_book',
+  'showGun',
+  'totalReach',
+  'popularitySent',
+  'popularityReceived',
+  'spare1',
+  'spare2',
+  'selfWork',
+  'selfSkill',
+  'workout',
+  'eveningWorkout',
+  'meditation',
+  'entertainment',
+  'reading',
   'likes',
 ] as const;
 export type CounterField = (typeof COUNTER_FIELDS)[number];
 
 export type Gender = 'Male' | 'Female';
 
-export type UserRecord = {
-  id: string;
-  name: string;
-  goal: string;
-  gender: string;
-} & Record<CounterField, number>;
+export type UserRecord = Record<TextField, string> & Record<CounterField, number>;
+
+const USER_FIELDS = [...TEXT_FIELDS, ...COUNTER_FIELDS] as const satisfies readonly (keyof typeof STORED_NAMES)[];
+
+/** The stored name of a user record's field. */
+export const storedUserField = (field: keyof UserRecord): string => STORED_NAMES[field];
 
 export interface NewUser {
   id: string;
@@ -53,4 +88,22 @@ export function newUserRecord(user: NewUser): UserRecord {
   return { id: user.id, name: user.name, goal: user.goal, gender: user.gender, ...counters };
 }
 
-export const userRecordData = (record: UserRecord): CloudData => ({ ...record });
+/** The record as stored: every field under its stored name, in stored order. */
+export const userRecordData = (record: UserRecord): CloudData =>
+  Object.fromEntries(USER_FIELDS.map((field) => [STORED_NAMES[field], record[field]]));
+
+/** Raises for an atomic increment, under the stored names of their counters. */
+export const counterRaises = (amounts: Partial<Record<CounterField, number>>): Record<string, number> =>
+  Object.fromEntries(Object.entries(amounts).map(([field, amount]) => [STORED_NAMES[field as CounterField], amount]));
+
+export type UserRecordReading = { [F in keyof UserRecord]: FieldReading<UserRecord[F]> };
+
+/**
+ * A stored user record, field by field. Records can be written by any device, so each reader decides
+ * for itself what a missing or mistyped field means.
+ */
+export function readUserRecord(data: CloudData): UserRecordReading {
+  const texts = TEXT_FIELDS.map((field) => [field, readText(data, STORED_NAMES[field])]);
+  const counters = COUNTER_FIELDS.map((field) => [field, readInteger(data, STORED_NAMES[field])]);
+  return Object.fromEntries([...texts, ...counters]) as UserRecordReading;
+}

@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { BannerAds } from './ads/banner-ads';
 import type { BoxStore } from './boxes/box-store';
+import type { RecordStore } from './boxes/record-store';
 import type { Clock } from './clock';
 import type { DocumentStore } from './cloud/document-store';
 import type { ConnectivityMonitor } from './connectivity/connectivity-monitor';
@@ -8,7 +9,7 @@ import type { DebugLog } from './debug-log';
 import type { UrlLauncher } from './launcher/url-launcher';
 import type { MessagingService } from './messaging/messaging-service';
 import type { PreferencesSource } from './preferences/preferences-store';
-import type { RandomGenerator } from './random';
+import type { Random } from './random';
 import type { ControllerRegistry } from './registry/controller-registry';
 
 /** Pages outside the app that it links to: the hosted privacy policy and terms. */
@@ -21,10 +22,12 @@ export interface Links {
 export interface Services {
   registry: ControllerRegistry;
   clock: Clock;
-  random: RandomGenerator;
+  random: Random;
   log: DebugLog;
   preferences: PreferencesSource;
   boxes: BoxStore;
+  /** Records of the device database beside the boxes: the notes. */
+  records: RecordStore;
   connectivity: ConnectivityMonitor;
   cloud: DocumentStore;
   launcher: UrlLauncher;

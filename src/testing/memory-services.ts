@@ -1,6 +1,7 @@
 import type { BannerAds } from '../platform/ads/banner-ads';
 import { houseBannerAds } from '../platform/ads/house-banner-ads';
 import { memoryBoxStore, type MemoryBoxStore } from '../platform/boxes/memory-box-store';
+import { memoryRecordStore, type MemoryRecordStore } from '../platform/boxes/memory-record-store';
 import { memoryDocumentStore, type MemoryDocumentStore } from '../platform/cloud/memory-document-store';
 import { memoryConnectivity, type MemoryConnectivity } from '../platform/connectivity/memory-connectivity';
 import type { UrlLauncher } from '../platform/launcher/url-launcher';
@@ -18,6 +19,7 @@ export interface MemoryServices extends Services {
   log: RecordingLog;
   preferences: MemoryPreferences;
   boxes: MemoryBoxStore;
+  records: MemoryRecordStore;
   connectivity: MemoryConnectivity;
   cloud: MemoryDocumentStore;
 }
@@ -34,6 +36,7 @@ export function memoryServices(overrides: Partial<MemoryServices> = {}): MemoryS
     log: recordingLog(),
     preferences: memoryPreferences(),
     boxes: memoryBoxStore(),
+    records: memoryRecordStore(),
     connectivity: memoryConnectivity(),
     cloud: memoryDocumentStore(),
     launcher,

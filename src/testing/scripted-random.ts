@@ -1,6 +1,6 @@
-import type { RandomGenerator } from '../platform/random';
+import type { Random } from '../platform/random';
 
-export interface ScriptedRandom extends RandomGenerator {
+export interface ScriptedRandom extends Random {
   /** The bounds asked for so far, in order. */
   readonly asked: number[];
   /** Queues draws to hand out next; each must be below the bound it answers. */

@@ -1,8 +1,8 @@
-/** The shared colours. `pink` is ARGB 0xFFE5E779, whatever its name suggests. */
+/** The shared colours; `brand` is the yellow of the title bars, ARGB 0xFFE5E779. */
 export const colors = {
   white: '#FFFFFF',
   black: '#000000',
-  pink: '#E5E779',
+  brand: '#E5E779',
 } as const;
 
 /** ARGB 0xAARRGGBB as a CSS colour. */

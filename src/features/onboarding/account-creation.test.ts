@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { COUNTER_FIELDS } from '../../data/user-record';
+import { COUNTER_FIELDS, storedUserField } from '../../data/user-record';
 import { CloudError } from '../../platform/cloud/document-store';
 import { memoryConnectivity } from '../../platform/connectivity/memory-connectivity';
 import { fakeClock } from '../../testing/fake-clock';
@@ -44,9 +44,10 @@ describe('createAccount', () => {
     const services = setUp(7);
     expect(await createAccount(services, ACCOUNT)).toEqual({ outcome: 'created', userId: '60001237' });
     const record = services.cloud.peek('users/60001237');
-    expect(Object.keys(record ?? {})).toEqual(['id', 'name', 'goal', 'gender', ...COUNTER_FIELDS]);
+    const storedCounters = COUNTER_FIELDS.map(storedUserField);
+    expect(Object.keys(record ?? {})).toEqual(['id', 'name', 'goal', 'gender', ...storedCounters]);
     expect(record).toMatchObject({ id: '60001237', name: 'Asha', goal: 'Run 5 km', gender: 'Female' });
-    for (const field of COUNTER_FIELDS) expect(record?.[field]).toBe(0);
+    for (const field of storedCounters) expect(record?.[field]).toBe(0);
     expect(Object.fromEntries(services.preferences.saved)).toEqual({
       Name: { type: 'string', value: 'Asha' },
       islogin: { type: 'bool', value: true },

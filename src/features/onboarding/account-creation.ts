@@ -5,14 +5,14 @@ import type { Clock } from '../../platform/clock';
 import { CloudError, type DocumentStore } from '../../platform/cloud/document-store';
 import type { ConnectivityMonitor } from '../../platform/connectivity/connectivity-monitor';
 import type { PreferencesSource } from '../../platform/preferences/preferences-store';
-import type { RandomGenerator } from '../../platform/random';
+import type { Random } from '../../platform/random';
 
 export interface AccountPorts {
   connectivity: ConnectivityMonitor;
   cloud: DocumentStore;
   preferences: PreferencesSource;
   clock: Clock;
-  random: RandomGenerator;
+  random: Random;
 }
 
 export type AccountCreationOutcome =
@@ -28,7 +28,7 @@ export const ID_ATTEMPTS = 5;
  * The clock's last seven millisecond digits followed by a draw below 100, so 8 or 9 digits that may
  * begin with zeros. It repeats: ids are unique only because the record is created if absent.
  */
-export function generateUserId(clock: Clock, random: RandomGenerator): string {
+export function generateUserId(clock: Clock, random: Random): string {
   const millis = Math.floor(clock.nowMicros() / 1000);
   const draw = random.getRandomInt(100);
   return `${millis}${draw}`.slice(6);
@@ -57,11 +57,11 @@ export async function createAccount(ports: AccountPorts, account: NewAccount): P
     // Started in order, each visible at once; waited for together so that a refused write is a failure.
     await Promise.all([
       prefs.setString(PreferenceKeys.name.key, account.name),
-      prefs.setBool(PreferenceKeys.islogin.key, true),
+      prefs.setBool(PreferenceKeys.loggedIn.key, true),
       prefs.setString(PreferenceKeys.gender.key, account.gender),
       prefs.setString(PreferenceKeys.id.key, userId),
       prefs.setString(PreferenceKeys.goal.key, account.goal),
-      prefs.setInt(PreferenceKeys.point.key, 0),
+      prefs.setInt(PreferenceKeys.coinBalance.key, 0),
     ]);
     return { outcome: 'created', userId };
   } catch (error) {

@@ -1,6 +1,6 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useState } from 'react';
-import { Bottuon_widget } from '../../ui/bottuon-widget';
+import { PillLabel } from '../../ui/pill-label';
 import { fonts } from '../../ui/fonts';
 import { useUi } from '../../ui/ui-services';
 import { INTRO_PAGES, LAST_PAGE } from './intro-pages';
@@ -64,11 +64,11 @@ export function IntroScreen() {
         ) : (
           <div className="intro-controls">
             <button type="button" className="intro-label-button" onClick={skip}>
-              <Bottuon_widget label="skip" />
+              <PillLabel label="skip" />
             </button>
             <DotIndicator position={position} current={currentPage} onDot={goTo} />
             <button type="button" className="intro-label-button" onClick={next}>
-              <Bottuon_widget label="Next" />
+              <PillLabel label="Next" />
             </button>
           </div>
         )}

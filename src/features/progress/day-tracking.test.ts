@@ -3,13 +3,13 @@ import { Boxes } from '../../data/device-keys';
 import type { PreferenceEntry } from '../../platform/preferences/preferences-store';
 import { memoryPreferences } from '../../platform/preferences/memory-preferences';
 import { memoryServices, type MemoryServices } from '../../testing/memory-services';
-import { checkAndSetFirstLogin, consistencyOf, fetchData, getGreeting, runOnceADay } from './day-tracking';
+import { checkAndSetFirstLogin, consistencyOf, countActiveDays, isMorning, runOnceADay } from './day-tracking';
 
 async function device(saved: Record<string, PreferenceEntry> = {}): Promise<MemoryServices> {
   const services = memoryServices({ preferences: memoryPreferences(saved) });
   await services.boxes.init();
   await services.boxes.openBox(Boxes.loginData);
-  await services.boxes.openBox(Boxes.lastlogindate);
+  await services.boxes.openBox(Boxes.latestDay);
   return services;
 }
 
@@ -17,7 +17,7 @@ async function device(saved: Record<string, PreferenceEntry> = {}): Promise<Memo
 async function display(services: MemoryServices, localTime: string) {
   services.clock.setLocal(localTime);
   await checkAndSetFirstLogin(services);
-  return fetchData(services);
+  return countActiveDays(services);
 }
 
 const prefs = async (services: MemoryServices) => services.preferences.getInstance();
@@ -77,7 +77,7 @@ describe('what a display stores', () => {
     services.clock.setLocal('2026-03-10T08:15:00');
     services.clock.setMicros(services.clock.nowMicros() + 123_456);
     await checkAndSetFirstLogin(services);
-    await fetchData(services);
+    await countActiveDays(services);
 
     expect(Object.fromEntries(services.preferences.saved)).toEqual({
       installation_date: { type: 'string', value: '2026-03-10T08:15:00.123456' },
@@ -142,13 +142,13 @@ describe('stored dates that do not parse', () => {
       Streak_days: { type: 'int', value: 2 },
     });
     services.clock.setLocal('2026-03-10T09:00:00');
-    await expect(fetchData(services)).resolves.toEqual({ streakDays: 3, consistency: 100 });
+    await expect(countActiveDays(services)).resolves.toEqual({ streakDays: 3, consistency: 100 });
   });
 
   it('fails the count when "installation_date" is not a date, after counting the day', async () => {
     const services = await device({ installation_date: { type: 'string', value: '10/03/2026' } });
     services.clock.setLocal('2026-03-10T09:00:00');
-    await expect(fetchData(services)).rejects.toThrow('10/03/2026');
+    await expect(countActiveDays(services)).rejects.toThrow('10/03/2026');
     expect((await prefs(services)).getInt('Streak_days')).toBe(1);
     expect((await prefs(services)).getString('installation_date')).toBe('10/03/2026');
   });
@@ -156,7 +156,7 @@ describe('stored dates that do not parse', () => {
   it('reads a stored date with a zone as that moment', async () => {
     const services = await device({ installation_date: { type: 'string', value: '2026-03-09T10:00:00Z' } });
     services.clock.setMicros(Date.parse('2026-03-10T10:00:00Z') * 1000);
-    await expect(fetchData(services)).resolves.toMatchObject({ streakDays: 1 });
+    await expect(countActiveDays(services)).resolves.toMatchObject({ streakDays: 1 });
     expect(dayCounts(services)).toEqual([2]);
   });
 });
@@ -165,7 +165,7 @@ describe('overlapping and odd runs', () => {
   it('counts a day once when two counts overlap', async () => {
     const services = await device();
     services.clock.setLocal('2026-03-10T09:00:00');
-    const results = await Promise.all([fetchData(services), fetchData(services), runOnceADay(services)]);
+    const results = await Promise.all([countActiveDays(services), countActiveDays(services), runOnceADay(services)]);
     expect(results.slice(0, 2)).toEqual([
       { streakDays: 1, consistency: 100 },
       { streakDays: 1, consistency: 100 },
@@ -176,7 +176,7 @@ describe('overlapping and odd runs', () => {
   it('goes on counting after a run that failed', async () => {
     const services = await device({ installation_date: { type: 'string', value: 'broken' } });
     services.clock.setLocal('2026-03-10T09:00:00');
-    const failed = fetchData(services);
+    const failed = countActiveDays(services);
     const next = runOnceADay(services);
     await expect(failed).rejects.toThrow();
     await expect(next).resolves.toBeUndefined();
@@ -220,7 +220,7 @@ describe('overlapping and odd runs', () => {
   });
 });
 
-describe('getGreeting', () => {
+describe('isMorning', () => {
   it.each([
     ['00:00', true],
     ['12:59', true],
@@ -229,6 +229,6 @@ describe('getGreeting', () => {
   ])('at %s is %s', (time, morning) => {
     const services = memoryServices();
     services.clock.setLocal(`2026-03-10T${time}:00`);
-    expect(getGreeting(services)).toBe(morning);
+    expect(isMorning(services)).toBe(morning);
   });
 });

@@ -1,6 +1,6 @@
-import { Boxes, LastLoginDateKeys, LoginDataKeys, PreferenceKeys } from '../../data/device-keys';
+import { Boxes, LatestDayKeys, LoginDataKeys, PreferenceKeys } from '../../data/device-keys';
 import type { Services } from '../../platform/services';
-import type { PreferencesSource, PreferencesStore } from '../../platform/preferences/preferences-store';
+import type { PreferencesSource } from '../../platform/preferences/preferences-store';
 import {
   calendarDateOf,
   formatIsoLocal,
@@ -9,7 +9,7 @@ import {
   localMidnight,
   parseIsoDateTime,
   sameCalendarDate,
-} from './local-date-time';
+} from '../../platform/local-date-time';
 
 export type DayTrackingServices = Pick<Services, 'preferences' | 'boxes' | 'clock' | 'log'>;
 
@@ -23,7 +23,7 @@ const {
   lastOpenDate: LAST_OPEN_DATE,
   lastRunDate: LAST_RUN_DATE,
   streakDays: STREAK_DAYS,
-  consitency: CONSITENCY,
+  consistency: CONSISTENCY,
 } = PreferenceKeys;
 
 /** Writes that nothing waits for still must not fail unseen. */
@@ -63,7 +63,7 @@ export function runOnceADay(services: DayTrackingServices): Promise<void> {
 }
 
 /** Counts today, then the streak and the share of days since installation on which it was counted. */
-export function fetchData(services: DayTrackingServices): Promise<StreakData> {
+export function countActiveDays(services: DayTrackingServices): Promise<StreakData> {
   return inTurn(services.preferences, async () => {
     await countTodayOnce(services);
     const prefs = await services.preferences.getInstance();
@@ -75,7 +75,7 @@ export function fetchData(services: DayTrackingServices): Promise<StreakData> {
 
     const storedInstallation = prefs.getString(INSTALLATION_DATE.key) ?? '';
     const installation = parseIsoDateTime(storedInstallation);
-    if (installation === undefined) throw new FormatException(`Invalid date format: ${storedInstallation}`);
+    if (installation === undefined) throw new InvalidDateError(`Invalid date format: ${storedInstallation}`);
     services.log.print(`Installation Date: ${formatLogDateTime(installation)}`);
 
     const reference = services.clock.nowMicros();
@@ -86,7 +86,7 @@ export function fetchData(services: DayTrackingServices): Promise<StreakData> {
 
     const streakDays = prefs.getInt(STREAK_DAYS.key) ?? 0;
     const consistency = consistencyOf(streakDays, dayCount);
-    unwaited(prefs.setDouble(CONSITENCY.key, consistency), services, CONSITENCY.key);
+    unwaited(prefs.setDouble(CONSISTENCY.key, consistency), services, CONSISTENCY.key);
     return { streakDays, consistency };
   });
 }
@@ -100,14 +100,14 @@ export function consistencyOf(streakDays: number, dayCount: number): number {
   return Math.min(100, Math.max(0, share));
 }
 
-export class FormatException extends Error {
-  override name = 'FormatException';
+export class InvalidDateError extends Error {
+  override name = 'InvalidDateError';
 }
 
 /** Keeps the first-login date and one offset in days for each later calendar day the tab is shown. */
 export async function checkAndSetFirstLogin(services: Pick<Services, 'boxes' | 'clock' | 'log'>): Promise<void> {
   const loginData = services.boxes.box(Boxes.loginData);
-  const latest = services.boxes.box(Boxes.lastlogindate);
+  const latest = services.boxes.box(Boxes.latestDay);
   const put = (box: typeof loginData, key: string, value: number | boolean | readonly number[]) =>
     unwaited(box.put(key, value), services, key);
   const appendOffset = (offset: number) =>
@@ -135,9 +135,9 @@ export async function checkAndSetFirstLogin(services: Pick<Services, 'boxes' | '
     day: loginData.get(LoginDataKeys.firstLoginDay, 0),
   };
   const recorded = {
-    year: latest.get(LastLoginDateKeys.firstLoginYears, 0),
-    month: latest.get(LastLoginDateKeys.firstLoginMonths, 0),
-    day: latest.get(LastLoginDateKeys.firstLoginDays, 0),
+    year: latest.get(LatestDayKeys.year, 0),
+    month: latest.get(LatestDayKeys.month, 0),
+    day: latest.get(LatestDayKeys.day, 0),
   };
   const today = calendarDateOf(now);
   // Normalised through its midnight, so a stored 0 (never written) still names a real date.
@@ -147,17 +147,12 @@ export async function checkAndSetFirstLogin(services: Pick<Services, 'boxes' | '
   if (sameCalendarDate(today, recorded)) return;
   services.log.print('is fourth called log in called');
   appendOffset(offset);
-  put(latest, LastLoginDateKeys.firstLoginYears, today.year);
-  put(latest, LastLoginDateKeys.firstLoginMonths, today.month);
-  put(latest, LastLoginDateKeys.firstLoginDays, today.day);
+  put(latest, LatestDayKeys.year, today.year);
+  put(latest, LatestDayKeys.month, today.month);
+  put(latest, LatestDayKeys.day, today.day);
 }
 
 /** True in the morning half of the day: local hours 0 to 12. */
-export function getGreeting(services: Pick<Services, 'clock'>): boolean {
+export function isMorning(services: Pick<Services, 'clock'>): boolean {
   return new Date(Math.floor(services.clock.nowMicros() / 1000)).getHours() < 13;
-}
-
-/** The one preferences store of the installation. */
-export function _initSharedPreferences(services: Pick<Services, 'preferences'>): Promise<PreferencesStore> {
-  return services.preferences.getInstance();
 }

@@ -7,19 +7,19 @@ import { memoryPreferences } from '../../platform/preferences/memory-preferences
 import { memoryServices } from '../../testing/memory-services';
 import { renderWithServices } from '../../testing/render-with-services';
 import { scriptedRandom } from '../../testing/scripted-random';
-import { Home_Screen } from './home-screen';
+import { HomeScreen } from './home-screen';
 
 async function showHome(localTime: string, saved: Record<string, PreferenceEntry> = {}, draws: number[] = [0]) {
   const services = memoryServices({ preferences: memoryPreferences(saved), random: scriptedRandom(...draws) });
   await services.boxes.openBox(Boxes.loginData);
-  await services.boxes.openBox(Boxes.lastlogindate);
+  await services.boxes.openBox(Boxes.latestDay);
   services.clock.setLocal(localTime);
-  return renderWithServices(<Home_Screen />, { services });
+  return renderWithServices(<HomeScreen />, { services });
 }
 
 const chip = (name: string) => screen.getByRole('button', { name: new RegExp(name) });
 
-describe('Home_Screen', () => {
+describe('HomeScreen', () => {
   it('shows the counted days, then leaves the count alone', async () => {
     const { services } = await showHome('2026-03-10T09:00:00');
     expect(screen.getByRole('progressbar', { name: 'Counting days' })).toBeInTheDocument();

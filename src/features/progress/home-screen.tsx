@@ -6,8 +6,9 @@ import { useServices } from '../../platform/services';
 import { argb, colors } from '../../ui/colors';
 import { GlowingAvatar } from '../../ui/glowing-avatar';
 import { useUi } from '../../ui/ui-services';
-import { _initSharedPreferences, checkAndSetFirstLogin, fetchData, getGreeting, type StreakData } from './day-tracking';
+import { checkAndSetFirstLogin, countActiveDays, isMorning, type StreakData } from './day-tracking';
 import { Spinner } from '../../ui/spinner';
+import { ActiveDaysHistory } from './history/active-days-history';
 import './home-screen.css';
 
 type DayCount = { status: 'running' } | { status: 'counted'; data: StreakData } | { status: 'failed' };
@@ -16,25 +17,29 @@ const ACTIVE_CHIP = argb(0xff8bec8e);
 const IDLE_CHIP = argb(0xfffbfbfc);
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
-export function Home_Screen() {
+export function HomeScreen() {
   const services = useServices();
   const { messages } = useUi();
   // Drawn once per creation of the tab: every return to Home shows a new number.
   const [people] = useState(() => services.random.getRandomInt(200) + 50);
   const [prefs, setPrefs] = useState<PreferencesStore | null>(null);
   const [dayCount, setDayCount] = useState<DayCount>({ status: 'running' });
+  const [dayRecorded, setDayRecorded] = useState(false);
 
   useEffect(() => {
     let live = true;
-    _initSharedPreferences(services).then(
+    services.preferences.getInstance().then(
       (store) => {
         if (live) setPrefs(store);
       },
       (error: unknown) => services.log.print(`Preferences unavailable: ${error}`),
     );
-    checkAndSetFirstLogin(services).catch((error: unknown) =>
-      services.log.print(`First-login record failed: ${error}`),
-    );
+    checkAndSetFirstLogin(services)
+      .catch((error: unknown) => services.log.print(`First-login record failed: ${error}`))
+      // The history reads what the record keeps, so it waits for today to be in it.
+      .finally(() => {
+        if (live) setDayRecorded(true);
+      });
     return () => {
       live = false;
     };
@@ -45,7 +50,7 @@ export function Home_Screen() {
   useEffect(() => {
     let current = true;
     setDayCount({ status: 'running' });
-    fetchData(services).then(
+    countActiveDays(services).then(
       (data) => {
         if (current) setDayCount({ status: 'counted', data });
       },
@@ -58,7 +63,7 @@ export function Home_Screen() {
     };
   }, [services, prefs]);
 
-  const morning = getGreeting(services);
+  const morning = isMorning(services);
   const male = prefs?.getString(PreferenceKeys.gender.key) === 'Male';
   const notYet = () =>
     messages.showToast({
@@ -71,13 +76,13 @@ export function Home_Screen() {
 
   return (
     <div className="home-screen">
-      <header className="home-title-bar" style={{ background: colors.pink }}>
+      <header className="home-title-bar" style={{ background: colors.brand }}>
         <button type="button" className="home-icon-button" aria-label="More">
           <EllipsisVertical aria-hidden color={colors.white} />
         </button>
       </header>
 
-      <section className="home-header" style={{ background: colors.pink }} aria-label="Today">
+      <section className="home-header" style={{ background: colors.brand }} aria-label="Today">
         <div className="home-card" style={{ background: argb(0xffdb6f6f) }}>
           <div className="home-avatar-row">
             <GlowingAvatar
@@ -94,6 +99,8 @@ export function Home_Screen() {
           </p>
         </div>
       </section>
+
+      {dayRecorded && <ActiveDaysHistory />}
 
       <div className="home-chips">
         <button

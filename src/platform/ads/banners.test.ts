@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { recordingLog } from '../../testing/recording-log';
-import { AdsService } from './ads-service';
+import { sharedBannerListener } from './shared-banner-listener';
 import type { BannerAds } from './banner-ads';
 import { houseBannerAds } from './house-banner-ads';
 import { publisherTagAds, type GoogleTag } from './publisher-tag-ads';
@@ -17,7 +17,7 @@ function deferred() {
 
 function newBanner(ads: BannerAds) {
   const log = recordingLog();
-  const banner = ads.createBanner({ width: 300, height: 250, listener: AdsService.listener(log) });
+  const banner = ads.createBanner({ width: 300, height: 250, listener: sharedBannerListener(log) });
   const area = document.createElement('div');
   document.body.append(area);
   return { banner, log, area };

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { deviceDatabase } from './device-database';
 import { indexedDbBoxStore } from './indexed-db-box-store';
 import { memoryBoxStore } from './memory-box-store';
 
 let run = 0;
 
 describe.each([
-  ['IndexedDB', () => indexedDbBoxStore(`boxes-${++run}`)],
+  ['IndexedDB', () => indexedDbBoxStore(deviceDatabase(`boxes-${++run}`))],
   ['memory', () => memoryBoxStore()],
 ])('box store over %s', (_name, makeStore) => {
   it('gives the default for a missing key and the put value at once', async () => {
@@ -42,13 +43,13 @@ describe.each([
 
 describe('IndexedDB box store across a reload', () => {
   it('loads what was put in the previous run', async () => {
-    const first = indexedDbBoxStore('reload-boxes');
+    const first = indexedDbBoxStore(deviceDatabase('reload-boxes'));
     await first.init();
     const box = await first.openBox('lastlogindate');
     await box.put('firstLoginYears', 2026);
     await box.put('firstLoginDays', 19);
 
-    const next = indexedDbBoxStore('reload-boxes');
+    const next = indexedDbBoxStore(deviceDatabase('reload-boxes'));
     await next.init();
     const reopened = await next.openBox('lastlogindate');
     expect(reopened.get('firstLoginYears', 0)).toBe(2026);

@@ -1,3 +1,5 @@
+import type { NoteKind } from '../../data/notes';
+
 /** Every screen the app can navigate to; the app maps each name to its screen. */
 export type Route =
   | { name: 'intro' }
@@ -5,4 +7,5 @@ export type Route =
   | { name: 'tabShell' }
   | { name: 'privacyPolicy' }
   | { name: 'termsAndConditions' }
-  | { name: 'communityFeed'; reportedPostIds: string[] };
+  | { name: 'communityFeed'; reportedPostIds: string[] }
+  | { name: 'note'; kind: NoteKind };

@@ -26,16 +26,16 @@ export interface PostInputs {
 /** The whole post, every field of its layout present. */
 export function buildPostRecord(inputs: PostInputs): PostRecord {
   return {
-    id: inputs.authorId,
-    id2: inputs.postId,
+    authorId: inputs.authorId,
+    postId: inputs.postId,
     question: inputs.question,
     name: inputs.name,
     gender: inputs.gender,
     views: 0,
     visibility: true,
     message: inputs.answer,
-    streak_days: inputs.streakDays,
-    consitency: consistencyText(inputs.consistency),
-    timestap: CloudTimestamp.fromMicros(inputs.nowMicros),
+    streakDays: inputs.streakDays,
+    consistency: consistencyText(inputs.consistency),
+    createdAt: CloudTimestamp.fromMicros(inputs.nowMicros),
   };
 }

@@ -34,7 +34,7 @@ it('three visits make three banners, and at most one is alive at a time', async 
   const services = memoryServices({ ads });
   for (let visit = 0; visit < 3; visit += 1) {
     const session = new ComposerSession(services);
-    session.initState();
+    session.start();
     expect(made.filter((banner) => !banner.disposed)).toEqual([session.bannerAd]);
     if (visit === 1) {
       finishLoads();
@@ -51,7 +51,7 @@ it('leaving while the banner loads releases it, and its late result changes noth
   const { ads, made, finishLoads } = heldBanners();
   const services = memoryServices({ ads });
   const session = new ComposerSession(services);
-  session.initState();
+  session.start();
   const area = document.createElement('div');
   session.bannerAd!.attach(area);
   session.dispose();
@@ -72,13 +72,13 @@ it('collects the reported post ids of this user only, and survives a failed read
   });
   const services = memoryServices({ cloud, preferences: memoryPreferences({ id: { type: 'string', value: '1' } }) });
   const session = new ComposerSession(services);
-  await session._initSharedPreferences();
+  await session.loadPreferencesAndReports();
   expect(session.reportedPostIds).toEqual(['10', '12']);
   expect(services.log.lines.filter((line) => line.startsWith('map data is '))).toHaveLength(2);
 
   cloud.failWith('list', new Error('offline'));
   const offline = new ComposerSession(services);
-  await offline._initSharedPreferences();
+  await offline.loadPreferencesAndReports();
   expect(offline.reportedPostIds).toEqual([]);
   expect(offline.prefs).toBeDefined();
 });

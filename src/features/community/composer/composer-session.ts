@@ -1,12 +1,12 @@
-import { AdsService } from '../../../platform/ads/ads-service';
+import { sharedBannerListener } from '../../../platform/ads/shared-banner-listener';
 import type { Banner } from '../../../platform/ads/banner-ads';
 import type { PreferencesStore } from '../../../platform/preferences/preferences-store';
 import type { Services } from '../../../platform/services';
 import { PreferenceKeys } from '../../../data/device-keys';
-import { readText } from '../../../data/field-readers';
 import { reportsOf } from '../../../data/paths';
+import { readReportedPostId } from '../../../data/report-entry';
 import { isDocumentId } from './document-id';
-import { PostGetx } from '../controller/post-getx';
+import { CommunityController } from '../controller/community-controller';
 import { drawQuestionIndex } from './question-of-the-day';
 
 export const BANNER_SIZE = { width: 300, height: 250 } as const;
@@ -19,27 +19,27 @@ export const printableList = (items: readonly string[]) => `[${items.join(', ')}
  * the reported post ids it hands to the feed, and its own banner.
  */
 export class ComposerSession {
-  readonly controller: PostGetx;
+  readonly controller: CommunityController;
   prefs: PreferencesStore | undefined;
   /** Handed to the feed as this very array, so entries that arrive later still reach it. */
   readonly reportedPostIds: string[] = [];
   bannerAd: Banner | undefined;
 
   constructor(private readonly services: Services) {
-    this.controller = PostGetx.obtain(services.registry, services.cloud);
+    this.controller = CommunityController.obtain(services.registry, services.cloud);
   }
 
-  initState(): void {
+  start(): void {
     drawQuestionIndex(this.services.random);
-    void this._initSharedPreferences();
-    this._showBannerAd();
+    void this.loadPreferencesAndReports();
+    this.showBanner();
   }
 
   dispose(): void {
     this.bannerAd?.dispose();
   }
 
-  async _initSharedPreferences(): Promise<void> {
+  async loadPreferencesAndReports(): Promise<void> {
     const { log, cloud } = this.services;
     try {
       const prefs = await this.services.preferences.getInstance();
@@ -50,10 +50,10 @@ export class ComposerSession {
       const entries = await cloud.list(reportsOf(id));
       for (const entry of entries) {
         log.print(`docs is ${JSON.stringify(entry)}`);
-        if (!Object.hasOwn(entry.data, 'postid')) continue;
+        const postId = readReportedPostId(entry.data);
+        if (postId.kind === 'missing') continue;
         log.print(`map data is ${JSON.stringify(entry.data)}`);
-        const postid = readText(entry.data, 'postid');
-        if (postid.kind === 'value') this.reportedPostIds.push(postid.value);
+        if (postId.kind === 'value') this.reportedPostIds.push(postId.value);
       }
     } catch (error) {
       // Nothing is shown: the feed then simply hides fewer posts.
@@ -61,8 +61,8 @@ export class ComposerSession {
     }
   }
 
-  _showBannerAd(): void {
-    const banner = this.services.ads.createBanner({ ...BANNER_SIZE, listener: AdsService.listener(this.services.log) });
+  showBanner(): void {
+    const banner = this.services.ads.createBanner({ ...BANNER_SIZE, listener: sharedBannerListener(this.services.log) });
     this.bannerAd = banner;
     banner.load();
   }

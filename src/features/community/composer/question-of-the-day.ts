@@ -1,23 +1,23 @@
-import type { RandomGenerator } from '../../../platform/random';
+import type { Random } from '../../../platform/random';
 import { questions } from './questions';
 
 // One set for the whole run, shared by every composer visit; never stored.
 let questionIndex: number | undefined;
 let questionTaken = false;
-let secondqestionRead = false;
-let secondqestionValue: number | undefined;
+let pinnedIndexRead = false;
+let pinnedIndex: number | undefined;
 
 /** Fixed the first time it is read, to whatever `questionIndex` holds then. */
-function secondqestion(): number | undefined {
-  if (!secondqestionRead) {
-    secondqestionRead = true;
-    secondqestionValue = questionIndex;
+function pinnedQuestionIndex(): number | undefined {
+  if (!pinnedIndexRead) {
+    pinnedIndexRead = true;
+    pinnedIndex = questionIndex;
   }
-  return secondqestionValue;
+  return pinnedIndex;
 }
 
 /** Each composer visit draws a fresh index. */
-export function drawQuestionIndex(random: RandomGenerator): void {
+export function drawQuestionIndex(random: Random): void {
   questionIndex = random.getRandomInt(questions.length);
 }
 
@@ -25,8 +25,8 @@ export function drawQuestionIndex(random: RandomGenerator): void {
  * The first post of a run takes the index drawn for its visit; from the second post on, every post
  * takes the index drawn for the visit in which that second post was sent.
  */
-export function getintex(): number {
-  if (questionTaken) return secondqestion() ?? 0;
+export function takeQuestionIndex(): number {
+  if (questionTaken) return pinnedQuestionIndex() ?? 0;
   questionTaken = true;
   return questionIndex ?? 0;
 }
@@ -35,6 +35,6 @@ export function getintex(): number {
 export function resetQuestionOfTheDay(): void {
   questionIndex = undefined;
   questionTaken = false;
-  secondqestionRead = false;
-  secondqestionValue = undefined;
+  pinnedIndexRead = false;
+  pinnedIndex = undefined;
 }

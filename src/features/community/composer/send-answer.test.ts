@@ -5,7 +5,7 @@ import type { PreferenceEntry } from '../../../platform/preferences/preferences-
 import { memoryPreferences } from '../../../platform/preferences/memory-preferences';
 import { memoryServices } from '../../../testing/memory-services';
 import { MessageCenter } from '../../../ui/messages/message-center';
-import { PostGetx } from '../controller/post-getx';
+import { CommunityController } from '../controller/community-controller';
 import { consistencyText } from './build-post';
 import { drawQuestionIndex, resetQuestionOfTheDay } from './question-of-the-day';
 import { questions } from './questions';
@@ -38,7 +38,7 @@ interface Case {
   record?: CloudData;
   failRead?: boolean;
   failWrite?: boolean;
-  checkBox: boolean;
+  adultConfirmed: boolean;
   answer: string;
   draws?: number[];
 }
@@ -51,8 +51,8 @@ async function send(c: Case) {
   services.clock.setMicros(NOW);
   services.random.queue(...(c.draws ?? []));
   const prefs = await services.preferences.getInstance();
-  const controller = PostGetx.obtain(services.registry, services.cloud);
-  controller.change_checkBox(c.checkBox);
+  const controller = CommunityController.obtain(services.registry, services.cloud);
+  controller.setAdultConfirmed(c.adultConfirmed);
   const messages = new MessageCenter(() => () => {});
   let answer = c.answer;
   const sendingSeen: boolean[] = [];
@@ -72,7 +72,7 @@ async function send(c: Case) {
     message: toast ? { toast: toast.text, color: toast.color, background: toast.background } : { snackbar: snack?.message, background: snack?.background, durationMs: snack?.durationMs },
     post: cloud.peek(`posts/${NOW}`),
     answerLeft: answer,
-    checkBoxLeft: controller.checkBox.value,
+    adultConfirmedLeft: controller.adultConfirmed.value,
     sendingSeen,
   };
 }
@@ -84,28 +84,28 @@ beforeEach(() => resetQuestionOfTheDay());
 
 describe('sendAnswer', () => {
   it.each<[string, Case, object]>([
-    ['no id on the device', { prefs: {}, record: author(), checkBox: true, answer: 'hi' }, accountToast],
-    ['no author record', { checkBox: true, answer: 'hi' }, accountToast],
-    ['the author read fails, even for an empty answer', { record: author(), failRead: true, checkBox: true, answer: '' }, accountToast],
-    ['a point field missing', { record: author({ consitency_point: undefined }), checkBox: true, answer: 'hi' }, accountToast],
-    ['a point field held as text', { record: author({ love_point: '5' }), checkBox: true, answer: 'hi' }, accountToast],
-    ['a point field held as a real number', { record: author({ love_point: 2.5 }), checkBox: true, answer: 'hi' }, accountToast],
-    ['gender that is not text', { record: author({ gender: 1 }), checkBox: true, answer: 'hi' }, accountToast],
+    ['no id on the device', { prefs: {}, record: author(), adultConfirmed: true, answer: 'hi' }, accountToast],
+    ['no author record', { adultConfirmed: true, answer: 'hi' }, accountToast],
+    ['the author read fails, even for an empty answer', { record: author(), failRead: true, adultConfirmed: true, answer: '' }, accountToast],
+    ['a point field missing', { record: author({ consitency_point: undefined }), adultConfirmed: true, answer: 'hi' }, accountToast],
+    ['a point field held as text', { record: author({ love_point: '5' }), adultConfirmed: true, answer: 'hi' }, accountToast],
+    ['a point field held as a real number', { record: author({ love_point: 2.5 }), adultConfirmed: true, answer: 'hi' }, accountToast],
+    ['gender that is not text', { record: author({ gender: 1 }), adultConfirmed: true, answer: 'hi' }, accountToast],
     [
       'a record without id',
-      { record: author({ id: undefined }), checkBox: true, answer: 'hi' },
+      { record: author({ id: undefined }), adultConfirmed: true, answer: 'hi' },
       { toast: 'not able to find your account\n try to create new ', color: '#FFFFFF', background: '#F44336' },
     ],
-    ['checkbox off, no answer', { record: author(), checkBox: false, answer: '' }, notAccepted],
-    ['checkbox off, an answer', { record: author(), checkBox: false, answer: 'hi' }, notAccepted],
+    ['checkbox off, no answer', { record: author(), adultConfirmed: false, answer: '' }, notAccepted],
+    ['checkbox off, an answer', { record: author(), adultConfirmed: false, answer: 'hi' }, notAccepted],
     [
       'ticked, empty answer',
-      { record: author(), checkBox: true, answer: '' },
+      { record: author(), adultConfirmed: true, answer: '' },
       { snackbar: 'answer is empty', background: '#64B5F6', durationMs: 2000 },
     ],
     [
       'the post write fails',
-      { record: author(), failWrite: true, checkBox: true, answer: 'hi' },
+      { record: author(), failWrite: true, adultConfirmed: true, answer: 'hi' },
       { snackbar: 'Something went wrong', background: '#F3270C', durationMs: 4000 },
     ],
   ])('%s: shows its message, writes nothing and keeps the answer and the checkbox', async (_, c, message) => {
@@ -113,14 +113,14 @@ describe('sendAnswer', () => {
     expect(result.message).toEqual(message);
     expect(result.post).toBeUndefined();
     expect(result.answerLeft).toBe(c.answer);
-    expect(result.checkBoxLeft).toBe(c.checkBox);
+    expect(result.adultConfirmedLeft).toBe(c.adultConfirmed);
     expect(result.sendingSeen).toEqual([true, false]);
   });
 
   it('publishes the whole post, clears the answer and the checkbox, then raises the points', async () => {
     drawQuestionIndex({ getRandomInt: () => 7 });
     const prefs = { ...signedIn, Streak_days: { type: 'int', value: 12 }, consitency: { type: 'double', value: 87.5 } } satisfies Record<string, PreferenceEntry>;
-    const result = await send({ prefs, record: author({ gender: null }), checkBox: true, answer: '  ', draws: [3, 1, 1, 1, 2] });
+    const result = await send({ prefs, record: author({ gender: null }), adultConfirmed: true, answer: '  ', draws: [3, 1, 1, 1, 2] });
 
     expect(result.message).toEqual({ toast: 'Uploaded🎉', color: '#FFFFFF', background: '#000000' });
     expect(result.post).toEqual({
@@ -138,7 +138,7 @@ describe('sendAnswer', () => {
     });
     expect(Object.keys(result.post!)).toEqual(['id', 'id2', 'question', 'name', 'gender', 'views', 'visibility', 'message', 'streak_days', 'consitency', 'timestap']);
     expect(result.answerLeft).toBe('');
-    expect(result.checkBoxLeft).toBe(false);
+    expect(result.adultConfirmedLeft).toBe(false);
     expect(result.sendingSeen).toEqual([true, false]);
     expect(result.services.log.lines).toContain(`has data${JSON.stringify(author({ gender: null }))}`);
 
@@ -147,7 +147,7 @@ describe('sendAnswer', () => {
   });
 
   it('fills in "Anonumous", 5 and "92" when the device has no name, streak or consistency', async () => {
-    const result = await send({ prefs: { id: text(USER) }, record: author({ gender: undefined }), checkBox: true, answer: 'hi' });
+    const result = await send({ prefs: { id: text(USER) }, record: author({ gender: undefined }), adultConfirmed: true, answer: 'hi' });
     expect(result.post).toMatchObject({ name: 'Anonumous', gender: 'Female', streak_days: 5, consitency: '92' });
   });
 
@@ -155,8 +155,8 @@ describe('sendAnswer', () => {
     const cloud = memoryDocumentStore({ [`users/${USER}`]: author(), [`posts/${NOW}`]: { message: 'first' } });
     const services = memoryServices({ cloud, preferences: memoryPreferences(signedIn) });
     services.clock.setMicros(NOW);
-    const controller = PostGetx.obtain(services.registry, cloud);
-    controller.change_checkBox(true);
+    const controller = CommunityController.obtain(services.registry, cloud);
+    controller.setAdultConfirmed(true);
     const messages = new MessageCenter(() => () => {});
     await sendAnswer({ services, prefs: await services.preferences.getInstance(), controller, messages, answer: () => 'second', clearAnswer: () => {} });
 
@@ -170,7 +170,7 @@ describe('sendAnswer', () => {
     const cloud = memoryDocumentStore({ [`users/${USER}`]: author() });
     cloud.failWith('get', new Error('the cloud must not be asked'));
     const services = memoryServices({ cloud });
-    const controller = PostGetx.obtain(services.registry, cloud);
+    const controller = CommunityController.obtain(services.registry, cloud);
     const messages = new MessageCenter(() => () => {});
     await sendAnswer({ services, prefs: undefined, controller, messages, answer: () => 'hi', clearAnswer: () => {} });
 

@@ -2,36 +2,28 @@ import type { CloudData } from '../../../platform/cloud/document-store';
 import type { PreferencesStore } from '../../../platform/preferences/preferences-store';
 import type { Services } from '../../../platform/services';
 import { PreferenceKeys } from '../../../data/device-keys';
-import { readInteger, readText, type FieldReading } from '../../../data/field-readers';
+import type { FieldReading } from '../../../data/field-readers';
 import { postPath, userPath } from '../../../data/paths';
 import { isDocumentId } from './document-id';
 import { postRecordData } from '../../../data/post-record';
-import type { PostGetx } from '../controller/post-getx';
-import { mufun, type AuthorPoints } from '../points/mufun';
+import { POINT_FIELDS, readUserRecord } from '../../../data/user-record';
+import type { CommunityController } from '../controller/community-controller';
+import { raiseAuthorPoints, type AuthorPoints } from '../points/raise-author-points';
 import { buildPostRecord, DEFAULT_CONSISTENCY, DEFAULT_NAME, DEFAULT_STREAK_DAYS } from './build-post';
 import { composerSnacks, composerToasts, showSnackMessage, type ComposerMessages } from './composer-messages';
-import { getintex } from './question-of-the-day';
+import { takeQuestionIndex } from './question-of-the-day';
 import { questions } from './questions';
 
 export interface SendAnswerContext {
   services: Pick<Services, 'cloud' | 'clock' | 'random' | 'log'>;
   /** Unset until the composer has obtained the store. */
   prefs: PreferencesStore | undefined;
-  controller: PostGetx;
+  controller: CommunityController;
   messages: ComposerMessages;
   /** The answer field as it reads when the author record has arrived. */
   answer(): string;
   clearAnswer(): void;
 }
-
-const POINT_READ_ORDER = [
-  'apprecaition_point',
-  'consitency_point',
-  'dedication_point',
-  'achiver_point',
-  'hardworker_point',
-  'love_point',
-] as const satisfies readonly (keyof AuthorPoints)[];
 
 interface Author {
   authorId: string | undefined;
@@ -45,15 +37,16 @@ function readAuthor(data: CloudData): Author | undefined {
     reading.kind === 'value'
       ? { ok: true, value: reading.value }
       : { ok: reading.kind === 'missing' || reading.kind === 'null' };
-  const id = optionalText(readText(data, 'id'));
+  const user = readUserRecord(data);
+  const id = optionalText(user.id);
   if (!id.ok) return undefined;
   const points = {} as AuthorPoints;
-  for (const field of POINT_READ_ORDER) {
-    const reading = readInteger(data, field);
+  for (const field of POINT_FIELDS) {
+    const reading = user[field];
     if (reading.kind !== 'value') return undefined;
     points[field] = reading.value;
   }
-  const gender = optionalText(readText(data, 'gender'));
+  const gender = optionalText(user.gender);
   if (!gender.ok) return undefined;
   return { authorId: id.value, points, gender: gender.value ?? 'Female' };
 }
@@ -67,7 +60,7 @@ const printable = (data: CloudData) => JSON.stringify(data);
  */
 export async function sendAnswer(context: SendAnswerContext): Promise<void> {
   const { services, controller, messages } = context;
-  controller.change_sending(true);
+  controller.setSending(true);
 
   let userId: string | undefined;
   let authorName: string;
@@ -83,7 +76,7 @@ export async function sendAnswer(context: SendAnswerContext): Promise<void> {
     authorRead = userId !== undefined && isDocumentId(userId) ? services.cloud.get(userPath(userId)) : Promise.resolve(undefined);
   } catch (error) {
     services.log.print(`sendAnswer: ${error}`);
-    controller.change_sending(false);
+    controller.setSending(false);
     messages.showToast(composerToasts.somethingWentWrong);
     return;
   }
@@ -97,19 +90,19 @@ export async function sendAnswer(context: SendAnswerContext): Promise<void> {
     data = await authorRead;
     author = data ? readAuthor(data) : undefined;
     streakDays = prefs.getInt(PreferenceKeys.streakDays.key) ?? DEFAULT_STREAK_DAYS;
-    consistency = prefs.getDouble(PreferenceKeys.consitency.key) ?? DEFAULT_CONSISTENCY;
+    consistency = prefs.getDouble(PreferenceKeys.consistency.key) ?? DEFAULT_CONSISTENCY;
   } catch (error) {
     services.log.print(`sendAnswer: ${error}`);
     author = undefined;
   }
   if (!data || !author) {
-    controller.change_sending(false);
+    controller.setSending(false);
     messages.showToast(composerToasts.accountNotFound);
     return;
   }
   const { authorId, points, gender } = author;
   if (authorId === undefined) {
-    controller.change_sending(false);
+    controller.setSending(false);
     messages.showToast(composerToasts.accountWithoutId);
     return;
   }
@@ -118,13 +111,13 @@ export async function sendAnswer(context: SendAnswerContext): Promise<void> {
   services.log.print(`has data${printable(data)}`);
 
   const answer = context.answer();
-  if (answer !== '' && controller.checkBox.value) {
+  if (answer !== '' && controller.adultConfirmed.value) {
     let written: boolean;
     try {
       const post = buildPostRecord({
         authorId,
         postId,
-        question: questions[getintex()] ?? questions[0]!,
+        question: questions[takeQuestionIndex()] ?? questions[0]!,
         name: authorName,
         gender,
         answer,
@@ -141,20 +134,20 @@ export async function sendAnswer(context: SendAnswerContext): Promise<void> {
     }
     if (written) {
       // Detached: the raises run on after the tab is left, and their failures stay in the log.
-      mufun(services, authorId, points).catch((error: unknown) => services.log.print(`mufun: ${error}`));
+      raiseAuthorPoints(services, authorId, points).catch((error: unknown) => services.log.print(`author points not raised: ${error}`));
       context.clearAnswer();
-      controller.change_checkBox(false);
+      controller.setAdultConfirmed(false);
       messages.showToast(composerToasts.uploaded);
-      controller.change_sending(false);
+      controller.setSending(false);
     } else {
-      controller.change_sending(false);
+      controller.setSending(false);
       const snack = composerSnacks.writeFailed;
       showSnackMessage(messages, snack.text, snack.background, snack.durationMs, snack.animationMs);
     }
     return;
   }
 
-  controller.change_sending(false);
-  const snack = controller.checkBox.value ? composerSnacks.answerEmpty : composerSnacks.notAccepted;
+  controller.setSending(false);
+  const snack = controller.adultConfirmed.value ? composerSnacks.answerEmpty : composerSnacks.notAccepted;
   showSnackMessage(messages, snack.text, snack.background, snack.durationMs, snack.animationMs);
 }

@@ -9,7 +9,7 @@ export const STREAK_INFO: InfoText = { title: 'Streak days', text: 'Note: Number
 export const CONSISTENCY_INFO: InfoText = { title: 'Showing users consitency', text: 'how much  this user consitency on goals' };
 
 /** The same short explanation for every post; it shows no value of the post. */
-export function _showCustomDialog({ info, onClose }: { info: InfoText; onClose: () => void }) {
+export function InfoDialog({ info, onClose }: { info: InfoText; onClose: () => void }) {
   return (
     <AlertDialog label={info.title} actions={[{ label: 'Close', onPress: onClose }]} onDismiss={onClose}>
       <div style={{ height: 80 }}>

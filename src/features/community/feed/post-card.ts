@@ -1,3 +1,4 @@
+import { storedPostValues } from '../../../data/post-record';
 import type { CloudDocument, CloudValue } from '../../../platform/cloud/document-store';
 
 export const WOMAN_PICTURE = 'assets/women.png';
@@ -25,9 +26,9 @@ function shown(value: CloudValue | undefined): string | undefined {
   return undefined;
 }
 
-/** The post's id: its `id2`, or the document id (they are the same text) when `id2` is absent. */
+/** The post's id as stored in it, or the document id (they are the same text) when the post lacks it. */
 export function postIdOf(post: CloudDocument): string {
-  return shown(post.data.id2) ?? post.id;
+  return shown(storedPostValues(post.data).postId) ?? post.id;
 }
 
 /** Whether the current user has reported this post. Nothing else hides a post. */
@@ -37,13 +38,13 @@ export function isHiddenPost(post: CloudDocument, reportedPostIds: readonly stri
 }
 
 export function postCardOf(post: CloudDocument): PostCard {
-  const { data } = post;
+  const data = storedPostValues(post.data);
   // A null gender counts as "Female"; so does an absent one, as the composer writes it.
   const gender = data.gender === undefined || data.gender === null ? 'Female' : data.gender;
-  const streak = shown(data.streak_days);
-  const consistency = shown(data.consitency);
+  const streak = shown(data.streakDays);
+  const consistency = shown(data.consistency);
   return {
-    authorId: shown(data.id) ?? '',
+    authorId: shown(data.authorId) ?? '',
     postId: postIdOf(post),
     name: shown(data.name) ?? '',
     avatarAsset: gender === 'Female' ? WOMAN_PICTURE : BOY_PICTURE,

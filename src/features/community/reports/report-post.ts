@@ -10,14 +10,14 @@ export type ReportOutcome = { ok: true } | { ok: false; description: string };
 
 /**
  * Writes the reporter's entry for the post, whole, so reporting it again rewrites the same entry.
- * `userID` holds the reporter's own id: the entry sits under their record and nothing reads it back.
+ * The entry names the reporter as well: it sits under their record and nothing reads that back.
  */
 export async function reportPost(cloud: DocumentStore, reporterId: string, postId: string): Promise<ReportOutcome> {
   if (!isDocumentId(reporterId) || !isDocumentId(postId)) {
     return { ok: false, description: `cannot report post "${postId}" for "${reporterId}"` };
   }
   try {
-    await cloud.set(reportPath(reporterId, postId), reportEntryData({ postid: postId, userID: reporterId }));
+    await cloud.set(reportPath(reporterId, postId), reportEntryData({ postId, reporterId }));
     return { ok: true };
   } catch (error) {
     return { ok: false, description: error instanceof Error ? error.message : String(error) };

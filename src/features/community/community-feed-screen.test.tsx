@@ -1,0 +1,190 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { CloudError, CloudTimestamp, type CloudData } from '../../platform/cloud/document-store';
+import { memoryDocumentStore } from '../../platform/cloud/memory-document-store';
+import { memoryPreferences } from '../../platform/preferences/memory-preferences';
+import { memoryServices } from '../../testing/memory-services';
+import { renderWithServices } from '../../testing/render-with-services';
+import { CommunityFeedScreen } from './community-feed-screen';
+
+// happy-dom lays nothing out; give the list a phone's height so the virtualizer draws its window.
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(412);
+});
+
+const ME = '11111111';
+function post(id2: string, at: number, changes: Partial<Record<string, CloudData[string]>> = {}): [string, CloudData] {
+  return [
+    `posts/${id2}`,
+    {
+      id: '22222222',
+      id2,
+      question: `question ${id2}`,
+      name: 'Ana',
+      gender: 'Female',
+      views: 0,
+      visibility: true,
+      message: `answer ${id2}`,
+      streak_days: 3,
+      consitency: '75',
+      timestap: new CloudTimestamp(at, 0),
+      ...changes,
+    },
+  ];
+}
+
+function renderFeed(posts: [string, CloudData][], { reported = [] as string[], balance = 0, cloud = memoryDocumentStore(Object.fromEntries(posts)) } = {}) {
+  const services = memoryServices({
+    cloud,
+    preferences: memoryPreferences({ id: { type: 'string', value: ME }, point: { type: 'int', value: balance } }),
+  });
+  return renderWithServices(<CommunityFeedScreen reportedPostIds={reported} />, { services });
+}
+
+const cards = () => screen.queryAllByRole('article');
+
+describe('the feed list', () => {
+  it('spins until the first result, then lists the posts newest first', async () => {
+    renderFeed([post('100', 100), post('300', 300), post('200', 200)]);
+    expect(screen.getByRole('progressbar', { name: 'Loading posts' })).toBeInTheDocument();
+    await screen.findByText('answer 300');
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    expect(cards().map((card) => within(card).getByText(/^answer/).textContent)).toEqual(['answer 300', 'answer 200', 'answer 100']);
+  });
+
+  it('shows "error" when the live query fails, and nothing at all for an empty collection', async () => {
+    const cloud = memoryDocumentStore();
+    cloud.failWith('watch', new CloudError('permission-denied', 'denied'));
+    const failing = renderFeed([], { cloud });
+    expect(await screen.findByText('error')).toBeInTheDocument();
+    failing.unmount();
+
+    renderFeed([]);
+    await screen.findByRole('feed');
+    expect(cards()).toEqual([]);
+    expect(screen.queryByText('error')).not.toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+  });
+
+  it('leaves out a reported post but keeps its author\'s other posts, and hides ids added later', async () => {
+    const reported = ['200'];
+    renderFeed([post('100', 100), post('200', 200), post('300', 300)], { reported });
+    await screen.findByText('answer 100');
+    expect(screen.queryByText('answer 200')).not.toBeInTheDocument();
+    expect(cards()).toHaveLength(2);
+    // The hidden entry keeps its place with nothing in it.
+    expect(document.querySelector('[data-index="1"]')).toBeEmptyDOMElement();
+
+    // The composer may still be reading the reports when the feed opens, and no new result of the
+    // live query need follow: the id must take effect all the same.
+    reported.push('100');
+    await waitFor(() => expect(screen.queryByText('answer 100')).not.toBeInTheDocument());
+    expect(cards().map((card) => within(card).getByText(/^answer/).textContent)).toEqual(['answer 300']);
+  });
+
+  it('shows a new post at the top without any action', async () => {
+    const { services } = renderFeed([post('100', 100)]);
+    await screen.findByText('answer 100');
+    await act(() => services.cloud.set(...post('500', 500, { message: 'fresh' })));
+    expect(within(cards()[0]!).getByText('fresh')).toBeInTheDocument();
+  });
+
+  it('shows answers, names and questions holding markup as plain text', async () => {
+    const markup = '<img src=x onerror="window.hacked=1"><b>bold</b>';
+    renderFeed([post('100', 100, { message: markup, name: '<i>Eve</i>', question: '<script>x()</script>' })]);
+    expect(await screen.findByText(markup)).toBeInTheDocument();
+    expect(screen.getByText('<i>Eve</i>')).toBeInTheDocument();
+    expect(screen.getByText('<script>x()</script>')).toBeInTheDocument();
+    expect(document.querySelector('.post-card b, .post-card i, .post-card script, .post-card img[src="x"]')).toBeNull();
+  });
+
+  it('draws a post that lacks fields from what it has', async () => {
+    renderFeed([['posts/7', { name: 'Only a name', timestap: new CloudTimestamp(1, 0) }]]);
+    const card = await screen.findByRole('article', { name: 'Post by Only a name' });
+    expect(within(card).queryByText(/undefined|null|NaN/)).not.toBeInTheDocument();
+  });
+});
+
+describe('a card\'s controls', () => {
+  it.each([
+    { control: () => screen.getByRole('button', { name: '🔥' }), title: 'Streak days', text: 'Note: Number of days user completed' },
+    { control: () => screen.getByRole('button', { name: 'Consistency' }), title: 'Showing users consitency', text: 'how much  this user consitency on goals' },
+  ])('opens and closes the "$title" explanation', async ({ control, title, text }) => {
+    const user = userEvent.setup();
+    renderFeed([post('100', 100)]);
+    await screen.findByText('answer 100');
+    await user.click(control());
+    const dialog = screen.getByRole('alertdialog', { name: title });
+    expect(dialog).toHaveTextContent(title);
+    expect(within(dialog).getByText(text, { normalizer: (s) => s })).toBeInTheDocument();
+    await user.click(within(dialog).getByRole('button', { name: 'Close' }));
+    expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
+  });
+
+  it('reports the post from "More": "Close" writes nothing, "Report" writes and closes', async () => {
+    const user = userEvent.setup();
+    const { services } = renderFeed([post('100', 100)]);
+    await screen.findByText('answer 100');
+    await user.click(screen.getByRole('button', { name: 'More' }));
+    await user.click(within(screen.getByRole('alertdialog', { name: 'Report user' })).getByRole('button', { name: 'Close' }));
+    expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
+    expect(await services.cloud.list(`users/${ME}/reported_user`)).toEqual([]);
+
+    await user.click(screen.getByRole('button', { name: 'More' }));
+    await user.click(screen.getByRole('button', { name: 'Report' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('reported');
+    expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
+    expect(services.cloud.peek(`users/${ME}/reported_user/100`)).toEqual({ postid: '100', userID: ME });
+    // The open feed keeps showing it until the composer reads the reports again.
+    expect(screen.getByText('answer 100')).toBeInTheDocument();
+  });
+
+  it('opens the gift sheet with its six tiles; a gift without coins is refused and the sheet stays', async () => {
+    const user = userEvent.setup();
+    renderFeed([post('100', 100)]);
+    await screen.findByText('answer 100');
+    await user.click(screen.getByRole('button', { name: '🎁' }));
+    const sheet = screen.getByRole('dialog', { name: 'Send' });
+    expect(within(sheet).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Hard Worker',
+      'Favorite',
+      'Achiver',
+      'Appreciation',
+      'Consitency',
+      'Dedication',
+    ]);
+    await user.click(within(sheet).getByRole('button', { name: 'Hard Worker' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('No coin 🪙 found');
+    expect(screen.getByRole('dialog', { name: 'Send' })).toBeInTheDocument();
+  });
+
+  it('sends a gift to the card\'s author, spinning meanwhile, then closes only the sheet', async () => {
+    const user = userEvent.setup();
+    const author = { hardworker_point: 7 };
+    const store = memoryDocumentStore({ ...Object.fromEntries([post('100', 100)]), 'users/22222222': author });
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const cloud = { ...store, get: async (path: string) => (await gate, store.get(path)) };
+    renderFeed([], { cloud, balance: 5 });
+    await screen.findByText('answer 100');
+    await user.click(screen.getByRole('button', { name: '🎁' }));
+    await user.click(screen.getByRole('button', { name: 'Hard Worker' }));
+    expect(within(screen.getByRole('dialog', { name: 'Send' })).getByRole('progressbar', { name: 'Sending' })).toBeInTheDocument();
+    release();
+    expect(await screen.findByRole('status')).toHaveTextContent('Sent successfully🎁');
+    expect(screen.queryByRole('dialog', { name: 'Send' })).not.toBeInTheDocument();
+    expect(screen.getByText('answer 100')).toBeInTheDocument();
+    expect(store.peek('users/22222222')).toEqual({ hardworker_point: 8 });
+  });
+
+  it('goes back through the navigator', async () => {
+    const user = userEvent.setup();
+    const { ui } = renderFeed([]);
+    const back = vi.spyOn(ui.navigator, 'back');
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(back).toHaveBeenCalledOnce();
+    expect(screen.getByRole('heading', { name: 'community 💝' })).toBeInTheDocument();
+  });
+});

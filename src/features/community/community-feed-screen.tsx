@@ -1,0 +1,100 @@
+import { ArrowLeft } from 'lucide-react';
+import { useEffect, useState } from 'react';
+import type { PreferencesStore } from '../../platform/preferences/preferences-store';
+import { useObservable } from '../../platform/registry/use-observable';
+import { useServices } from '../../platform/services';
+import { PreferenceKeys } from '../../data/device-keys';
+import { fonts } from '../../ui/fonts';
+import { useUi } from '../../ui/ui-services';
+import { CommunityController } from './controller/community-controller';
+import { CONSISTENCY_INFO, STREAK_INFO, InfoDialog, type InfoText } from './feed/info-dialog';
+import type { PostCard } from './feed/post-card';
+import { PostList } from './feed/post-list';
+import { Spinner } from '../../ui/spinner';
+import { useScreenSize } from './feed/use-screen-size';
+import { GiftSheet } from './gifts/gift-sheet';
+import { ReportDialog } from './reports/report-dialog';
+import './feed/feed.css';
+
+type OpenDialog =
+  | { kind: 'info'; info: InfoText }
+  | { kind: 'report'; postId: string; reporterId: string | undefined }
+  | { kind: 'gift'; authorId: string };
+
+/**
+ * The public community: every post, newest first, live. `reportedPostIds` is the composer's own
+ * list, read afresh at every build, so posts it learns of later are hidden from then on.
+ */
+export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: string[] }) {
+  const services = useServices();
+  const { navigator } = useUi();
+  const [controller] = useState(() => CommunityController.obtain(services.registry, services.cloud));
+  const [prefs, setPrefs] = useState<PreferencesStore>();
+  const [dialog, setDialog] = useState<OpenDialog | null>(null);
+  const screen = useScreenSize();
+  const posts = useObservable(controller.postsLiveQuery);
+
+  useEffect(() => {
+    let live = true;
+    void services.preferences.getInstance().then((store) => {
+      if (live) setPrefs(store);
+    });
+    return () => {
+      live = false;
+    };
+  }, [services.preferences]);
+
+  const close = (which: OpenDialog) => () => setDialog((open) => (open === which ? null : open));
+  const show = (next: OpenDialog) => setDialog(next);
+  const showInfoDialog = (info: InfoText) => show({ kind: 'info', info });
+  const openGiftSheet = (authorId: string) => show({ kind: 'gift', authorId });
+
+  const actionsFor = (card: PostCard) => {
+    // The reporter is whoever the device held when the card was built.
+    const reporterId = prefs?.getString(PreferenceKeys.id.key);
+    return {
+      onStreakInfo: () => showInfoDialog(STREAK_INFO),
+      onConsistencyInfo: () => showInfoDialog(CONSISTENCY_INFO),
+      onMore: () => show({ kind: 'report', postId: card.postId, reporterId }),
+      onGift: () => openGiftSheet(card.authorId),
+    };
+  };
+
+  let body;
+  if (posts.status === 'error') body = <p className="feed-message">error</p>;
+  else if (posts.status === 'waiting' || !prefs)
+    body = (
+      <div className="feed-message">
+        <Spinner label="Loading posts" />
+      </div>
+    );
+  else
+    body = (
+      <PostList
+          posts={posts.documents}
+          reportedPostIds={reportedPostIds}
+          pictureHeight={screen.height * 0.045}
+          actionsFor={actionsFor}
+          onNearEnd={() => controller.postsLiveQuery.showMore()}
+        />
+    );
+
+  return (
+    <section className="feed-page" aria-label="community">
+      <header className="feed-app-bar">
+        <button type="button" className="feed-back" aria-label="Back" onClick={() => navigator.back()}>
+          <ArrowLeft aria-hidden size={24} />
+        </button>
+        <h1 style={{ fontFamily: fonts.anta, fontWeight: 500, fontSize: screen.width / 20 }}>community 💝</h1>
+      </header>
+      <div className="feed-body" style={{ ['--card-width' as string]: `${screen.width * 0.8}px` }}>
+        {body}
+      </div>
+      {dialog?.kind === 'info' && <InfoDialog info={dialog.info} onClose={close(dialog)} />}
+      {dialog?.kind === 'report' && <ReportDialog postId={dialog.postId} reporterId={dialog.reporterId} onClose={close(dialog)} />}
+      {dialog?.kind === 'gift' && prefs && (
+        <GiftSheet authorId={dialog.authorId} screenHeight={screen.height} preferences={prefs} controller={controller} onClose={close(dialog)} />
+      )}
+    </section>
+  );
+}

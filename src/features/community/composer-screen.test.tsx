@@ -1,0 +1,84 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, expect, it } from 'vitest';
+import type { CloudData } from '../../platform/cloud/document-store';
+import { memoryDocumentStore } from '../../platform/cloud/memory-document-store';
+import { memoryPreferences } from '../../platform/preferences/memory-preferences';
+import { memoryServices } from '../../testing/memory-services';
+import { renderWithServices } from '../../testing/render-with-services';
+import { resetQuestionOfTheDay } from './composer/question-of-the-day';
+import { ComposerScreen } from './composer-screen';
+
+const USER = '12345678';
+const author: CloudData = {
+  id: USER,
+  gender: 'Male',
+  consitency_point: 0,
+  hardworker_point: 0,
+  achiver_point: 0,
+  apprecaition_point: 0,
+  love_point: 0,
+  dedication_point: 0,
+};
+
+function composer(records: Record<string, CloudData> = {}) {
+  const cloud = memoryDocumentStore({ [`users/${USER}`]: author, ...records });
+  let releaseRead: () => void = () => {};
+  const held = new Promise<void>((resolve) => (releaseRead = resolve));
+  const get = cloud.get;
+  cloud.get = async (path) => {
+    await held;
+    return get(path);
+  };
+  const services = memoryServices({ cloud, preferences: memoryPreferences({ id: { type: 'string', value: USER } }) });
+  const rendered = renderWithServices(<ComposerScreen />, { services });
+  return { ...rendered, releaseRead };
+}
+
+beforeEach(() => resetQuestionOfTheDay());
+
+it('shows a spinner in the still-enabled send button while sending, then the outcome', async () => {
+  const { services, releaseRead } = composer();
+  const user = userEvent.setup();
+  const field = screen.getByRole('textbox', { name: "what's on your mind? Explain" });
+  await user.type(field, 'Ran 5 km');
+  expect(screen.getByText('8/150')).toBeInTheDocument();
+  await user.click(screen.getByRole('checkbox', { name: 'Accept Are you 18 year old?' }));
+
+  const send = screen.getByRole('button', { name: 'Send' });
+  await user.click(send);
+  expect(screen.getByTestId('send-spinner')).toBeInTheDocument();
+  expect(send).toBeEnabled();
+
+  await act(async () => releaseRead());
+  expect(await screen.findByRole('status')).toHaveTextContent('Uploaded🎉');
+  expect(screen.queryByTestId('send-spinner')).not.toBeInTheDocument();
+  expect(field).toHaveValue('');
+  expect(screen.getByText('0/150')).toBeInTheDocument();
+  expect(screen.getByRole('checkbox', { name: 'Accept Are you 18 year old?' })).not.toBeChecked();
+  expect(services.cloud.peek(`posts/${services.clock.nowMicros()}`)).toMatchObject({ message: 'Ran 5 km', id: USER });
+});
+
+it('asks for the 18+ acceptance before anything is posted', async () => {
+  const { services, releaseRead } = composer();
+  releaseRead();
+  const user = userEvent.setup();
+  await user.type(screen.getByRole('textbox', { name: "what's on your mind? Explain" }), 'hello');
+  await user.click(screen.getByRole('button', { name: 'Send' }));
+  expect(await screen.findByRole('alert')).toHaveTextContent('Accept are u 18+ ✔️');
+  expect(screen.getByRole('textbox', { name: "what's on your mind? Explain" })).toHaveValue('hello');
+  expect(services.cloud.peek('posts')).toBeUndefined();
+});
+
+it('opens the community with the reported post ids, skipping entries without one', async () => {
+  const { ui, releaseRead } = composer({
+    [`users/${USER}/reported_user/111`]: { postid: '111', userID: 'id' },
+    [`users/${USER}/reported_user/222`]: { userID: 'id' },
+  });
+  releaseRead();
+  await userEvent.setup().click(screen.getByRole('button', { name: /public community/ }));
+  const route = ui.navigator.stack.value.at(-1)!.route;
+  expect(route.name).toBe('communityFeed');
+  const handed = route.name === 'communityFeed' ? route.reportedPostIds : [];
+  await waitFor(() => expect(handed).toEqual(['111']));
+});

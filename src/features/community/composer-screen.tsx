@@ -1,0 +1,121 @@
+import { LoaderCircle, Send } from 'lucide-react';
+import { useEffect, useId, useRef, useState } from 'react';
+import { useObservable } from '../../platform/registry/use-observable';
+import { useServices } from '../../platform/services';
+import { CommunityBanner } from '../../ui/community-banner';
+import { fonts } from '../../ui/fonts';
+import { useUi } from '../../ui/ui-services';
+import { CommunityController } from './controller/community-controller';
+import { BANNER_SIZE, ComposerSession, printableList } from './composer/composer-session';
+import { sendAnswer } from './composer/send-answer';
+import './composer/composer.css';
+
+export const ANSWER_MAX_LENGTH = 150;
+
+/** The Feed tab: answer the question of the day and publish it to the public community. */
+export function ComposerScreen() {
+  const services = useServices();
+  const { messages, navigator } = useUi();
+  const [controller] = useState(() => CommunityController.obtain(services.registry, services.cloud));
+  const adultConfirmed = useObservable(controller.adultConfirmed);
+  const sending = useObservable(controller.sending);
+  const [session, setSession] = useState<ComposerSession>();
+  const [answer, setAnswer] = useState('');
+  const answerNow = useRef('');
+  const adArea = useRef<HTMLDivElement>(null);
+  const promptId = useId();
+  const checkboxId = useId();
+
+  // One session per visit; the clean-up releases its banner, so a repeated effect leaves no leftovers.
+  useEffect(() => {
+    const started = new ComposerSession(services);
+    started.start();
+    setSession(started);
+    return () => started.dispose();
+  }, [services]);
+
+  useEffect(() => {
+    const area = adArea.current;
+    if (!session?.bannerAd || !area) return;
+    return session.bannerAd.attach(area);
+  }, [session]);
+
+  services.log.print(`list of data ${printableList(session?.reportedPostIds ?? [])}`);
+
+  const changeAnswer = (text: string) => {
+    answerNow.current = text;
+    setAnswer(text);
+  };
+
+  const send = () =>
+    void sendAnswer({
+      services,
+      prefs: session?.prefs,
+      controller,
+      messages,
+      answer: () => answerNow.current,
+      clearAnswer: () => changeAnswer(''),
+    });
+
+  const openCommunity = () => {
+    if (session) navigator.push({ name: 'communityFeed', reportedPostIds: session.reportedPostIds });
+  };
+
+  return (
+    <section className="composer" aria-label="Feed tab">
+      <header className="composer-app-bar" />
+      <div className="composer-scroll">
+        <div
+          ref={adArea}
+          className="composer-ad-area"
+          aria-label="Advertisement"
+          role="region"
+          style={{ width: BANNER_SIZE.width, height: BANNER_SIZE.height }}
+        />
+        <button type="button" className="composer-community" onClick={openCommunity}>
+          <CommunityBanner emoji="🍟" title="public community" actionLabel="View" />
+        </button>
+        <div className="composer-card">
+          <div className="composer-card-head">
+            <h2 className="composer-title" style={{ fontFamily: fonts.anta }}>
+              Question of the day :-
+            </h2>
+            <button type="button" className="composer-send" aria-label="Send" onClick={send}>
+              {sending ? (
+                <LoaderCircle aria-hidden className="composer-spinner" data-testid="send-spinner" size={24} />
+              ) : (
+                <Send aria-hidden size={24} />
+              )}
+            </button>
+          </div>
+          <p id={promptId} className="composer-prompt" style={{ fontFamily: fonts.anta }}>
+            what's on your mind? Explain
+          </p>
+          <div className="composer-answer">
+            <textarea
+              aria-labelledby={promptId}
+              className="composer-answer-field"
+              placeholder=" ans...!"
+              maxLength={ANSWER_MAX_LENGTH}
+              enterKeyHint="done"
+              value={answer}
+              onChange={(event) => changeAnswer(event.target.value)}
+            />
+            <span className="composer-counter" aria-live="polite">
+              {answer.length}/{ANSWER_MAX_LENGTH}
+            </span>
+          </div>
+          <div className="composer-accept">
+            <input
+              id={checkboxId}
+              type="checkbox"
+              checked={adultConfirmed}
+              onChange={(event) => controller.setAdultConfirmed(event.target.checked)}
+            />
+            <label htmlFor={checkboxId}> Accept Are you 18 year old?</label>
+          </div>
+        </div>
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,60 @@
+import { useObservable } from '../../../platform/registry/use-observable';
+import type { PreferencesStore } from '../../../platform/preferences/preferences-store';
+import { useServices } from '../../../platform/services';
+import { BottomSheet } from '../../../ui/dialogs/bottom-sheet';
+import { useUi } from '../../../ui/ui-services';
+import type { CommunityController } from '../controller/community-controller';
+import { Spinner } from '../../../ui/spinner';
+import { GIFT_OPTIONS } from './gift-options';
+import { GiftTile } from './gift-tile';
+import { sendGift } from './send-gift';
+import './gifts.css';
+
+/** The gift sheet for one author, half the screen tall. */
+export function GiftSheet({
+  authorId,
+  screenHeight,
+  preferences,
+  controller,
+  onClose,
+}: {
+  authorId: string;
+  screenHeight: number;
+  preferences: PreferencesStore;
+  controller: CommunityController;
+  /** Closes this sheet only; the feed ignores it once another dialog has taken its place. */
+  onClose: () => void;
+}) {
+  const { cloud, log } = useServices();
+  const { messages } = useUi();
+  const sending = useObservable(controller.giftSending);
+  const rows = [GIFT_OPTIONS.slice(0, 3), GIFT_OPTIONS.slice(3)];
+  return (
+    <BottomSheet label="Send" onDismiss={onClose} style={{ height: screenHeight / 2 }}>
+      <div className="gift-sheet">
+        <h2 className="gift-sheet-title">Send</h2>
+        {rows.map((row, i) => (
+          <div key={i} className="gift-row">
+            {row.map((option) => (
+              <GiftTile
+                key={option.label}
+                priceText={option.priceText}
+                picture={option.picture}
+                label={option.label}
+                pictureHeight={screenHeight * 0.03}
+                onPress={() =>
+                  void sendGift(
+                    authorId,
+                    { preferences, cloud, controller, log, showToast: (spec) => messages.showToast(spec), closeSheet: onClose },
+                    option.counter,
+                  )
+                }
+              />
+            ))}
+          </div>
+        ))}
+        <div className="gift-progress">{sending && <Spinner label="Sending" tone="grey" />}</div>
+      </div>
+    </BottomSheet>
+  );
+}

@@ -1,0 +1,73 @@
+import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { newUserRecord, userRecordData } from '../../data/user-record';
+import { CloudError, type CloudData } from '../../platform/cloud/document-store';
+import { memoryDocumentStore } from '../../platform/cloud/memory-document-store';
+import type { PreferenceEntry } from '../../platform/preferences/preferences-store';
+import { memoryPreferences } from '../../platform/preferences/memory-preferences';
+import { memoryServices } from '../../testing/memory-services';
+import { renderWithServices } from '../../testing/render-with-services';
+import { ProfileScreen } from './profile-screen';
+
+const mia = { ...userRecordData(newUserRecord({ id: '12345678', name: 'Mia', goal: 'run', gender: 'Female' })), send_pop: 3, love_point: 4 };
+const text = (value: string): PreferenceEntry => ({ type: 'string', value });
+
+function showProfile(saved: Record<string, PreferenceEntry>, documents: Record<string, CloudData> = {}) {
+  const services = memoryServices({ preferences: memoryPreferences(saved), cloud: memoryDocumentStore(documents) });
+  return renderWithServices(<ProfileScreen />, { services });
+}
+
+describe('ProfileScreen', () => {
+  it('shows the placeholder, then the record with the stored balance', async () => {
+    showProfile({ id: text('12345678'), point: { type: 'int', value: 0 } }, { 'users/12345678': mia });
+    expect(screen.getByRole('progressbar', { name: 'Loading profile' })).toBeInTheDocument();
+    const card = await screen.findByRole('region', { name: 'Your profile' });
+    expect(card).toHaveTextContent('Mia');
+    expect(screen.getByText('M')).toBeInTheDocument();
+    expect(screen.getByText('0')).toBeInTheDocument();
+    expect(screen.getByText('3 🔥').nextSibling).toHaveTextContent('Send');
+    expect(screen.getByText('4 🔥').nextSibling).toHaveTextContent('Receive');
+  });
+
+  it.each([
+    ['no stored id', {}, 'Create a new account', 'User ID not found in SharedPreferences'],
+    ['the id "0"', { id: text('0') }, 'Create new account', 'Invalid user ID stored in SharedPreferences'],
+    ['the id "abc"', { id: text('abc') }, 'Create new account', 'Invalid user ID stored in SharedPreferences'],
+    ['an empty id', { id: text('') }, 'Create new account', 'Invalid user ID stored in SharedPreferences'],
+  ])('with %s shows its toast and error, and reads nothing', async (_name, saved, toast, message) => {
+    const { services } = showProfile(saved, { 'users/0': mia });
+    const get = vi.spyOn(services.cloud, 'get');
+    expect(await screen.findByText(`Error: Exception: ${message}`)).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent(new RegExp(`^${toast}$`));
+    expect(get).not.toHaveBeenCalled();
+  });
+
+  it('shows the database error when the read fails', async () => {
+    const { services } = showProfile({ id: text('12345678') }, { 'users/12345678': mia });
+    services.cloud.failWith('get', new CloudError('unavailable', 'The database is offline'));
+    expect(await screen.findByText('Error: [unavailable] The database is offline')).toBeInTheDocument();
+  });
+
+  it('says so when there is no record under the stored id', async () => {
+    showProfile({ id: text('87654321') }, { 'users/12345678': mia });
+    expect(await screen.findByText('No data available')).toBeInTheDocument();
+  });
+
+  it('opens the policy pages over the tab', async () => {
+    const { ui } = showProfile({ id: text('12345678') }, { 'users/12345678': mia });
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: 'Privacy policy' }));
+    expect(ui.navigator.top).toEqual({ name: 'privacyPolicy' });
+    await user.click(screen.getByRole('button', { name: 'terms and condition' }));
+    expect(ui.navigator.stack.value.map((entry) => entry.route.name)).toEqual(['tabShell', 'privacyPolicy', 'termsAndConditions']);
+  });
+
+  it('asks the system to close the app on Exit, and says how when it will not', async () => {
+    const { services } = showProfile({ id: text('12345678') }, { 'users/12345678': mia });
+    const closeApp = vi.spyOn(services.launcher, 'closeApp').mockResolvedValue(false);
+    await userEvent.click(screen.getByRole('button', { name: 'Exit' }));
+    expect(closeApp).toHaveBeenCalledOnce();
+    expect(await screen.findByRole('status')).toHaveTextContent(/close this tab/);
+  });
+});

@@ -1,0 +1,31 @@
+import { valueOr } from '../../data/field-readers';
+import { POINT_FIELDS, readUserRecord } from '../../data/user-record';
+import type { CloudData } from '../../platform/cloud/document-store';
+
+export interface ProfileSummary {
+  initial: string;
+  name: string;
+  coinsText: string;
+  sentText: string;
+  receivedText: string;
+}
+
+// By grapheme, so a name that starts with an emoji or an accented letter keeps its whole first sign.
+const firstSign = (text: string) => {
+  const [first] = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text);
+  return first?.segment ?? '';
+};
+
+/** What the profile shows for one record and the stored coin balance. */
+export function profileSummaryOf(record: CloudData, storedBalance: number | undefined): ProfileSummary {
+  const user = readUserRecord(record);
+  const name = valueOr(user.name, '');
+  const received = POINT_FIELDS.reduce((sum, field) => sum + valueOr(user[field], 0), 0);
+  return {
+    initial: name === '' ? 'A' : firstSign(name),
+    name,
+    coinsText: String(storedBalance ?? 11),
+    sentText: `${valueOr(user.popularitySent, 0)} 🔥`,
+    receivedText: `${received} 🔥`,
+  };
+}
