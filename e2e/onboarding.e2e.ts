@@ -115,6 +115,15 @@ test.describe('account creation', () => {
     await expect(name).toHaveValue('abcdefghijklmno');
   });
 
+  test('takes 150 characters of a goal, counting them, and refuses the 151st', async ({ page }) => {
+    await openAccountScreen(page);
+    const goal = page.getByPlaceholder('Enter your goal');
+    await goal.pressSequentially('g'.repeat(150));
+    await expect(page.getByText('150/150')).toBeVisible();
+    await goal.press('h');
+    await expect(goal).toHaveValue('g'.repeat(150));
+  });
+
   test('creates the whole record in the local Firestore, and the next start opens the tab shell', async ({ page, server }) => {
     const registrations: string[] = [];
     page.on('console', (message) => {

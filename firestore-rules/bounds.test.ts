@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, it } from 'vitest';
+import { GOAL_MAX_LENGTH } from '../src/data/user-record';
 import { questions } from '../src/features/community/composer/questions';
 
 const rules = readFileSync(path.resolve(import.meta.dirname, '..', 'firestore.rules'), 'utf8');
@@ -15,4 +16,8 @@ function ruleBound(name: string): number {
 
 it("lets a post's question be exactly as long as the longest question the composer asks", () => {
   expect(ruleBound('longestQuestion')).toBe(Math.max(...questions.map((question) => question.length)));
+});
+
+it('lets a goal be exactly as long as the account screen lets one be typed', () => {
+  expect(ruleBound('longestGoal')).toBe(GOAL_MAX_LENGTH);
 });
