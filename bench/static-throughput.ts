@@ -1,16 +1,11 @@
 // How many times a second the server sends the app's largest file (the Firestore SDK's chunk) on
 // loopback: from the copies the build compressed, uncompressed, and compressed again on every
-// request as the first server did. Each run is bounded in time.
+// request as the first server did. Each run is bounded in time; each server is a process of its own.
 import autocannon from 'autocannon';
 import { cp, readdir, rm, stat } from 'node:fs/promises';
-import { createReadStream } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { pipeline } from 'node:stream/promises';
-import { createGzip } from 'node:zlib';
 import { build } from 'vite';
-import { buildApp } from '../server/app';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const SECONDS = Number(process.env.BENCH_STATIC_SECONDS ?? 5);
@@ -28,27 +23,25 @@ async function requestsPerSecond(url: string, acceptEncoding: string): Promise<n
   return result.requests.average;
 }
 
-async function withVelomarkServer<T>(distDir: string, run: (origin: string) => Promise<T>): Promise<T> {
-  const app = await buildApp({ distDir, hostNames: { host: '127.0.0.1', extra: [] }, policy: { firebaseProject: false, ads: false } });
-  try {
-    return await run(await app.listen({ port: 0, host: '127.0.0.1' }));
-  } finally {
-    await app.close();
-  }
-}
-
-/** A bare server that gzips the file on every request, as the first server did. */
-async function withGzipPerRequest<T>(distDir: string, run: (origin: string) => Promise<T>): Promise<T> {
-  const server = createServer((req, res) => {
-    const file = path.join(distDir, new URL(req.url ?? '/', 'http://local').pathname);
-    res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8', 'content-encoding': 'gzip' });
-    void pipeline(createReadStream(file), createGzip(), res).catch(() => res.destroy());
+/** Runs `bench/static-server.ts` in a process of its own for the length of `run`. */
+async function withServer<T>(mode: 'velomark' | 'gzip-per-request', distDir: string, run: (origin: string) => Promise<T>): Promise<T> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'bench/static-server.ts'), mode, distDir], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   try {
-    return await run(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+    const origin = await new Promise<string>((resolve, reject) => {
+      let output = '';
+      child.stdout!.on('data', (chunk: Buffer) => {
+        output += chunk.toString();
+        const match = /serving (\S+)/.exec(output);
+        if (match) resolve(match[1]!);
+      });
+      child.once('exit', (code) => reject(new Error(`The ${mode} server exited with ${code}`)));
+    });
+    return await run(origin);
   } finally {
-    server.close();
+    child.kill('SIGTERM');
   }
 }
 
@@ -62,9 +55,9 @@ export async function printStaticThroughput(): Promise<void> {
   await cp(distDir, plainDir, { recursive: true, filter: (source) => !/\.(br|gz)$/.test(source) });
 
   const figures: [string, number][] = [];
-  figures.push(['gzip on every request (the first server)', await withGzipPerRequest(distDir, (origin) => requestsPerSecond(origin + file, 'gzip'))]);
-  figures.push(['uncompressed', await withVelomarkServer(plainDir, (origin) => requestsPerSecond(origin + file, 'gzip, br'))]);
-  await withVelomarkServer(distDir, async (origin) => {
+  figures.push(['gzip on every request (the first server)', await withServer('gzip-per-request', distDir, (origin) => requestsPerSecond(origin + file, 'gzip'))]);
+  figures.push(['uncompressed', await withServer('velomark', plainDir, (origin) => requestsPerSecond(origin + file, 'gzip, br'))]);
+  await withServer('velomark', distDir, async (origin) => {
     figures.push(['precompressed gzip', await requestsPerSecond(origin + file, 'gzip')]);
     figures.push(['precompressed brotli', await requestsPerSecond(origin + file, 'gzip, deflate, br')]);
   });
