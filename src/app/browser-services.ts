@@ -12,11 +12,11 @@ import { unconfiguredMessaging } from '../platform/messaging/unconfigured-messag
 import { localStoragePreferences } from '../platform/preferences/local-storage-preferences';
 import { systemRandom } from '../platform/random';
 import { ControllerRegistry } from '../platform/registry/controller-registry';
-import type { Services } from '../platform/services';
+import type { ServicesBeforeStartUp } from '../platform/services';
 import type { BuildSettings } from './build-settings';
 
 /** The adapters of a run in the browser. The cloud app is handed over once start-up has made it. */
-export function browserServices(settings: BuildSettings, firebaseApp: () => FirebaseApp): Services {
+export function browserServices(settings: BuildSettings, firebaseApp: () => FirebaseApp): ServicesBeforeStartUp {
   return {
     registry: new ControllerRegistry(),
     clock: systemClock,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { memoryBoxStore } from '../platform/boxes/memory-box-store';
 import { memoryPreferences } from '../platform/preferences/memory-preferences';
+import type { ServicesBeforeStartUp } from '../platform/services';
 import { memoryServices } from '../testing/memory-services';
 import { recordingLog } from '../testing/recording-log';
 import { ConnectivityWatcher } from './connectivity/connectivity-watcher';
@@ -8,6 +8,8 @@ import { probeBrowserFeatures } from './probe-browser-features';
 import { startUp } from './start-up';
 
 const noCloud = async () => {};
+/** The in-memory adapters as start-up receives them, with the preferences not loaded yet. */
+const adapters = (): ServicesBeforeStartUp => ({ ...memoryServices(), preferences: memoryPreferences() });
 
 describe('start-up', () => {
   it.each([
@@ -16,13 +18,12 @@ describe('start-up', () => {
     ['a login flag stored as text', { islogin: { type: 'string', value: 'true' } }, 'intro'],
     ['a logged-in device', { islogin: { type: 'bool', value: true } }, 'tabShell'],
   ] as const)('opens %s on the %s screen', async (_name, stored, first) => {
-    const services = memoryServices({ preferences: memoryPreferences(stored) });
-    const app = await startUp(services, noCloud);
+    const app = await startUp({ ...adapters(), preferences: memoryPreferences(stored) }, noCloud);
     expect(app.ui.navigator.top).toEqual({ name: first });
   });
 
   it('has both boxes open and the watcher probed before the first screen', async () => {
-    const services = memoryServices({ boxes: memoryBoxStore() });
+    const services = adapters();
     await startUp(services, noCloud);
     expect(() => services.boxes.box('loginData')).not.toThrow();
     expect(() => services.boxes.box('lastlogindate')).not.toThrow();
@@ -31,7 +32,7 @@ describe('start-up', () => {
 
   it('waits for the cloud app before anything else is set up', async () => {
     const order: string[] = [];
-    const services = memoryServices();
+    const services = adapters();
     const init = services.boxes.init.bind(services.boxes);
     services.boxes.init = async () => {
       order.push('boxes');
@@ -45,7 +46,7 @@ describe('start-up', () => {
   });
 
   it('does not wait for the ads and fails when an awaited step fails', async () => {
-    const services = memoryServices();
+    const services = adapters();
     services.ads.initialize = () => new Promise(() => {});
     await expect(startUp(services, noCloud)).resolves.toBeDefined();
     services.boxes.openBox = async () => {

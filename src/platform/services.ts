@@ -7,7 +7,7 @@ import type { ConnectivityMonitor } from './connectivity/connectivity-monitor';
 import type { DebugLog } from './debug-log';
 import type { UrlLauncher } from './launcher/url-launcher';
 import type { MessagingService } from './messaging/messaging-service';
-import type { PreferencesSource } from './preferences/preferences-store';
+import type { PreferencesSource, PreferencesStore } from './preferences/preferences-store';
 import type { Random } from './random';
 import type { ControllerRegistry } from './registry/controller-registry';
 
@@ -23,7 +23,8 @@ export interface Services {
   clock: Clock;
   random: Random;
   log: DebugLog;
-  preferences: PreferencesSource;
+  /** Loaded once by start-up, so every read after it is synchronous. */
+  preferences: PreferencesStore;
   boxes: BoxStore;
   connectivity: ConnectivityMonitor;
   cloud: DocumentStore;
@@ -31,6 +32,11 @@ export interface Services {
   messaging: MessagingService;
   ads: BannerAds;
   links: Links;
+}
+
+/** The adapters as the app picks them, before start-up has loaded the preferences. */
+export interface ServicesBeforeStartUp extends Omit<Services, 'preferences'> {
+  preferences: PreferencesSource;
 }
 
 export const ServicesContext = createContext<Services | null>(null);

@@ -5,7 +5,7 @@ import { memoryDocumentStore, type MemoryDocumentStore } from '../platform/cloud
 import { memoryConnectivity, type MemoryConnectivity } from '../platform/connectivity/memory-connectivity';
 import type { UrlLauncher } from '../platform/launcher/url-launcher';
 import type { MessagingService } from '../platform/messaging/messaging-service';
-import { memoryPreferences, type MemoryPreferences } from '../platform/preferences/memory-preferences';
+import { memoryPreferencesStore, type MemoryPreferencesStore } from '../platform/preferences/memory-preferences';
 import { ControllerRegistry } from '../platform/registry/controller-registry';
 import type { Services } from '../platform/services';
 import { fakeClock, type FakeClock } from './fake-clock';
@@ -16,7 +16,7 @@ export interface MemoryServices extends Services {
   clock: FakeClock;
   random: ScriptedRandom;
   log: RecordingLog;
-  preferences: MemoryPreferences;
+  preferences: MemoryPreferencesStore;
   boxes: MemoryBoxStore;
   connectivity: MemoryConnectivity;
   cloud: MemoryDocumentStore;
@@ -32,7 +32,7 @@ export function memoryServices(overrides: Partial<MemoryServices> = {}): MemoryS
     clock: fakeClock(),
     random: scriptedRandom(),
     log: recordingLog(),
-    preferences: memoryPreferences(),
+    preferences: memoryPreferencesStore(),
     boxes: memoryBoxStore(),
     connectivity: memoryConnectivity(),
     cloud: memoryDocumentStore(),

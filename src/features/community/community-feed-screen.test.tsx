@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CloudError, CloudTimestamp, type CloudData } from '../../platform/cloud/document-store';
 import { memoryDocumentStore } from '../../platform/cloud/memory-document-store';
-import { memoryPreferences } from '../../platform/preferences/memory-preferences';
+import { memoryPreferencesStore } from '../../platform/preferences/memory-preferences';
 import { memoryServices } from '../../testing/memory-services';
 import { renderWithServices } from '../../testing/render-with-services';
 import { CommunityFeedScreen } from './community-feed-screen';
@@ -38,7 +38,7 @@ function post(id2: string, at: number, changes: Partial<Record<string, CloudData
 function renderFeed(posts: [string, CloudData][], { reported = [] as string[], balance = 0, cloud = memoryDocumentStore(Object.fromEntries(posts)) } = {}) {
   const services = memoryServices({
     cloud,
-    preferences: memoryPreferences({ id: { type: 'string', value: ME }, point: { type: 'int', value: balance } }),
+    preferences: memoryPreferencesStore({ id: { type: 'string', value: ME }, point: { type: 'int', value: balance } }),
   });
   return renderWithServices(<CommunityFeedScreen reportedPostIds={reported} />, { services });
 }

@@ -1,6 +1,5 @@
 import { ArrowLeft } from 'lucide-react';
-import { useEffect, useState } from 'react';
-import type { PreferencesStore } from '../../platform/preferences/preferences-store';
+import { useState } from 'react';
 import { useObservable } from '../../platform/registry/use-observable';
 import { useServices } from '../../platform/services';
 import { PreferenceKeys } from '../../data/device-keys';
@@ -29,20 +28,9 @@ export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: stri
   const services = useServices();
   const { navigator } = useUi();
   const [controller] = useState(() => CommunityController.obtain(services.registry, services.cloud));
-  const [prefs, setPrefs] = useState<PreferencesStore>();
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   const screen = useScreenSize();
   const posts = useObservable(controller.postsLiveQuery);
-
-  useEffect(() => {
-    let live = true;
-    void services.preferences.getInstance().then((store) => {
-      if (live) setPrefs(store);
-    });
-    return () => {
-      live = false;
-    };
-  }, [services.preferences]);
 
   const close = (which: OpenDialog) => () => setDialog((open) => (open === which ? null : open));
   const show = (next: OpenDialog) => setDialog(next);
@@ -51,7 +39,7 @@ export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: stri
 
   const actionsFor = (card: PostCard) => {
     // The reporter is whoever the device held when the card was built.
-    const reporterId = prefs?.getString(PreferenceKeys.id.key);
+    const reporterId = services.preferences.getString(PreferenceKeys.id.key);
     return {
       onStreakInfo: () => showInfoDialog(STREAK_INFO),
       onConsistencyInfo: () => showInfoDialog(CONSISTENCY_INFO),
@@ -62,7 +50,7 @@ export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: stri
 
   let body;
   if (posts.status === 'error') body = <p className="feed-message">error</p>;
-  else if (posts.status === 'waiting' || !prefs)
+  else if (posts.status === 'waiting')
     body = (
       <div className="feed-message">
         <Spinner label="Loading posts" />
@@ -92,8 +80,8 @@ export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: stri
       </div>
       {dialog?.kind === 'info' && <InfoDialog info={dialog.info} onClose={close(dialog)} />}
       {dialog?.kind === 'report' && <ReportDialog postId={dialog.postId} reporterId={dialog.reporterId} onClose={close(dialog)} />}
-      {dialog?.kind === 'gift' && prefs && (
-        <GiftSheet authorId={dialog.authorId} screenHeight={screen.height} preferences={prefs} controller={controller} onClose={close(dialog)} />
+      {dialog?.kind === 'gift' && (
+        <GiftSheet authorId={dialog.authorId} screenHeight={screen.height} controller={controller} onClose={close(dialog)} />
       )}
     </section>
   );

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, expect, it } from 'vitest';
 import type { CloudData } from '../../platform/cloud/document-store';
 import { memoryDocumentStore } from '../../platform/cloud/memory-document-store';
-import { memoryPreferences } from '../../platform/preferences/memory-preferences';
+import { memoryPreferencesStore } from '../../platform/preferences/memory-preferences';
 import { memoryServices } from '../../testing/memory-services';
 import { renderWithServices } from '../../testing/render-with-services';
 import { resetQuestionOfTheDay } from './composer/question-of-the-day';
@@ -30,7 +30,7 @@ function composer(records: Record<string, CloudData> = {}) {
     await held;
     return get(path);
   };
-  const services = memoryServices({ cloud, preferences: memoryPreferences({ id: { type: 'string', value: USER } }) });
+  const services = memoryServices({ cloud, preferences: memoryPreferencesStore({ id: { type: 'string', value: USER } }) });
   const rendered = renderWithServices(<ComposerScreen />, { services });
   return { ...rendered, releaseRead };
 }

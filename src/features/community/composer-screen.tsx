@@ -50,7 +50,6 @@ export function ComposerScreen() {
   const send = () =>
     void sendAnswer({
       services,
-      prefs: session?.prefs,
       controller,
       messages,
       answer: () => answerNow.current,

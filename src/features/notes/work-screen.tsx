@@ -29,10 +29,6 @@ export function WorkScreen() {
   const services = useServices();
 
   useEffect(() => {
-    services.preferences.getInstance().catch((error: unknown) => services.log.print(`Preferences unavailable: ${error}`));
-  }, [services]);
-
-  useEffect(() => {
     services.log.print('This is note build');
   });
 

@@ -1,15 +1,12 @@
 import { PreferenceKeys } from '../../data/device-keys';
 import { userPath } from '../../data/paths';
 import { CloudError, type CloudData } from '../../platform/cloud/document-store';
-import type { PreferencesStore } from '../../platform/preferences/preferences-store';
 import type { Services } from '../../platform/services';
 import { colors } from '../../ui/colors';
 import type { MessageCenter } from '../../ui/messages/message-center';
 import type { ToastSpec } from '../../ui/messages/message-specs';
 
 export interface LoadedProfile {
-  /** The store the balance is read from when the profile is drawn. */
-  prefs: PreferencesStore;
   /** The user's record, or undefined when there is none under the stored id. */
   record: CloudData | undefined;
 }
@@ -38,8 +35,7 @@ export async function loadProfile(
   services: Pick<Services, 'preferences' | 'cloud'>,
   messages: MessageCenter,
 ): Promise<LoadedProfile> {
-  const prefs = await services.preferences.getInstance();
-  const id = prefs.getString(PreferenceKeys.id.key);
+  const id = services.preferences.getString(PreferenceKeys.id.key);
   if (id === undefined) {
     messages.showToast(toast('Create a new account'));
     throw new ProfileLoadError('User ID not found in SharedPreferences');
@@ -48,7 +44,7 @@ export async function loadProfile(
     messages.showToast(toast('Create new account'));
     throw new ProfileLoadError('Invalid user ID stored in SharedPreferences');
   }
-  return { prefs, record: await services.cloud.get(userPath(id)) };
+  return { record: await services.cloud.get(userPath(id)) };
 }
 
 /** How the body words a failed read. */

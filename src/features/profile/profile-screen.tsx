@@ -51,15 +51,16 @@ export function ProfileScreen() {
 }
 
 function ProfileBody({ outcome }: { outcome: Outcome }) {
+  const { preferences } = useServices();
   switch (outcome.status) {
     case 'loading':
       return <ProfileSkeleton />;
     case 'failed':
       return <p className="profile-centred">Error: {describeError(outcome.error)}</p>;
     case 'read': {
-      const { record, prefs } = outcome.result;
+      const { record } = outcome.result;
       if (!record) return <p className="profile-centred">No data available</p>;
-      return <ProfileCard summary={profileSummaryOf(record, prefs.getInt(PreferenceKeys.coinBalance.key))} />;
+      return <ProfileCard summary={profileSummaryOf(record, preferences.getInt(PreferenceKeys.coinBalance.key))} />;
     }
   }
 }

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Boxes } from '../../data/device-keys';
 import type { PreferenceEntry } from '../../platform/preferences/preferences-store';
-import { memoryPreferences } from '../../platform/preferences/memory-preferences';
+import { memoryPreferencesStore } from '../../platform/preferences/memory-preferences';
 import { memoryServices, type MemoryServices } from '../../testing/memory-services';
 import { checkAndSetFirstLogin, consistencyOf, countActiveDays, isMorning, runOnceADay } from './day-tracking';
 
 async function device(saved: Record<string, PreferenceEntry> = {}): Promise<MemoryServices> {
-  const services = memoryServices({ preferences: memoryPreferences(saved) });
+  const services = memoryServices({ preferences: memoryPreferencesStore(saved) });
   await services.boxes.init();
   await services.boxes.openBox(Boxes.loginData);
   await services.boxes.openBox(Boxes.latestDay);
@@ -20,7 +20,7 @@ async function display(services: MemoryServices, localTime: string) {
   return countActiveDays(services);
 }
 
-const prefs = async (services: MemoryServices) => services.preferences.getInstance();
+const prefs = async (services: MemoryServices) => services.preferences;
 const box = (services: MemoryServices, name: string) => Object.fromEntries(services.boxes.contents.get(name) ?? []);
 const dayCounts = (services: MemoryServices) =>
   services.log.lines.filter((line) => line.startsWith('Total Days Installed: ')).map((line) => Number(line.slice(22)));

@@ -1,6 +1,6 @@
 import { Boxes, LatestDayKeys, LoginDataKeys, PreferenceKeys } from '../../data/device-keys';
 import type { Services } from '../../platform/services';
-import type { PreferencesSource } from '../../platform/preferences/preferences-store';
+import type { PreferencesStore } from '../../platform/preferences/preferences-store';
 import {
   calendarDateOf,
   formatIsoLocal,
@@ -35,9 +35,9 @@ function unwaited(write: Promise<void>, services: Pick<Services, 'log'>, what: s
  * Every Home build starts a count, so runs overlap. The counter is written before "last_run_date",
  * so two overlapping runs would both see the day as new; one chain per store makes them take turns.
  */
-const turns = new WeakMap<PreferencesSource, Promise<unknown>>();
+const turns = new WeakMap<PreferencesStore, Promise<unknown>>();
 
-function inTurn<T>(source: PreferencesSource, work: () => Promise<T>): Promise<T> {
+function inTurn<T>(source: PreferencesStore, work: () => Promise<T>): Promise<T> {
   const previous = turns.get(source) ?? Promise.resolve();
   const run = previous.then(work);
   turns.set(
@@ -48,7 +48,7 @@ function inTurn<T>(source: PreferencesSource, work: () => Promise<T>): Promise<T
 }
 
 async function countTodayOnce(services: DayTrackingServices): Promise<void> {
-  const prefs = await services.preferences.getInstance();
+  const prefs = services.preferences;
   const now = services.clock.nowMicros();
   const lastRun = parseIsoDateTime(prefs.getString(LAST_RUN_DATE.key) ?? '');
   if (lastRun !== undefined && sameCalendarDate(calendarDateOf(lastRun), calendarDateOf(now))) return;
@@ -66,7 +66,7 @@ export function runOnceADay(services: DayTrackingServices): Promise<void> {
 export function countActiveDays(services: DayTrackingServices): Promise<StreakData> {
   return inTurn(services.preferences, async () => {
     await countTodayOnce(services);
-    const prefs = await services.preferences.getInstance();
+    const prefs = services.preferences;
     const now = services.clock.nowMicros();
     if (prefs.getString(INSTALLATION_DATE.key) === undefined) {
       unwaited(prefs.setString(INSTALLATION_DATE.key, formatIsoLocal(now)), services, INSTALLATION_DATE.key);

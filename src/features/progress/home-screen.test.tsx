@@ -3,14 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { Boxes } from '../../data/device-keys';
 import type { PreferenceEntry } from '../../platform/preferences/preferences-store';
-import { memoryPreferences } from '../../platform/preferences/memory-preferences';
+import { memoryPreferencesStore } from '../../platform/preferences/memory-preferences';
 import { memoryServices } from '../../testing/memory-services';
 import { renderWithServices } from '../../testing/render-with-services';
 import { scriptedRandom } from '../../testing/scripted-random';
 import { HomeScreen } from './home-screen';
 
 async function showHome(localTime: string, saved: Record<string, PreferenceEntry> = {}, draws: number[] = [0]) {
-  const services = memoryServices({ preferences: memoryPreferences(saved), random: scriptedRandom(...draws) });
+  const services = memoryServices({ preferences: memoryPreferencesStore(saved), random: scriptedRandom(...draws) });
   await services.boxes.openBox(Boxes.loginData);
   await services.boxes.openBox(Boxes.latestDay);
   services.clock.setLocal(localTime);
@@ -27,7 +27,7 @@ describe('HomeScreen', () => {
     const runs = services.log.lines.filter((line) => line.startsWith('Total Days')).length;
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(services.log.lines.filter((line) => line.startsWith('Total Days'))).toHaveLength(runs);
-    expect((await services.preferences.getInstance()).getInt('Streak_days')).toBe(1);
+    expect(services.preferences.getInt('Streak_days')).toBe(1);
   });
 
   it('shows "Error" in place of the days when the installation date is damaged', async () => {

@@ -1,7 +1,6 @@
 import { EllipsisVertical, UsersRound } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { PreferenceKeys } from '../../data/device-keys';
-import type { PreferencesStore } from '../../platform/preferences/preferences-store';
 import { useServices } from '../../platform/services';
 import { argb, colors } from '../../ui/colors';
 import { GlowingAvatar } from '../../ui/glowing-avatar';
@@ -21,27 +20,16 @@ export function HomeScreen() {
   const { messages } = useUi();
   // Drawn once per creation of the tab: every return to Home shows a new number.
   const [people] = useState(() => services.random.getRandomInt(200) + 50);
-  const [prefs, setPrefs] = useState<PreferencesStore | null>(null);
   const [dayCount, setDayCount] = useState<DayCount>({ status: 'running' });
 
   useEffect(() => {
-    let live = true;
-    services.preferences.getInstance().then(
-      (store) => {
-        if (live) setPrefs(store);
-      },
-      (error: unknown) => services.log.print(`Preferences unavailable: ${error}`),
-    );
     checkAndSetFirstLogin(services).catch((error: unknown) =>
       services.log.print(`First-login record failed: ${error}`),
     );
-    return () => {
-      live = false;
-    };
   }, [services]);
 
-  // A count per build of the tab: on creation and when the store handle arrives. The count's own
-  // result only redraws the figure, so it never starts another.
+  // One count per creation of the tab. The count's own result only redraws the figure, so it never
+  // starts another.
   useEffect(() => {
     let current = true;
     setDayCount({ status: 'running' });
@@ -56,10 +44,10 @@ export function HomeScreen() {
     return () => {
       current = false;
     };
-  }, [services, prefs]);
+  }, [services]);
 
   const morning = isMorning(services);
-  const male = prefs?.getString(PreferenceKeys.gender.key) === 'Male';
+  const male = services.preferences.getString(PreferenceKeys.gender.key) === 'Male';
   const notYet = () =>
     messages.showToast({
       text: 'now not avaible',

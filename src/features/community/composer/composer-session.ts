@@ -1,6 +1,5 @@
 import { sharedBannerListener } from '../../../platform/ads/shared-banner-listener';
 import type { Banner } from '../../../platform/ads/banner-ads';
-import type { PreferencesStore } from '../../../platform/preferences/preferences-store';
 import type { Services } from '../../../platform/services';
 import { PreferenceKeys } from '../../../data/device-keys';
 import { reportsOf } from '../../../data/paths';
@@ -15,12 +14,10 @@ export const BANNER_SIZE = { width: 300, height: 250 } as const;
 export const printableList = (items: readonly string[]) => `[${items.join(', ')}]`;
 
 /**
- * What one visit of the composer tab holds, from its start to its clean-up: the store once obtained,
- * the reported post ids it hands to the feed, and its own banner.
+ * What one visit of the composer tab holds, from its start to its clean-up: the reported post ids it hands to the feed, and its own banner.
  */
 export class ComposerSession {
   readonly controller: CommunityController;
-  prefs: PreferencesStore | undefined;
   /** Handed to the feed as this very array, so entries that arrive later still reach it. */
   readonly reportedPostIds: string[] = [];
   bannerAd: Banner | undefined;
@@ -31,7 +28,7 @@ export class ComposerSession {
 
   start(): void {
     drawQuestionIndex(this.services.random);
-    void this.loadPreferencesAndReports();
+    void this.loadReports();
     this.showBanner();
   }
 
@@ -39,12 +36,10 @@ export class ComposerSession {
     this.bannerAd?.dispose();
   }
 
-  async loadPreferencesAndReports(): Promise<void> {
-    const { log, cloud } = this.services;
+  async loadReports(): Promise<void> {
+    const { log, cloud, preferences } = this.services;
     try {
-      const prefs = await this.services.preferences.getInstance();
-      this.prefs = prefs;
-      const id = prefs.getString(PreferenceKeys.id.key);
+      const id = preferences.getString(PreferenceKeys.id.key);
       log.print(`my id ${id ?? 'null'}`);
       if (id === undefined || !isDocumentId(id)) return;
       const entries = await cloud.list(reportsOf(id));

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { CloudError, CloudTimestamp, type CloudData } from '../../../platform/cloud/document-store';
 import { memoryDocumentStore } from '../../../platform/cloud/memory-document-store';
 import type { PreferenceEntry } from '../../../platform/preferences/preferences-store';
-import { memoryPreferences } from '../../../platform/preferences/memory-preferences';
+import { memoryPreferencesStore } from '../../../platform/preferences/memory-preferences';
 import { memoryServices } from '../../../testing/memory-services';
 import { MessageCenter } from '../../../ui/messages/message-center';
 import { CommunityController } from '../controller/community-controller';
@@ -47,10 +47,9 @@ async function send(c: Case) {
   const cloud = memoryDocumentStore(c.record ? { [`users/${USER}`]: c.record } : {});
   if (c.failRead) cloud.failWith('get', new CloudError('unavailable', 'offline'));
   if (c.failWrite) cloud.failWith('create', new CloudError('permission-denied', 'denied'));
-  const services = memoryServices({ cloud, preferences: memoryPreferences(c.prefs ?? signedIn) });
+  const services = memoryServices({ cloud, preferences: memoryPreferencesStore(c.prefs ?? signedIn) });
   services.clock.setMicros(NOW);
   services.random.queue(...(c.draws ?? []));
-  const prefs = await services.preferences.getInstance();
   const controller = CommunityController.obtain(services.registry, services.cloud);
   controller.setAdultConfirmed(c.adultConfirmed);
   const messages = new MessageCenter(() => () => {});
@@ -59,7 +58,6 @@ async function send(c: Case) {
   controller.sending.subscribe(() => sendingSeen.push(controller.sending.value));
   await sendAnswer({
     services,
-    prefs,
     controller,
     messages,
     answer: () => answer,
@@ -153,12 +151,12 @@ describe('sendAnswer', () => {
 
   it('never overwrites a post id that is taken, and raises no points then', async () => {
     const cloud = memoryDocumentStore({ [`users/${USER}`]: author(), [`posts/${NOW}`]: { message: 'first' } });
-    const services = memoryServices({ cloud, preferences: memoryPreferences(signedIn) });
+    const services = memoryServices({ cloud, preferences: memoryPreferencesStore(signedIn) });
     services.clock.setMicros(NOW);
     const controller = CommunityController.obtain(services.registry, cloud);
     controller.setAdultConfirmed(true);
     const messages = new MessageCenter(() => () => {});
-    await sendAnswer({ services, prefs: await services.preferences.getInstance(), controller, messages, answer: () => 'second', clearAnswer: () => {} });
+    await sendAnswer({ services, controller, messages, answer: () => 'second', clearAnswer: () => {} });
 
     expect(cloud.peek(`posts/${NOW}`)).toEqual({ message: 'first' });
     expect(messages.snackbar.value?.spec.message).toBe('Something went wrong');
@@ -166,13 +164,16 @@ describe('sendAnswer', () => {
     expect(cloud.peek(`users/${USER}`)).toEqual(author());
   });
 
-  it('before the store is obtained: "Something went wrong " and no cloud access', async () => {
+  it('when the device store cannot be read: "Something went wrong " and no cloud access', async () => {
     const cloud = memoryDocumentStore({ [`users/${USER}`]: author() });
     cloud.failWith('get', new Error('the cloud must not be asked'));
-    const services = memoryServices({ cloud });
+    const services = memoryServices({ cloud, preferences: memoryPreferencesStore(signedIn) });
+    services.preferences.getString = () => {
+      throw new Error('the device store is locked');
+    };
     const controller = CommunityController.obtain(services.registry, cloud);
     const messages = new MessageCenter(() => () => {});
-    await sendAnswer({ services, prefs: undefined, controller, messages, answer: () => 'hi', clearAnswer: () => {} });
+    await sendAnswer({ services, controller, messages, answer: () => 'hi', clearAnswer: () => {} });
 
     expect(messages.toast.value?.spec).toMatchObject({ text: 'Something went wrong ', color: '#000000', background: '#EBE6E6' });
     expect(controller.sending.value).toBe(false);

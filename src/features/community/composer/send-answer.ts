@@ -1,5 +1,4 @@
 import type { CloudData } from '../../../platform/cloud/document-store';
-import type { PreferencesStore } from '../../../platform/preferences/preferences-store';
 import type { Services } from '../../../platform/services';
 import { PreferenceKeys } from '../../../data/device-keys';
 import type { FieldReading } from '../../../data/field-readers';
@@ -15,9 +14,7 @@ import { takeQuestionIndex } from './question-of-the-day';
 import { questions } from './questions';
 
 export interface SendAnswerContext {
-  services: Pick<Services, 'cloud' | 'clock' | 'random' | 'log'>;
-  /** Unset until the composer has obtained the store. */
-  prefs: PreferencesStore | undefined;
+  services: Pick<Services, 'preferences' | 'cloud' | 'clock' | 'random' | 'log'>;
   controller: CommunityController;
   messages: ComposerMessages;
   /** The answer field as it reads when the author record has arrived. */
@@ -67,8 +64,7 @@ export async function sendAnswer(context: SendAnswerContext): Promise<void> {
   let postId: string;
   let authorRead: Promise<CloudData | undefined>;
   try {
-    const prefs = context.prefs;
-    if (!prefs) throw new Error('The preferences store is not ready yet');
+    const prefs = services.preferences;
     userId = prefs.getString(PreferenceKeys.id.key);
     authorName = prefs.getString(PreferenceKeys.name.key) ?? DEFAULT_NAME;
     postId = String(services.clock.nowMicros());
@@ -80,7 +76,7 @@ export async function sendAnswer(context: SendAnswerContext): Promise<void> {
     messages.showToast(composerToasts.somethingWentWrong);
     return;
   }
-  const prefs = context.prefs!;
+  const prefs = services.preferences;
 
   let data: CloudData | undefined;
   let author: Author | undefined;

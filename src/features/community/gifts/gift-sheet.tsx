@@ -1,5 +1,4 @@
 import { useObservable } from '../../../platform/registry/use-observable';
-import type { PreferencesStore } from '../../../platform/preferences/preferences-store';
 import { useServices } from '../../../platform/services';
 import { BottomSheet } from '../../../ui/dialogs/bottom-sheet';
 import { useUi } from '../../../ui/ui-services';
@@ -14,18 +13,16 @@ import './gifts.css';
 export function GiftSheet({
   authorId,
   screenHeight,
-  preferences,
   controller,
   onClose,
 }: {
   authorId: string;
   screenHeight: number;
-  preferences: PreferencesStore;
   controller: CommunityController;
   /** Closes this sheet only; the feed ignores it once another dialog has taken its place. */
   onClose: () => void;
 }) {
-  const { cloud, log } = useServices();
+  const { preferences, cloud, log } = useServices();
   const { messages } = useUi();
   const sending = useObservable(controller.giftSending);
   const rows = [GIFT_OPTIONS.slice(0, 3), GIFT_OPTIONS.slice(3)];

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { newUserRecord, storedUserField, userRecordData } from '../../../data/user-record';
 import { CloudError, type CloudData } from '../../../platform/cloud/document-store';
 import { memoryDocumentStore } from '../../../platform/cloud/memory-document-store';
-import { memoryPreferences } from '../../../platform/preferences/memory-preferences';
+import { memoryPreferencesStore } from '../../../platform/preferences/memory-preferences';
 import type { ToastSpec } from '../../../ui/messages/message-specs';
 import { recordingLog } from '../../../testing/recording-log';
 import { CommunityController } from '../controller/community-controller';
@@ -17,7 +17,7 @@ const receiver = (changes: Record<string, unknown> = {}): CloudData => ({
 
 async function setUp({ balance, record = receiver() }: { balance?: number; record?: CloudData | null }) {
   const cloud = memoryDocumentStore(record ? { [`users/${AUTHOR}`]: record } : {});
-  const preferences = await memoryPreferences(balance === undefined ? {} : { point: { type: 'int', value: balance } }).getInstance();
+  const preferences = memoryPreferencesStore(balance === undefined ? {} : { point: { type: 'int', value: balance } });
   const controller = new CommunityController(cloud);
   const toasts: ToastSpec[] = [];
   const flagHistory: boolean[] = [];
