@@ -7,6 +7,7 @@ import { fonts } from '../../ui/fonts';
 import { useUi } from '../../ui/ui-services';
 import { CommunityController } from './controller/community-controller';
 import { BANNER_SIZE, ComposerSession, printableList } from './composer/composer-session';
+import { announceSendOutcome } from './composer/composer-messages';
 import { sendAnswer } from './composer/send-answer';
 import './composer/composer.css';
 
@@ -47,14 +48,15 @@ export function ComposerScreen() {
     setAnswer(text);
   };
 
-  const send = () =>
-    void sendAnswer({
+  const send = async () => {
+    const outcome = await sendAnswer({
       services,
       controller,
-      messages,
       answer: () => answerNow.current,
       clearAnswer: () => changeAnswer(''),
     });
+    announceSendOutcome(messages, outcome);
+  };
 
   const openCommunity = () => {
     if (session) navigator.push({ name: 'communityFeed', reportedPostIds: session.reportedPostIds });
@@ -79,7 +81,7 @@ export function ComposerScreen() {
             <h2 className="composer-title" style={{ fontFamily: fonts.anta }}>
               Question of the day :-
             </h2>
-            <button type="button" className="composer-send" aria-label="Send" onClick={send}>
+            <button type="button" className="composer-send" aria-label="Send" onClick={() => void send()}>
               {sending ? (
                 <LoaderCircle aria-hidden className="composer-spinner" data-testid="send-spinner" size={24} />
               ) : (

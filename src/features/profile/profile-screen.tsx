@@ -7,11 +7,12 @@ import { colors } from '../../ui/colors';
 import { fonts } from '../../ui/fonts';
 import { ProfileSkeleton } from '../../ui/profile-skeleton';
 import { useUi } from '../../ui/ui-services';
-import { describeError, loadProfile, type LoadedProfile } from './load-profile';
+import { loadProfile, type ProfileOutcome } from './load-profile';
+import { announceProfileOutcome, failureText } from './profile-messages';
 import { profileSummaryOf, type ProfileSummary } from './profile-summary';
 import './profile-screen.css';
 
-type Outcome = { status: 'loading' } | { status: 'failed'; error: unknown } | { status: 'read'; result: LoadedProfile };
+type Outcome = { status: 'loading' } | { status: 'done'; result: ProfileOutcome };
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
@@ -23,14 +24,10 @@ export function ProfileScreen() {
 
   useEffect(() => {
     let current = true;
-    loadProfile(services, messages).then(
-      (result) => {
-        if (current) setOutcome({ status: 'read', result });
-      },
-      (error: unknown) => {
-        if (current) setOutcome({ status: 'failed', error });
-      },
-    );
+    void loadProfile(services).then((result) => {
+      announceProfileOutcome(messages, result);
+      if (current) setOutcome({ status: 'done', result });
+    });
     return () => {
       current = false;
     };
@@ -52,17 +49,11 @@ export function ProfileScreen() {
 
 function ProfileBody({ outcome }: { outcome: Outcome }) {
   const { preferences } = useServices();
-  switch (outcome.status) {
-    case 'loading':
-      return <ProfileSkeleton />;
-    case 'failed':
-      return <p className="profile-centred">Error: {describeError(outcome.error)}</p>;
-    case 'read': {
-      const { record } = outcome.result;
-      if (!record) return <p className="profile-centred">No data available</p>;
-      return <ProfileCard summary={profileSummaryOf(record, preferences.getInt(PreferenceKeys.coinBalance.key))} />;
-    }
-  }
+  if (outcome.status === 'loading') return <ProfileSkeleton />;
+  const { result } = outcome;
+  if (result.outcome !== 'read') return <p className="profile-centred">Error: {failureText(result)}</p>;
+  if (!result.record) return <p className="profile-centred">No data available</p>;
+  return <ProfileCard summary={profileSummaryOf(result.record, preferences.getInt(PreferenceKeys.coinBalance.key))} />;
 }
 
 function ProfileCard({ summary }: { summary: ProfileSummary }) {

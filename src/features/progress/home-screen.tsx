@@ -4,6 +4,7 @@ import { PreferenceKeys } from '../../data/device-keys';
 import { useServices } from '../../platform/services';
 import { argb, colors } from '../../ui/colors';
 import { GlowingAvatar } from '../../ui/glowing-avatar';
+import { messageLooks, toast } from '../../ui/messages/message-builders';
 import { useUi } from '../../ui/ui-services';
 import { checkAndSetFirstLogin, countActiveDays, isMorning, type StreakData } from './day-tracking';
 import { Spinner } from '../../ui/spinner';
@@ -11,6 +12,7 @@ import './home-screen.css';
 
 type DayCount = { status: 'running' } | { status: 'counted'; data: StreakData } | { status: 'failed' };
 
+const notAvailableToast = toast('now not avaible', messageLooks.blackOnWhite);
 const ACTIVE_CHIP = argb(0xff8bec8e);
 const IDLE_CHIP = argb(0xfffbfbfc);
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
@@ -48,14 +50,7 @@ export function HomeScreen() {
 
   const morning = isMorning(services);
   const male = services.preferences.getString(PreferenceKeys.gender.key) === 'Male';
-  const notYet = () =>
-    messages.showToast({
-      text: 'now not avaible',
-      length: 'short',
-      position: 'bottom',
-      background: colors.white,
-      color: colors.black,
-    });
+  const notYet = () => messages.showToast(notAvailableToast);
 
   return (
     <div className="home-screen">
@@ -111,7 +106,7 @@ export function HomeScreen() {
       </div>
 
       <h2 className="home-modes-heading">Modes</h2>
-      <div className="home-panel" style={{ background: '#F44336' }}>
+      <div className="home-panel" style={{ background: colors.red }}>
         challege
       </div>
       <div className="home-panel" style={{ background: argb(0xffdba19d) }}>

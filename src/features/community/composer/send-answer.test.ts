@@ -9,6 +9,7 @@ import { CommunityController } from '../controller/community-controller';
 import { consistencyText } from './build-post';
 import { drawQuestionIndex, resetQuestionOfTheDay } from './question-of-the-day';
 import { questions } from './questions';
+import { announceSendOutcome } from './composer-messages';
 import { sendAnswer } from './send-answer';
 
 const USER = '12345678';
@@ -56,13 +57,13 @@ async function send(c: Case) {
   let answer = c.answer;
   const sendingSeen: boolean[] = [];
   controller.sending.subscribe(() => sendingSeen.push(controller.sending.value));
-  await sendAnswer({
+  const outcome = await sendAnswer({
     services,
     controller,
-    messages,
     answer: () => answer,
     clearAnswer: () => (answer = ''),
   });
+  announceSendOutcome(messages, outcome);
   const toast = messages.toast.value?.spec;
   const snack = messages.snackbar.value?.spec;
   return {
@@ -156,7 +157,7 @@ describe('sendAnswer', () => {
     const controller = CommunityController.obtain(services.registry, cloud);
     controller.setAdultConfirmed(true);
     const messages = new MessageCenter(() => () => {});
-    await sendAnswer({ services, controller, messages, answer: () => 'second', clearAnswer: () => {} });
+    announceSendOutcome(messages, await sendAnswer({ services, controller, answer: () => 'second', clearAnswer: () => {} }));
 
     expect(cloud.peek(`posts/${NOW}`)).toEqual({ message: 'first' });
     expect(messages.snackbar.value?.spec.message).toBe('Something went wrong');
@@ -173,7 +174,7 @@ describe('sendAnswer', () => {
     };
     const controller = CommunityController.obtain(services.registry, cloud);
     const messages = new MessageCenter(() => () => {});
-    await sendAnswer({ services, controller, messages, answer: () => 'hi', clearAnswer: () => {} });
+    announceSendOutcome(messages, await sendAnswer({ services, controller, answer: () => 'hi', clearAnswer: () => {} }));
 
     expect(messages.toast.value?.spec).toMatchObject({ text: 'Something went wrong ', color: '#000000', background: '#EBE6E6' });
     expect(controller.sending.value).toBe(false);

@@ -9,14 +9,12 @@ import { POINT_FIELDS, readUserRecord } from '../../../data/user-record';
 import type { CommunityController } from '../controller/community-controller';
 import { raiseAuthorPoints, type AuthorPoints } from '../points/raise-author-points';
 import { buildPostRecord, DEFAULT_CONSISTENCY, DEFAULT_NAME, DEFAULT_STREAK_DAYS } from './build-post';
-import { composerSnacks, composerToasts, showSnackMessage, type ComposerMessages } from './composer-messages';
 import { takeQuestionIndex } from './question-of-the-day';
 import { questions } from './questions';
 
 export interface SendAnswerContext {
   services: Pick<Services, 'preferences' | 'cloud' | 'clock' | 'random' | 'log'>;
   controller: CommunityController;
-  messages: ComposerMessages;
   /** The answer field as it reads when the author record has arrived. */
   answer(): string;
   clearAnswer(): void;
@@ -50,14 +48,33 @@ function readAuthor(data: CloudData): Author | undefined {
 
 const printable = (data: CloudData) => JSON.stringify(data);
 
+export type SendOutcome =
+  /** The device's own values could not be read. */
+  | { outcome: 'failed' }
+  | { outcome: 'accountNotFound' }
+  | { outcome: 'accountWithoutId' }
+  | { outcome: 'notAccepted' }
+  | { outcome: 'answerEmpty' }
+  | { outcome: 'writeFailed' }
+  | { outcome: 'uploaded'; postId: string };
+
 /**
  * Publishes the answer as a post. The author record is read first, on every press, so a missing
  * account is reported before the answer and the checkbox are looked at. Every way out clears
  * `sending`; on failure the answer and the checkbox stay for another try.
  */
-export async function sendAnswer(context: SendAnswerContext): Promise<void> {
-  const { services, controller, messages } = context;
+export async function sendAnswer(context: SendAnswerContext): Promise<SendOutcome> {
+  const { controller } = context;
   controller.setSending(true);
+  try {
+    return await publish(context);
+  } finally {
+    controller.setSending(false);
+  }
+}
+
+async function publish(context: SendAnswerContext): Promise<SendOutcome> {
+  const { services, controller } = context;
 
   let userId: string | undefined;
   let authorName: string;
@@ -72,9 +89,7 @@ export async function sendAnswer(context: SendAnswerContext): Promise<void> {
     authorRead = userId !== undefined && isDocumentId(userId) ? services.cloud.get(userPath(userId)) : Promise.resolve(undefined);
   } catch (error) {
     services.log.print(`sendAnswer: ${error}`);
-    controller.setSending(false);
-    messages.showToast(composerToasts.somethingWentWrong);
-    return;
+    return { outcome: 'failed' };
   }
   const prefs = services.preferences;
 
@@ -91,59 +106,37 @@ export async function sendAnswer(context: SendAnswerContext): Promise<void> {
     services.log.print(`sendAnswer: ${error}`);
     author = undefined;
   }
-  if (!data || !author) {
-    controller.setSending(false);
-    messages.showToast(composerToasts.accountNotFound);
-    return;
-  }
+  if (!data || !author) return { outcome: 'accountNotFound' };
   const { authorId, points, gender } = author;
-  if (authorId === undefined) {
-    controller.setSending(false);
-    messages.showToast(composerToasts.accountWithoutId);
-    return;
-  }
+  if (authorId === undefined) return { outcome: 'accountWithoutId' };
 
   services.log.print('has data');
   services.log.print(`has data${printable(data)}`);
 
   const answer = context.answer();
-  if (answer !== '' && controller.adultConfirmed.value) {
-    let written: boolean;
-    try {
-      const post = buildPostRecord({
-        authorId,
-        postId,
-        question: questions[takeQuestionIndex()] ?? questions[0]!,
-        name: authorName,
-        gender,
-        answer,
-        streakDays,
-        consistency,
-        nowMicros: services.clock.nowMicros(),
-      });
-      // create, not set: a post id that is already taken must never be overwritten.
-      await services.cloud.create(postPath(postId), postRecordData(post));
-      written = true;
-    } catch (error) {
-      services.log.print(`sendAnswer: ${error}`);
-      written = false;
-    }
-    if (written) {
-      // Detached: the raises run on after the tab is left, and their failures stay in the log.
-      raiseAuthorPoints(services, authorId, points).catch((error: unknown) => services.log.print(`author points not raised: ${error}`));
-      context.clearAnswer();
-      controller.setAdultConfirmed(false);
-      messages.showToast(composerToasts.uploaded);
-      controller.setSending(false);
-    } else {
-      controller.setSending(false);
-      const snack = composerSnacks.writeFailed;
-      showSnackMessage(messages, snack.text, snack.background, snack.durationMs, snack.animationMs);
-    }
-    return;
+  if (!controller.adultConfirmed.value) return { outcome: 'notAccepted' };
+  if (answer === '') return { outcome: 'answerEmpty' };
+  try {
+    const post = buildPostRecord({
+      authorId,
+      postId,
+      question: questions[takeQuestionIndex()] ?? questions[0]!,
+      name: authorName,
+      gender,
+      answer,
+      streakDays,
+      consistency,
+      nowMicros: services.clock.nowMicros(),
+    });
+    // create, not set: a post id that is already taken must never be overwritten.
+    await services.cloud.create(postPath(postId), postRecordData(post));
+  } catch (error) {
+    services.log.print(`sendAnswer: ${error}`);
+    return { outcome: 'writeFailed' };
   }
-
-  controller.setSending(false);
-  const snack = controller.adultConfirmed.value ? composerSnacks.answerEmpty : composerSnacks.notAccepted;
-  showSnackMessage(messages, snack.text, snack.background, snack.durationMs, snack.animationMs);
+  // Detached: the raises run on after the tab is left, and their failures stay in the log.
+  raiseAuthorPoints(services, authorId, points).catch((error: unknown) => services.log.print(`author points not raised: ${error}`));
+  context.clearAnswer();
+  controller.setAdultConfirmed(false);
+  return { outcome: 'uploaded', postId };
 }

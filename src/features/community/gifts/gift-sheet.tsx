@@ -1,3 +1,4 @@
+import type { PointField } from '../../../data/user-record';
 import { useObservable } from '../../../platform/registry/use-observable';
 import { useServices } from '../../../platform/services';
 import { BottomSheet } from '../../../ui/dialogs/bottom-sheet';
@@ -6,6 +7,7 @@ import type { CommunityController } from '../controller/community-controller';
 import { Spinner } from '../../../ui/spinner';
 import { GIFT_OPTIONS } from './gift-options';
 import { GiftTile } from './gift-tile';
+import { announceGiftOutcome } from './gift-messages';
 import { sendGift } from './send-gift';
 import './gifts.css';
 
@@ -26,6 +28,11 @@ export function GiftSheet({
   const { messages } = useUi();
   const sending = useObservable(controller.giftSending);
   const rows = [GIFT_OPTIONS.slice(0, 3), GIFT_OPTIONS.slice(3)];
+  const give = async (counter: PointField) => {
+    const outcome = await sendGift(authorId, { preferences, cloud, controller, log }, counter);
+    announceGiftOutcome(messages, outcome);
+    if (outcome.outcome === 'sent') onClose();
+  };
   return (
     <BottomSheet label="Send" onDismiss={onClose} style={{ height: screenHeight / 2 }}>
       <div className="gift-sheet">
@@ -39,13 +46,7 @@ export function GiftSheet({
                 picture={option.picture}
                 label={option.label}
                 pictureHeight={screenHeight * 0.03}
-                onPress={() =>
-                  void sendGift(
-                    authorId,
-                    { preferences, cloud, controller, log, showToast: (spec) => messages.showToast(spec), closeSheet: onClose },
-                    option.counter,
-                  )
-                }
+                onPress={() => void give(option.counter)}
               />
             ))}
           </div>
