@@ -1,6 +1,6 @@
 import { ArrowLeft } from 'lucide-react';
 import { useState } from 'react';
-import { useObservable } from '../../platform/registry/use-observable';
+import { useObservable, type Watchable } from '../../platform/registry/use-observable';
 import { useServices } from '../../platform/services';
 import { PreferenceKeys } from '../../data/device-keys';
 import { fonts } from '../../ui/fonts';
@@ -22,15 +22,16 @@ type OpenDialog =
 
 /**
  * The public community: every post, newest first, live. `reportedPostIds` is the composer's own
- * list, read afresh at every build, so posts it learns of later are hidden from then on.
+ * list, watched, so posts it learns of later are hidden from then on.
  */
-export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: string[] }) {
+export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: Watchable<readonly string[]> }) {
   const services = useServices();
   const { navigator } = useUi();
   const [controller] = useState(() => CommunityController.obtain(services.registry, services.cloud));
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   const screen = useScreenSize();
   const posts = useObservable(controller.postsLiveQuery);
+  const reported = useObservable(reportedPostIds);
 
   const close = (which: OpenDialog) => () => setDialog((open) => (open === which ? null : open));
   const show = (next: OpenDialog) => setDialog(next);
@@ -60,7 +61,7 @@ export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: stri
     body = (
       <PostList
           posts={posts.documents}
-          reportedPostIds={reportedPostIds}
+          reportedPostIds={reported}
           pictureHeight={screen.height * 0.045}
           actionsFor={actionsFor}
           onNearEnd={() => controller.postsLiveQuery.showMore()}

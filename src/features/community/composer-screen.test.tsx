@@ -79,6 +79,6 @@ it('opens the community with the reported post ids, skipping entries without one
   await userEvent.setup().click(screen.getByRole('button', { name: /public community/ }));
   const route = ui.navigator.stack.value.at(-1)!.route;
   expect(route.name).toBe('communityFeed');
-  const handed = route.name === 'communityFeed' ? route.reportedPostIds : [];
-  await waitFor(() => expect(handed).toEqual(['111']));
+  const handed = route.name === 'communityFeed' ? route.reportedPostIds : undefined;
+  await waitFor(() => expect(handed?.value).toEqual(['111']));
 });

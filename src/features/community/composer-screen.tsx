@@ -41,7 +41,7 @@ export function ComposerScreen() {
     return session.bannerAd.attach(area);
   }, [session]);
 
-  services.log.print(`list of data ${printableList(session?.reportedPostIds ?? [])}`);
+  services.log.print(`list of data ${printableList(session?.reportedPostIds.value ?? [])}`);
 
   const changeAnswer = (text: string) => {
     answerNow.current = text;

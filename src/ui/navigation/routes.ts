@@ -1,3 +1,5 @@
+import type { Watchable } from '../../platform/registry/use-observable';
+
 /** Every screen the app can navigate to; the app maps each name to its screen. */
 export type Route =
   | { name: 'intro' }
@@ -5,4 +7,5 @@ export type Route =
   | { name: 'tabShell' }
   | { name: 'privacyPolicy' }
   | { name: 'termsAndConditions' }
-  | { name: 'communityFeed'; reportedPostIds: string[] };
+  /** The composer's reported post ids, watched: entries that arrive later still hide their posts. */
+  | { name: 'communityFeed'; reportedPostIds: Watchable<readonly string[]> };

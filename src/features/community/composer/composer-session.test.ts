@@ -73,11 +73,11 @@ it('collects the reported post ids of this user only, and survives a failed read
   const services = memoryServices({ cloud, preferences: memoryPreferencesStore({ id: { type: 'string', value: '1' } }) });
   const session = new ComposerSession(services);
   await session.loadReports();
-  expect(session.reportedPostIds).toEqual(['10', '12']);
+  expect(session.reportedPostIds.value).toEqual(['10', '12']);
   expect(services.log.lines.filter((line) => line.startsWith('map data is '))).toHaveLength(2);
 
   cloud.failWith('list', new Error('offline'));
   const offline = new ComposerSession(services);
   await offline.loadReports();
-  expect(offline.reportedPostIds).toEqual([]);
+  expect(offline.reportedPostIds.value).toEqual([]);
 });

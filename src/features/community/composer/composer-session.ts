@@ -1,6 +1,7 @@
 import { sharedBannerListener } from '../../../platform/ads/shared-banner-listener';
 import type { Banner } from '../../../platform/ads/banner-ads';
 import type { Services } from '../../../platform/services';
+import { Observable } from '../../../platform/registry/observable';
 import { PreferenceKeys } from '../../../data/device-keys';
 import { reportsOf } from '../../../data/paths';
 import { readReportedPostId } from '../../../data/report-entry';
@@ -18,8 +19,8 @@ export const printableList = (items: readonly string[]) => `[${items.join(', ')}
  */
 export class ComposerSession {
   readonly controller: CommunityController;
-  /** Handed to the feed as this very array, so entries that arrive later still reach it. */
-  readonly reportedPostIds: string[] = [];
+  /** Handed to the feed, which watches it: entries that arrive later still reach it. */
+  readonly reportedPostIds = new Observable<readonly string[]>([]);
   bannerAd: Banner | undefined;
 
   constructor(private readonly services: Services) {
@@ -48,7 +49,7 @@ export class ComposerSession {
         const postId = readReportedPostId(entry.data);
         if (postId.kind === 'missing') continue;
         log.print(`map data is ${JSON.stringify(entry.data)}`);
-        if (postId.kind === 'value') this.reportedPostIds.push(postId.value);
+        if (postId.kind === 'value') this.reportedPostIds.value = [...this.reportedPostIds.value, postId.value];
       }
     } catch (error) {
       // Nothing is shown: the feed then simply hides fewer posts.
