@@ -5,12 +5,11 @@ import { useServices } from '../../platform/services';
 import { argb, colors } from '../../ui/colors';
 import { GlowingAvatar } from '../../ui/glowing-avatar';
 import { messageLooks, toast } from '../../ui/messages/message-builders';
+import { useLoading, type Loading } from '../../ui/use-loading';
 import { useUi } from '../../ui/ui-services';
 import { checkAndSetFirstLogin, countActiveDays, isMorning, type StreakData } from './day-tracking';
 import { Spinner } from '../../ui/spinner';
 import './home-screen.css';
-
-type DayCount = { status: 'running' } | { status: 'counted'; data: StreakData } | { status: 'failed' };
 
 const notAvailableToast = toast('now not avaible', messageLooks.blackOnWhite);
 const ACTIVE_CHIP = argb(0xff8bec8e);
@@ -22,7 +21,6 @@ export function HomeScreen() {
   const { messages } = useUi();
   // Drawn once per creation of the tab: every return to Home shows a new number.
   const [people] = useState(() => services.random.getRandomInt(200) + 50);
-  const [dayCount, setDayCount] = useState<DayCount>({ status: 'running' });
 
   useEffect(() => {
     checkAndSetFirstLogin(services).catch((error: unknown) =>
@@ -32,21 +30,7 @@ export function HomeScreen() {
 
   // One count per creation of the tab. The count's own result only redraws the figure, so it never
   // starts another.
-  useEffect(() => {
-    let current = true;
-    setDayCount({ status: 'running' });
-    countActiveDays(services).then(
-      (data) => {
-        if (current) setDayCount({ status: 'counted', data });
-      },
-      () => {
-        if (current) setDayCount({ status: 'failed' });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [services]);
+  const dayCount = useLoading(() => countActiveDays(services), [services]);
 
   const morning = isMorning(services);
   const male = services.preferences.getString(PreferenceKeys.gender.key) === 'Male';
@@ -116,12 +100,12 @@ export function HomeScreen() {
   );
 }
 
-function DayFigure({ count }: { count: DayCount }) {
+function DayFigure({ count }: { count: Loading<StreakData> }) {
   switch (count.status) {
-    case 'running':
+    case 'loading':
       return <Spinner label="Counting days" tone="dark" size={24} />;
-    case 'counted':
-      return <p className="home-days">Days: {count.data.streakDays}</p>;
+    case 'done':
+      return <p className="home-days">Days: {count.value.streakDays}</p>;
     case 'failed':
       return <p className="home-days home-days-error">Error</p>;
   }
