@@ -1,12 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { CloudData } from '../../platform/cloud/document-store';
 import { memoryDocumentStore } from '../../platform/cloud/memory-document-store';
 import { memoryPreferencesStore } from '../../platform/preferences/memory-preferences';
 import { memoryServices } from '../../testing/memory-services';
 import { renderWithServices } from '../../testing/render-with-services';
-import { resetQuestionOfTheDay } from './composer/question-of-the-day';
 import { ComposerScreen } from './composer-screen';
 
 const USER = '12345678';
@@ -35,7 +34,6 @@ function composer(records: Record<string, CloudData> = {}) {
   return { ...rendered, releaseRead };
 }
 
-beforeEach(() => resetQuestionOfTheDay());
 
 it('shows a spinner in the still-enabled send button while sending, then the outcome', async () => {
   const { services, releaseRead } = composer();

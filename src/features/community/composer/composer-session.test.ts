@@ -1,13 +1,11 @@
-import { beforeEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Banner, BannerAds } from '../../../platform/ads/banner-ads';
 import { houseBannerAds } from '../../../platform/ads/house-banner-ads';
 import { memoryDocumentStore } from '../../../platform/cloud/memory-document-store';
 import { memoryPreferencesStore } from '../../../platform/preferences/memory-preferences';
 import { memoryServices } from '../../../testing/memory-services';
 import { ComposerSession } from './composer-session';
-import { resetQuestionOfTheDay } from './question-of-the-day';
 
-beforeEach(() => resetQuestionOfTheDay());
 
 /** House banners whose loads finish only when the test says so. */
 function heldBanners() {

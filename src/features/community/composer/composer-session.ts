@@ -7,7 +7,7 @@ import { reportsOf } from '../../../data/paths';
 import { readReportedPostId } from '../../../data/report-entry';
 import { isDocumentId } from './document-id';
 import { CommunityController } from '../controller/community-controller';
-import { drawQuestionIndex } from './question-of-the-day';
+import { QuestionOfTheDay } from './question-of-the-day';
 
 export const BANNER_SIZE = { width: 300, height: 250 } as const;
 
@@ -28,7 +28,7 @@ export class ComposerSession {
   }
 
   start(): void {
-    drawQuestionIndex(this.services.random);
+    QuestionOfTheDay.obtain(this.services.registry).draw(this.services.random);
     void this.loadReports();
     this.showBanner();
   }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CloudError, CloudTimestamp, type CloudData } from '../../../platform/cloud/document-store';
 import { memoryDocumentStore } from '../../../platform/cloud/memory-document-store';
 import type { PreferenceEntry } from '../../../platform/preferences/preferences-store';
@@ -7,7 +7,7 @@ import { memoryServices } from '../../../testing/memory-services';
 import { MessageCenter } from '../../../ui/messages/message-center';
 import { CommunityController } from '../controller/community-controller';
 import { consistencyText } from './build-post';
-import { drawQuestionIndex, resetQuestionOfTheDay } from './question-of-the-day';
+import { QuestionOfTheDay } from './question-of-the-day';
 import { questions } from './questions';
 import { announceSendOutcome } from './composer-messages';
 import { sendAnswer } from './send-answer';
@@ -42,6 +42,8 @@ interface Case {
   adultConfirmed: boolean;
   answer: string;
   draws?: number[];
+  /** The index drawn for this visit's question. */
+  questionIndex?: number;
 }
 
 async function send(c: Case) {
@@ -51,6 +53,7 @@ async function send(c: Case) {
   const services = memoryServices({ cloud, preferences: memoryPreferencesStore(c.prefs ?? signedIn) });
   services.clock.setMicros(NOW);
   services.random.queue(...(c.draws ?? []));
+  if (c.questionIndex !== undefined) QuestionOfTheDay.obtain(services.registry).draw({ getRandomInt: () => c.questionIndex! });
   const controller = CommunityController.obtain(services.registry, services.cloud);
   controller.setAdultConfirmed(c.adultConfirmed);
   const messages = new MessageCenter(() => () => {});
@@ -78,8 +81,6 @@ async function send(c: Case) {
 
 const accountToast = { toast: 'not able to find your account\n try to create new', color: '#000000', background: '#EBE6E6' };
 const notAccepted = { snackbar: 'Accept are u 18+ ✔️', background: '#D43E19', durationMs: 2000 };
-
-beforeEach(() => resetQuestionOfTheDay());
 
 describe('sendAnswer', () => {
   it.each<[string, Case, object]>([
@@ -117,9 +118,8 @@ describe('sendAnswer', () => {
   });
 
   it('publishes the whole post, clears the answer and the checkbox, then raises the points', async () => {
-    drawQuestionIndex({ getRandomInt: () => 7 });
     const prefs = { ...signedIn, Streak_days: { type: 'int', value: 12 }, consitency: { type: 'double', value: 87.5 } } satisfies Record<string, PreferenceEntry>;
-    const result = await send({ prefs, record: author({ gender: null }), adultConfirmed: true, answer: '  ', draws: [3, 1, 1, 1, 2] });
+    const result = await send({ prefs, record: author({ gender: null }), adultConfirmed: true, answer: '  ', draws: [3, 1, 1, 1, 2], questionIndex: 7 });
 
     expect(result.message).toEqual({ toast: 'Uploaded🎉', color: '#FFFFFF', background: '#000000' });
     expect(result.post).toEqual({

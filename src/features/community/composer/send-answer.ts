@@ -9,11 +9,11 @@ import { POINT_FIELDS, readUserRecord } from '../../../data/user-record';
 import type { CommunityController } from '../controller/community-controller';
 import { raiseAuthorPoints, type AuthorPoints } from '../points/raise-author-points';
 import { buildPostRecord, DEFAULT_CONSISTENCY, DEFAULT_NAME, DEFAULT_STREAK_DAYS } from './build-post';
-import { takeQuestionIndex } from './question-of-the-day';
+import { QuestionOfTheDay } from './question-of-the-day';
 import { questions } from './questions';
 
 export interface SendAnswerContext {
-  services: Pick<Services, 'preferences' | 'cloud' | 'clock' | 'random' | 'log'>;
+  services: Pick<Services, 'registry' | 'preferences' | 'cloud' | 'clock' | 'random' | 'log'>;
   controller: CommunityController;
   /** The answer field as it reads when the author record has arrived. */
   answer(): string;
@@ -120,7 +120,7 @@ async function publish(context: SendAnswerContext): Promise<SendOutcome> {
     const post = buildPostRecord({
       authorId,
       postId,
-      question: questions[takeQuestionIndex()] ?? questions[0]!,
+      question: questions[QuestionOfTheDay.obtain(services.registry).takeIndex()] ?? questions[0]!,
       name: authorName,
       gender,
       answer,
