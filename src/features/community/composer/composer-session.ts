@@ -5,7 +5,7 @@ import { Observable } from '../../../platform/registry/observable';
 import { PreferenceKeys } from '../../../data/device-keys';
 import { reportsOf } from '../../../data/paths';
 import { readReportedPostId } from '../../../data/report-entry';
-import { isDocumentId } from './document-id';
+import { isDocumentId } from '../../../data/document-id';
 import { CommunityController } from '../controller/community-controller';
 import { QuestionOfTheDay } from './question-of-the-day';
 

@@ -3,7 +3,7 @@ import type { Services } from '../../../platform/services';
 import { PreferenceKeys } from '../../../data/device-keys';
 import type { FieldReading } from '../../../data/field-readers';
 import { postPath, userPath } from '../../../data/paths';
-import { isDocumentId } from './document-id';
+import { isDocumentId } from '../../../data/document-id';
 import { postRecordData } from '../../../data/post-record';
 import { POINT_FIELDS, readUserRecord } from '../../../data/user-record';
 import type { CommunityController } from '../controller/community-controller';

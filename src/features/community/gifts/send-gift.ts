@@ -5,7 +5,7 @@ import type { DocumentStore } from '../../../platform/cloud/document-store';
 import type { DebugLog } from '../../../platform/debug-log';
 import type { PreferencesStore } from '../../../platform/preferences/preferences-store';
 import type { CommunityController } from '../controller/community-controller';
-import { isDocumentId } from '../composer/document-id';
+import { isDocumentId } from '../../../data/document-id';
 import { GIFT_PRICE } from './gift-options';
 
 export interface GiftPorts {

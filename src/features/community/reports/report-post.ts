@@ -2,7 +2,7 @@ import { reportPath } from '../../../data/paths';
 import { reportEntryData } from '../../../data/report-entry';
 import type { DocumentStore } from '../../../platform/cloud/document-store';
 import type { DebugLog } from '../../../platform/debug-log';
-import { isDocumentId } from '../composer/document-id';
+import { isDocumentId } from '../../../data/document-id';
 
 export type ReportOutcome = { outcome: 'noAccount' } | { outcome: 'reported' } | { outcome: 'failed'; description: string };
 
