@@ -34,7 +34,6 @@ function composer(records: Record<string, CloudData> = {}) {
   return { ...rendered, releaseRead };
 }
 
-
 it('shows a spinner in the still-enabled send button while sending, then the outcome', async () => {
   const { services, releaseRead } = composer();
   const user = userEvent.setup();
