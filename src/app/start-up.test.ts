@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { memoryPreferences } from '../platform/preferences/memory-preferences';
 import type { ServicesBeforeStartUp } from '../platform/services';
 import { memoryServices } from '../testing/memory-services';
+import { settle } from '../testing/settle';
 import { recordingLog } from '../testing/recording-log';
 import { ConnectivityWatcher } from './connectivity/connectivity-watcher';
 import { probeBrowserFeatures } from './probe-browser-features';
@@ -38,10 +39,13 @@ describe('start-up', () => {
       order.push('boxes');
       await init();
     };
-    await startUp(services, async () => {
-      await new Promise((resolve) => setTimeout(resolve, 5));
-      order.push('cloud');
-    });
+    let cloudReady!: () => void;
+    const started = startUp(services, () => new Promise<void>((resolve) => (cloudReady = resolve)));
+    await settle();
+    expect(order).toEqual([]);
+    order.push('cloud');
+    cloudReady();
+    await started;
     expect(order).toEqual(['cloud', 'boxes']);
   });
 
