@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CloudError, CloudTimestamp, type CloudData } from '../../../platform/cloud/document-store';
 import { memoryDocumentStore } from '../../../platform/cloud/memory-document-store';
 import type { PreferenceEntry } from '../../../platform/preferences/preferences-store';
@@ -167,7 +167,7 @@ describe('sendAnswer', () => {
 
   it('when the device store cannot be read: "Something went wrong " and no cloud access', async () => {
     const cloud = memoryDocumentStore({ [`users/${USER}`]: author() });
-    cloud.failWith('get', new Error('the cloud must not be asked'));
+    const get = vi.spyOn(cloud, 'get');
     const services = memoryServices({ cloud, preferences: memoryPreferencesStore(signedIn) });
     services.preferences.getString = () => {
       throw new Error('the device store is locked');
@@ -178,7 +178,7 @@ describe('sendAnswer', () => {
 
     expect(messages.toast.value?.spec).toMatchObject({ text: 'Something went wrong ', color: '#000000', background: '#EBE6E6' });
     expect(controller.sending.value).toBe(false);
-    expect(services.log.lines.some((line) => line.includes('must not be asked'))).toBe(false);
+    expect(get).not.toHaveBeenCalled();
   });
 });
 
