@@ -1,5 +1,5 @@
 import { LogIn, LogOut } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { GOAL_MAX_LENGTH, type Gender } from '../../data/user-record';
 import { useServices } from '../../platform/services';
 import { CharacterCounter } from '../../ui/character-counter';
@@ -29,11 +29,6 @@ export function AccountCreationScreen() {
   const [working, setWorking] = useState(false);
   // A ref, not state: a second tap can land before React has drawn the first one's state.
   const underWay = useRef(false);
-
-  useEffect(() => {
-    // Loads the store early so that the first tap does not wait for it.
-    services.preferences.getInstance().catch((error: unknown) => services.log.print(`Preferences: ${error}`));
-  }, [services]);
 
   const fail = (error: unknown) => {
     services.log.print(error instanceof Error ? error.message : String(error));

@@ -99,7 +99,7 @@ describe('createAccount', () => {
     services.cloud.failWith('create', refusal);
     expect(await createAccount(services, ACCOUNT)).toEqual({ outcome: 'failed', error: refusal });
     expect(services.preferences.saved.size).toBe(0);
-    const prefs = await services.preferences.getInstance();
+    const prefs = services.preferences;
     expect(DEVICE_KEYS.map((key) => prefs.getString(key) ?? prefs.getBool(key) ?? prefs.getInt(key))).toEqual(
       DEVICE_KEYS.map(() => undefined),
     );
