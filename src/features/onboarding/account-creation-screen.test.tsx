@@ -49,6 +49,7 @@ describe('AccountCreationScreen', () => {
   it.each([
     { case: 'offline', services: () => memoryServices({ connectivity: memoryConnectivity(['none']) }), name: 'Asha', role: 'status', text: 'No internet' },
     { case: 'an empty name', services: () => memoryServices(), name: '', role: 'alert', text: 'Enter your name' },
+    { case: 'a name of only spaces', services: () => memoryServices(), name: '    ', role: 'alert', text: 'Enter your name' },
   ] as const)('refuses $case with "$text" and writes nothing', async ({ services, name, role, text }) => {
     const rendered = renderScreen(services());
     if (name) await userEvent.type(screen.getByPlaceholderText('Enter name'), name);

@@ -49,8 +49,8 @@ export async function createAccount(ports: AccountPorts, account: NewAccount): P
   try {
     const report = await ports.connectivity.checkConnectivity();
     if (report.every((kind) => kind === 'none')) return { outcome: 'noInternet' };
-    // The name is taken as typed: a name of blanks is still a name.
-    if (account.name.length === 0) return { outcome: 'nameMissing' };
+    // A name of blanks would show as no name at all; any other name is stored as typed.
+    if (account.name.trim().length === 0) return { outcome: 'nameMissing' };
 
     const userId = await createUserRecord(ports, account);
     const prefs = ports.preferences;
