@@ -17,6 +17,13 @@ export const PreferenceKeys = {
   consistency: { key: 'consitency', type: 'double' },
 } as const;
 
+/** Keys of the browser session's store: what account creation keeps across a reload until the account is made. */
+export const SessionKeys = {
+  draftName: 'draft_name',
+  draftGoal: 'draft_goal',
+  draftGender: 'draft_gender',
+} as const;
+
 export const Boxes = {
   loginData: 'loginData',
   latestDay: 'lastlogindate',

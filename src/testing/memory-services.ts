@@ -7,6 +7,8 @@ import { memoryConnectivity, type MemoryConnectivity } from '../platform/connect
 import type { UrlLauncher } from '../platform/launcher/url-launcher';
 import type { MessagingService } from '../platform/messaging/messaging-service';
 import { memoryPreferencesStore, type MemoryPreferencesStore } from '../platform/preferences/memory-preferences';
+import { memorySessionStore, type MemorySessionStore } from '../platform/session/memory-session-store';
+import { memoryDevice } from '../platform/tabs/memory-tabs';
 import { ControllerRegistry } from '../platform/registry/controller-registry';
 import type { Services } from '../platform/services';
 import { fakeClock, type FakeClock } from './fake-clock';
@@ -20,6 +22,7 @@ export interface MemoryServices extends Services {
   preferences: MemoryPreferencesStore;
   boxes: MemoryBoxStore;
   records: MemoryRecordStore;
+  session: MemorySessionStore;
   connectivity: MemoryConnectivity;
   cloud: MemoryDocumentStore;
 }
@@ -40,6 +43,8 @@ export function memoryServices(overrides: Partial<MemoryServices> = {}): MemoryS
     preferences: memoryPreferencesStore(),
     boxes: memoryBoxStore(),
     records: memoryRecordStore(),
+    session: memorySessionStore(),
+    tabs: memoryDevice().tab(),
     connectivity: memoryConnectivity(),
     cloud: memoryDocumentStore(),
     launcher,

@@ -6,6 +6,7 @@ import { CloudError, type DocumentStore } from '../../platform/cloud/document-st
 import type { ConnectivityMonitor } from '../../platform/connectivity/connectivity-monitor';
 import type { PreferencesStore } from '../../platform/preferences/preferences-store';
 import type { Random } from '../../platform/random';
+import type { OtherTabs } from '../../platform/tabs/other-tabs';
 
 export interface AccountPorts {
   connectivity: ConnectivityMonitor;
@@ -13,12 +14,15 @@ export interface AccountPorts {
   preferences: PreferencesStore;
   clock: Clock;
   random: Random;
+  tabs: OtherTabs;
 }
 
 export type AccountCreationOutcome =
   | { outcome: 'noInternet' }
   | { outcome: 'nameMissing' }
   | { outcome: 'created'; userId: string }
+  /** Another tab of this device made the account first: this one follows it. */
+  | { outcome: 'alreadyCreated' }
   | { outcome: 'failed'; error: unknown };
 
 /** How many ids are drawn before a run of collisions is given up as a failure. */
@@ -52,18 +56,25 @@ export async function createAccount(ports: AccountPorts, account: NewAccount): P
     // A name of blanks would show as no name at all; any other name is stored as typed.
     if (account.name.trim().length === 0) return { outcome: 'nameMissing' };
 
-    const userId = await createUserRecord(ports, account);
-    const prefs = ports.preferences;
-    // Started in order, each visible at once; waited for together so that a refused write is a failure.
-    await Promise.all([
-      prefs.setString(PreferenceKeys.name.key, account.name),
-      prefs.setBool(PreferenceKeys.loggedIn.key, true),
-      prefs.setString(PreferenceKeys.gender.key, account.gender),
-      prefs.setString(PreferenceKeys.id.key, userId),
-      prefs.setString(PreferenceKeys.goal.key, account.goal),
-      prefs.setInt(PreferenceKeys.coinBalance.key, 0),
-    ]);
-    return { outcome: 'created', userId };
+    // One tab at a time, reading the device afresh: a device that has an account never gets a second.
+    const outcome = await ports.tabs.exclusive('account', async (): Promise<AccountCreationOutcome> => {
+      const prefs = ports.preferences;
+      await prefs.reload();
+      if (prefs.getBool(PreferenceKeys.loggedIn.key) === true) return { outcome: 'alreadyCreated' };
+      const userId = await createUserRecord(ports, account);
+      // Started in order, each visible at once; waited for together so that a refused write is a failure.
+      await Promise.all([
+        prefs.setString(PreferenceKeys.name.key, account.name),
+        prefs.setBool(PreferenceKeys.loggedIn.key, true),
+        prefs.setString(PreferenceKeys.gender.key, account.gender),
+        prefs.setString(PreferenceKeys.id.key, userId),
+        prefs.setString(PreferenceKeys.goal.key, account.goal),
+        prefs.setInt(PreferenceKeys.coinBalance.key, 0),
+      ]);
+      return { outcome: 'created', userId };
+    });
+    if (outcome.outcome === 'created') ports.tabs.announce('accountCreated');
+    return outcome;
   } catch (error) {
     return { outcome: 'failed', error };
   }

@@ -9,8 +9,8 @@ interface Saved {
 export type MemoryPreferences = PreferencesSource & Saved;
 export type MemoryPreferencesStore = PreferencesStore & Saved;
 
-function memoryBackend(initial: Record<string, PreferenceEntry>): PreferencesBackend & Saved {
-  const saved = new Map(Object.entries(initial));
+function memoryBackend(initial: Record<string, PreferenceEntry>, shared?: Saved): PreferencesBackend & Saved {
+  const saved = shared?.saved ?? new Map(Object.entries(initial));
   return {
     saved,
     async loadAll() {
@@ -23,13 +23,16 @@ function memoryBackend(initial: Record<string, PreferenceEntry>): PreferencesBac
 }
 
 /** Preferences held in memory for tests, loaded on the first call as a device's would be. */
-export function memoryPreferences(initial: Record<string, PreferenceEntry> = {}): MemoryPreferences {
-  const backend = memoryBackend(initial);
+export function memoryPreferences(initial: Record<string, PreferenceEntry> = {}, sameDeviceAs?: Saved): MemoryPreferences {
+  const backend = memoryBackend(initial, sameDeviceAs);
   return Object.assign(preferencesSourceOver(backend), { saved: backend.saved });
 }
 
-/** An in-memory store as start-up hands it to the screens: already loaded. */
-export function memoryPreferencesStore(initial: Record<string, PreferenceEntry> = {}): MemoryPreferencesStore {
-  const backend = memoryBackend(initial);
+/**
+ * An in-memory store as start-up hands it to the screens: already loaded. With `sameDeviceAs`, it
+ * is a second tab's store over the other's saved values: each sees the other's writes after a reload.
+ */
+export function memoryPreferencesStore(initial: Record<string, PreferenceEntry> = {}, sameDeviceAs?: Saved): MemoryPreferencesStore {
+  const backend = memoryBackend(initial, sameDeviceAs);
   return Object.assign(preferencesStoreOver(new Map(backend.saved), backend), { saved: backend.saved });
 }

@@ -18,6 +18,8 @@ export interface PreferencesStore {
   setInt(key: string, value: number): Promise<void>;
   setDouble(key: string, value: number): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
+  /** Reads every value again from the device, for what another open tab has written since. */
+  reload(): Promise<void>;
 }
 
 /** Hands out the one store of the installation; the first call loads every value. */

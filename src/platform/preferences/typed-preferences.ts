@@ -47,6 +47,11 @@ class TypedPreferences implements PreferencesStore {
   setBool(key: string, value: boolean) {
     return this.write(key, { type: 'bool', value });
   }
+  async reload() {
+    const fresh = await this.backend.loadAll();
+    this.entries.clear();
+    for (const [key, entry] of fresh) this.entries.set(key, entry);
+  }
 }
 
 /** A store over entries already loaded. */
