@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createAccount } from '../features/onboarding/account-creation';
+import { memoryRecordStore } from '../platform/boxes/memory-record-store';
 import { memoryDocumentStore } from '../platform/cloud/memory-document-store';
 import { memoryPreferences } from '../platform/preferences/memory-preferences';
 import { memoryDevice } from '../platform/tabs/memory-tabs';
@@ -7,13 +8,14 @@ import { memoryServices } from '../testing/memory-services';
 import { settle } from '../testing/settle';
 import { startUp } from './start-up';
 
-/** Two tabs of one device, each its own run over the same saved values, cloud and tabs. */
+/** Two tabs of one device, each its own run over the same saved values, device database and cloud. */
 async function twoTabs() {
   const device = memoryDevice();
   const cloud = memoryDocumentStore();
+  const records = memoryRecordStore();
   const saved = memoryPreferences();
   const tab = (draw: number) => {
-    const services = memoryServices({ tabs: device.tab(), cloud });
+    const services = memoryServices({ tabs: device.tab(), cloud, records });
     services.random.queue(draw);
     return startUp({ ...services, preferences: memoryPreferences({}, saved) }, async () => {});
   };

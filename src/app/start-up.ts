@@ -41,6 +41,6 @@ export async function startUp(adapters: ServicesBeforeStartUp, initializeCloud: 
   const creatingAccount = adapters.session.get(SessionKeys.draftName) !== undefined;
   const navigator = new Navigator({ name: loggedIn ? 'tabShell' : creatingAccount ? 'accountCreation' : 'intro' });
   const services = { ...adapters, preferences };
-  followOtherTabs(services, navigator);
+  followOtherTabs(preferences, navigator);
   return { services, ui: { messages, navigator } };
 }

@@ -1,4 +1,5 @@
-import { PreferenceKeys } from '../../data/device-keys';
+import { DeviceAccountRecord, PreferenceKeys } from '../../data/device-keys';
+import type { RecordStore } from '../../platform/boxes/record-store';
 import { userPath } from '../../data/paths';
 import { newUserRecord, userRecordData, type Gender } from '../../data/user-record';
 import type { Clock } from '../../platform/clock';
@@ -15,6 +16,7 @@ export interface AccountPorts {
   clock: Clock;
   random: Random;
   tabs: OtherTabs;
+  records: RecordStore;
 }
 
 export type AccountCreationOutcome =
@@ -56,12 +58,14 @@ export async function createAccount(ports: AccountPorts, account: NewAccount): P
     // A name of blanks would show as no name at all; any other name is stored as typed.
     if (account.name.trim().length === 0) return { outcome: 'nameMissing' };
 
-    // One tab at a time, reading the device afresh: a device that has an account never gets a second.
-    const outcome = await ports.tabs.exclusive('account', async (): Promise<AccountCreationOutcome> => {
+    // One tab at a time, and a device that has an account never gets a second.
+    return await ports.tabs.exclusive('account', async (): Promise<AccountCreationOutcome> => {
       const prefs = ports.preferences;
-      await prefs.reload();
-      if (prefs.getBool(PreferenceKeys.loggedIn.key) === true) return { outcome: 'alreadyCreated' };
+      const { store, key } = DeviceAccountRecord;
+      const claimed = await ports.records.get(store, key);
+      if (claimed !== undefined || prefs.getBool(PreferenceKeys.loggedIn.key) === true) return { outcome: 'alreadyCreated' };
       const userId = await createUserRecord(ports, account);
+      await ports.records.put(store, key, userId);
       // Started in order, each visible at once; waited for together so that a refused write is a failure.
       await Promise.all([
         prefs.setString(PreferenceKeys.name.key, account.name),
@@ -73,8 +77,6 @@ export async function createAccount(ports: AccountPorts, account: NewAccount): P
       ]);
       return { outcome: 'created', userId };
     });
-    if (outcome.outcome === 'created') ports.tabs.announce('accountCreated');
-    return outcome;
   } catch (error) {
     return { outcome: 'failed', error };
   }
