@@ -6,6 +6,17 @@ export const DATABASE = `projects/${LOCAL_PROJECT_ID}/databases/(default)`;
 /** A path of the REST interface that the server routes to the local Firestore on the app's origin. */
 export const documentsPath = (path: string) => `/v1/${DATABASE}/documents/${path}`;
 
+/** A document as the REST interface returns it: each field wrapped in its typed value. */
+export interface RestDocument {
+  name: string;
+  fields: Record<string, Record<string, unknown>>;
+}
+
+/** A page of a collection listing; an empty collection has no `documents` at all. */
+export interface RestListing {
+  documents?: RestDocument[];
+}
+
 export interface SeedPost {
   micros: number;
   authorId: string;

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { createAccountThroughIntro } from './accounts';
 import { expect, test } from './fixtures';
-import { documentsPath } from './local-firestore-rest';
+import { documentsPath, type RestDocument, type RestListing } from './local-firestore-rest';
 
 
 const activeDot = (page: Page) => page.locator('.intro-dots [aria-current="step"]');
@@ -89,9 +89,7 @@ test.describe('account creation', () => {
     await context.setOffline(false);
     const listing = await page.request.get(`${documentsPath('users')}?pageSize=1000`);
     expect(listing.ok()).toBe(true);
-    const names = ((await listing.json()).documents ?? []).map(
-      (doc: { fields: { name?: { stringValue?: string } } }) => doc.fields.name?.stringValue,
-    );
+    const names = (((await listing.json()) as RestListing).documents ?? []).map((doc) => doc.fields.name?.stringValue);
     expect(names).not.toContain(name);
   });
 
@@ -127,12 +125,14 @@ test.describe('account creation', () => {
     await createAccountThroughIntro(page, { name: 'abcdefghijklmno', goal: 'Run 5 km' });
     // Push registration runs once for the new account, and not again at the next start.
     await expect.poll(() => registrations.length).toBe(1);
-    const id = await page.evaluate(() => JSON.parse(localStorage.getItem('velomark.pref.id') ?? 'null')?.value);
+    const id = await page.evaluate(
+      () => (JSON.parse(localStorage.getItem('velomark.pref.id') ?? 'null') as { value?: unknown } | null)?.value,
+    );
     expect(id).toMatch(/^\d{8,9}$/);
 
     const response = await page.request.get(documentsPath(`users/${id}`));
     expect(response.ok()).toBe(true);
-    const { fields } = (await response.json()) as { fields: Record<string, Record<string, unknown>> };
+    const { fields } = (await response.json()) as RestDocument;
     expect(Object.keys(fields)).toHaveLength(24);
     expect(fields).toMatchObject({
       id: { stringValue: id },
