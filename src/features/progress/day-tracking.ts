@@ -57,11 +57,6 @@ async function countTodayOnce(services: DayTrackingServices): Promise<void> {
   unwaited(prefs.setString(LAST_RUN_DATE.key, formatIsoLocal(now)), services, LAST_RUN_DATE.key);
 }
 
-/** Counts the current calendar day once: any other stored date, later ones too, is a new day. */
-export function runOnceADay(services: DayTrackingServices): Promise<void> {
-  return inTurn(services.preferences, () => countTodayOnce(services));
-}
-
 /** Counts today, then the streak and the share of days since installation on which it was counted. */
 export function countActiveDays(services: DayTrackingServices): Promise<StreakData> {
   return inTurn(services.preferences, async () => {
@@ -100,7 +95,7 @@ export function consistencyOf(streakDays: number, dayCount: number): number {
   return Math.min(100, Math.max(0, share));
 }
 
-export class InvalidDateError extends Error {
+class InvalidDateError extends Error {
   override name = 'InvalidDateError';
 }
 
