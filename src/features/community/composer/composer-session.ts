@@ -19,14 +19,14 @@ export const printableList = (items: readonly string[]) => `[${items.join(', ')}
  * the reported post ids it hands to the feed, and its own banner.
  */
 export class ComposerSession {
-  readonly controller: CommunityController;
   prefs: PreferencesStore | undefined;
   /** Handed to the feed as this very array, so entries that arrive later still reach it. */
   readonly reportedPostIds: string[] = [];
   bannerAd: Banner | undefined;
 
   constructor(private readonly services: Services) {
-    this.controller = CommunityController.obtain(services.registry, services.cloud);
+    // The feed and the gift sheet find this controller in the registry from the composer's first visit on.
+    CommunityController.obtain(services.registry, services.cloud);
   }
 
   start(): void {
