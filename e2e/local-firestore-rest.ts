@@ -1,7 +1,7 @@
 import { LOCAL_PROJECT_ID } from '../src/app/local-project';
 
 /** The local Firestore's database, as its REST interface names it. */
-export const DATABASE = `projects/${LOCAL_PROJECT_ID}/databases/(default)`;
+const DATABASE = `projects/${LOCAL_PROJECT_ID}/databases/(default)`;
 
 /** A path of the REST interface that the server routes to the local Firestore on the app's origin. */
 export const documentsPath = (path: string) => `/v1/${DATABASE}/documents/${path}`;

@@ -7,7 +7,7 @@ export interface Upstream {
 }
 
 /** The app's Firestore traffic: the live channels and the REST calls (transactions, queries). */
-export function isFirestorePath(path: string): boolean {
+function isFirestorePath(path: string): boolean {
   return path.startsWith('/google.firestore.v1.Firestore/') || path.startsWith('/v1/');
 }
 

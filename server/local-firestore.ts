@@ -119,7 +119,7 @@ function call(host: string, port: number, method: string, urlPath: string, body?
  * Exports live in `<folder>/firestore_export_<n>/`; the file `current` names the complete one. The
  * pointer is replaced by a rename, so a crash during an export never leaves the data unloadable.
  */
-export class ExportFolder {
+class ExportFolder {
   constructor(readonly folder: string) {}
 
   private get pointer() {

@@ -3,7 +3,7 @@ import type { MessageCenter } from './messages/message-center';
 import type { ToastSpec } from './messages/message-specs';
 import { colors } from './colors';
 
-export const cannotCloseToast: ToastSpec = {
+const cannotCloseToast: ToastSpec = {
   text: 'The browser does not let Velomark close itself: close this tab or switch apps',
   length: 'long',
   position: 'bottom',

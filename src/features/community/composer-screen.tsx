@@ -10,7 +10,7 @@ import { BANNER_SIZE, ComposerSession, printableList } from './composer/composer
 import { sendAnswer } from './composer/send-answer';
 import './composer/composer.css';
 
-export const ANSWER_MAX_LENGTH = 150;
+const ANSWER_MAX_LENGTH = 150;
 
 /** The Feed tab: answer the question of the day and publish it to the public community. */
 export function ComposerScreen() {

@@ -15,7 +15,7 @@ export interface LoadedProfile {
 }
 
 /** A failure the profile itself detected; shown as "Exception: " and its message. */
-export class ProfileLoadError extends Error {
+class ProfileLoadError extends Error {
   override name = 'ProfileLoadError';
 }
 

@@ -5,7 +5,7 @@ import type { ToastSpec } from '../../../ui/messages/message-specs';
 export type ComposerMessages = Pick<MessageCenter, 'showToast' | 'showSnackbar'>;
 
 const lightGrey = argb(0xffebe6e6);
-export const red = argb(0xfff44336);
+const red = argb(0xfff44336);
 
 const longToast = (text: string, background: string, color: string): ToastSpec => ({
   text,

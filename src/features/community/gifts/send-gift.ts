@@ -20,7 +20,7 @@ export interface GiftPorts {
   closeSheet(): void;
 }
 
-export const GIFT_MESSAGES = {
+const GIFT_MESSAGES = {
   noCoins: 'No coin 🪙 found',
   sent: 'Sent successfully🎁',
   unavailable: 'now not available',

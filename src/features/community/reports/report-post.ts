@@ -12,7 +12,7 @@ export type ReportOutcome = { ok: true } | { ok: false; description: string };
  * Writes the reporter's entry for the post, whole, so reporting it again rewrites the same entry.
  * The entry names the reporter as well: it sits under their record and nothing reads that back.
  */
-export async function reportPost(cloud: DocumentStore, reporterId: string, postId: string): Promise<ReportOutcome> {
+async function reportPost(cloud: DocumentStore, reporterId: string, postId: string): Promise<ReportOutcome> {
   if (!isDocumentId(reporterId) || !isDocumentId(postId)) {
     return { ok: false, description: `cannot report post "${postId}" for "${reporterId}"` };
   }
@@ -24,7 +24,7 @@ export async function reportPost(cloud: DocumentStore, reporterId: string, postI
   }
 }
 
-export const REPORT_MESSAGES = {
+const REPORT_MESSAGES = {
   noAccount: 'your account not found!!',
   reported: 'reported',
   failedPrefix: ' see error is ',
