@@ -14,7 +14,7 @@ import { questions } from './composer/questions';
 import { sendAnswer } from './composer/send-answer';
 import './composer/composer.css';
 
-export const ANSWER_MAX_LENGTH = 150;
+const ANSWER_MAX_LENGTH = 150;
 
 /** The Feed tab: answer the question of the day and publish it to the public community. */
 export function ComposerScreen() {

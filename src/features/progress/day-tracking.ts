@@ -41,11 +41,11 @@ function unwaited(write: Promise<void>, services: Pick<Services, 'log'>, what: s
  * so two overlapping runs would both see the day as new; one chain for the whole run makes them
  * take turns.
  */
-export class DayCountTurns extends Controller {
+class DayCountTurns extends Controller {
   private last: Promise<unknown> = Promise.resolve();
 
   static obtain(registry: Services['registry']): DayCountTurns {
-    return registry.put(DayCountTurns, new DayCountTurns(), { permanent: true });
+    return registry.getOrPut(DayCountTurns, () => new DayCountTurns());
   }
 
   take<T>(work: () => Promise<T>): Promise<T> {
@@ -65,11 +65,6 @@ async function countTodayOnce(services: DayTrackingServices): Promise<void> {
   const streak = prefs.getInt(STREAK_DAYS.key) ?? 0;
   await prefs.setInt(STREAK_DAYS.key, streak + 1);
   unwaited(prefs.setString(LAST_RUN_DATE.key, formatIsoLocal(now)), services, LAST_RUN_DATE.key);
-}
-
-/** Counts the current calendar day once: any other stored date, later ones too, is a new day. */
-export function runOnceADay(services: DayTrackingServices): Promise<void> {
-  return inTurn(services, () => countTodayOnce(services));
 }
 
 /** Counts today, then the streak and the share of days since installation on which it was counted. */
@@ -110,7 +105,7 @@ export function consistencyOf(streakDays: number, dayCount: number): number {
   return Math.min(100, Math.max(0, share));
 }
 
-export class InvalidDateError extends Error {
+class InvalidDateError extends Error {
   override name = 'InvalidDateError';
 }
 

@@ -17,7 +17,7 @@ function parseEntry(text: string | null): PreferenceEntry | undefined {
   return undefined;
 }
 
-export function localStorageBackend(storage: Storage = window.localStorage, target: Window = window): PreferencesBackend {
+function localStorageBackend(storage: Storage = window.localStorage, target: Window = window): PreferencesBackend {
   return {
     async loadAll() {
       const entries = new Map<string, PreferenceEntry>();

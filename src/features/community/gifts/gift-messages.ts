@@ -1,7 +1,7 @@
 import { messageLooks, toast, type MessageSink } from '../../../ui/messages/message-builders';
 import type { GiftOutcome } from './send-gift';
 
-export const giftToasts = {
+const giftToasts = {
   noCoins: toast('No coin 🪙 found', messageLooks.blackOnWhite),
   sent: toast('Sent successfully🎁', messageLooks.blackOnWhite),
   unavailable: toast('now not available', messageLooks.whiteOnRed),
