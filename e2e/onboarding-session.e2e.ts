@@ -53,7 +53,8 @@ test('two open tabs: the other follows the one that made the account, and the de
   await second.getByRole('tab', { name: 'Profile' }).click();
   await expect(second.getByText(name, { exact: true })).toBeVisible();
   const users = await listDocuments(server, 'users');
-  expect(users.filter((user) => String(user.fields.name?.stringValue ?? '').startsWith(name))).toHaveLength(1);
+  const names = users.map((user) => user.fields.name?.stringValue);
+  expect(names.filter((stored) => typeof stored === 'string' && stored.startsWith(name))).toHaveLength(1);
 });
 
 test('two tabs that accept at the same moment make one account between them', async ({ context, server }) => {

@@ -7,7 +7,7 @@ export function browserTabs(): OtherTabs {
       // Web Locks need a secure context; a phone reaching the local server by its plain http
       // address has none, and then the tab runs alone.
       if (!navigator.locks) return work();
-      return (await navigator.locks.request(`velomark.${name}`, work)) as T;
+      return navigator.locks.request(`velomark.${name}`, work);
     },
   } satisfies OtherTabs;
 }

@@ -219,7 +219,7 @@ describe('sendAnswer', () => {
     expect(outcomes.map((o) => o.outcome)).toEqual(['uploaded', 'alreadySending', 'alreadySending']);
     expect(create).toHaveBeenCalledTimes(1);
     const messages = new MessageCenter(() => () => {});
-    announceSendOutcome(messages, outcomes[1]!);
+    announceSendOutcome(messages, outcomes[1]);
     expect(messages.toast.value).toBeNull();
     expect(messages.snackbar.value).toBeNull();
     // Once it has ended, the next press sends again.
