@@ -17,6 +17,8 @@ export const PreferenceKeys = {
   lastRunDate: { key: 'last_run_date', type: 'string' },
   streakDays: { key: 'Streak_days', type: 'int' },
   consistency: { key: 'consitency', type: 'double' },
+  /** The authors whose posts this reader hides: a JSON list of { id, name }. */
+  hiddenAuthors: { key: 'hidden_authors', type: 'string' },
 } as const;
 
 /** Keys of the browser session's store: what account creation keeps across a reload until the account is made. */
