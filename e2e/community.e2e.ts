@@ -102,7 +102,8 @@ test('two devices: a live post, a refused gift, a report that hides one post, ma
     await a.getByRole('button', { name: '🍟 public community View' }).click();
     await expect(cardWith(a, first)).toBeVisible();
     await expect(cardWith(a, first).getByRole('button', { name: 'More' })).toHaveCount(0);
-    const entries = await listDocuments(server, `users/${await b.evaluate(() => JSON.parse(localStorage.getItem('velomark.pref.id')!).value as string)}/reported_user`);
+    const reporter = await b.evaluate(() => (JSON.parse(localStorage.getItem('velomark.pref.id')!) as { value: string }).value);
+    const entries = await listDocuments(server, `users/${reporter}/reported_user`);
     expect(entries.map((entry) => entry.fields.reason?.stringValue)).toEqual(['Harassment or hate']);
   } finally {
     await a.context().close();
