@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { loadNote, saveNote } from '../features/notes/note-book';
 import { memoryBoxStore } from '../platform/boxes/memory-box-store';
+import { memoryIdentity } from '../platform/identity/memory-identity';
 import { memoryPreferences } from '../platform/preferences/memory-preferences';
 import { memoryServices } from '../testing/memory-services';
 import { recordingLog } from '../testing/recording-log';
@@ -36,6 +37,17 @@ describe('start-up', () => {
     await saveNote(services, { day: '2026-03-09', kind: 'tomorrow', items: [{ id: 1, text: 'Gym', done: true }] });
     await startUp(services, noCloud);
     expect((await loadNote(services, '2026-03-10', 'today')).items).toEqual([{ id: 1, text: 'Gym', done: false }]);
+  });
+
+  it('renews, beside the first screen, an account whose id the device cannot prove', async () => {
+    const services = memoryServices({
+      preferences: memoryPreferences({ islogin: { type: 'bool', value: true }, id: { type: 'string', value: '60001237' }, Name: { type: 'string', value: 'Asha' } }),
+      identity: memoryIdentity({ uids: ['uid-A'] }),
+    });
+    const app = await startUp(services, noCloud);
+    expect(app.ui.navigator.top).toEqual({ name: 'tabShell' });
+    await vi.waitFor(() => expect(services.log.lines).toContain('Account renewed as uid-A'));
+    expect(services.cloud.peek('users/uid-A')).toMatchObject({ id: 'uid-A', name: 'Asha' });
   });
 
   it('waits for the cloud app before anything else is set up', async () => {

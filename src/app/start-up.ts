@@ -1,4 +1,5 @@
 import { Boxes, PreferenceKeys } from '../data/device-keys';
+import { renewUnprovenAccount } from '../features/onboarding/renew-account';
 import { startTodaysList } from '../features/notes/note-book';
 import type { Services } from '../platform/services';
 import { MessageCenter } from '../ui/messages/message-center';
@@ -32,6 +33,13 @@ export async function startUp(services: Services, initializeCloud: () => Promise
   await services.boxes.openBox(Boxes.latestDay);
   const prefs = await services.preferences.getInstance();
   const loggedIn = prefs.getBool(PreferenceKeys.loggedIn.key) === true;
+  if (loggedIn) {
+    // Restores the device's sign-in beside the first screen; an account from before sign-in is renewed.
+    void renewUnprovenAccount(services, prefs).then((result) => {
+      if (result.outcome === 'renewed') services.log.print(`Account renewed as ${result.userId}`);
+      if (result.outcome === 'failed') services.log.print(`Renewing the account failed: ${result.error}`);
+    });
+  }
   // The first start of a day turns yesterday's plan into today's list; a failure costs only that.
   if (loggedIn) {
     await startTodaysList(services).catch((error: unknown) => services.log.print(`Could not start today's list: ${error}`));

@@ -68,6 +68,10 @@ export type CounterField = (typeof COUNTER_FIELDS)[number];
 
 export type Gender = 'Male' | 'Female';
 
+/** The longest name and goal a record may hold, in UTF-16 code units as text entries count them. */
+export const NAME_LIMIT = 15;
+export const GOAL_LIMIT = 150;
+
 export type UserRecord = Record<TextField, string> & Record<CounterField, number>;
 
 const USER_FIELDS = [...TEXT_FIELDS, ...COUNTER_FIELDS] as const satisfies readonly (keyof typeof STORED_NAMES)[];

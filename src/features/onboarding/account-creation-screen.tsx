@@ -1,6 +1,6 @@
 import { LogIn, LogOut } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
-import type { Gender } from '../../data/user-record';
+import { NAME_LIMIT, type Gender } from '../../data/user-record';
 import { useServices } from '../../platform/services';
 import { closeAppOrExplain } from '../../ui/close-app';
 import { fonts } from '../../ui/fonts';
@@ -16,7 +16,6 @@ import { registerForPush } from './register-for-push';
 import './account-creation-screen.css';
 
 const GENDERS: readonly Gender[] = ['Male', 'Female'];
-const NAME_LIMIT = 15;
 
 /** Account creation: a name, a goal and a gender, accepted together with the terms. */
 export function AccountCreationScreen() {
@@ -30,8 +29,9 @@ export function AccountCreationScreen() {
   const underWay = useRef(false);
 
   useEffect(() => {
-    // Loads the store early so that the first tap does not wait for it.
+    // Loads the store and the sign-in early so that the first tap does not wait for them.
     services.preferences.getInstance().catch((error: unknown) => services.log.print(`Preferences: ${error}`));
+    services.identity.currentUser().catch((error: unknown) => services.log.print(`Sign-in: ${error}`));
   }, [services]);
 
   const fail = (error: unknown) => {

@@ -33,7 +33,10 @@ function isNonZeroWholeNumber(text: string): boolean {
   return /^[+-]?\d+$/.test(trimmed) && BigInt(trimmed) !== 0n;
 }
 
-/** Reads the stored id, then the user's record once. */
+/** The uid that sign-in gives an account: letters and digits, 28 of them from Firebase. */
+const isSignInUid = (text: string): boolean => /^[A-Za-z0-9]{20,128}$/.test(text);
+
+/** Reads the stored id (a sign-in uid, or the digits of an account from before sign-in), then the user's record once. */
 export async function loadProfile(
   services: Pick<Services, 'preferences' | 'cloud'>,
   messages: MessageCenter,
@@ -44,7 +47,7 @@ export async function loadProfile(
     messages.showToast(toast('Create a new account'));
     throw new ProfileLoadError('User ID not found in SharedPreferences');
   }
-  if (!isNonZeroWholeNumber(id)) {
+  if (!isSignInUid(id) && !isNonZeroWholeNumber(id)) {
     messages.showToast(toast('Create new account'));
     throw new ProfileLoadError('Invalid user ID stored in SharedPreferences');
   }
