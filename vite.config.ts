@@ -2,6 +2,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compression } from 'vite-plugin-compression2';
 import { hostedPolicyPages } from './src/features/onboarding/policy/hosted-policy-pages';
 
 export default defineConfig({
@@ -36,6 +37,13 @@ export default defineConfig({
         runtimeCaching: [],
       },
     }),
+    // Brotli and gzip copies beside each text file, so the server never compresses per request.
+    compression({
+      algorithms: ['brotliCompress', 'gzip'],
+      include: /\.(html|css|js|mjs|json|webmanifest|svg|txt)$/,
+      threshold: 1024,
+      logLevel: 'silent',
+    }),
   ],
   // Hashed build output goes to /static/ so that /assets/ holds only the pictures the app names by path.
   build: { target: 'es2022', sourcemap: false, assetsDir: 'static' },
@@ -43,6 +51,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'firestore-rules/**/*.test.ts'],
     setupFiles: ['src/testing/setup.ts'],
+    globalSetup: ['e2e/test-data-root.ts'],
     restoreMocks: true,
   },
 });

@@ -14,6 +14,7 @@ import { firebaseMessaging } from '../platform/messaging/firebase-messaging';
 import { unconfiguredMessaging } from '../platform/messaging/unconfigured-messaging';
 import { localStoragePreferences } from '../platform/preferences/local-storage-preferences';
 import { systemRandom } from '../platform/random';
+import { serverDateReferenceTime } from '../platform/reference-time/server-date-reference-time';
 import { ControllerRegistry } from '../platform/registry/controller-registry';
 import type { Services } from '../platform/services';
 import type { BuildSettings } from './build-settings';
@@ -26,6 +27,7 @@ export function browserServices(settings: BuildSettings, firebaseApp: () => Fire
   return {
     registry: new ControllerRegistry(),
     clock: systemClock,
+    referenceTime: serverDateReferenceTime(window.location.origin),
     random: systemRandom,
     log: consoleDebugLog,
     preferences: localStoragePreferences(),

@@ -68,16 +68,18 @@ export type CounterField = (typeof COUNTER_FIELDS)[number];
 
 export type Gender = 'Male' | 'Female';
 
-/** The longest name and goal a record may hold, in UTF-16 code units as text entries count them. */
-export const NAME_LIMIT = 15;
-export const GOAL_LIMIT = 150;
-
 export type UserRecord = Record<TextField, string> & Record<CounterField, number>;
 
 const USER_FIELDS = [...TEXT_FIELDS, ...COUNTER_FIELDS] as const satisfies readonly (keyof typeof STORED_NAMES)[];
 
 /** The stored name of a user record's field. */
 export const storedUserField = (field: keyof UserRecord): string => STORED_NAMES[field];
+
+/** The longest name a record may hold, in UTF-16 code units as text entries count them. */
+export const NAME_MAX_LENGTH = 15;
+
+/** The longest goal a record may hold; the account screen stops typing there, the access rules refuse more. */
+export const GOAL_MAX_LENGTH = 150;
 
 export interface NewUser {
   id: string;

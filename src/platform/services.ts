@@ -11,6 +11,7 @@ import type { UrlLauncher } from './launcher/url-launcher';
 import type { MessagingService } from './messaging/messaging-service';
 import type { PreferencesSource } from './preferences/preferences-store';
 import type { Random } from './random';
+import type { ReferenceTime } from './reference-time/reference-time';
 import type { ControllerRegistry } from './registry/controller-registry';
 
 /** Pages outside the app that it links to: the hosted privacy policy and terms. */
@@ -23,6 +24,7 @@ export interface Links {
 export interface Services {
   registry: ControllerRegistry;
   clock: Clock;
+  referenceTime: ReferenceTime;
   random: Random;
   log: DebugLog;
   preferences: PreferencesSource;

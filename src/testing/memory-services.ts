@@ -31,9 +31,12 @@ export function memoryServices(overrides: Partial<MemoryServices> = {}): MemoryS
   const launcher: UrlLauncher = { launchUrl: async () => true, closeApp: async () => false };
   const messaging: MessagingService = { requestPermission: async () => 'granted', getToken: async () => 'token' };
   const ads: BannerAds = houseBannerAds();
+  const clock = overrides.clock ?? fakeClock();
   return {
     registry: new ControllerRegistry(),
-    clock: fakeClock(),
+    clock,
+    // The server agrees with the device unless a test says otherwise.
+    referenceTime: { nowMillis: async () => clock.nowMicros() / 1000 },
     random: scriptedRandom(),
     log: recordingLog(),
     preferences: memoryPreferences(),

@@ -2,6 +2,7 @@ import { LoaderCircle, Send } from 'lucide-react';
 import { useEffect, useId, useRef, useState } from 'react';
 import { useObservable } from '../../platform/registry/use-observable';
 import { useServices } from '../../platform/services';
+import { CharacterCounter } from '../../ui/character-counter';
 import { CommunityBanner } from '../../ui/community-banner';
 import { fonts } from '../../ui/fonts';
 import { useUi } from '../../ui/ui-services';
@@ -101,9 +102,7 @@ export function ComposerScreen() {
               value={answer}
               onChange={(event) => changeAnswer(event.target.value)}
             />
-            <span className="composer-counter" aria-live="polite">
-              {answer.length}/{ANSWER_MAX_LENGTH}
-            </span>
+            <CharacterCounter used={answer.length} limit={ANSWER_MAX_LENGTH} />
           </div>
           <div className="composer-accept">
             <input

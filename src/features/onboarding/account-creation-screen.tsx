@@ -1,7 +1,8 @@
 import { LogIn, LogOut } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
-import { NAME_LIMIT, type Gender } from '../../data/user-record';
+import { GOAL_MAX_LENGTH, NAME_MAX_LENGTH, type Gender } from '../../data/user-record';
 import { useServices } from '../../platform/services';
+import { CharacterCounter } from '../../ui/character-counter';
 import { closeAppOrExplain } from '../../ui/close-app';
 import { fonts } from '../../ui/fonts';
 import { useUi } from '../../ui/ui-services';
@@ -88,18 +89,22 @@ export function AccountCreationScreen() {
           className="account-creation-entry"
           placeholder="Enter name"
           aria-label="Name"
-          maxLength={NAME_LIMIT}
+          maxLength={NAME_MAX_LENGTH}
           autoComplete="nickname"
           value={name}
           onChange={(event) => setName(event.target.value)}
         />
-        <input
-          className="account-creation-entry"
-          placeholder="Enter your goal"
-          aria-label="Goal"
-          value={goal}
-          onChange={(event) => setGoal(event.target.value)}
-        />
+        <div className="account-creation-goal">
+          <input
+            className="account-creation-entry"
+            placeholder="Enter your goal"
+            aria-label="Goal"
+            maxLength={GOAL_MAX_LENGTH}
+            value={goal}
+            onChange={(event) => setGoal(event.target.value)}
+          />
+          <CharacterCounter used={goal.length} limit={GOAL_MAX_LENGTH} />
+        </div>
         <label className="account-creation-gender">
           <span className="account-creation-gender-label">select your gender</span>
           <select

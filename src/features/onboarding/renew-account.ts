@@ -1,5 +1,5 @@
 import { PreferenceKeys } from '../../data/device-keys';
-import { GOAL_LIMIT, NAME_LIMIT, type Gender } from '../../data/user-record';
+import { GOAL_MAX_LENGTH, NAME_MAX_LENGTH, type Gender } from '../../data/user-record';
 import type { DocumentStore } from '../../platform/cloud/document-store';
 import type { Identity } from '../../platform/identity/identity';
 import type { PreferencesStore } from '../../platform/preferences/preferences-store';
@@ -32,8 +32,8 @@ export async function renewUnprovenAccount(ports: RenewalPorts, prefs: Preferenc
     const { uid } = current ?? (await ports.identity.signIn());
     const gender: Gender = prefs.getString(PreferenceKeys.gender.key) === 'Male' ? 'Male' : 'Female';
     // The composer's defaults for a missing name; the limits are the ones the cloud holds records to.
-    const name = (prefs.getString(PreferenceKeys.name.key) || 'Anonumous').slice(0, NAME_LIMIT);
-    const goal = (prefs.getString(PreferenceKeys.goal.key) ?? '').slice(0, GOAL_LIMIT);
+    const name = (prefs.getString(PreferenceKeys.name.key) || 'Anonumous').slice(0, NAME_MAX_LENGTH);
+    const goal = (prefs.getString(PreferenceKeys.goal.key) ?? '').slice(0, GOAL_MAX_LENGTH);
     await createOwnRecord(ports.cloud, uid, { name, goal, gender });
     await prefs.setString(PreferenceKeys.id.key, uid);
     return { outcome: 'renewed', userId: uid };

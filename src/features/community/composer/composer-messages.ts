@@ -24,6 +24,12 @@ export const composerToasts = {
 
 export const composerSnacks = {
   writeFailed: { text: 'Something went wrong', background: argb(0xfff3270c), durationMs: 4000, animationMs: 100 },
+  clockOff: {
+    text: "Your phone's clock is more than an hour off. Set the right time, then send again.",
+    background: argb(0xfff3270c),
+    durationMs: 6000,
+    animationMs: 100,
+  },
   answerEmpty: { text: 'answer is empty', background: argb(0xff64b5f6), durationMs: 2000, animationMs: 100 },
   notAccepted: { text: 'Accept are u 18+ ✔️', background: argb(0xffd43e19), durationMs: 2000, animationMs: 50 },
 } as const;

@@ -38,6 +38,8 @@ interface Case {
   record?: CloudData;
   failRead?: boolean;
   failWrite?: boolean;
+  /** How far the server's time is from the device's, in minutes; unknown when null. */
+  serverAheadMinutes?: number | null;
   adultConfirmed: boolean;
   answer: string;
   draws?: number[];
@@ -49,6 +51,8 @@ async function send(c: Case) {
   if (c.failWrite) cloud.failWith('create', new CloudError('permission-denied', 'denied'));
   const services = memoryServices({ cloud, preferences: memoryPreferences(c.prefs ?? signedIn) });
   services.clock.setMicros(NOW);
+  const ahead = c.serverAheadMinutes;
+  if (ahead !== undefined) services.referenceTime = { nowMillis: async () => (ahead === null ? undefined : NOW / 1000 + ahead * 60_000) };
   services.random.queue(...(c.draws ?? []));
   const prefs = await services.preferences.getInstance();
   const controller = CommunityController.obtain(services.registry, services.cloud);
@@ -107,6 +111,26 @@ describe('sendAnswer', () => {
       'the post write fails',
       { record: author(), failWrite: true, adultConfirmed: true, answer: 'hi' },
       { snackbar: 'Something went wrong', background: '#F3270C', durationMs: 4000 },
+    ],
+    [
+      'the post write fails, the device clock 59 minutes behind',
+      { record: author(), failWrite: true, serverAheadMinutes: 59, adultConfirmed: true, answer: 'hi' },
+      { snackbar: 'Something went wrong', background: '#F3270C', durationMs: 4000 },
+    ],
+    [
+      'the post write fails, the server time unknown',
+      { record: author(), failWrite: true, serverAheadMinutes: null, adultConfirmed: true, answer: 'hi' },
+      { snackbar: 'Something went wrong', background: '#F3270C', durationMs: 4000 },
+    ],
+    [
+      'the post write fails, the device clock 61 minutes behind',
+      { record: author(), failWrite: true, serverAheadMinutes: 61, adultConfirmed: true, answer: 'hi' },
+      { snackbar: "Your phone's clock is more than an hour off. Set the right time, then send again.", background: '#F3270C', durationMs: 6000 },
+    ],
+    [
+      'the post write fails, the device clock two hours ahead',
+      { record: author(), failWrite: true, serverAheadMinutes: -120, adultConfirmed: true, answer: 'hi' },
+      { snackbar: "Your phone's clock is more than an hour off. Set the right time, then send again.", background: '#F3270C', durationMs: 6000 },
     ],
   ])('%s: shows its message, writes nothing and keeps the answer and the checkbox', async (_, c, message) => {
     const result = await send(c);

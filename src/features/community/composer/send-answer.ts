@@ -11,11 +11,12 @@ import type { CommunityController } from '../controller/community-controller';
 import { raiseAuthorPoints, type AuthorPoints } from '../points/raise-author-points';
 import { buildPostRecord, DEFAULT_CONSISTENCY, DEFAULT_NAME, DEFAULT_STREAK_DAYS } from './build-post';
 import { composerSnacks, composerToasts, showSnackMessage, type ComposerMessages } from './composer-messages';
+import { deviceClockIsOff } from './device-clock';
 import { takeQuestionIndex } from './question-of-the-day';
 import { questions } from './questions';
 
 export interface SendAnswerContext {
-  services: Pick<Services, 'cloud' | 'clock' | 'random' | 'log'>;
+  services: Pick<Services, 'cloud' | 'clock' | 'referenceTime' | 'random' | 'log'>;
   /** Unset until the composer has obtained the store. */
   prefs: PreferencesStore | undefined;
   controller: CommunityController;
@@ -140,8 +141,10 @@ export async function sendAnswer(context: SendAnswerContext): Promise<void> {
       messages.showToast(composerToasts.uploaded);
       controller.setSending(false);
     } else {
+      // The cloud refuses a post stamped far from its own time: say so, rather than that something went wrong.
+      const clockOff = await deviceClockIsOff(services);
       controller.setSending(false);
-      const snack = composerSnacks.writeFailed;
+      const snack = clockOff ? composerSnacks.clockOff : composerSnacks.writeFailed;
       showSnackMessage(messages, snack.text, snack.background, snack.durationMs, snack.animationMs);
     }
     return;
