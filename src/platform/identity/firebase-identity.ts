@@ -23,9 +23,9 @@ const userOf = (auth: Auth): SignedInUser | undefined => (auth.currentUser ? { u
  * the intro never needs it, the account screen and a signed-in device's start-up do.
  */
 export function firebaseIdentity(options: FirebaseIdentityOptions): FirebaseIdentity {
-  let started: Promise<{ api: typeof import('firebase/auth'); auth: Auth }> | undefined;
+  let started: Promise<{ api: typeof import('./firebase-auth-sdk'); auth: Auth }> | undefined;
   const start = () => {
-    started ??= import('firebase/auth').then(async (api) => {
+    started ??= import('./firebase-auth-sdk').then(async (api) => {
       // IndexedDB keeps the session across reloads; no popup or redirect resolver is ever needed.
       const auth = api.initializeAuth(options.app(), { persistence: api.indexedDBLocalPersistence });
       if (options.emulatorOrigin) api.connectAuthEmulator(auth, options.emulatorOrigin, { disableWarnings: true });
