@@ -53,5 +53,7 @@ export default defineConfig({
     setupFiles: ['src/testing/setup.ts'],
     globalSetup: ['e2e/test-data-root.ts'],
     restoreMocks: true,
+    // The server and rules tests talk to a real Java emulator, which answers slowly on a busy machine.
+    testTimeout: 20_000,
   },
 });

@@ -22,7 +22,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: options.log ?? false,
     // Long-lived channel requests would otherwise hold a stop up.
     forceCloseConnections: true,
-    // The request line and headers are all a GET needs; a slow sender is cut off.
+    // A request must have arrived whole within two minutes; a sender that dribbles is cut off.
     requestTimeout: 120_000,
     return503OnClosing: true,
   });
