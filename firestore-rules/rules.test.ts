@@ -278,7 +278,7 @@ describe('who may write', () => {
       run: (f) => updateDoc(doc(f, 'users', USER), { love_point: increment(3), dedication_point: increment(2), consitency_point: increment(2) }),
     },
     { write: 'post as the user', allowed: ['owner'], run: (f) => setDoc(doc(f, 'posts', POST), post()) },
-    { write: 'report under the user', allowed: ['owner'], run: (f) => setDoc(doc(f, 'users', USER, 'reported_user', POST), report()) },
+    { write: 'report under the user', allowed: ['owner'], state: [[`posts/${POST}`, post()]], run: (f) => setDoc(doc(f, 'users', USER, 'reported_user', POST), report()) },
     {
       // The owner's own raise of 1 is what a points refresh may do, so it passes as one.
       write: 'give the user a gift',
