@@ -16,11 +16,11 @@ import { localStoragePreferences } from '../platform/preferences/local-storage-p
 import { systemRandom } from '../platform/random';
 import { serverDateReferenceTime } from '../platform/reference-time/server-date-reference-time';
 import { ControllerRegistry } from '../platform/registry/controller-registry';
-import type { Services } from '../platform/services';
+import type { ServicesBeforeStartUp } from '../platform/services';
 import type { BuildSettings } from './build-settings';
 
 /** The adapters of a run in the browser. The cloud app is handed over once start-up has made it. */
-export function browserServices(settings: BuildSettings, firebaseApp: () => FirebaseApp): Services {
+export function browserServices(settings: BuildSettings, firebaseApp: () => FirebaseApp): ServicesBeforeStartUp {
   const device = deviceDatabase();
   // Without a Firebase project the local Auth emulator is reached through the server of this page.
   const identity = firebaseIdentity({ app: firebaseApp, emulatorOrigin: settings.firebase ? undefined : window.location.origin });

@@ -9,7 +9,7 @@ import type { DebugLog } from './debug-log';
 import type { Identity } from './identity/identity';
 import type { UrlLauncher } from './launcher/url-launcher';
 import type { MessagingService } from './messaging/messaging-service';
-import type { PreferencesSource } from './preferences/preferences-store';
+import type { PreferencesSource, PreferencesStore } from './preferences/preferences-store';
 import type { Random } from './random';
 import type { ReferenceTime } from './reference-time/reference-time';
 import type { ControllerRegistry } from './registry/controller-registry';
@@ -27,7 +27,8 @@ export interface Services {
   referenceTime: ReferenceTime;
   random: Random;
   log: DebugLog;
-  preferences: PreferencesSource;
+  /** Loaded once by start-up, so every read after it is synchronous. */
+  preferences: PreferencesStore;
   boxes: BoxStore;
   /** Records of the device database beside the boxes: the notes. */
   records: RecordStore;
@@ -38,6 +39,11 @@ export interface Services {
   messaging: MessagingService;
   ads: BannerAds;
   links: Links;
+}
+
+/** The adapters as the app picks them, before start-up has loaded the preferences. */
+export interface ServicesBeforeStartUp extends Omit<Services, 'preferences'> {
+  preferences: PreferencesSource;
 }
 
 export const ServicesContext = createContext<Services | null>(null);

@@ -7,7 +7,7 @@ import { memoryConnectivity, type MemoryConnectivity } from '../platform/connect
 import { memoryIdentity, type MemoryIdentity } from '../platform/identity/memory-identity';
 import type { UrlLauncher } from '../platform/launcher/url-launcher';
 import type { MessagingService } from '../platform/messaging/messaging-service';
-import { memoryPreferences, type MemoryPreferences } from '../platform/preferences/memory-preferences';
+import { memoryPreferencesStore, type MemoryPreferencesStore } from '../platform/preferences/memory-preferences';
 import { ControllerRegistry } from '../platform/registry/controller-registry';
 import type { Services } from '../platform/services';
 import { fakeClock, type FakeClock } from './fake-clock';
@@ -18,7 +18,7 @@ export interface MemoryServices extends Services {
   clock: FakeClock;
   random: ScriptedRandom;
   log: RecordingLog;
-  preferences: MemoryPreferences;
+  preferences: MemoryPreferencesStore;
   boxes: MemoryBoxStore;
   records: MemoryRecordStore;
   connectivity: MemoryConnectivity;
@@ -39,7 +39,7 @@ export function memoryServices(overrides: Partial<MemoryServices> = {}): MemoryS
     referenceTime: { nowMillis: async () => clock.nowMicros() / 1000 },
     random: scriptedRandom(),
     log: recordingLog(),
-    preferences: memoryPreferences(),
+    preferences: memoryPreferencesStore(),
     boxes: memoryBoxStore(),
     records: memoryRecordStore(),
     connectivity: memoryConnectivity(),

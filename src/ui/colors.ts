@@ -1,8 +1,13 @@
-/** The shared colours; `brand` is the yellow of the title bars, ARGB 0xFFE5E779. */
+/**
+ * The shared colours; `brand` is the yellow of the title bars, ARGB 0xFFE5E779. `red` and
+ * `lightGrey` are the backgrounds of warning and notice messages.
+ */
 export const colors = {
   white: '#FFFFFF',
   black: '#000000',
   brand: '#E5E779',
+  red: '#F44336',
+  lightGrey: '#EBE6E6',
 } as const;
 
 /** ARGB 0xAARRGGBB as a CSS colour. */

@@ -4,8 +4,8 @@ import { ControllerRegistry } from '../../platform/registry/controller-registry'
 import { recordingLog } from '../../testing/recording-log';
 import { MessageCenter } from '../../ui/messages/message-center';
 import { ConnectivityWatcher, NO_INTERNET_WARNING } from './connectivity-watcher';
+import { settle } from '../../testing/settle';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function started(initial: Parameters<typeof memoryConnectivity>[0] = ['wifi']) {
   const connectivity = memoryConnectivity(initial);

@@ -8,6 +8,7 @@ import { fonts } from '../../ui/fonts';
 import { useUi } from '../../ui/ui-services';
 import { CommunityController } from './controller/community-controller';
 import { BANNER_SIZE, ComposerSession, printableList } from './composer/composer-session';
+import { announceSendOutcome } from './composer/composer-messages';
 import { sendAnswer } from './composer/send-answer';
 import './composer/composer.css';
 
@@ -41,22 +42,22 @@ export function ComposerScreen() {
     return session.bannerAd.attach(area);
   }, [session]);
 
-  services.log.print(`list of data ${printableList(session?.reportedPostIds ?? [])}`);
+  services.log.print(`list of data ${printableList(session?.reportedPostIds.value ?? [])}`);
 
   const changeAnswer = (text: string) => {
     answerNow.current = text;
     setAnswer(text);
   };
 
-  const send = () =>
-    void sendAnswer({
+  const send = async () => {
+    const outcome = await sendAnswer({
       services,
-      prefs: session?.prefs,
       controller,
-      messages,
       answer: () => answerNow.current,
       clearAnswer: () => changeAnswer(''),
     });
+    announceSendOutcome(messages, outcome);
+  };
 
   const openCommunity = () => {
     if (session) navigator.push({ name: 'communityFeed', reportedPostIds: session.reportedPostIds });
@@ -81,7 +82,7 @@ export function ComposerScreen() {
             <h2 className="composer-title" style={{ fontFamily: fonts.anta }}>
               Question of the day :-
             </h2>
-            <button type="button" className="composer-send" aria-label="Send" onClick={send}>
+            <button type="button" className="composer-send" aria-label="Send" onClick={() => void send()}>
               {sending ? (
                 <LoaderCircle aria-hidden className="composer-spinner" data-testid="send-spinner" size={24} />
               ) : (

@@ -18,10 +18,6 @@ export function WorkScreen() {
   const [firstLines, setFirstLines] = useState<FirstLines>({});
 
   useEffect(() => {
-    services.preferences.getInstance().catch((error: unknown) => services.log.print(`Preferences unavailable: ${error}`));
-  }, [services]);
-
-  useEffect(() => {
     services.log.print('This is note build');
   });
 

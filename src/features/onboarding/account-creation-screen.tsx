@@ -30,8 +30,7 @@ export function AccountCreationScreen() {
   const underWay = useRef(false);
 
   useEffect(() => {
-    // Loads the store and the sign-in early so that the first tap does not wait for them.
-    services.preferences.getInstance().catch((error: unknown) => services.log.print(`Preferences: ${error}`));
+    // Loads the sign-in early so that the first tap does not wait for it.
     services.identity.currentUser().catch((error: unknown) => services.log.print(`Sign-in: ${error}`));
   }, [services]);
 

@@ -71,7 +71,7 @@ describe('createAccount', () => {
     fail(services);
     expect(await createAccount(services, ACCOUNT)).toMatchObject({ outcome: 'failed' });
     expect(services.preferences.saved.size).toBe(0);
-    const prefs = await services.preferences.getInstance();
+    const prefs = services.preferences;
     expect(DEVICE_KEYS.map((key) => prefs.getString(key) ?? prefs.getBool(key) ?? prefs.getInt(key))).toEqual(
       DEVICE_KEYS.map(() => undefined),
     );

@@ -4,12 +4,12 @@ import { newUserRecord, userRecordData, type Gender } from '../../data/user-reco
 import { CloudError, type DocumentStore } from '../../platform/cloud/document-store';
 import type { ConnectivityMonitor } from '../../platform/connectivity/connectivity-monitor';
 import type { Identity } from '../../platform/identity/identity';
-import type { PreferencesSource } from '../../platform/preferences/preferences-store';
+import type { PreferencesStore } from '../../platform/preferences/preferences-store';
 
 export interface AccountPorts {
   connectivity: ConnectivityMonitor;
   cloud: DocumentStore;
-  preferences: PreferencesSource;
+  preferences: PreferencesStore;
   identity: Identity;
 }
 
@@ -51,7 +51,7 @@ export async function createAccount(ports: AccountPorts, account: NewAccount): P
 
     const { uid } = await ports.identity.signIn();
     await createOwnRecord(ports.cloud, uid, account);
-    const prefs = await ports.preferences.getInstance();
+    const prefs = ports.preferences;
     // Started in order, each visible at once; waited for together so that a refused write is a failure.
     await Promise.all([
       prefs.setString(PreferenceKeys.name.key, account.name),

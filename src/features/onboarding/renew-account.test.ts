@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { memoryIdentity } from '../../platform/identity/memory-identity';
-import { memoryPreferences } from '../../platform/preferences/memory-preferences';
+import { memoryPreferencesStore } from '../../platform/preferences/memory-preferences';
 import type { PreferenceEntry } from '../../platform/preferences/preferences-store';
 import { memoryServices } from '../../testing/memory-services';
 import { renewUnprovenAccount } from './renew-account';
@@ -19,11 +19,11 @@ const OLD_DEVICE: Record<string, PreferenceEntry> = {
 
 async function renew(stored: Record<string, PreferenceEntry>, signedInAs?: string) {
   const services = memoryServices({
-    preferences: memoryPreferences(stored),
+    preferences: memoryPreferencesStore(stored),
     identity: memoryIdentity({ signedInAs, uids: [UID] }),
   });
   await services.cloud.set(`users/${OLD_ID}`, { id: OLD_ID, name: 'Asha' });
-  const prefs = await services.preferences.getInstance();
+  const prefs = services.preferences;
   return { services, prefs, result: await renewUnprovenAccount(services, prefs) };
 }
 
@@ -62,9 +62,9 @@ describe('renewUnprovenAccount', () => {
   });
 
   it('keeps the old id when the new record cannot be made, so the next start tries again', async () => {
-    const services = memoryServices({ preferences: memoryPreferences(OLD_DEVICE), identity: memoryIdentity({ uids: [UID] }) });
+    const services = memoryServices({ preferences: memoryPreferencesStore(OLD_DEVICE), identity: memoryIdentity({ uids: [UID] }) });
     services.cloud.failWith('create', new Error('offline'));
-    const prefs = await services.preferences.getInstance();
+    const prefs = services.preferences;
     expect(await renewUnprovenAccount(services, prefs)).toMatchObject({ outcome: 'failed' });
     expect(prefs.getString('id')).toBe(OLD_ID);
   });

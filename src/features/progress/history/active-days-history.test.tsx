@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { Boxes } from '../../../data/device-keys';
 import { dayNumber } from '../../../platform/local-date-time';
 import { memoryBoxStore } from '../../../platform/boxes/memory-box-store';
-import { memoryPreferences } from '../../../platform/preferences/memory-preferences';
+import { memoryPreferencesStore } from '../../../platform/preferences/memory-preferences';
 import { memoryServices } from '../../../testing/memory-services';
 import { renderWithServices } from '../../../testing/render-with-services';
 import { scriptedRandom } from '../../../testing/scripted-random';
@@ -15,7 +15,7 @@ import { HistoryCalendar } from './history-calendar';
 /** A device whose day tracking recorded 10, 11 and 13 March 2026, now on the 13th. */
 async function recordedDevice() {
   const services = memoryServices({
-    preferences: memoryPreferences({ installation_date: { type: 'string', value: '2026-03-10T09:00:00.000' } }),
+    preferences: memoryPreferencesStore({ installation_date: { type: 'string', value: '2026-03-10T09:00:00.000' } }),
     boxes: memoryBoxStore({
       loginData: { isFirstLogin: false, firstLoginYear: 2026, firstLoginMonth: 3, firstLoginDay: 10, loginDateDifferences: [0, 1, 3] },
       lastlogindate: { firstLoginYears: 2026, firstLoginMonths: 3, firstLoginDays: 13 },

@@ -1,36 +1,26 @@
-import { useEffect, useState } from 'react';
+import { useMemo } from 'react';
 import { useServices } from '../../../platform/services';
 import { HALF_LIFE_DAYS, type HistorySummary } from './history';
 import { HistoryCalendar } from './history-calendar';
 import { readHistory } from './stored-days';
 import './history.css';
 
-type Reading = { status: 'reading' } | { status: 'read'; history: HistorySummary & { today: number } } | { status: 'failed' };
+type Reading = { status: 'read'; history: HistorySummary & { today: number } } | { status: 'failed' };
 
 const days = (count: number) => `${count} ${count === 1 ? 'day' : 'days'}`;
 
 /** The active days that day tracking has kept, with the runs they make and the habit's strength. */
 export function ActiveDaysHistory() {
   const services = useServices();
-  const [reading, setReading] = useState<Reading>({ status: 'reading' });
-
-  useEffect(() => {
-    let current = true;
-    readHistory(services).then(
-      (history) => {
-        if (current) setReading({ status: 'read', history });
-      },
-      (error: unknown) => {
-        services.log.print(`Could not read the history: ${error}`);
-        if (current) setReading({ status: 'failed' });
-      },
-    );
-    return () => {
-      current = false;
-    };
+  const reading = useMemo<Reading>(() => {
+    try {
+      return { status: 'read', history: readHistory(services) };
+    } catch (error) {
+      services.log.print(`Could not read the history: ${error}`);
+      return { status: 'failed' };
+    }
   }, [services]);
 
-  if (reading.status === 'reading') return null;
   return (
     <section className="history" aria-labelledby="history-title">
       <h2 id="history-title" className="history-title">

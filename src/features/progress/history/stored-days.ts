@@ -4,8 +4,8 @@ import { calendarDateOf, dayNumber } from '../../../platform/local-date-time';
 import { activeDayNumbers, summariseHistory, type StoredDays } from './history';
 
 /** Reads what day tracking stored; accounts made before the history existed have the same keys. */
-export async function readStoredDays(services: Pick<Services, 'preferences' | 'boxes'>): Promise<StoredDays> {
-  const prefs = await services.preferences.getInstance();
+export function readStoredDays(services: Pick<Services, 'preferences' | 'boxes'>): StoredDays {
+  const prefs = services.preferences;
   const loginData = services.boxes.box(Boxes.loginData);
   const recorded = !loginData.get(LoginDataKeys.isFirstLogin, true);
   return {
@@ -22,7 +22,7 @@ export async function readStoredDays(services: Pick<Services, 'preferences' | 'b
 }
 
 /** The history as of the clock's local day. */
-export async function readHistory(services: Pick<Services, 'preferences' | 'boxes' | 'clock'>) {
+export function readHistory(services: Pick<Services, 'preferences' | 'boxes' | 'clock'>) {
   const today = dayNumber(calendarDateOf(services.clock.nowMicros()));
-  return { today, ...summariseHistory(activeDayNumbers(await readStoredDays(services)), today) };
+  return { today, ...summariseHistory(activeDayNumbers(readStoredDays(services)), today) };
 }
