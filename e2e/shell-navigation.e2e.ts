@@ -52,8 +52,9 @@ test('back goes Home from another tab, closes only an open sheet, then leaves fr
   await expect(page.getByRole('heading', { name: 'community 💝' })).toBeVisible();
 
   // A dialog closed by its own button leaves no step behind for the back to waste.
-  await page.getByRole('article').first().getByRole('button', { name: 'More' }).click();
-  await page.getByRole('alertdialog', { name: 'Report user' }).getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('article').first().getByRole('button', { name: '🔥' }).click();
+  await page.getByRole('alertdialog', { name: 'Streak days' }).getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'community 💝' })).toBeHidden();
   await selected(page, 'Feed');
