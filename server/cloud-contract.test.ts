@@ -203,6 +203,41 @@ describe.each([
     expect(await clients.first.list(`users/${fresh('nobody')}/reported_user`)).toEqual([]);
   });
 
+  it('counts the documents whose time is at or after a bound, and none without a time', async () => {
+    const collection = fresh('active');
+    const at = (seconds: number) => ({ last: new CloudTimestamp(seconds, 0) });
+    await clients.first.set(`${collection}/before`, at(999));
+    await clients.first.set(`${collection}/justBefore`, { last: new CloudTimestamp(999, 999_999_000) });
+    await clients.first.set(`${collection}/exactly`, at(1000));
+    await clients.second.set(`${collection}/after`, at(5000));
+    await clients.first.set(`${collection}/never`, { name: 'no time' });
+    await clients.first.set(`${collection}/asNumber`, { last: 5000 });
+    await clients.first.set(`${collection}x/beside`, at(5000));
+    expect(await clients.second.countSince(collection, 'last', new CloudTimestamp(1000, 0))).toBe(2);
+    expect(await clients.first.countSince(collection, 'last', new CloudTimestamp(5000, 1000))).toBe(0);
+    expect(await clients.first.countSince(fresh('empty'), 'last', new CloudTimestamp(0, 0))).toBe(0);
+  });
+
+  it("stamps a field with the database's time, leaving the others, and counts it", async () => {
+    const path = `users/${fresh('stamp')}`;
+    await clients.first.set(path, { name: 'Ann', likes: 3 });
+    const before = CloudTimestamp.fromMicros((Date.now() - 5000) * 1000);
+    await clients.first.stampTime(path, 'last');
+    const after = CloudTimestamp.fromMicros((Date.now() + 5000) * 1000);
+    const back = await clients.second.get(path);
+    expect(back).toMatchObject({ name: 'Ann', likes: 3 });
+    expect(back!.last).toBeInstanceOf(CloudTimestamp);
+    expect((back!.last as CloudTimestamp).compare(before)).toBeGreaterThan(0);
+    expect((back!.last as CloudTimestamp).compare(after)).toBeLessThan(0);
+    expect(await clients.second.countSince('users', 'last', before)).toBeGreaterThanOrEqual(1);
+  });
+
+  it('fails a stamp of a missing document with not-found and creates nothing', async () => {
+    const path = `users/${fresh('nostamp')}`;
+    await expect(clients.first.stampTime(path, 'last')).rejects.toMatchObject({ name: 'CloudError', code: 'not-found' });
+    expect(await clients.first.get(path)).toBeUndefined();
+  });
+
   it('answers a missing document with no data and rejects a path that is not a document', async () => {
     expect(await clients.first.get(`users/${fresh('none')}`)).toBeUndefined();
     await expect(clients.first.set('users', { a: 1 })).rejects.toMatchObject({ name: 'CloudError', code: 'invalid-argument' });

@@ -48,7 +48,7 @@ export function memoryServices(overrides: Partial<MemoryServices> = {}): MemoryS
     session: memorySessionStore(),
     tabs: memoryDevice().tab(),
     connectivity: memoryConnectivity(),
-    cloud: memoryDocumentStore(),
+    cloud: memoryDocumentStore({}, () => clock.nowMicros()),
     identity: memoryIdentity(),
     launcher,
     messaging,

@@ -60,8 +60,15 @@ export interface DocumentStore {
   create(path: string, data: CloudData): Promise<void>;
   /** Raises integer fields atomically by their amounts; fails with 'not-found' on a missing document. */
   increment(path: string, amounts: Readonly<Record<string, number>>): Promise<void>;
+  /** Sets one field of an existing document to the database's own time of the write; fails with 'not-found' on a missing document. */
+  stampTime(path: string, field: string): Promise<void>;
   /** Every document of a collection or sub-collection. */
   list(collectionPath: string): Promise<CloudDocument[]>;
+  /**
+   * How many documents of a collection hold a time in `field` at or after `since`, as the database
+   * counts them now: never from a cache, so it fails offline.
+   */
+  countSince(collectionPath: string, field: string, since: CloudTimestamp): Promise<number>;
   /**
    * Delivers the collection ordered by `field`, descending, now and after every change; with a
    * `limit`, only that many documents from the top.

@@ -137,8 +137,15 @@ export function firestoreDocumentStore(
         for (const [field, amount] of Object.entries(amounts)) changes[field] = api.increment(amount);
         return api.updateDoc(api.doc(db, path), changes);
       }),
+    stampTime: (path, field) => run((api, db) => api.updateDoc(api.doc(db, path), { [field]: api.serverTimestamp() })),
     list: (collectionPath) =>
       run(async (api, db) => documentsOf(api, await api.getDocs(api.collection(db, collectionPath)))),
+    countSince: (collectionPath, field, since) =>
+      run(async (api, db) => {
+        const bound = new api.Timestamp(since.seconds, since.nanoseconds);
+        const counted = api.query(api.collection(db, collectionPath), api.where(field, '>=', bound));
+        return (await api.getCountFromServer(counted)).data().count;
+      }),
     watchOrdered(collectionPath, field, listener, limit) {
       let stopped = false;
       let unsubscribe: (() => void) | undefined;

@@ -1,5 +1,6 @@
 import {
   CloudError,
+  CloudTimestamp,
   type CloudData,
   type CloudDocument,
   type DocumentStore,
@@ -7,7 +8,7 @@ import {
 } from './document-store';
 import { orderDescending } from './ordering';
 
-export type StoreOperation = 'get' | 'set' | 'create' | 'increment' | 'list' | 'watch';
+export type StoreOperation = 'get' | 'set' | 'create' | 'increment' | 'stamp' | 'list' | 'count' | 'watch';
 
 export interface MemoryDocumentStore extends DocumentStore {
   /** The stored data, read synchronously, for assertions. */
@@ -35,8 +36,14 @@ function checkDocumentPath(path: string) {
   }
 }
 
-/** Holds documents in memory and answers asynchronously, like the real database. */
-export function memoryDocumentStore(initial: Record<string, CloudData> = {}): MemoryDocumentStore {
+/**
+ * Holds documents in memory and answers asynchronously, like the real database. `serverMicros` is
+ * the database's own clock, which stamps times.
+ */
+export function memoryDocumentStore(
+  initial: Record<string, CloudData> = {},
+  serverMicros: () => number = () => Date.now() * 1000,
+): MemoryDocumentStore {
   const documents = new Map<string, CloudData>(Object.entries(initial));
   const failures: { operation: StoreOperation; error: Error; path?: string }[] = [];
   const watchers = new Set<Watcher>();
@@ -84,7 +91,23 @@ export function memoryDocumentStore(initial: Record<string, CloudData> = {}): Me
         }
         write(path, next as CloudData);
       }),
+    stampTime: (path, field) =>
+      answer('stamp', path, () => {
+        const current = documents.get(path);
+        if (!current) throw new CloudError('not-found', `No document to update: ${path}`);
+        write(path, { ...current, [field]: CloudTimestamp.fromMicros(serverMicros()) });
+      }),
     list: (collectionPath) => answer('list', collectionPath, () => documentsOf(collectionPath)),
+    countSince: (collectionPath, field, since) =>
+      answer(
+        'count',
+        collectionPath,
+        () =>
+          documentsOf(collectionPath).filter(({ data }) => {
+            const time = data[field];
+            return time instanceof CloudTimestamp && time.compare(since) >= 0;
+          }).length,
+      ),
     watchOrdered(collection, field, listener, limit) {
       const watcher = { collection, field, listener, limit };
       let stopped = false;
