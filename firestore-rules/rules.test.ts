@@ -10,20 +10,24 @@ import {
   collection,
   deleteDoc,
   doc,
+  getCountFromServer,
   getDoc,
   getDocs,
   increment,
   orderBy,
   query,
   runTransaction,
+  serverTimestamp,
   setDoc,
   setLogLevel,
   Timestamp,
   updateDoc,
+  where,
   type Firestore,
 } from 'firebase/firestore';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import { LAST_ACTIVE_FIELD } from '../src/data/user-record';
 import { questions } from '../src/features/community/composer/questions';
 import { findEmulatorJar } from '../server/firestore/emulator-jar';
 import { startLocalFirestore, type LocalFirestore } from '../server/firestore/local-firestore';
@@ -139,6 +143,7 @@ describe('users', () => {
     ['a name of 10,000 characters', user({ name: 'n'.repeat(10_000) })],
     ['a goal that is not text', user({ goal: 7 })],
     ['an id other than its document id', user({ id: '87654321' })],
+    ['a time of being active already', user({ [LAST_ACTIVE_FIELD]: serverTimestamp() })],
   ])('may not be created with %s', async (_, data) => {
     await assertFails(setDoc(userDoc(), data));
   });
@@ -171,11 +176,34 @@ describe('users', () => {
     await assertFails(updateDoc(userDoc(), changes));
   });
 
+  it("may be marked active by its owner at the database's time, again on a later day", async () => {
+    await seed([[`users/${USER}`, user({ hardworker_point: 10, [LAST_ACTIVE_FIELD]: Timestamp.fromMillis(Date.now() - 86_400_000) })]]);
+    await assertSucceeds(updateDoc(userDoc(), { [LAST_ACTIVE_FIELD]: serverTimestamp() }));
+  });
+
+  it.each([
+    ["the device's own time", { [LAST_ACTIVE_FIELD]: Timestamp.now() }],
+    ['a time a minute ahead', { [LAST_ACTIVE_FIELD]: minutesFromNow(1) }],
+    ['a time as a number', { [LAST_ACTIVE_FIELD]: Date.now() }],
+    ["the database's time together with a raise", { [LAST_ACTIVE_FIELD]: serverTimestamp(), love_point: increment(1) }],
+    ["the database's time together with a new name", { [LAST_ACTIVE_FIELD]: serverTimestamp(), name: 'Eve' }],
+    ["the database's time in another field", { last_seen: serverTimestamp() }],
+  ])('may not be marked active with %s', async (_, changes) => {
+    await seed([[`users/${USER}`, user({ hardworker_point: 10 })]]);
+    await assertFails(updateDoc(userDoc(), changes));
+  });
+
   it('may be read, also inside a transaction, and a missing one too', async () => {
     await seed([[`users/${USER}`, user()]]);
     await assertSucceeds(getDoc(userDoc()));
     await assertSucceeds(getDoc(doc(as('signedOut'), 'users', '99999999')));
     await assertSucceeds(runTransaction(db, async (transaction) => void (await transaction.get(userDoc()))));
+  });
+
+  it('may be counted by their time of being active', async () => {
+    await seed([[`users/${USER}`, user()]]);
+    const since = Timestamp.fromMillis(Date.now() - 86_400_000);
+    await assertSucceeds(getCountFromServer(query(collection(db, 'users'), where(LAST_ACTIVE_FIELD, '>=', since))));
   });
 });
 
@@ -281,6 +309,12 @@ describe('who may write', () => {
       state: [[`users/${USER}`, user()]],
       run: (f) => updateDoc(doc(f, 'users', USER), { love_point: increment(3), dedication_point: increment(2), consitency_point: increment(2) }),
     },
+    {
+      write: "mark the user active at the database's time",
+      allowed: ['owner'],
+      state: [[`users/${USER}`, user()]],
+      run: (f) => updateDoc(doc(f, 'users', USER), { [LAST_ACTIVE_FIELD]: serverTimestamp() }),
+    },
     { write: 'post as the user', allowed: ['owner'], run: (f) => setDoc(doc(f, 'posts', POST), post()) },
     { write: 'report under the user', allowed: ['owner'], state: [[`posts/${POST}`, post()]], run: (f) => setDoc(doc(f, 'users', USER, 'reported_user', POST), report()) },
     {
@@ -321,6 +355,7 @@ describe('who may write', () => {
     for (const f of [as('another'), env.authenticatedContext(OLD_USER).firestore() as unknown as Firestore]) {
       await assertFails(updateDoc(doc(f, 'users', OLD_USER), { hardworker_point: increment(1) }));
       await assertFails(updateDoc(doc(f, 'users', OLD_USER), { love_point: increment(2) }));
+      await assertFails(updateDoc(doc(f, 'users', OLD_USER), { [LAST_ACTIVE_FIELD]: serverTimestamp() }));
     }
     await assertSucceeds(getDoc(doc(as('signedOut'), 'users', OLD_USER)));
   });

@@ -17,6 +17,10 @@ export const PreferenceKeys = {
   lastRunDate: { key: 'last_run_date', type: 'string' },
   streakDays: { key: 'Streak_days', type: 'int' },
   consistency: { key: 'consitency', type: 'double' },
+  /** When the cloud last confirmed this user active, as an ISO-8601 local date-time. */
+  lastActiveStamp: { key: 'last_active_stamp', type: 'string' },
+  /** The latest count of people active in the last day, shown while a new count is on its way. */
+  peopleWorking: { key: 'people_working', type: 'int' },
   /** The authors whose posts this reader hides: a JSON list of { id, name }. */
   hiddenAuthors: { key: 'hidden_authors', type: 'string' },
 } as const;

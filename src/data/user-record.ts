@@ -75,6 +75,12 @@ const USER_FIELDS = [...TEXT_FIELDS, ...COUNTER_FIELDS] as const satisfies reado
 /** The stored name of a user record's field. */
 export const storedUserField = (field: keyof UserRecord): string => STORED_NAMES[field];
 
+/**
+ * The database's time of the user's latest counted day. It is no part of a new record: the day
+ * tracking stamps it afterwards, and the Home tab counts the records stamped in the last day.
+ */
+export const LAST_ACTIVE_FIELD = 'last_active';
+
 /** The longest name a record may hold, in UTF-16 code units as text entries count them. */
 export const NAME_MAX_LENGTH = 15;
 
