@@ -32,7 +32,7 @@ const {
 } = PreferenceKeys;
 
 /** Writes that nothing waits for still must not fail unseen. */
-function unwaited(write: Promise<void>, services: Pick<Services, 'log'>, what: string) {
+export function unwaited(write: Promise<void>, services: Pick<Services, 'log'>, what: string) {
   write.catch((error: unknown) => services.log.print(`Could not store ${what}: ${error}`));
 }
 
@@ -57,11 +57,16 @@ class DayCountTurns extends Controller {
 
 const inTurn = <T>(services: DayTrackingServices, work: () => Promise<T>) => DayCountTurns.obtain(services.registry).take(work);
 
+/** Whether a stored ISO-8601 date-time falls on the calendar day of `now`; text that is no date-time does not. */
+export function isOnDayOf(stored: string | undefined, now: number): boolean {
+  const time = parseIsoDateTime(stored ?? '');
+  return time !== undefined && sameCalendarDate(calendarDateOf(time), calendarDateOf(now));
+}
+
 async function countTodayOnce(services: DayTrackingServices): Promise<void> {
   const prefs = services.preferences;
   const now = services.clock.nowMicros();
-  const lastRun = parseIsoDateTime(prefs.getString(LAST_RUN_DATE.key) ?? '');
-  if (lastRun !== undefined && sameCalendarDate(calendarDateOf(lastRun), calendarDateOf(now))) return;
+  if (isOnDayOf(prefs.getString(LAST_RUN_DATE.key), now)) return;
   const streak = prefs.getInt(STREAK_DAYS.key) ?? 0;
   await prefs.setInt(STREAK_DAYS.key, streak + 1);
   unwaited(prefs.setString(LAST_RUN_DATE.key, formatIsoLocal(now)), services, LAST_RUN_DATE.key);

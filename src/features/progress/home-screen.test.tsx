@@ -2,20 +2,44 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { Boxes } from '../../data/device-keys';
+import { newUserRecord, userRecordData } from '../../data/user-record';
+import { CloudError, CloudTimestamp } from '../../platform/cloud/document-store';
 import type { PreferenceEntry } from '../../platform/preferences/preferences-store';
 import { memoryPreferencesStore } from '../../platform/preferences/memory-preferences';
 import { memoryServices } from '../../testing/memory-services';
 import { renderWithServices } from '../../testing/render-with-services';
-import { scriptedRandom } from '../../testing/scripted-random';
 import { settle } from '../../testing/settle';
 import { HomeScreen } from './home-screen';
 
-async function homeServices(localTime: string, saved: Record<string, PreferenceEntry> = {}, draws: number[] = [0]) {
-  const services = memoryServices({ preferences: memoryPreferencesStore(saved), random: scriptedRandom(...draws) });
+const READER = 'readerUid7Kq2';
+
+async function homeServices(localTime: string, saved: Record<string, PreferenceEntry> = {}) {
+  const services = memoryServices({ preferences: memoryPreferencesStore({ id: { type: 'string', value: READER }, ...saved }) });
   await services.boxes.openBox(Boxes.loginData);
   await services.boxes.openBox(Boxes.latestDay);
   services.clock.setLocal(localTime);
+  await services.cloud.set(`users/${READER}`, userRecordData(newUserRecord({ id: READER, name: 'Mia', goal: '', gender: 'Female' })));
   return services;
+}
+
+/** Another user, marked active `hoursAgo` before the services' clock. */
+async function activeUser(services: Awaited<ReturnType<typeof homeServices>>, id: string, hoursAgo: number) {
+  const record = userRecordData(newUserRecord({ id, name: id, goal: '', gender: 'Male' }));
+  await services.cloud.set(`users/${id}`, { ...record, last_active: CloudTimestamp.fromMicros(services.clock.nowMicros() - hoursAgo * 3_600_000_000) });
+}
+
+const peopleSentence = (count: number) => screen.findByText(`Now, ${count} people working hard`);
+const countingPeople = () => screen.queryByRole('progressbar', { name: 'Counting people' });
+
+/** A count that answers only when the test says so. */
+function heldCount(services: Awaited<ReturnType<typeof homeServices>>) {
+  let answer: (people: number) => void = () => {};
+  vi.spyOn(services.cloud, 'countSince').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  return (people: number) =>
+    act(async () => {
+      answer(people);
+      await settle();
+    });
 }
 
 async function showHome(...args: Parameters<typeof homeServices>) {
@@ -74,10 +98,52 @@ describe('HomeScreen', () => {
     await waitFor(() => expect(screen.getByRole('img', { name: 'Your avatar' })).toHaveAttribute('src', picture));
   });
 
-  it('shows the drawn people count twice', async () => {
-    const { services } = await showHome('2026-03-10T09:00:00', {}, [17]);
-    expect(screen.getByText('Now, 67 people working hard')).toBeInTheDocument();
-    expect(screen.getByText('67', { normalizer: (text) => text.trim() })).toBeInTheDocument();
-    expect(services.random.asked).toEqual([200]);
+  it('shows twice the number of people active in the last 24 hours, the reader among them, and keeps it', async () => {
+    const services = await homeServices('2026-03-10T09:00:00');
+    await activeUser(services, 'lately', 2);
+    await activeUser(services, 'yesterday', 25);
+    renderWithServices(<HomeScreen />, { services });
+    expect(await peopleSentence(2)).toBeInTheDocument();
+    expect(screen.getByText('2', { normalizer: (text) => text.trim() })).toHaveClass('home-people-count');
+    expect(services.preferences.getInt('people_working')).toBe(2);
+  });
+
+  it.each([
+    ['a spinner, with no count kept', {}, undefined],
+    ['the kept count', { people_working: { type: 'int', value: 7 } }, 7],
+  ] as const)('shows %s while the count is on its way, then the fresh count', async (_, saved, kept) => {
+    const services = await homeServices('2026-03-10T09:00:00', saved);
+    const answer = heldCount(services);
+    renderWithServices(<HomeScreen />, { services });
+    await screen.findByText('Days: 1');
+    if (kept === undefined) {
+      expect(countingPeople()).toBeInTheDocument();
+      expect(screen.queryByText(/people working hard/)).not.toBeInTheDocument();
+    } else {
+      expect(await peopleSentence(kept)).toBeInTheDocument();
+      expect(countingPeople()).not.toBeInTheDocument();
+    }
+    await answer(3);
+    expect(await peopleSentence(3)).toBeInTheDocument();
+    expect(countingPeople()).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['the kept count', { people_working: { type: 'int', value: 5 } }, 5],
+    ['a spinner, with no count kept', {}, undefined],
+  ] as const)('offline shows %s, and the fresh count once back online', async (_, saved, kept) => {
+    const services = await homeServices('2026-03-10T09:00:00', saved);
+    await activeUser(services, 'lately', 2);
+    services.connectivity.set(['none']);
+    services.cloud.failWith('count', new CloudError('unavailable', 'offline'));
+    renderWithServices(<HomeScreen />, { services });
+    await screen.findByText('Days: 1');
+    await act(settle);
+    if (kept === undefined) expect(countingPeople()).toBeInTheDocument();
+    else expect(screen.getByText(`Now, ${kept} people working hard`)).toBeInTheDocument();
+
+    services.cloud.clearFailures();
+    act(() => services.connectivity.set(['wifi']));
+    expect(await peopleSentence(2)).toBeInTheDocument();
   });
 });

@@ -1,5 +1,4 @@
 import { EllipsisVertical, UsersRound } from 'lucide-react';
-import { useState } from 'react';
 import { PreferenceKeys } from '../../data/device-keys';
 import { useServices } from '../../platform/services';
 import { argb, colors } from '../../ui/colors';
@@ -10,6 +9,7 @@ import { useUi } from '../../ui/ui-services';
 import { checkAndSetFirstLogin, countActiveDays, isMorning, type StreakData } from './day-tracking';
 import { Spinner } from '../../ui/spinner';
 import { ActiveDaysHistory } from './history/active-days-history';
+import { usePeopleAtWork } from './use-people-at-work';
 import './home-screen.css';
 
 const notAvailableToast = toast('now not avaible', messageLooks.blackOnWhite);
@@ -20,8 +20,7 @@ const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 export function HomeScreen() {
   const services = useServices();
   const { messages } = useUi();
-  // Drawn once per creation of the tab: every return to Home shows a new number.
-  const [people] = useState(() => services.random.getRandomInt(200) + 50);
+  const people = usePeopleAtWork(services);
   // The history reads what the record keeps, so it waits for today to be in it; a failed record
   // still lets it show the days stored before.
   const firstLogin = useLoading(
@@ -55,11 +54,7 @@ export function HomeScreen() {
             />
           </div>
           <DayFigure count={dayCount} />
-          <p className="home-people-line">
-            <span className="home-people-count">{people} </span>
-            <UsersRound aria-hidden className="home-people-icon" color="#2e7d32" />
-            <span>Now, {people} people working hard</span>
-          </p>
+          <PeopleLine people={people} />
         </div>
       </section>
 
@@ -112,4 +107,21 @@ function DayFigure({ count }: { count: Loading<StreakData> }) {
     case 'failed':
       return <p className="home-days home-days-error">Error</p>;
   }
+}
+
+function PeopleLine({ people }: { people: number | undefined }) {
+  if (people === undefined) {
+    return (
+      <p className="home-people-line">
+        <Spinner label="Counting people" tone="dark" size={18} />
+      </p>
+    );
+  }
+  return (
+    <p className="home-people-line">
+      <span className="home-people-count">{people} </span>
+      <UsersRound aria-hidden className="home-people-icon" color="#2e7d32" />
+      <span>Now, {people} people working hard</span>
+    </p>
+  );
 }

@@ -7,7 +7,6 @@ import { memoryBoxStore } from '../../../platform/boxes/memory-box-store';
 import { memoryPreferencesStore } from '../../../platform/preferences/memory-preferences';
 import { memoryServices } from '../../../testing/memory-services';
 import { renderWithServices } from '../../../testing/render-with-services';
-import { scriptedRandom } from '../../../testing/scripted-random';
 import { HomeScreen } from '../home-screen';
 import { ActiveDaysHistory } from './active-days-history';
 import { HistoryCalendar } from './history-calendar';
@@ -84,7 +83,7 @@ describe('the history of active days', () => {
   });
 
   it('shows on Home with today counted for an account just made', async () => {
-    const services = memoryServices({ random: scriptedRandom(0) });
+    const services = memoryServices();
     await services.boxes.openBox(Boxes.loginData);
     await services.boxes.openBox(Boxes.latestDay);
     services.clock.setLocal('2026-03-10T09:00');
