@@ -17,10 +17,8 @@ function peopleServices(others: Record<string, number | undefined> = {}, localTi
     ...userRecordData(newUserRecord({ id, name: id, goal: '', gender: 'Female' })),
     ...(hoursAgo === undefined ? {} : { last_active: CloudTimestamp.fromMicros(now - hoursAgo * HOUR_MICROS) }),
   });
-  const documents = Object.fromEntries([
-    [`users/${READER}`, record(READER)],
-    ...Object.entries(others).map(([id, hoursAgo]) => [`users/${id}`, record(id, hoursAgo)]),
-  ]);
+  const documents: Record<string, CloudData> = { [`users/${READER}`]: record(READER) };
+  for (const [id, hoursAgo] of Object.entries(others)) documents[`users/${id}`] = record(id, hoursAgo);
   return memoryServices({
     clock,
     cloud: memoryDocumentStore(documents, () => clock.nowMicros()),
