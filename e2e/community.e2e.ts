@@ -1,20 +1,8 @@
-import { devices, type Browser, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { questions } from '../src/features/community/composer/questions';
 import { createAccountThroughIntro } from './accounts';
-import { expect, test } from './fixtures';
+import { expect, newDevice, test } from './fixtures';
 import { listDocuments } from './local-firestore-direct';
-
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
-/** A second phone on the same local Firestore: a context of its own, cut off from outside hosts. */
-async function newDevice(browser: Browser, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL, serviceWorkers: 'block' });
-  await context.route(
-    (url) => !LOOPBACK.has(url.hostname),
-    (route) => route.abort(),
-  );
-  return context.newPage();
-}
 
 async function openCommunity(page: Page) {
   await page.getByRole('tab', { name: 'Feed' }).click();

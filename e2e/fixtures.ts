@@ -1,7 +1,21 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, devices, expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { startVelomarkServer, type RunningServer } from './velomark-server';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** The machine has no outside network; the SDK's outside requests are cut short, not left hanging. */
+const cutOffOutside = (context: BrowserContext) =>
+  context.route(
+    (url) => !LOOPBACK.has(url.hostname),
+    (route) => route.abort(),
+  );
+
+/** Another phone on the same server: a context of its own, cut off from outside hosts. */
+export async function newDevice(browser: Browser, baseURL: string): Promise<Page> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL, serviceWorkers: 'block' });
+  await cutOffOutside(context);
+  return context.newPage();
+}
 
 export const test = base.extend<{ page: Page }, { server: RunningServer }>({
   server: [
@@ -15,11 +29,7 @@ export const test = base.extend<{ page: Page }, { server: RunningServer }>({
   ],
   baseURL: async ({ server }, use) => use(server.baseURL),
   context: async ({ context }, use) => {
-    // The machine has no outside network; the SDK's outside requests are cut short, not left hanging.
-    await context.route(
-      (url) => !LOOPBACK.has(url.hostname),
-      (route) => route.abort(),
-    );
+    await cutOffOutside(context);
     await use(context);
   },
 });

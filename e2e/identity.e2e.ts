@@ -1,19 +1,11 @@
-import { devices, type Browser, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { createServer } from 'node:net';
 import { createAccountThroughIntro } from './accounts';
-import { expect, test } from './fixtures';
+import { expect, newDevice, test } from './fixtures';
 import { storedUserId } from './device';
 import { DATABASE, listDocuments, readDocument } from './local-firestore-direct';
 import { newTestDataDir } from './test-data-root';
 import { startVelomarkServer, type RunningServer } from './velomark-server';
-
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
-async function newDevice(browser: Browser, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL, serviceWorkers: 'block' });
-  await context.route((url) => !LOOPBACK.has(url.hostname), (route) => route.abort());
-  return context.newPage();
-}
 
 /** A port free now, so that a restarted server serves the same origin and the devices keep their data. */
 const freePort = () =>

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { createAccountThroughIntro } from './accounts';
 import { loggedIn, seedPreferences } from './device';
-import { expect, test } from './fixtures';
+import { expect, newDevice, test } from './fixtures';
 
 // A zone with an offset and summer time, so local days differ from UTC ones.
 test.use({ timezoneId: 'Europe/Berlin' });
@@ -59,23 +59,50 @@ test('the routine chip of the current half of the day is green', async ({ page }
   await expect(page.getByRole('status')).toHaveText('now not avaible');
 });
 
-test('each return to Home draws a new people count, which holds while the tab is shown', async ({ page }) => {
-  await seedPreferences(page, loggedIn);
-  await page.goto('/');
-  const first = await peopleSentence(page).textContent();
-  const count = first!.match(/\d+/)![0];
-  await expect(page.getByRole('main').getByText(count, { exact: true })).toBeVisible();
-  await expect(page.getByText('Days: 1')).toBeVisible();
-  expect(await peopleSentence(page).textContent()).toBe(first);
+/** The number the Home tab gives, after checking that it shows the same number twice. */
+async function peopleAtWork(page: Page): Promise<number> {
+  const sentence = await peopleSentence(page).textContent();
+  const count = sentence!.match(/\d+/)![0];
+  await expect(page.getByRole('main').locator('.home-people-count')).toHaveText(`${count} `);
+  return Number(count);
+}
 
-  // A new draw may repeat the last one (1 in 200); five in a row would not.
-  const seen = new Set([first]);
-  for (let visit = 0; visit < 5 && seen.size === 1; visit += 1) {
-    await revisitHome(page);
-    seen.add(await peopleSentence(page).textContent());
+test('Home counts the people active today on every device, and the number holds between visits and offline', async ({ browser, server }) => {
+  const a = await newDevice(browser, server.baseURL);
+  const b = await newDevice(browser, server.baseURL);
+  const c = await newDevice(browser, server.baseURL);
+  try {
+    // The server is shared by the tests of this worker, so others may have been active already.
+    await createAccountThroughIntro(a, { name: 'Asha', gender: 'Female' });
+    await expect(peopleSentence(a)).toBeVisible();
+    const before = await peopleAtWork(a);
+    expect(before).toBeGreaterThanOrEqual(1);
+
+    await createAccountThroughIntro(b, { name: 'Bram', gender: 'Male' });
+    await expect(peopleSentence(b)).toHaveText(`Now, ${before + 1} people working hard`);
+
+    await revisitHome(a);
+    await expect(peopleSentence(a)).toHaveText(`Now, ${before + 1} people working hard`);
+    for (const visit of [1, 2]) {
+      await revisitHome(a);
+      await expect(a.getByText('Days: 1')).toBeVisible();
+      expect(await peopleAtWork(a), `visit ${visit}`).toBe(before + 1);
+    }
+    await b.reload();
+    await expect(peopleSentence(b)).toHaveText(`Now, ${before + 1} people working hard`);
+
+    // Offline no count can be made: the last one stays, and a fresh one comes with the network.
+    await b.context().setOffline(true);
+    await revisitHome(b);
+    await expect(b.getByText('No Internet')).toBeVisible();
+    await expect(peopleSentence(b)).toHaveText(`Now, ${before + 1} people working hard`);
+    await createAccountThroughIntro(c, { name: 'Cleo' });
+    await expect(peopleSentence(c)).toHaveText(`Now, ${before + 2} people working hard`);
+    await b.context().setOffline(false);
+    await expect(peopleSentence(b)).toHaveText(`Now, ${before + 2} people working hard`);
+  } finally {
+    await Promise.all([a, b, c].map((device) => device.context().close()));
   }
-  expect(seen.size).toBeGreaterThan(1);
-  for (const sentence of seen) expect(Number(sentence!.match(/\d+/)![0])).toBeGreaterThanOrEqual(50);
 });
 
 test('a damaged installation date shows "Error" in place of the days', async ({ page }) => {
