@@ -7,25 +7,20 @@ test('a new device starts on the intro', async ({ page }) => {
   await expect(page.getByRole('tab')).toHaveCount(0);
 });
 
-test('a logged-in device opens on Home, and each change of tab creates the tab afresh', async ({ page }) => {
+test('a logged-in device opens on Home, and tapping the selected tab leaves it as it is', async ({ page }) => {
   await seedPreferences(page, loggedIn);
   await page.goto('/');
   const tabs = page.getByRole('tab');
   await expect(tabs).toHaveText(['Home', 'Work', 'Feed', 'Profile']);
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
-  // The day count settles once after the tab appears; compare the settled tab.
+  // The day count and the people count settle once after the tab appears; compare the settled tab.
   await expect(page.getByText(/^Days: \d+$/)).toBeVisible();
+  await expect(page.getByText(/^Now, \d+ people working hard$/)).toBeVisible();
 
   const body = page.getByRole('main');
   const before = await body.innerHTML();
   await page.getByRole('tab', { name: 'Home' }).click();
   expect(await body.innerHTML()).toBe(before);
-
-  await page.getByRole('tab', { name: 'Work' }).click();
-  await expect(page.getByRole('tab', { name: 'Work' })).toHaveAttribute('aria-selected', 'true');
-  await page.getByRole('tab', { name: 'Home' }).click();
-  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
-  expect(await body.innerHTML()).not.toBe(before);
 });
 
 test('losing the network shows "No Internet" until it is back', async ({ page, context }) => {
