@@ -54,7 +54,7 @@ test('two devices: a live post, a refused gift, a report that hides one post, ma
     await expect(top.locator('img')).toHaveAttribute('src', 'assets/women.png');
 
     // A new account has no coins.
-    await top.getByRole('button', { name: '🎁' }).click();
+    await top.getByRole('button', { name: 'Send Asha a gift' }).click();
     await b.getByRole('dialog', { name: 'Send' }).getByRole('button', { name: 'Hard Worker' }).click();
     await expect(b.getByRole('status')).toHaveText('No coin 🪙 found');
     await b.keyboard.press('Escape');
@@ -66,7 +66,7 @@ test('two devices: a live post, a refused gift, a report that hides one post, ma
     await expect(markupCard.locator('b, img[src="x"]')).toHaveCount(0);
     expect(await b.title()).not.toBe('pwned');
 
-    await cardWith(b, first).getByRole('button', { name: 'More' }).click();
+    await cardWith(b, first).getByRole('button', { name: 'More: report this post' }).click();
     await b.getByRole('alertdialog', { name: 'Report user' }).getByRole('button', { name: 'Report' }).click();
     await expect(b.getByRole('status')).toHaveText('reported');
     // The open feed keeps it until the composer reads the reports again.

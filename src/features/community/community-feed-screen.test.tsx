@@ -109,8 +109,8 @@ describe('the feed list', () => {
 
 describe('a card\'s controls', () => {
   it.each([
-    { control: () => screen.getByRole('button', { name: '🔥' }), title: 'Streak days', text: 'Note: Number of days user completed' },
-    { control: () => screen.getByRole('button', { name: 'Consistency' }), title: 'Showing users consitency', text: 'how much  this user consitency on goals' },
+    { control: () => screen.getByRole('button', { name: 'About streak days' }), title: 'Streak days', text: 'Note: Number of days user completed' },
+    { control: () => screen.getByRole('button', { name: 'About consistency' }), title: 'Showing users consitency', text: 'how much  this user consitency on goals' },
   ])('opens and closes the "$title" explanation', async ({ control, title, text }) => {
     const user = userEvent.setup();
     renderFeed([post('100', 100)]);
@@ -127,12 +127,12 @@ describe('a card\'s controls', () => {
     const user = userEvent.setup();
     const { services } = renderFeed([post('100', 100)]);
     await screen.findByText('answer 100');
-    await user.click(screen.getByRole('button', { name: 'More' }));
+    await user.click(screen.getByRole('button', { name: 'More: report this post' }));
     await user.click(within(screen.getByRole('alertdialog', { name: 'Report user' })).getByRole('button', { name: 'Close' }));
     expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
     expect(await services.cloud.list(`users/${ME}/reported_user`)).toEqual([]);
 
-    await user.click(screen.getByRole('button', { name: 'More' }));
+    await user.click(screen.getByRole('button', { name: 'More: report this post' }));
     await user.click(screen.getByRole('button', { name: 'Report' }));
     expect(await screen.findByRole('status')).toHaveTextContent('reported');
     expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
@@ -145,7 +145,7 @@ describe('a card\'s controls', () => {
     const user = userEvent.setup();
     renderFeed([post('100', 100)]);
     await screen.findByText('answer 100');
-    await user.click(screen.getByRole('button', { name: '🎁' }));
+    await user.click(screen.getByRole('button', { name: /a gift/ }));
     const sheet = screen.getByRole('dialog', { name: 'Send' });
     expect(within(sheet).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
       'Hard Worker',
@@ -169,7 +169,7 @@ describe('a card\'s controls', () => {
     const cloud = { ...store, get: async (path: string) => (await gate, store.get(path)) };
     renderFeed([], { cloud, balance: 5 });
     await screen.findByText('answer 100');
-    await user.click(screen.getByRole('button', { name: '🎁' }));
+    await user.click(screen.getByRole('button', { name: /a gift/ }));
     await user.click(screen.getByRole('button', { name: 'Hard Worker' }));
     expect(within(screen.getByRole('dialog', { name: 'Send' })).getByRole('progressbar', { name: 'Sending' })).toBeInTheDocument();
     release();

@@ -11,6 +11,7 @@ import { CONSISTENCY_INFO, STREAK_INFO, InfoDialog, type InfoText } from './feed
 import type { PostCard } from './feed/post-card';
 import { PostList } from './feed/post-list';
 import { Spinner } from '../../ui/spinner';
+import { useNewPostAnnouncement } from './feed/new-post-announcement';
 import { useScreenSize } from './feed/use-screen-size';
 import { GiftSheet } from './gifts/gift-sheet';
 import { ReportDialog } from './reports/report-dialog';
@@ -33,6 +34,7 @@ export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: stri
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   const screen = useScreenSize();
   const posts = useObservable(controller.postsLiveQuery);
+  const announcement = useNewPostAnnouncement(posts.status === 'ready' ? posts.documents : undefined, reportedPostIds);
 
   useEffect(() => {
     let live = true;
@@ -71,12 +73,12 @@ export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: stri
   else
     body = (
       <PostList
-          posts={posts.documents}
-          reportedPostIds={reportedPostIds}
-          pictureHeight={screen.height * 0.045}
-          actionsFor={actionsFor}
-          onNearEnd={() => controller.postsLiveQuery.showMore()}
-        />
+        posts={posts.documents}
+        reportedPostIds={reportedPostIds}
+        pictureHeight={screen.height * 0.045}
+        actionsFor={actionsFor}
+        onNearEnd={() => controller.postsLiveQuery.showMore()}
+      />
     );
 
   return (
@@ -85,11 +87,14 @@ export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: stri
         <button type="button" className="feed-back" aria-label="Back" onClick={() => navigator.back()}>
           <ArrowLeft aria-hidden size={24} />
         </button>
-        <h1 style={{ fontFamily: fonts.anta, fontWeight: 500, fontSize: screen.width / 20 }}>community 💝</h1>
+        <h1 className="feed-title" style={{ fontFamily: fonts.anta }}>
+          community 💝
+        </h1>
       </header>
-      <div className="feed-body" style={{ ['--card-width' as string]: `${screen.width * 0.8}px` }}>
-        {body}
-      </div>
+      <div className="feed-body">{body}</div>
+      <p className="visually-hidden" aria-live="polite">
+        {announcement}
+      </p>
       {dialog?.kind === 'info' && <InfoDialog info={dialog.info} onClose={close(dialog)} />}
       {dialog?.kind === 'report' && <ReportDialog postId={dialog.postId} reporterId={dialog.reporterId} onClose={close(dialog)} />}
       {dialog?.kind === 'gift' && prefs && (

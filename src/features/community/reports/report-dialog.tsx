@@ -23,7 +23,7 @@ export function ReportDialog({ postId, reporterId, onClose }: { postId: string; 
         { label: 'Report', onPress: report },
       ]}
     >
-      <div style={{ height: 50, fontSize: 20, fontWeight: 600 }}>Report user</div>
+      <h2 className="dialog-heading report-dialog-heading">Report user</h2>
     </AlertDialog>
   );
 }
