@@ -1,8 +1,13 @@
-/** The shared colours; `brand` is the yellow of the title bars, ARGB 0xFFE5E779. */
+/**
+ * The shared colours; `brand` is the yellow of the title bars, ARGB 0xFFE5E779. `alertRed` is the
+ * red of warnings with white text: the lighter reds (#EF5350, #F44336) give white text only 3.5:1
+ * to 3.7:1, so warnings use this darker shade of the same hue, 5:1.
+ */
 export const colors = {
   white: '#FFFFFF',
   black: '#000000',
   brand: '#E5E779',
+  alertRed: '#D32F2F',
 } as const;
 
 /** ARGB 0xAARRGGBB as a CSS colour. */

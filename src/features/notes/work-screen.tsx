@@ -11,7 +11,7 @@ interface NoteCard {
   titleStyle: CSSProperties;
 }
 
-const antaTitle = (fraction: string): CSSProperties => ({ fontFamily: fonts.anta, fontSize: `calc(100vw / ${fraction})` });
+const antaTitle = (fraction: string): CSSProperties => ({ fontFamily: fonts.anta, fontSize: `calc(100cqw / ${fraction})` });
 
 const CARDS: readonly NoteCard[] = [
   { title: 'Note my work 📝', hint: 'Note:Everday write down what you learned', titleStyle: antaTitle('23') },
@@ -21,7 +21,7 @@ const CARDS: readonly NoteCard[] = [
     titleStyle: antaTitle('25'),
   },
   { title: "   Today's \nTo do List📝", hint: 'Note:Everday write down what you learned', titleStyle: antaTitle('23') },
-  { title: "Tommorrow's \n  To do list 🔁", hint: 'Note:Set your plan for tomorrow', titleStyle: { fontSize: '4.5vw' } },
+  { title: "Tommorrow's \n  To do list 🔁", hint: 'Note:Set your plan for tomorrow', titleStyle: { fontSize: '4.5cqw' } },
 ];
 
 /** The Work tab: four prompts for the day's notes; nothing is written down or kept yet. */

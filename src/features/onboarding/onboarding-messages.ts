@@ -1,6 +1,7 @@
+import { colors } from '../../ui/colors';
 import type { SnackbarSpec, ToastSpec } from '../../ui/messages/message-specs';
 
-const onRed = { length: 'short', background: '#F44336', color: '#FFFFFF' } as const;
+const onRed = { length: 'short', background: colors.alertRed, color: '#FFFFFF' } as const;
 const onBlack = { length: 'short', position: 'bottom', background: '#000000', color: '#FFFFFF' } as const;
 
 export const noInternetToast: ToastSpec = { ...onRed, position: 'bottom', text: 'No internet' };
@@ -10,7 +11,8 @@ export const couldNotLaunchToast: ToastSpec = { ...onRed, position: 'center', fo
 export const enterYourNameSnackbar: SnackbarSpec = {
   title: 'Enter your name',
   message: '',
-  background: '#03A9F4',
+  // Light blue, one shade darker than #03A9F4 so that its large white title reads (3.1:1).
+  background: '#039BE5',
   color: '#FFFFFF',
   fontSize: 20,
   fontWeight: 800,

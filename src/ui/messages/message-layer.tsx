@@ -32,9 +32,8 @@ function Snackbar({ spec }: { spec: import('./message-specs').SnackbarSpec }) {
     fontSize: spec.fontSize,
     fontWeight: spec.fontWeight,
     textAlign: spec.textAlign ?? 'start',
-    left: spec.margin,
-    right: spec.margin,
-    bottom: spec.margin,
+    // The margin counts from the edges of the app's column, not of a wide window.
+    ['--snackbar-margin' as string]: `${spec.margin}px`,
     borderRadius: spec.borderRadius,
     padding: spec.padding,
     animationDuration: `${spec.animationMs}ms`,

@@ -5,7 +5,10 @@ import type { ToastSpec } from '../../../ui/messages/message-specs';
 export type ComposerMessages = Pick<MessageCenter, 'showToast' | 'showSnackbar'>;
 
 const lightGrey = argb(0xffebe6e6);
-export const red = argb(0xfff44336);
+// The snackbar's light blue #64B5F6 gives its white text 2.2:1; this darker shade of it, 3.7:1, is
+// enough for its large bold text.
+const LIGHT_BLUE_600 = '#1E88E5';
+export const red = colors.alertRed;
 
 const longToast = (text: string, background: string, color: string): ToastSpec => ({
   text,
@@ -24,7 +27,7 @@ export const composerToasts = {
 
 export const composerSnacks = {
   writeFailed: { text: 'Something went wrong', background: argb(0xfff3270c), durationMs: 4000, animationMs: 100 },
-  answerEmpty: { text: 'answer is empty', background: argb(0xff64b5f6), durationMs: 2000, animationMs: 100 },
+  answerEmpty: { text: 'answer is empty', background: LIGHT_BLUE_600, durationMs: 2000, animationMs: 100 },
   notAccepted: { text: 'Accept are u 18+ ✔️', background: argb(0xffd43e19), durationMs: 2000, animationMs: 50 },
 } as const;
 

@@ -26,7 +26,7 @@ export const GIFT_MESSAGES = {
   unavailable: 'now not available',
 } as const;
 
-const RED = '#F44336';
+const RED = colors.alertRed;
 const darkOnWhite = (text: string): ToastSpec => ({ text, length: 'short', position: 'bottom', background: colors.white, color: colors.black });
 const whiteOnRed = (text: string): ToastSpec => ({ text, length: 'short', position: 'bottom', background: RED, color: colors.white });
 
