@@ -70,6 +70,12 @@ class HouseBanner extends BannerBase {
       this.close(true);
     });
     cover.addEventListener('close', () => this.close(true));
+    // Close is the cover's one control: Tab keeps the focus on it rather than leaving the page.
+    cover.addEventListener('keydown', (event) => {
+      if (event.key !== 'Tab') return;
+      event.preventDefault();
+      close.focus();
+    });
     cover.append(close);
     document.body.append(cover);
     this.cover = cover;
