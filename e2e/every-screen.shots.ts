@@ -1,0 +1,14 @@
+import path from 'node:path';
+import { test } from './fixtures';
+import { tourEveryScreen } from './screen-tour';
+
+const FOLDER = path.resolve(import.meta.dirname, '..', 'screenshots');
+
+test('a picture of every screen and state', async ({ page, context }, testInfo) => {
+  let index = 0;
+  await tourEveryScreen(page, context, async (name) => {
+    index += 1;
+    const file = `${testInfo.project.name}/${String(index).padStart(2, '0')}-${name}.png`;
+    await page.screenshot({ path: path.join(FOLDER, file), animations: 'disabled' });
+  });
+});
