@@ -2,7 +2,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { hostedPolicyPages } from './src/features/onboarding/policy/hosted-policy-pages';
+import { compression } from 'vite-plugin-compression2';
+import { hostedPolicyPages } from './build/hosted-policy-pages';
 
 export default defineConfig({
   plugins: [
@@ -36,13 +37,23 @@ export default defineConfig({
         runtimeCaching: [],
       },
     }),
+    // Brotli and gzip copies beside each text file, so the server never compresses per request.
+    compression({
+      algorithms: ['brotliCompress', 'gzip'],
+      include: /\.(html|css|js|mjs|json|webmanifest|svg|txt)$/,
+      threshold: 1024,
+      logLevel: 'silent',
+    }),
   ],
   // Hashed build output goes to /static/ so that /assets/ holds only the pictures the app names by path.
   build: { target: 'es2022', sourcemap: false, assetsDir: 'static' },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'firestore-rules/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'build/**/*.test.ts', 'firestore-rules/**/*.test.ts'],
     setupFiles: ['src/testing/setup.ts'],
+    globalSetup: ['e2e/test-data-root.ts'],
     restoreMocks: true,
+    // The server and rules tests talk to a real Java emulator, which answers slowly on a busy machine.
+    testTimeout: 20_000,
   },
 });

@@ -1,19 +1,17 @@
 // Prints how long a post takes from one page's write to another page's live query on the local
-// Firestore, through the server's proxy and straight to the emulator, and how long opening the
-// feed's paged live query over 10,000 posts takes, beside the same query without a limit. The pages
-// use the app's own Firestore adapter in Chromium.
+// Firestore, through the real server's gateway and straight to the emulator, and how long opening the
+// feed's paged live query over 10,000 posts takes, beside the same query without a limit; then how
+// fast the server sends the app's largest file. The pages use the app's own Firestore adapter in Chromium.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { build } from 'vite';
 import { LOCAL_PROJECT_ID } from '../src/app/local-project';
 import { FEED_PAGE_SIZE } from '../src/features/community/controller/community-controller';
 import { chromiumPath } from '../e2e/chromium-path';
-import { seedPosts } from '../e2e/local-firestore-rest';
-import { firestoreProxy } from '../server/firestore-proxy';
-import { createAppServer } from '../server/http-server';
-import { findEmulatorJar, startLocalFirestore } from '../server/local-firestore';
+import { emulatorOrigin, seedPosts } from '../e2e/local-firestore-direct';
+import { startVelomarkServer } from '../e2e/velomark-server';
+import { printStaticThroughput } from './static-throughput';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const POSTS = Number(process.env.BENCH_POSTS ?? 300);
@@ -91,8 +89,9 @@ declare global {
   }
 }
 
-async function openPage(browser: Browser, url: string): Promise<Page> {
-  const context = await browser.newContext({ serviceWorkers: 'block' });
+async function openPage(browser: Browser, url: string, { direct = false } = {}): Promise<Page> {
+  // The server's policy lets its pages connect to their own origin only; the direct runs need more.
+  const context = await browser.newContext({ serviceWorkers: 'block', bypassCSP: direct });
   await context.route((u) => !['127.0.0.1', 'localhost'].includes(u.hostname), (route) => route.abort());
   const page = await context.newPage();
   page.on('crash', () => console.error(`The page at ${url} crashed`));
@@ -124,25 +123,22 @@ async function writeToArrival(writer: Page, reader: Page, prefix: string): Promi
 }
 
 const dist = await buildBenchPage();
-const emulator = await startLocalFirestore({
-  jar: await findEmulatorJar(),
-  projectId: LOCAL_PROJECT_ID,
-  rulesFile: path.join(ROOT, 'firestore.rules'),
-});
-const server = createAppServer(dist, [firestoreProxy(emulator)]);
-await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+// The real server, with its gateway, serving the bench page instead of the app.
+const server = await startVelomarkServer({ env: { VELOMARK_DIST_DIR: dist } });
+const origin = `${server.baseURL}/`;
+const emulator = new URL(await emulatorOrigin(server));
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-dev-shm-usage'] });
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 try {
   const results: Record<string, number[]> = {};
   for (const [mode, url] of [
-    ['through the proxy', origin],
-    ['straight to the emulator', `${origin}?direct=${emulator.host}:${emulator.port}`],
+    ['through the server', origin],
+    ['straight to the emulator', `${origin}?direct=${emulator.host}`],
   ] as const) {
-    const writer = await openPage(browser, url);
-    const reader = await openPage(browser, url);
-    results[mode] = await writeToArrival(writer, reader, mode.startsWith('through') ? '17000' : '17001');
+    const direct = mode.startsWith('straight');
+    const writer = await openPage(browser, url, { direct });
+    const reader = await openPage(browser, url, { direct });
+    results[mode] = await writeToArrival(writer, reader, direct ? '17001' : '17000');
     await writer.context().close();
     await reader.context().close();
   }
@@ -150,10 +146,10 @@ try {
   for (const [mode, times] of Object.entries(results)) {
     console.log(`Post write to another page's live query, ${mode} (${times.length} posts): median ${ms(median(mode))}, 95th percentile ${ms(percentile(times, 95))}`);
   }
-  console.log(`Ratio of the medians, proxy / direct: ${(median('through the proxy') / median('straight to the emulator')).toFixed(2)}`);
+  console.log(`Ratio of the medians, through the server / direct: ${(median('through the server') / median('straight to the emulator')).toFixed(2)} (goal: at most 1.3)`);
 
   await seedPosts(
-    origin,
+    server,
     Array.from({ length: BIG_FEED }, (_, i) => ({
       micros: 1_600_000_000_000_000 + i * 1_000_000,
       authorId: '12345678',
@@ -174,7 +170,7 @@ try {
     await page.context().close();
   }
   opens.sort((a, b) => a - b);
-  console.log(`Opening the feed's first page (${FEED_PAGE_SIZE} newest of ${total} posts) through the proxy (${OPEN_RUNS} fresh pages): median ${ms(percentile(opens, 50))}, slowest ${ms(opens.at(-1)!)}`);
+  console.log(`Opening the feed's first page (${FEED_PAGE_SIZE} newest of ${total} posts) through the server (${OPEN_RUNS} fresh pages): median ${ms(percentile(opens, 50))}, slowest ${ms(opens.at(-1)!)}`);
   // The same query without a limit, once, to show why the feed pages.
   const whole = await openPage(browser, origin);
   const wholeOpen = await Promise.race([
@@ -185,7 +181,7 @@ try {
   await whole.context().close();
 } finally {
   await browser.close();
-  server.close();
-  server.closeAllConnections();
-  await emulator.stop();
+  await server.stop();
 }
+
+await printStaticThroughput();

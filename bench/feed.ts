@@ -5,7 +5,7 @@ import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import path from 'node:path';
 import { build } from 'vite';
 import { chromiumPath } from '../e2e/chromium-path';
-import { seedPosts, type SeedPost } from '../e2e/local-firestore-rest';
+import { seedPosts, type SeedPost } from '../e2e/local-firestore-direct';
 import { startVelomarkServer } from '../e2e/velomark-server';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
@@ -115,7 +115,7 @@ try {
   for (const size of SIZES) {
     const server = await startVelomarkServer();
     try {
-      await seedPosts(server.baseURL, benchPosts(size));
+      await seedPosts(server, benchPosts(size));
       const m = await measure(browser, server.baseURL);
       if ('failed' in m) {
         console.log(`${size} posts: ${m.failed}`);

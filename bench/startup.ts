@@ -3,12 +3,11 @@
 import react from '@vitejs/plugin-react';
 import { chromium } from '@playwright/test';
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { chromiumPath } from '../e2e/chromium-path';
-import { createAppServer } from '../server/http-server';
+import { buildApp } from '../server/app';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const RUNS = 15;
@@ -45,9 +44,8 @@ async function buildEmptyReactPage(): Promise<string> {
 }
 
 async function medianTimeToFirstScreen(distDir: string): Promise<number> {
-  const server = createAppServer(distDir);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  const server = await buildApp({ distDir, hostNames: { host: '127.0.0.1', extra: [] }, policy: { firebaseProject: false, ads: false } });
+  const url = `${await server.listen({ port: 0, host: '127.0.0.1' })}/`;
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   const times: number[] = [];
   try {
@@ -62,7 +60,7 @@ async function medianTimeToFirstScreen(distDir: string): Promise<number> {
     }
   } finally {
     await browser.close();
-    server.close();
+    await server.close();
   }
   times.sort((a, b) => a - b);
   return times[Math.floor(times.length / 2)]!;

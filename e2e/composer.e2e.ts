@@ -1,5 +1,6 @@
 import { createAccountThroughIntro } from './accounts';
 import { expect, test } from './fixtures';
+import { listDocuments } from './local-firestore-direct';
 
 test('a new account posts an answer: the 18+ check, the empty answer, then "Uploaded🎉"', async ({ page }) => {
   const printed: string[] = [];
@@ -74,4 +75,17 @@ test('offline, even an empty answer is told that the account cannot be found', a
   await page.getByRole('button', { name: 'Send' }).click();
   await expect(page.getByRole('status')).toHaveText('not able to find your account try to create new');
   await expect(page.getByText('answer is empty')).toHaveCount(0);
+});
+
+test('a phone whose clock is two hours ahead is told so when it posts, and nothing is published', async ({ page, server }) => {
+  await page.clock.install({ time: new Date(Date.now() + 2 * 3_600_000) });
+  await createAccountThroughIntro(page, { name: 'Late', goal: 'sleep', gender: 'Male' });
+  await page.getByRole('tab', { name: 'Feed' }).click();
+  await page.getByRole('checkbox', { name: 'Accept Are you 18 year old?' }).check();
+  await page.getByRole('textbox', { name: "what's on your mind? Explain" }).fill('from the future');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByRole('alert')).toHaveText("Your phone's clock is more than an hour off. Set the right time, then send again.");
+  await expect(page.getByRole('textbox', { name: "what's on your mind? Explain" })).toHaveValue('from the future');
+  const posts = await listDocuments(server, 'posts');
+  expect(posts.filter((post) => post.fields.message?.stringValue === 'from the future')).toEqual([]);
 });

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { loggedIn, seedPreferences } from './device';
-import { seedPosts } from './local-firestore-rest';
+import { seedPosts } from './local-firestore-direct';
 
 const POSTS = 130;
 
@@ -16,8 +16,8 @@ const oldPosts = Array.from({ length: POSTS }, (_, index) => ({
   consistency: '75',
 }));
 
-test('the feed fetches older posts page by page as the reader scrolls down', async ({ page, baseURL }) => {
-  await seedPosts(baseURL!, oldPosts);
+test('the feed fetches older posts page by page as the reader scrolls down', async ({ page, server }) => {
+  await seedPosts(server, oldPosts);
 
   await seedPreferences(page, { ...loggedIn, id: { type: 'string', value: '12345678' } });
   await page.goto('/');

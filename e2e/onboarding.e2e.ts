@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { createAccountThroughIntro } from './accounts';
 import { expect, test } from './fixtures';
-import { documentsPath } from './local-firestore-rest';
+import { listDocuments, readDocument } from './local-firestore-direct';
 
 
 const activeDot = (page: Page) => page.locator('.intro-dots [aria-current="step"]');
@@ -76,7 +76,7 @@ test.describe('intro', () => {
 });
 
 test.describe('account creation', () => {
-  test('offline, Accept & Login says "No internet" and writes nothing', async ({ page, context }) => {
+  test('offline, Accept & Login says "No internet" and writes nothing', async ({ page, context, server }) => {
     // Other journeys of this worker share the local Firestore, so this one looks for its own name.
     const name = `Off${Date.now() % 1e9}`;
     await openAccountScreen(page);
@@ -86,11 +86,7 @@ test.describe('account creation', () => {
     await expect(page.getByRole('status')).toHaveText('No internet');
     expect(await storedKeys(page)).toEqual([]);
     await context.setOffline(false);
-    const listing = await page.request.get(`${documentsPath('users')}?pageSize=1000`);
-    expect(listing.ok()).toBe(true);
-    const names = ((await listing.json()).documents ?? []).map(
-      (doc: { fields: { name?: { stringValue?: string } } }) => doc.fields.name?.stringValue,
-    );
+    const names = (await listDocuments(server, 'users')).map((doc) => doc.fields.name?.stringValue);
     expect(names).not.toContain(name);
   });
 
@@ -118,7 +114,16 @@ test.describe('account creation', () => {
     await expect(name).toHaveValue('abcdefghijklmno');
   });
 
-  test('creates the whole record in the local Firestore, and the next start opens the tab shell', async ({ page }) => {
+  test('takes 150 characters of a goal, counting them, and refuses the 151st', async ({ page }) => {
+    await openAccountScreen(page);
+    const goal = page.getByPlaceholder('Enter your goal');
+    await goal.pressSequentially('g'.repeat(150));
+    await expect(page.getByText('150/150')).toBeVisible();
+    await goal.press('h');
+    await expect(goal).toHaveValue('g'.repeat(150));
+  });
+
+  test('creates the whole record in the local Firestore, and the next start opens the tab shell', async ({ page, server }) => {
     const registrations: string[] = [];
     page.on('console', (message) => {
       if (message.text().startsWith('No messaging project')) registrations.push(page.url());
@@ -126,12 +131,12 @@ test.describe('account creation', () => {
     await createAccountThroughIntro(page, { name: 'abcdefghijklmno', goal: 'Run 5 km' });
     // Push registration runs once for the new account, and not again at the next start.
     await expect.poll(() => registrations.length).toBe(1);
-    const id = await page.evaluate(() => JSON.parse(localStorage.getItem('velomark.pref.id') ?? 'null')?.value);
+    const id = await page.evaluate(
+      () => (JSON.parse(localStorage.getItem('velomark.pref.id') ?? 'null') as { value?: unknown } | null)?.value,
+    );
     expect(id).toMatch(/^\d{8,9}$/);
 
-    const response = await page.request.get(documentsPath(`users/${id}`));
-    expect(response.ok()).toBe(true);
-    const { fields } = (await response.json()) as { fields: Record<string, Record<string, unknown>> };
+    const fields = (await readDocument(server, `users/${id}`))!;
     expect(Object.keys(fields)).toHaveLength(24);
     expect(fields).toMatchObject({
       id: { stringValue: id },

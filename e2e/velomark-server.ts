@@ -1,27 +1,47 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
+import { rm } from 'node:fs/promises';
 import path from 'node:path';
+import { newTestDataDir } from './test-data-root';
 
 export interface RunningServer {
   baseURL: string;
+  port: number;
   dataDir: string;
-  stop(signal?: NodeJS.Signals): Promise<number | null>;
+  pid: number;
+  /** Everything the server printed so far. */
+  output(): string;
+  /** Resolves with the exit code, or the signal that ended the server. */
+  readonly exited: Promise<number | string>;
+  /** Stops the server with `signal` (sent to its process group with `toGroup`, as a terminal's Ctrl-C is). */
+  stop(signal?: NodeJS.Signals, options?: { toGroup?: boolean }): Promise<number | string>;
 }
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 
-/** Starts the real local server on a free loopback port, with a data folder of its own. */
-export async function startVelomarkServer(dataDir?: string): Promise<RunningServer> {
-  const dir = dataDir ?? (await mkdtemp(path.join(os.tmpdir(), 'velomark-e2e-')));
-  const child: ChildProcess = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), ['server/main.ts'], {
+export interface ServerStart {
+  /** A data folder to keep; a fresh one, removed at stop, otherwise. */
+  dataDir?: string;
+  env?: NodeJS.ProcessEnv;
+  /** The command that starts it: the server itself by default, or `npm start`. */
+  command?: [string, ...string[]];
+  /** A process group of its own, as a terminal gives the command it runs. */
+  ownGroup?: boolean;
+}
+
+/** Starts the real local server on a free loopback port. */
+export async function startVelomarkServer(options: ServerStart = {}): Promise<RunningServer> {
+  const dir = options.dataDir ?? (await newTestDataDir());
+  const [command, ...args] = options.command ?? [process.execPath, '--import', 'tsx', 'server/main.ts'];
+  const child: ChildProcess = spawn(command, args, {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', VELOMARK_DATA_DIR: dir },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', VELOMARK_DATA_DIR: dir, ...options.env },
     stdio: ['ignore', 'pipe', 'pipe'],
+    detached: options.ownGroup ?? false,
   });
   let output = '';
+  const exited = new Promise<number | string>((resolve) => child.once('exit', (code, signal) => resolve(code ?? signal ?? 'unknown')));
   const baseURL = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`The server did not start in time:\n${output}`)), 60_000);
+    const timer = setTimeout(() => reject(new Error(`The server did not start in time:\n${output}`)), 90_000);
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
       const match = /serving (http:\/\/\S+?)\/?\s/.exec(output);
@@ -32,19 +52,22 @@ export async function startVelomarkServer(dataDir?: string): Promise<RunningServ
     };
     child.stdout!.on('data', onData);
     child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('exit', (code) => {
+    void exited.then((code) => {
       clearTimeout(timer);
       reject(new Error(`The server exited with ${code} before serving:\n${output}`));
     });
   });
-  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   return {
     baseURL,
+    port: Number(new URL(baseURL).port),
     dataDir: dir,
-    async stop(signal = 'SIGTERM') {
-      if (child.exitCode === null) child.kill(signal);
+    pid: child.pid!,
+    output: () => output,
+    exited,
+    async stop(signal = 'SIGTERM', { toGroup = false } = {}) {
+      if (child.exitCode === null && child.signalCode === null) process.kill(toGroup ? -child.pid! : child.pid!, signal);
       const code = await exited;
-      if (!dataDir) await rm(dir, { recursive: true, force: true });
+      if (!options.dataDir) await rm(dir, { recursive: true, force: true });
       return code;
     },
   };

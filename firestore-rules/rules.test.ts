@@ -24,7 +24,9 @@ import {
 } from 'firebase/firestore';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
-import { findEmulatorJar, startLocalFirestore, type LocalFirestore } from '../server/local-firestore';
+import { questions } from '../src/features/community/composer/questions';
+import { findEmulatorJar } from '../server/firestore/emulator-jar';
+import { startLocalFirestore, type LocalFirestore } from '../server/firestore/local-firestore';
 
 const PROJECT = 'demo-rules';
 const USER = '12345678';
@@ -76,7 +78,7 @@ const post = (changes: Record<string, unknown> = {}) => ({
   message: 'patience',
   streak_days: 5,
   consitency: '92',
-  timestap: Timestamp.fromMillis(1_700_000_000_000),
+  timestap: Timestamp.now(),
   ...changes,
 });
 const report = (changes: Record<string, unknown> = {}) => ({ postid: POST, userID: USER, ...changes });
@@ -97,6 +99,8 @@ async function seed(entries: [string, Record<string, unknown>][]) {
 // Seven emoji and a letter are 15 UTF-16 code units, as a maxlength of 15 counts them; eight are 16.
 const FIFTEEN_UNITS = '💝'.repeat(7) + 'a';
 const SIXTEEN_UNITS = '💝'.repeat(8);
+const LONGEST_QUESTION = questions.reduce((longest, question) => (question.length > longest.length ? question : longest));
+const minutesFromNow = (minutes: number) => Timestamp.fromMillis(Date.now() + minutes * 60_000);
 
 describe('users', () => {
   it.each([
@@ -105,6 +109,7 @@ describe('users', () => {
     ['a name of 15 code units with emoji', user({ name: FIFTEEN_UNITS })],
     ['a name with blanks, untrimmed', user({ name: ' Ann ' })],
     ['an empty goal', user({ goal: '' })],
+    ['a goal of 150 code units with emoji', user({ goal: '💝'.repeat(74) + 'ab' })],
   ])('may be created with %s', async (_, data) => {
     await assertSucceeds(setDoc(userDoc(), data));
   });
@@ -118,6 +123,10 @@ describe('users', () => {
     ['a name that is not text', user({ name: 7 })],
     ['an empty name', user({ name: '' })],
     ['a name of 16 code units', user({ name: SIXTEEN_UNITS })],
+    ['a goal of 151 code units', user({ goal: '💝'.repeat(75) + 'a' })],
+    ['a goal of 100,000 characters', user({ goal: 'g'.repeat(100_000) })],
+    ['a name of 10,000 characters', user({ name: 'n'.repeat(10_000) })],
+    ['a goal that is not text', user({ goal: 7 })],
     ['an id other than its document id', user({ id: '87654321' })],
   ])('may not be created with %s', async (_, data) => {
     await assertFails(setDoc(userDoc(), data));
@@ -164,6 +173,13 @@ describe('posts', () => {
     ['the whole record', post()],
     ['a message of 150 code units with emoji', post({ message: '💝'.repeat(74) + 'ab' })],
     ['a message of one character', post({ message: '.' })],
+    ['the longest of the questions', post({ question: LONGEST_QUESTION })],
+    ['a name of 15 code units', post({ name: FIFTEEN_UNITS })],
+    ['a time 59 minutes behind', post({ timestap: minutesFromNow(-59) })],
+    ['a time 59 minutes ahead', post({ timestap: minutesFromNow(59) })],
+    ['a streak of 0', post({ streak_days: 0 })],
+    ['a consistency of 0', post({ consitency: '0' })],
+    ['a consistency of 100', post({ consitency: '100' })],
   ])('may be created with %s', async (_, data) => {
     await assertSucceeds(setDoc(postDoc(), data));
   });
@@ -174,6 +190,21 @@ describe('posts', () => {
     ['streak_days as text', post({ streak_days: '5' })],
     ['consitency as a number', post({ consitency: 92 })],
     ['timestap as a number', post({ timestap: 1_700_000_000 })],
+    ['a question longer than the longest', post({ question: `${LONGEST_QUESTION}?` })],
+    ['a question of 100,000 characters', post({ question: 'q'.repeat(100_000) })],
+    ['an empty question', post({ question: '' })],
+    ['a name of 16 code units', post({ name: SIXTEEN_UNITS })],
+    ['an empty name', post({ name: '' })],
+    ['a time in the year 2999', post({ timestap: Timestamp.fromDate(new Date('2999-01-01T00:00:00Z')) })],
+    ['a time 61 minutes ahead', post({ timestap: minutesFromNow(61) })],
+    ['a time 61 minutes behind', post({ timestap: minutesFromNow(-61) })],
+    ['views starting at 1e9', post({ views: 1_000_000_000 })],
+    ['views starting at 1', post({ views: 1 })],
+    ['a streak of -5', post({ streak_days: -5 })],
+    ['a consistency of 101', post({ consitency: '101' })],
+    ['a consistency of -5', post({ consitency: '-5' })],
+    ['a consistency with decimals', post({ consitency: '92.5' })],
+    ['a consistency that is not a number', post({ consitency: 'lots' })],
     ['visibility as text', post({ visibility: 'true' })],
     ['an empty message', post({ message: '' })],
     ['a message of 151 code units', post({ message: '💝'.repeat(75) + 'a' })],
@@ -197,6 +228,8 @@ describe('posts', () => {
 });
 
 describe('report entries', () => {
+  beforeEach(() => seed([[`posts/${POST}`, post()]]));
+
   it('may be written, and written again with the same content, and read back', async () => {
     await assertSucceeds(setDoc(reportDoc(), report()));
     await assertSucceeds(setDoc(reportDoc(), report()));
@@ -211,6 +244,10 @@ describe('report entries', () => {
     ['postid as a number', report({ postid: 1_700_000_000_000_000 })],
   ])('may not be written with %s', async (_, data) => {
     await assertFails(setDoc(reportDoc(), data));
+  });
+
+  it('may not be written for a post that does not exist', async () => {
+    await assertFails(setDoc(reportDoc(USER, '1700000000000009'), report({ postid: '1700000000000009' })));
   });
 
   it('may not be changed to other content or deleted', async () => {

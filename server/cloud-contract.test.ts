@@ -7,7 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CloudError, CloudTimestamp, type CloudDocument, type DocumentStore } from '../src/platform/cloud/document-store';
 import { firestoreDocumentStore } from '../src/platform/cloud/firestore-document-store';
 import { memoryDocumentStore } from '../src/platform/cloud/memory-document-store';
-import { findEmulatorJar, startLocalFirestore, type LocalFirestore } from './local-firestore';
+import { findEmulatorJar } from './firestore/emulator-jar';
+import { startLocalFirestore, type LocalFirestore } from './firestore/local-firestore';
 
 // The refused writes of the table would otherwise be logged by the SDK as errors.
 setLogLevel('silent');

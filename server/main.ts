@@ -1,9 +1,9 @@
 import { mkdir, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { firestoreProxy } from './firestore-proxy';
-import { createAppServer } from './http-server';
 import { LOCAL_PROJECT_ID } from '../src/app/local-project';
-import { checkJava, findEmulatorJar, startLocalFirestore } from './local-firestore';
+import { buildApp } from './app';
+import { checkJava, findEmulatorJar } from './firestore/emulator-jar';
+import { startLocalFirestore, type LocalFirestore } from './firestore/local-firestore';
 import { readServerSettings } from './settings';
 
 const RULES_FILE = path.resolve(import.meta.dirname, '..', 'firestore.rules');
@@ -15,35 +15,49 @@ async function main() {
   }
   await mkdir(settings.dataDir, { recursive: true });
   const [, jar] = await Promise.all([checkJava(), findEmulatorJar()]);
-  const firestore = await startLocalFirestore({
+
+  let stopping: Promise<void> | undefined;
+  // Started after the app is built, and read by the app's closures made before it exists.
+  // eslint-disable-next-line prefer-const
+  let firestore: LocalFirestore | undefined;
+  const app = await buildApp({
+    distDir: settings.distDir,
+    hostNames: { host: settings.host, extra: settings.hostNames },
+    policy: settings,
+    firestore: {
+      upstream: { host: '127.0.0.1', get port() { return firestore?.port ?? 0; } },
+      projectId: LOCAL_PROJECT_ID,
+      onWrite: () => firestore?.markWritten(),
+    },
+  });
+  const stop = (reason: string, code: number) => {
+    stopping ??= (async () => {
+      console.log(`${reason}: stopping`);
+      await app.close().catch(() => {});
+      await firestore?.stop().catch((error: unknown) => console.error(`Stopping the local Firestore failed: ${error}`));
+      process.exit(code);
+    })();
+    return stopping;
+  };
+
+  firestore = await startLocalFirestore({
     jar,
     projectId: LOCAL_PROJECT_ID,
     dataDir: settings.dataDir,
     rulesFile: RULES_FILE,
+    // Answering 503 for ever helps nobody: stop, so that whoever runs the server sees it.
+    onGiveUp: () => void stop('The local Firestore is gone', 1),
   });
+  process.on('SIGINT', () => void stop('SIGINT', 0));
+  process.on('SIGTERM', () => void stop('SIGTERM', 0));
 
-  let stopping = false;
-  const server = createAppServer(settings.distDir, [firestoreProxy(firestore, () => firestore.markWritten())]);
-  const stop = async (signal: string) => {
-    if (stopping) return;
-    stopping = true;
-    console.log(`${signal}: stopping`);
-    server.close();
-    server.closeAllConnections();
-    await firestore.stop().catch((error: unknown) => console.error(`Stopping the local Firestore failed: ${error}`));
-    process.exit(0);
-  };
-  process.on('SIGINT', () => void stop('SIGINT'));
-  process.on('SIGTERM', () => void stop('SIGTERM'));
-
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(settings.port, settings.host, resolve);
-  }).catch(async (error: unknown) => {
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (error) {
     await firestore.stop();
     throw error;
-  });
-  const address = server.address();
+  }
+  const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const shownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   console.log(`Velomark is serving http://${shownHost}:${port}/`);

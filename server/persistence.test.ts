@@ -1,62 +1,167 @@
 // @vitest-environment node
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+// The real server and the real emulator, stopped and killed in the ways a machine sees.
+import { mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { documentsPath } from '../e2e/local-firestore-rest';
-import { startVelomarkServer } from '../e2e/velomark-server';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DATABASE, readDocument } from '../e2e/local-firestore-direct';
+import { newTestDataDir } from '../e2e/test-data-root';
+import { startVelomarkServer, type RunningServer } from '../e2e/velomark-server';
+import { findEmulatorJar } from './firestore/emulator-jar';
+import { readEmulatorRecord } from './firestore/emulator-record';
+import { isEmulatorProcess } from './firestore/emulator-process';
 
-let dataDir = '';
 let distDir = '';
 
 beforeAll(async () => {
-  dataDir = await mkdtemp(path.join(os.tmpdir(), 'velomark-persist-'));
   distDir = await mkdtemp(path.join(os.tmpdir(), 'velomark-persist-dist-'));
   await writeFile(path.join(distDir, 'index.html'), '<!doctype html><title>Velomark</title>');
-  process.env.VELOMARK_DIST_DIR = distDir;
 });
-afterAll(async () => {
-  delete process.env.VELOMARK_DIST_DIR;
-  await rm(dataDir, { recursive: true, force: true });
-  await rm(distDir, { recursive: true, force: true });
-});
+afterAll(() => rm(distDir, { recursive: true, force: true }));
 
-it('keeps what was written through the server across a stop by SIGTERM and a new start', async () => {
-  const first = await startVelomarkServer(dataDir);
-  try {
-    const written = await fetch(`${first.baseURL}${documentsPath('posts?documentId=1700000000000001')}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        fields: {
-          id: { stringValue: '12345678' },
-          id2: { stringValue: '1700000000000001' },
-          question: { stringValue: 'q' },
-          name: { stringValue: 'Ann' },
-          gender: { stringValue: 'Female' },
-          views: { integerValue: '0' },
-          visibility: { booleanValue: true },
-          message: { stringValue: 'still here 💝' },
-          streak_days: { integerValue: '5' },
-          consitency: { stringValue: '92' },
-          timestap: { timestampValue: '2026-12-19T22:00:00Z' },
+const start = (dataDir: string, more: Parameters<typeof startVelomarkServer>[0] = {}) =>
+  startVelomarkServer({ dataDir, ...more, env: { VELOMARK_DIST_DIR: distDir, ...more.env } });
+
+let unique = 0;
+/** A post as the composer writes it, through the server's gateway as a device would. */
+async function postThroughServer(server: RunningServer, message: string): Promise<string> {
+  const id = String(Date.now() * 1000 + (unique += 1));
+  const text = (value: string) => ({ stringValue: value });
+  const answer = await fetch(`${server.baseURL}/v1/${DATABASE}/documents:commit`, {
+    method: 'POST',
+    headers: { 'content-type': 'text/plain' },
+    body: JSON.stringify({
+      writes: [
+        {
+          update: {
+            name: `${DATABASE}/documents/posts/${id}`,
+            fields: {
+              id: text('12345678'),
+              id2: text(id),
+              question: text('Who is your inspiration?'),
+              name: text('Ann'),
+              gender: text('Female'),
+              views: { integerValue: '0' },
+              visibility: { booleanValue: true },
+              message: text(message),
+              streak_days: { integerValue: '5' },
+              consitency: text('92'),
+              timestap: { timestampValue: new Date().toISOString() },
+            },
+          },
+          currentDocument: { exists: false },
         },
-      }),
-    });
-    expect(written.status).toBe(200);
-  } finally {
-    // Stopped right after the write, before any periodic export could run.
-    expect(await first.stop('SIGTERM')).toBe(0);
-  }
+      ],
+    }),
+  });
+  if (!answer.ok) throw new Error(`posting failed: ${answer.status} ${await answer.text()}`);
+  return id;
+}
 
-  const second = await startVelomarkServer(dataDir);
-  try {
-    const read = await fetch(`${second.baseURL}${documentsPath('posts/1700000000000001')}`);
-    expect(read.status).toBe(200);
-    const { fields } = (await read.json()) as { fields: Record<string, unknown> };
-    expect(fields.message).toEqual({ stringValue: 'still here 💝' });
-    expect(fields.streak_days).toEqual({ integerValue: '5' });
-  } finally {
-    await second.stop();
+const currentExport = (dataDir: string) => readFile(path.join(dataDir, 'firestore', 'current'), 'utf8').catch(() => '');
+
+async function until<T>(probe: () => Promise<T>, accept: (value: T) => boolean, what: string, timeoutMs = 30_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe().catch(() => undefined as T);
+    if (accept(value)) return value;
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
   }
-}, 120_000);
+}
+
+const emulatorPid = async (dataDir: string) => (await readEmulatorRecord(dataDir))!.pid;
+const processGone = (pid: number) => until(() => isEmulatorProcess(pid), (alive) => alive === false, `pid ${pid} to end`);
+
+describe('npm start', () => {
+  it('builds, serves, and stops everything on one SIGTERM to the npm process', async () => {
+    const dataDir = await newTestDataDir();
+    const server = await start(dataDir, { command: ['npm', 'start'] });
+    const pid = await emulatorPid(dataDir);
+    expect((await fetch(server.baseURL)).status).toBe(200);
+    expect(await server.stop('SIGTERM')).toBe(0);
+    await processGone(pid);
+    await expect(fetch(server.baseURL)).rejects.toThrow();
+    await rm(dataDir, { recursive: true, force: true });
+  }, 120_000);
+});
+
+describe('the local Firestore keeps what was written', () => {
+  it.each([
+    ['SIGTERM to the server', { signal: 'SIGTERM' as const, toGroup: false }],
+    ["Ctrl-C in a terminal (SIGINT to the server's whole process group)", { signal: 'SIGINT' as const, toGroup: true }],
+  ])('across %s and a new start, stopping its emulator', async (_name, { signal, toGroup }) => {
+    const dataDir = await newTestDataDir();
+    const first = await start(dataDir, { ownGroup: toGroup });
+    const pid = await emulatorPid(dataDir);
+    const id = await postThroughServer(first, 'still here 💝');
+    // Stopped right after the write, before any periodic export could run.
+    expect(await first.stop(signal, { toGroup })).toBe(0);
+    expect(first.output()).not.toMatch(/failed|hang up/i);
+    await processGone(pid);
+
+    const second = await start(dataDir);
+    try {
+      const fields = await readDocument(second, `posts/${id}`);
+      expect(fields?.message).toEqual({ stringValue: 'still here 💝' });
+      expect(fields?.streak_days).toEqual({ integerValue: '5' });
+    } finally {
+      await second.stop();
+    }
+  }, 120_000);
+
+  it('restarts an emulator killed with -9 from the last export, losing no exported write, and says so', async () => {
+    const dataDir = await newTestDataDir();
+    const server = await start(dataDir);
+    try {
+      const id = await postThroughServer(server, 'exported before the kill');
+      const posted = Math.floor(Date.now() / 1000);
+      // Exports are named by the second they began: one begun after a later write surely holds the post.
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+      await postThroughServer(server, 'a later write');
+      await until(() => currentExport(dataDir), (name) => Number(/\d+/.exec(name)?.[0] ?? 0) > posted, 'an export begun after the post');
+      const killed = await emulatorPid(dataDir);
+      process.kill(killed, 'SIGKILL');
+
+      await until(() => readEmulatorRecord(dataDir), (record) => record !== undefined && record.pid !== killed, 'a new emulator');
+      expect((await readDocument(server, `posts/${id}`))?.message).toEqual({ stringValue: 'exported before the kill' });
+      // The gateway reaches the new emulator: a device can post again.
+      await until(() => postThroughServer(server, 'after the restart'), (posted) => posted !== undefined, 'a post through the server');
+      expect(server.output()).toMatch(/The local Firestore stopped unexpectedly \(SIGKILL\); restarting it from the last export\./);
+      expect(server.output()).toMatch(/The local Firestore is running again/);
+    } finally {
+      expect(await server.stop()).toBe(0);
+    }
+  }, 120_000);
+
+  it('at the next start, saves and stops an emulator that outlived a server killed with -9', async () => {
+    const dataDir = await newTestDataDir();
+    const first = await start(dataDir);
+    const stale = await emulatorPid(dataDir);
+    const id = await postThroughServer(first, 'written just before the server died');
+    await first.stop('SIGKILL');
+    expect(await isEmulatorProcess(stale)).toBe(true);
+
+    const second = await start(dataDir);
+    try {
+      expect(await isEmulatorProcess(stale)).toBe(false);
+      expect(second.output()).toContain(`A local Firestore of this data folder was still running (pid ${stale}): saved its data and stopped it.`);
+      expect((await readDocument(second, `posts/${id}`))?.message).toEqual({ stringValue: 'written just before the server died' });
+    } finally {
+      await second.stop();
+    }
+  }, 120_000);
+
+  it('exits non-zero, rather than answering 503 for ever, when the emulator cannot be started again', async () => {
+    const dataDir = await newTestDataDir();
+    const jar = path.join(dataDir, 'emulator.jar');
+    await symlink(await findEmulatorJar(), jar);
+    const server = await start(dataDir, { env: { FIRESTORE_EMULATOR_JAR: jar } });
+    const pid = await emulatorPid(dataDir);
+    await rm(jar);
+    process.kill(pid, 'SIGKILL');
+    expect(await server.exited).toBe(1);
+    expect(server.output()).toMatch(/The local Firestore could not be restarted/);
+    await rm(dataDir, { recursive: true, force: true });
+  }, 120_000);
+});

@@ -1,23 +1,42 @@
 import path from 'node:path';
+import { loadEnv } from 'vite';
+import { readBuildSettings } from '../src/app/build-settings';
 
 export interface ServerSettings {
   host: string;
   port: number;
   dataDir: string;
   distDir: string;
+  /** Further names the server may be reached by, such as a machine name on the local network. */
+  hostNames: string[];
+  /** What the build was made to talk to, which the content security policy must allow. */
+  firebaseProject: boolean;
+  ads: boolean;
 }
 
-/** PORT (default 8080), HOST (default 127.0.0.1) and VELOMARK_DATA_DIR (default ./data). */
+/**
+ * PORT (default 8080), HOST (default 127.0.0.1), VELOMARK_DATA_DIR (default ./data),
+ * VELOMARK_HOST_NAMES (comma-separated), and the build settings that `vite build` read.
+ */
 export function readServerSettings(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): ServerSettings {
   const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`PORT must be a whole number from 0 to 65535, not "${env.PORT}"`);
   }
+  // The same variables and .env files as the build, so the headers fit the app that was built.
+  const build = readBuildSettings({ ...loadEnv('production', cwd, 'VITE_'), ...pick(env, 'VITE_') });
   return {
     host: env.HOST || '127.0.0.1',
     port,
     dataDir: path.resolve(cwd, env.VELOMARK_DATA_DIR || 'data'),
     // A separate build folder lets several builds be tested side by side.
     distDir: path.resolve(cwd, env.VELOMARK_DIST_DIR || 'dist'),
+    hostNames: (env.VELOMARK_HOST_NAMES ?? '').split(',').map((name) => name.trim().toLowerCase()).filter(Boolean),
+    firebaseProject: build.firebase !== undefined,
+    ads: build.adUnitPath !== undefined,
   };
+}
+
+function pick(env: NodeJS.ProcessEnv, prefix: string): Record<string, string> {
+  return Object.fromEntries(Object.entries(env).filter((entry): entry is [string, string] => entry[0].startsWith(prefix) && entry[1] !== undefined));
 }

@@ -1,84 +1,110 @@
 // @vitest-environment node
-import { mkdtemp, mkdir, writeFile } from 'node:fs/promises';
-import { get, type IncomingHttpHeaders } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createAppServer } from './http-server';
-import { resolveInside } from './static-files';
+import { buildApp } from './app';
 
-let base = '';
-let close: () => void = () => {};
+let app: FastifyInstance;
+const HASHED = 'console.log("hashed");'.repeat(50);
 
 beforeAll(async () => {
-  const root = await mkdtemp(path.join(os.tmpdir(), 'velomark-static-'));
-  await mkdir(path.join(root, 'static'));
+  const parent = await mkdtemp(path.join(os.tmpdir(), 'velomark-static-'));
+  const root = path.join(parent, 'dist');
+  await mkdir(path.join(root, 'static'), { recursive: true });
   await mkdir(path.join(root, 'assets'));
+  await mkdir(path.join(root, 'policies'));
   await writeFile(path.join(root, 'index.html'), '<!doctype html><title>Velomark</title>');
-  await writeFile(path.join(root, 'static', 'index-abc123.js'), 'console.log("hashed");'.repeat(50));
+  await writeFile(path.join(root, 'policies', 'terms.html'), '<!doctype html><p style="margin:0">terms</p>');
+  const hashed = path.join(root, 'static', 'index-abc123.js');
+  await writeFile(hashed, HASHED);
+  // As the build writes them: the copies' contents tell which one was sent.
+  await writeFile(`${hashed}.br`, brotliCompressSync('/* brotli copy */'));
+  await writeFile(`${hashed}.gz`, gzipSync('/* gzip copy */'));
   await writeFile(path.join(root, 'assets', 'coin.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
-  await writeFile(path.join(os.tmpdir(), 'velomark-secret.txt'), 'secret');
-  const server = createAppServer(root);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  close = () => server.close();
+  await writeFile(path.join(root, '.env'), 'SECRET=1');
+  await writeFile(path.join(parent, 'secret.txt'), 'secret');
+  app = await buildApp({
+    distDir: root,
+    hostNames: { host: '127.0.0.1', extra: [] },
+    policy: { firebaseProject: false, ads: false },
+  });
 });
-afterAll(() => close());
+afterAll(() => app?.close());
 
-describe('the static file server', () => {
-  it('serves index.html at the root, compressed and never cached', async () => {
-    const res = await fetch(`${base}/`, { headers: { 'accept-encoding': 'gzip' } });
-    expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toContain('text/html');
-    expect(res.headers.get('cache-control')).toBe('no-cache');
-    expect(await res.text()).toContain('<title>Velomark</title>');
+const get = (url: string, headers: Record<string, string> = {}) => app.inject({ method: 'GET', url, headers: { host: '127.0.0.1:8080', ...headers } });
+
+describe('the built app', () => {
+  it('serves index.html at the root, never cached', async () => {
+    const res = await get('/');
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain('text/html');
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.body).toContain('<title>Velomark</title>');
   });
 
-  it('keeps hashed build files for a year and compresses them', async () => {
-    const raw = await new Promise<{ headers: IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
-      // fetch would undo the compression, so the raw bytes are read here.
-      get(`${base}/static/index-abc123.js`, { headers: { 'accept-encoding': 'gzip' } }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
-      }).on('error', reject);
-    });
-    expect(raw.headers['cache-control']).toBe('public, max-age=31536000, immutable');
-    expect(raw.headers['content-encoding']).toBe('gzip');
-    expect(gunzipSync(raw.body).toString()).toContain('hashed');
+  it.each([
+    ['br, gzip', 'br', '/* brotli copy */', brotliDecompressSync],
+    ['gzip', 'gzip', '/* gzip copy */', gunzipSync],
+  ])('answers accept-encoding "%s" with the copy the build compressed, kept for a year', async (accepted, encoding, copy, decode) => {
+    const res = await get('/static/index-abc123.js', { 'accept-encoding': accepted });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    expect(decode(res.rawPayload).toString()).toBe(copy);
   });
 
-  it('serves pictures by their plain path, uncompressed', async () => {
-    const res = await fetch(`${base}/assets/coin.png`);
-    expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toBe('image/png');
-    expect(res.headers.get('content-encoding')).toBeNull();
+  it('sends the file itself to a browser that accepts no compression', async () => {
+    const res = await get('/static/index-abc123.js', { 'accept-encoding': 'identity' });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body).toBe(HASHED);
   });
 
-  it.each(['/../velomark-secret.txt', '/%2e%2e/velomark-secret.txt', '/static/..%2f..%2fvelomark-secret.txt', '/missing.js'])(
-    'refuses %s',
-    async (requested) => {
-      const res = await fetch(`${base}${requested}`);
-      expect(res.status).toBe(404);
-      expect(await res.text()).not.toContain('secret');
-    },
-  );
+  it('serves pictures by their plain path', async () => {
+    const res = await get('/assets/coin.png');
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/png');
+  });
+
+  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/static/..%2f..%2fsecret.txt', '/.env', '/missing.js', '/%00'])('refuses %s', async (requested) => {
+    const res = await get(requested);
+    expect([400, 403, 404]).toContain(res.statusCode);
+    expect(res.body).not.toContain('secret');
+    expect(res.body).not.toContain('SECRET');
+  });
 
   it('refuses writes', async () => {
-    expect((await fetch(`${base}/index.html`, { method: 'POST' })).status).toBe(405);
+    const res = await app.inject({ method: 'POST', url: '/index.html', headers: { host: '127.0.0.1:8080' }, payload: 'x' });
+    expect(res.statusCode).toBe(404);
   });
 });
 
-describe('resolveInside', () => {
-  it.each([
-    ['/', '/srv/app/index.html'],
-    ['/a/b.js', '/srv/app/a/b.js'],
-    ['/../etc/passwd', undefined],
-    ['/%00', undefined],
-    ['/%E0%A4%A', undefined],
-  ])('maps %s to %s', (requested, expected) => {
-    expect(resolveInside('/srv/app', requested)).toBe(expected);
+describe('security headers', () => {
+  it('gives the app a policy of its own origin, no framing, and the usual guards', async () => {
+    const res = await get('/');
+    const policy = String(res.headers['content-security-policy']);
+    expect(policy).toContain("default-src 'self'");
+    expect(policy).toContain("script-src 'self';");
+    expect(policy).toContain("connect-src 'self';");
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).not.toContain('unsafe-inline');
+    expect(policy).not.toContain('upgrade-insecure-requests');
+    expect(res.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+      'referrer-policy': 'no-referrer',
+    });
+    expect(res.headers['permissions-policy']).toContain('camera=()');
+    expect(res.headers['strict-transport-security']).toBeUndefined();
+  });
+
+  it('lets the script-free policy pages use their inline styles and nothing else', async () => {
+    const policy = String((await get('/policies/terms.html')).headers['content-security-policy']);
+    expect(policy).toContain("default-src 'none'");
+    expect(policy).toContain("style-src 'unsafe-inline'");
+    expect(policy).not.toContain('script-src');
   });
 });

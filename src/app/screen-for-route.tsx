@@ -1,4 +1,5 @@
 import { CommunityFeedScreen } from '../features/community/community-feed-screen';
+import { NoteScreen } from '../features/notes/note-screen';
 import { IntroScreen } from '../features/onboarding/intro-screen';
 import { PrivacyPolicy } from '../features/onboarding/policy/privacy-policy';
 import { TermsAndConditions } from '../features/onboarding/policy/terms-and-conditions';
@@ -20,5 +21,8 @@ export function ScreenForRoute({ route }: { route: Route }) {
       return <TermsAndConditions />;
     case 'communityFeed':
       return <CommunityFeedScreen reportedPostIds={route.reportedPostIds} />;
+    case 'note':
+      // A note of another kind is another page, with its own state.
+      return <NoteScreen key={route.kind} kind={route.kind} />;
   }
 }

@@ -1,13 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { memoryBoxStore } from '../platform/boxes/memory-box-store';
+import { loadNote, saveNote } from '../features/notes/note-book';
 import { memoryPreferences } from '../platform/preferences/memory-preferences';
+import type { ServicesBeforeStartUp } from '../platform/services';
 import { memoryServices } from '../testing/memory-services';
+import { settle } from '../testing/settle';
 import { recordingLog } from '../testing/recording-log';
 import { ConnectivityWatcher } from './connectivity/connectivity-watcher';
 import { probeBrowserFeatures } from './probe-browser-features';
 import { startUp } from './start-up';
 
 const noCloud = async () => {};
+/** The in-memory adapters as start-up receives them, with the preferences not loaded yet. */
+const adapters = (): ServicesBeforeStartUp => ({ ...memoryServices(), preferences: memoryPreferences() });
 
 describe('start-up', () => {
   it.each([
@@ -16,36 +20,47 @@ describe('start-up', () => {
     ['a login flag stored as text', { islogin: { type: 'string', value: 'true' } }, 'intro'],
     ['a logged-in device', { islogin: { type: 'bool', value: true } }, 'tabShell'],
   ] as const)('opens %s on the %s screen', async (_name, stored, first) => {
-    const services = memoryServices({ preferences: memoryPreferences(stored) });
-    const app = await startUp(services, noCloud);
+    const app = await startUp({ ...adapters(), preferences: memoryPreferences(stored) }, noCloud);
     expect(app.ui.navigator.top).toEqual({ name: first });
   });
 
   it('has both boxes open and the watcher probed before the first screen', async () => {
-    const services = memoryServices({ boxes: memoryBoxStore() });
+    const services = adapters();
     await startUp(services, noCloud);
     expect(() => services.boxes.box('loginData')).not.toThrow();
     expect(() => services.boxes.box('lastlogindate')).not.toThrow();
     expect(services.registry.find(ConnectivityWatcher)).toBeDefined();
   });
 
+  it("turns yesterday's list for tomorrow into today's to-do list before the first screen", async () => {
+    const memory = memoryServices();
+    memory.clock.setLocal('2026-03-10T07:00');
+    const services = { ...memory, preferences: memoryPreferences({ islogin: { type: 'bool', value: true } }) };
+    await saveNote(services, { day: '2026-03-09', kind: 'tomorrow', items: [{ id: 1, text: 'Gym', done: true }] });
+    await startUp(services, noCloud);
+    expect((await loadNote(services, '2026-03-10', 'today')).items).toEqual([{ id: 1, text: 'Gym', done: false }]);
+  });
+
   it('waits for the cloud app before anything else is set up', async () => {
     const order: string[] = [];
-    const services = memoryServices();
+    const services = adapters();
     const init = services.boxes.init.bind(services.boxes);
     services.boxes.init = async () => {
       order.push('boxes');
       await init();
     };
-    await startUp(services, async () => {
-      await new Promise((resolve) => setTimeout(resolve, 5));
-      order.push('cloud');
-    });
+    let cloudReady!: () => void;
+    const started = startUp(services, () => new Promise<void>((resolve) => (cloudReady = resolve)));
+    await settle();
+    expect(order).toEqual([]);
+    order.push('cloud');
+    cloudReady();
+    await started;
     expect(order).toEqual(['cloud', 'boxes']);
   });
 
   it('does not wait for the ads and fails when an awaited step fails', async () => {
-    const services = memoryServices();
+    const services = adapters();
     services.ads.initialize = () => new Promise(() => {});
     await expect(startUp(services, noCloud)).resolves.toBeDefined();
     services.boxes.openBox = async () => {

@@ -1,5 +1,6 @@
 import { Boxes, PreferenceKeys } from '../data/device-keys';
-import type { Services } from '../platform/services';
+import { startTodaysList } from '../features/notes/note-book';
+import type { Services, ServicesBeforeStartUp } from '../platform/services';
 import { MessageCenter } from '../ui/messages/message-center';
 import { Navigator } from '../ui/navigation/navigator';
 import type { UiServices } from '../ui/ui-services';
@@ -11,26 +12,28 @@ export interface StartedApp {
 }
 
 /** Registers the controllers that live for the whole run; registering the watcher starts it. */
-function registerPermanentControllers(services: Services, messages: MessageCenter): void {
-  services.registry.put(ConnectivityWatcher, new ConnectivityWatcher(services.connectivity, messages, services.log), {
-    permanent: true,
-  });
+function registerPermanentControllers(services: ServicesBeforeStartUp, messages: MessageCenter): void {
+  services.registry.put(ConnectivityWatcher, new ConnectivityWatcher(services.connectivity, messages, services.log));
 }
 
 /**
  * The fixed start-up sequence after the toolkit is bound: ads (not waited for), the cloud app,
  * the connectivity watcher, the boxes, the preferences, then the first screen by the login flag.
  */
-export async function startUp(services: Services, initializeCloud: () => Promise<void>): Promise<StartedApp> {
-  void services.ads.initialize().catch((error: unknown) => services.log.print(`Ads initialisation failed: ${error}`));
+export async function startUp(adapters: ServicesBeforeStartUp, initializeCloud: () => Promise<void>): Promise<StartedApp> {
+  void adapters.ads.initialize().catch((error: unknown) => adapters.log.print(`Ads initialisation failed: ${error}`));
   await initializeCloud();
   const messages = new MessageCenter();
-  registerPermanentControllers(services, messages);
-  await services.boxes.init();
-  await services.boxes.openBox(Boxes.loginData);
-  await services.boxes.openBox(Boxes.latestDay);
-  const prefs = await services.preferences.getInstance();
-  const loggedIn = prefs.getBool(PreferenceKeys.loggedIn.key) === true;
+  registerPermanentControllers(adapters, messages);
+  await adapters.boxes.init();
+  await adapters.boxes.openBox(Boxes.loginData);
+  await adapters.boxes.openBox(Boxes.latestDay);
+  const preferences = await adapters.preferences.getInstance();
+  const loggedIn = preferences.getBool(PreferenceKeys.loggedIn.key) === true;
+  // The first start of a day turns yesterday's plan into today's list; a failure costs only that.
+  if (loggedIn) {
+    await startTodaysList(adapters).catch((error: unknown) => adapters.log.print(`Could not start today's list: ${error}`));
+  }
   const navigator = new Navigator({ name: loggedIn ? 'tabShell' : 'intro' });
-  return { services, ui: { messages, navigator } };
+  return { services: { ...adapters, preferences }, ui: { messages, navigator } };
 }

@@ -1,14 +1,16 @@
 import { createContext, useContext } from 'react';
 import type { BannerAds } from './ads/banner-ads';
 import type { BoxStore } from './boxes/box-store';
+import type { RecordStore } from './boxes/record-store';
 import type { Clock } from './clock';
 import type { DocumentStore } from './cloud/document-store';
 import type { ConnectivityMonitor } from './connectivity/connectivity-monitor';
 import type { DebugLog } from './debug-log';
 import type { UrlLauncher } from './launcher/url-launcher';
 import type { MessagingService } from './messaging/messaging-service';
-import type { PreferencesSource } from './preferences/preferences-store';
+import type { PreferencesSource, PreferencesStore } from './preferences/preferences-store';
 import type { Random } from './random';
+import type { ReferenceTime } from './reference-time/reference-time';
 import type { ControllerRegistry } from './registry/controller-registry';
 
 /** Pages outside the app that it links to: the hosted privacy policy and terms. */
@@ -21,16 +23,25 @@ export interface Links {
 export interface Services {
   registry: ControllerRegistry;
   clock: Clock;
+  referenceTime: ReferenceTime;
   random: Random;
   log: DebugLog;
-  preferences: PreferencesSource;
+  /** Loaded once by start-up, so every read after it is synchronous. */
+  preferences: PreferencesStore;
   boxes: BoxStore;
+  /** Records of the device database beside the boxes: the notes. */
+  records: RecordStore;
   connectivity: ConnectivityMonitor;
   cloud: DocumentStore;
   launcher: UrlLauncher;
   messaging: MessagingService;
   ads: BannerAds;
   links: Links;
+}
+
+/** The adapters as the app picks them, before start-up has loaded the preferences. */
+export interface ServicesBeforeStartUp extends Omit<Services, 'preferences'> {
+  preferences: PreferencesSource;
 }
 
 export const ServicesContext = createContext<Services | null>(null);

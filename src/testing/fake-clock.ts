@@ -1,10 +1,14 @@
 import type { Clock } from '../platform/clock';
+import { settle } from './settle';
 
 export interface FakeClock extends Clock {
   /** Sets the moment from a local date-time, e.g. "2026-12-19T23:59:00". */
   setLocal(isoLocal: string): void;
   setMicros(micros: number): void;
-  /** Moves time on, releasing every wait that falls due. */
+  /**
+   * Moves time on, releasing every wait that falls due, and returns once the code behind them has
+   * run as far as it can without more time passing, waits it starts for no time included.
+   */
   advance(milliseconds: number): Promise<void>;
 }
 
@@ -25,12 +29,15 @@ export function fakeClock(startLocal = '2026-12-19T09:00:00'): FakeClock {
     },
     async advance(milliseconds) {
       micros += milliseconds * 1000;
-      for (const wait of waits.filter((w) => w.dueMicros <= micros)) {
-        waits.splice(waits.indexOf(wait), 1);
-        wait.resolve();
+      for (;;) {
+        const due = waits.filter((w) => w.dueMicros <= micros);
+        if (due.length === 0) return;
+        for (const wait of due) {
+          waits.splice(waits.indexOf(wait), 1);
+          wait.resolve();
+        }
+        await settle();
       }
-      // Let the code behind each released wait run before the test looks.
-      for (let i = 0; i < 10; i += 1) await Promise.resolve();
     },
   };
 }

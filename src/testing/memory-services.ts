@@ -1,11 +1,12 @@
 import type { BannerAds } from '../platform/ads/banner-ads';
 import { houseBannerAds } from '../platform/ads/house-banner-ads';
 import { memoryBoxStore, type MemoryBoxStore } from '../platform/boxes/memory-box-store';
+import { memoryRecordStore, type MemoryRecordStore } from '../platform/boxes/memory-record-store';
 import { memoryDocumentStore, type MemoryDocumentStore } from '../platform/cloud/memory-document-store';
 import { memoryConnectivity, type MemoryConnectivity } from '../platform/connectivity/memory-connectivity';
 import type { UrlLauncher } from '../platform/launcher/url-launcher';
 import type { MessagingService } from '../platform/messaging/messaging-service';
-import { memoryPreferences, type MemoryPreferences } from '../platform/preferences/memory-preferences';
+import { memoryPreferencesStore, type MemoryPreferencesStore } from '../platform/preferences/memory-preferences';
 import { ControllerRegistry } from '../platform/registry/controller-registry';
 import type { Services } from '../platform/services';
 import { fakeClock, type FakeClock } from './fake-clock';
@@ -16,8 +17,9 @@ export interface MemoryServices extends Services {
   clock: FakeClock;
   random: ScriptedRandom;
   log: RecordingLog;
-  preferences: MemoryPreferences;
+  preferences: MemoryPreferencesStore;
   boxes: MemoryBoxStore;
+  records: MemoryRecordStore;
   connectivity: MemoryConnectivity;
   cloud: MemoryDocumentStore;
 }
@@ -27,13 +29,17 @@ export function memoryServices(overrides: Partial<MemoryServices> = {}): MemoryS
   const launcher: UrlLauncher = { launchUrl: async () => true, closeApp: async () => false };
   const messaging: MessagingService = { requestPermission: async () => 'granted', getToken: async () => 'token' };
   const ads: BannerAds = houseBannerAds();
+  const clock = overrides.clock ?? fakeClock();
   return {
     registry: new ControllerRegistry(),
-    clock: fakeClock(),
+    clock,
+    // The server agrees with the device unless a test says otherwise.
+    referenceTime: { nowMillis: async () => clock.nowMicros() / 1000 },
     random: scriptedRandom(),
     log: recordingLog(),
-    preferences: memoryPreferences(),
+    preferences: memoryPreferencesStore(),
     boxes: memoryBoxStore(),
+    records: memoryRecordStore(),
     connectivity: memoryConnectivity(),
     cloud: memoryDocumentStore(),
     launcher,

@@ -1,15 +1,12 @@
 import type { UrlLauncher } from '../platform/launcher/url-launcher';
 import type { MessageCenter } from './messages/message-center';
-import type { ToastSpec } from './messages/message-specs';
-import { colors } from './colors';
+import { messageLooks, toast } from './messages/message-builders';
 
-export const cannotCloseToast: ToastSpec = {
-  text: 'The browser does not let Velomark close itself: close this tab or switch apps',
-  length: 'long',
-  position: 'bottom',
-  background: colors.black,
-  color: colors.white,
-};
+const cannotCloseToast = toast(
+  'The browser does not let Velomark close itself: close this tab or switch apps',
+  messageLooks.whiteOnBlack,
+  { length: 'long' },
+);
 
 /** Asks the platform to close the app, and says so plainly where the browser does not allow it. */
 export async function closeAppOrExplain(launcher: UrlLauncher, messages: MessageCenter): Promise<void> {

@@ -4,16 +4,14 @@ import { ControllerRegistry } from '../../platform/registry/controller-registry'
 import { recordingLog } from '../../testing/recording-log';
 import { MessageCenter } from '../../ui/messages/message-center';
 import { ConnectivityWatcher, NO_INTERNET_WARNING } from './connectivity-watcher';
+import { settle } from '../../testing/settle';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function started(initial: Parameters<typeof memoryConnectivity>[0] = ['wifi']) {
   const connectivity = memoryConnectivity(initial);
   const messages = new MessageCenter();
   const log = recordingLog();
-  const watcher = new ControllerRegistry().put(ConnectivityWatcher, new ConnectivityWatcher(connectivity, messages, log), {
-    permanent: true,
-  });
+  const watcher = new ControllerRegistry().put(ConnectivityWatcher, new ConnectivityWatcher(connectivity, messages, log));
   await settle();
   return { connectivity, messages, log, watcher };
 }

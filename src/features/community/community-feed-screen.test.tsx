@@ -1,9 +1,10 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CloudError, CloudTimestamp, type CloudData } from '../../platform/cloud/document-store';
 import { memoryDocumentStore } from '../../platform/cloud/memory-document-store';
-import { memoryPreferences } from '../../platform/preferences/memory-preferences';
+import { memoryPreferencesStore } from '../../platform/preferences/memory-preferences';
+import { Observable } from '../../platform/registry/observable';
 import { memoryServices } from '../../testing/memory-services';
 import { renderWithServices } from '../../testing/render-with-services';
 import { CommunityFeedScreen } from './community-feed-screen';
@@ -35,10 +36,10 @@ function post(id2: string, at: number, changes: Partial<Record<string, CloudData
   ];
 }
 
-function renderFeed(posts: [string, CloudData][], { reported = [] as string[], balance = 0, cloud = memoryDocumentStore(Object.fromEntries(posts)) } = {}) {
+function renderFeed(posts: [string, CloudData][], { reported = new Observable<readonly string[]>([]), balance = 0, cloud = memoryDocumentStore(Object.fromEntries(posts)) } = {}) {
   const services = memoryServices({
     cloud,
-    preferences: memoryPreferences({ id: { type: 'string', value: ME }, point: { type: 'int', value: balance } }),
+    preferences: memoryPreferencesStore({ id: { type: 'string', value: ME }, point: { type: 'int', value: balance } }),
   });
   return renderWithServices(<CommunityFeedScreen reportedPostIds={reported} />, { services });
 }
@@ -69,7 +70,7 @@ describe('the feed list', () => {
   });
 
   it('leaves out a reported post but keeps its author\'s other posts, and hides ids added later', async () => {
-    const reported = ['200'];
+    const reported = new Observable<readonly string[]>(['200']);
     renderFeed([post('100', 100), post('200', 200), post('300', 300)], { reported });
     await screen.findByText('answer 100');
     expect(screen.queryByText('answer 200')).not.toBeInTheDocument();
@@ -78,9 +79,11 @@ describe('the feed list', () => {
     expect(document.querySelector('[data-index="1"]')).toBeEmptyDOMElement();
 
     // The composer may still be reading the reports when the feed opens, and no new result of the
-    // live query need follow: the id must take effect all the same.
-    reported.push('100');
-    await waitFor(() => expect(screen.queryByText('answer 100')).not.toBeInTheDocument());
+    // live query need follow: the id must take effect as soon as the list changes.
+    act(() => {
+      reported.value = [...reported.value, '100'];
+    });
+    expect(screen.queryByText('answer 100')).not.toBeInTheDocument();
     expect(cards().map((card) => within(card).getByText(/^answer/).textContent)).toEqual(['answer 300']);
   });
 

@@ -1,7 +1,6 @@
 import { ArrowLeft } from 'lucide-react';
-import { useEffect, useState } from 'react';
-import type { PreferencesStore } from '../../platform/preferences/preferences-store';
-import { useObservable } from '../../platform/registry/use-observable';
+import { useState } from 'react';
+import { useObservable, type Watchable } from '../../platform/registry/use-observable';
 import { useServices } from '../../platform/services';
 import { PreferenceKeys } from '../../data/device-keys';
 import { fonts } from '../../ui/fonts';
@@ -24,27 +23,17 @@ type OpenDialog =
 
 /**
  * The public community: every post, newest first, live. `reportedPostIds` is the composer's own
- * list, read afresh at every build, so posts it learns of later are hidden from then on.
+ * list, watched, so posts it learns of later are hidden from then on.
  */
-export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: string[] }) {
+export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: Watchable<readonly string[]> }) {
   const services = useServices();
   const { navigator } = useUi();
   const [controller] = useState(() => CommunityController.obtain(services.registry, services.cloud));
-  const [prefs, setPrefs] = useState<PreferencesStore>();
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   const screen = useScreenSize();
   const posts = useObservable(controller.postsLiveQuery);
-  const announcement = useNewPostAnnouncement(posts.status === 'ready' ? posts.documents : undefined, reportedPostIds);
-
-  useEffect(() => {
-    let live = true;
-    void services.preferences.getInstance().then((store) => {
-      if (live) setPrefs(store);
-    });
-    return () => {
-      live = false;
-    };
-  }, [services.preferences]);
+  const reported = useObservable(reportedPostIds);
+  const announcement = useNewPostAnnouncement(posts.status === 'ready' ? posts.documents : undefined, reported);
 
   const close = (which: OpenDialog) => () => setDialog((open) => (open === which ? null : open));
   const show = (next: OpenDialog) => setDialog(next);
@@ -53,7 +42,7 @@ export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: stri
 
   const actionsFor = (card: PostCard) => {
     // The reporter is whoever the device held when the card was built.
-    const reporterId = prefs?.getString(PreferenceKeys.id.key);
+    const reporterId = services.preferences.getString(PreferenceKeys.id.key);
     return {
       onStreakInfo: () => showInfoDialog(STREAK_INFO),
       onConsistencyInfo: () => showInfoDialog(CONSISTENCY_INFO),
@@ -64,7 +53,7 @@ export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: stri
 
   let body;
   if (posts.status === 'error') body = <p className="feed-message">error</p>;
-  else if (posts.status === 'waiting' || !prefs)
+  else if (posts.status === 'waiting')
     body = (
       <div className="feed-message">
         <Spinner label="Loading posts" />
@@ -74,7 +63,7 @@ export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: stri
     body = (
       <PostList
         posts={posts.documents}
-        reportedPostIds={reportedPostIds}
+        reportedPostIds={reported}
         pictureHeight={screen.height * 0.045}
         actionsFor={actionsFor}
         onNearEnd={() => controller.postsLiveQuery.showMore()}
@@ -97,8 +86,8 @@ export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: stri
       </p>
       {dialog?.kind === 'info' && <InfoDialog info={dialog.info} onClose={close(dialog)} />}
       {dialog?.kind === 'report' && <ReportDialog postId={dialog.postId} reporterId={dialog.reporterId} onClose={close(dialog)} />}
-      {dialog?.kind === 'gift' && prefs && (
-        <GiftSheet authorId={dialog.authorId} screenHeight={screen.height} preferences={prefs} controller={controller} onClose={close(dialog)} />
+      {dialog?.kind === 'gift' && (
+        <GiftSheet authorId={dialog.authorId} screenHeight={screen.height} controller={controller} onClose={close(dialog)} />
       )}
     </section>
   );

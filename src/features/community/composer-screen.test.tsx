@@ -1,12 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { CloudData } from '../../platform/cloud/document-store';
 import { memoryDocumentStore } from '../../platform/cloud/memory-document-store';
-import { memoryPreferences } from '../../platform/preferences/memory-preferences';
+import { memoryPreferencesStore } from '../../platform/preferences/memory-preferences';
 import { memoryServices } from '../../testing/memory-services';
 import { renderWithServices } from '../../testing/render-with-services';
-import { resetQuestionOfTheDay } from './composer/question-of-the-day';
 import { ComposerScreen } from './composer-screen';
 
 const USER = '12345678';
@@ -30,12 +29,10 @@ function composer(records: Record<string, CloudData> = {}) {
     await held;
     return get(path);
   };
-  const services = memoryServices({ cloud, preferences: memoryPreferences({ id: { type: 'string', value: USER } }) });
+  const services = memoryServices({ cloud, preferences: memoryPreferencesStore({ id: { type: 'string', value: USER } }) });
   const rendered = renderWithServices(<ComposerScreen />, { services });
   return { ...rendered, releaseRead };
 }
-
-beforeEach(() => resetQuestionOfTheDay());
 
 it('shows a spinner in the still-enabled send button while sending, then the outcome', async () => {
   const { services, releaseRead } = composer();
@@ -79,6 +76,6 @@ it('opens the community with the reported post ids, skipping entries without one
   await userEvent.setup().click(screen.getByRole('button', { name: /public community/ }));
   const route = ui.navigator.stack.value.at(-1)!.route;
   expect(route.name).toBe('communityFeed');
-  const handed = route.name === 'communityFeed' ? route.reportedPostIds : [];
-  await waitFor(() => expect(handed).toEqual(['111']));
+  const handed = route.name === 'communityFeed' ? route.reportedPostIds : undefined;
+  await waitFor(() => expect(handed?.value).toEqual(['111']));
 });

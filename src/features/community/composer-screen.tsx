@@ -2,15 +2,17 @@ import { LoaderCircle, Send } from 'lucide-react';
 import { useEffect, useId, useRef, useState } from 'react';
 import { useObservable } from '../../platform/registry/use-observable';
 import { useServices } from '../../platform/services';
+import { CharacterCounter } from '../../ui/character-counter';
 import { CommunityBanner } from '../../ui/community-banner';
 import { fonts } from '../../ui/fonts';
 import { useUi } from '../../ui/ui-services';
 import { CommunityController } from './controller/community-controller';
 import { BANNER_SIZE, ComposerSession, printableList } from './composer/composer-session';
+import { announceSendOutcome } from './composer/composer-messages';
 import { sendAnswer } from './composer/send-answer';
 import './composer/composer.css';
 
-export const ANSWER_MAX_LENGTH = 150;
+const ANSWER_MAX_LENGTH = 150;
 
 /** The Feed tab: answer the question of the day and publish it to the public community. */
 export function ComposerScreen() {
@@ -40,22 +42,22 @@ export function ComposerScreen() {
     return session.bannerAd.attach(area);
   }, [session]);
 
-  services.log.print(`list of data ${printableList(session?.reportedPostIds ?? [])}`);
+  services.log.print(`list of data ${printableList(session?.reportedPostIds.value ?? [])}`);
 
   const changeAnswer = (text: string) => {
     answerNow.current = text;
     setAnswer(text);
   };
 
-  const send = () =>
-    void sendAnswer({
+  const send = async () => {
+    const outcome = await sendAnswer({
       services,
-      prefs: session?.prefs,
       controller,
-      messages,
       answer: () => answerNow.current,
       clearAnswer: () => changeAnswer(''),
     });
+    announceSendOutcome(messages, outcome);
+  };
 
   const openCommunity = () => {
     if (session) navigator.push({ name: 'communityFeed', reportedPostIds: session.reportedPostIds });
@@ -80,7 +82,7 @@ export function ComposerScreen() {
             <h2 className="composer-title" style={{ fontFamily: fonts.anta }}>
               Question of the day :-
             </h2>
-            <button type="button" className="composer-send" aria-label="Send" onClick={send}>
+            <button type="button" className="composer-send" aria-label="Send" onClick={() => void send()}>
               {sending ? (
                 <LoaderCircle aria-hidden className="composer-spinner" data-testid="send-spinner" size={24} />
               ) : (
@@ -101,9 +103,7 @@ export function ComposerScreen() {
               value={answer}
               onChange={(event) => changeAnswer(event.target.value)}
             />
-            <span className="composer-counter" aria-live="polite">
-              {answer.length}/{ANSWER_MAX_LENGTH}
-            </span>
+            <CharacterCounter used={answer.length} limit={ANSWER_MAX_LENGTH} />
           </div>
           <div className="composer-accept">
             <input

@@ -1,7 +1,9 @@
-import { screen } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { memoryServices } from '../../testing/memory-services';
 import { renderWithServices } from '../../testing/render-with-services';
+import { saveNote } from './note-book';
 import { WorkScreen } from './work-screen';
 
 // Title, hint, and whether the title is set in Anta.
@@ -23,16 +25,35 @@ describe('WorkScreen', () => {
     expect(screen.getByRole('heading', { name: 'Hello Good morning..!' })).toHaveStyle({ fontFamily: 'Anta, sans-serif' });
   });
 
-  it('does nothing when a title or an arrow is tapped, and logs every build', async () => {
-    const { services, ui, container } = renderWithServices(<WorkScreen />);
-    const before = container.innerHTML;
+  it('opens the note of each card from its title and from its arrow, and logs every build', async () => {
+    const { services, ui } = renderWithServices(<WorkScreen />);
     const user = userEvent.setup();
-    const buttons = screen.getAllByRole('button');
-    expect(buttons).toHaveLength(8);
-    for (const button of buttons) await user.click(button);
-    expect(container.innerHTML).toBe(before);
-    expect(ui.navigator.stack.value).toHaveLength(1);
+    const opened = [];
+    for (const card of screen.getAllByRole('article')) {
+      for (const button of within(card).getAllByRole('button')) {
+        await user.click(button);
+        opened.push(ui.navigator.top);
+      }
+    }
+    const kinds = ['learned', 'mistakes', 'today', 'tomorrow'];
+    expect(opened).toEqual(kinds.flatMap((kind) => [{ name: 'note', kind }, { name: 'note', kind }]));
     expect(services.preferences.saved.size).toBe(0);
-    expect(services.log.lines).toEqual(['This is note build']);
+    // A build when the tab appears and one when today's first lines arrive.
+    expect(services.log.lines).toEqual(['This is note build', 'This is note build']);
+  });
+
+  it("shows the first line of today's note on its card, yesterday's plan as today's list", async () => {
+    const services = memoryServices();
+    services.clock.setLocal('2026-03-10T08:00');
+    await saveNote(services, { day: '2026-03-10', kind: 'learned', text: '\nUseEffect runs after paint\nand more' });
+    await saveNote(services, { day: '2026-03-09', kind: 'mistakes', text: 'Not today' });
+    await saveNote(services, { day: '2026-03-09', kind: 'tomorrow', items: [{ id: 1, text: 'Gym', done: true }] });
+    renderWithServices(<WorkScreen />, { services });
+
+    const [learned, mistakes, today, tomorrow] = screen.getAllByRole('article');
+    expect(await within(learned!).findByText('UseEffect runs after paint')).toBeVisible();
+    expect(within(today!).getByText('Gym')).toBeVisible();
+    expect(within(mistakes!).queryByText('Today:')).toBeNull();
+    expect(within(tomorrow!).queryByText('Today:')).toBeNull();
   });
 });

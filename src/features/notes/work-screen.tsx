@@ -1,40 +1,43 @@
 import { ChevronRight } from 'lucide-react';
-import { useEffect, type CSSProperties } from 'react';
+import { useEffect, useState } from 'react';
+import type { NoteKind } from '../../data/notes';
 import { useServices } from '../../platform/services';
 import { argb } from '../../ui/colors';
 import { fonts } from '../../ui/fonts';
+import { useUi } from '../../ui/ui-services';
+import { firstLine, loadNote, startTodaysList, todayOf } from './note-book';
+import { NOTE_KINDS } from './note-kinds';
 import './work-screen.css';
 
-interface NoteCard {
-  title: string;
-  hint: string;
-  titleStyle: CSSProperties;
-}
+type FirstLines = Partial<Record<NoteKind, string>>;
 
-const antaTitle = (fraction: string): CSSProperties => ({ fontFamily: fonts.anta, fontSize: `calc(100cqw / ${fraction})` });
-
-const CARDS: readonly NoteCard[] = [
-  { title: 'Note my work 📝', hint: 'Note:Everday write down what you learned', titleStyle: antaTitle('23') },
-  {
-    title: 'Note my Mistake❌',
-    hint: 'Note:Everday write down mistakes\nAll are learn from mistakes',
-    titleStyle: antaTitle('25'),
-  },
-  { title: "   Today's \nTo do List📝", hint: 'Note:Everday write down what you learned', titleStyle: antaTitle('23') },
-  { title: "Tommorrow's \n  To do list 🔁", hint: 'Note:Set your plan for tomorrow', titleStyle: { fontSize: '4.5cqw' } },
-];
-
-/** The Work tab: four prompts for the day's notes; nothing is written down or kept yet. */
+/** The Work tab: four cards, each opening that kind of note for today and showing its first line. */
 export function WorkScreen() {
   const services = useServices();
-
-  useEffect(() => {
-    services.preferences.getInstance().catch((error: unknown) => services.log.print(`Preferences unavailable: ${error}`));
-  }, [services]);
+  const { navigator } = useUi();
+  const [firstLines, setFirstLines] = useState<FirstLines>({});
 
   useEffect(() => {
     services.log.print('This is note build');
   });
+
+  useEffect(() => {
+    let current = true;
+    const today = todayOf(services);
+    startTodaysList(services)
+      .then(() => Promise.all(NOTE_KINDS.map(async ({ kind }) => [kind, firstLine(await loadNote(services, today, kind))] as const)))
+      .then(
+        (lines) => {
+          if (current) setFirstLines(Object.fromEntries(lines));
+        },
+        (error: unknown) => services.log.print(`Could not read today's notes: ${error}`),
+      );
+    return () => {
+      current = false;
+    };
+  }, [services]);
+
+  const open = (kind: NoteKind) => navigator.push({ name: 'note', kind });
 
   return (
     <div className="work-screen">
@@ -45,13 +48,24 @@ export function WorkScreen() {
         </h1>
       </div>
       <div className="note-cards">
-        {CARDS.map((card) => (
-          <article key={card.title} className="note-card" style={{ background: argb(0xfff2e2cb) }}>
-            <button type="button" className="note-card-title" style={card.titleStyle}>
-              {card.title}
+        {NOTE_KINDS.map((card) => (
+          <article key={card.kind} className="note-card" style={{ background: argb(0xfff2e2cb) }}>
+            <button type="button" className="note-card-title" style={card.titleStyle} onClick={() => open(card.kind)}>
+              {card.cardTitle}
             </button>
             <p className="note-card-hint">{card.hint}</p>
-            <button type="button" className="note-card-arrow" aria-label={`Open ${card.title.trim()}`}>
+            {firstLines[card.kind] && (
+              <p className="note-card-first-line">
+                <span className="note-visually-hidden">Today: </span>
+                {firstLines[card.kind]}
+              </p>
+            )}
+            <button
+              type="button"
+              className="note-card-arrow"
+              aria-label={`Open ${card.heading}`}
+              onClick={() => open(card.kind)}
+            >
               <ChevronRight aria-hidden />
             </button>
           </article>

@@ -33,6 +33,19 @@ describe('AccountCreationScreen', () => {
     expect(screen.getByPlaceholderText('Enter name')).toHaveValue('abcdefghijklmno');
   });
 
+  it('keeps the goal to 150 characters and counts them as they are typed', async () => {
+    renderScreen();
+    const goal = screen.getByPlaceholderText('Enter your goal');
+    expect(screen.getByText('0/150')).toBeInTheDocument();
+    await userEvent.type(goal, 'Run');
+    expect(screen.getByText('3/150')).toBeInTheDocument();
+    await userEvent.clear(goal);
+    await userEvent.click(goal);
+    await userEvent.paste('g'.repeat(151));
+    expect(goal).toHaveValue('g'.repeat(150));
+    expect(screen.getByText('150/150')).toBeInTheDocument();
+  });
+
   it.each([
     { case: 'offline', services: () => memoryServices({ connectivity: memoryConnectivity(['none']) }), name: 'Asha', role: 'status', text: 'No internet' },
     { case: 'an empty name', services: () => memoryServices(), name: '', role: 'alert', text: 'Enter your name' },

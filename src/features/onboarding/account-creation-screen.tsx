@@ -1,7 +1,8 @@
 import { LogIn, LogOut } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
-import type { Gender } from '../../data/user-record';
+import { useRef, useState } from 'react';
+import { GOAL_MAX_LENGTH, type Gender } from '../../data/user-record';
 import { useServices } from '../../platform/services';
+import { CharacterCounter } from '../../ui/character-counter';
 import { closeAppOrExplain } from '../../ui/close-app';
 import { fonts } from '../../ui/fonts';
 import { useUi } from '../../ui/ui-services';
@@ -28,11 +29,6 @@ export function AccountCreationScreen() {
   const [working, setWorking] = useState(false);
   // A ref, not state: a second tap can land before React has drawn the first one's state.
   const underWay = useRef(false);
-
-  useEffect(() => {
-    // Loads the store early so that the first tap does not wait for it.
-    services.preferences.getInstance().catch((error: unknown) => services.log.print(`Preferences: ${error}`));
-  }, [services]);
 
   const fail = (error: unknown) => {
     services.log.print(error instanceof Error ? error.message : String(error));
@@ -93,13 +89,17 @@ export function AccountCreationScreen() {
           value={name}
           onChange={(event) => setName(event.target.value)}
         />
-        <input
-          className="account-creation-entry"
-          placeholder="Enter your goal"
-          aria-label="Goal"
-          value={goal}
-          onChange={(event) => setGoal(event.target.value)}
-        />
+        <div className="account-creation-goal">
+          <input
+            className="account-creation-entry"
+            placeholder="Enter your goal"
+            aria-label="Goal"
+            maxLength={GOAL_MAX_LENGTH}
+            value={goal}
+            onChange={(event) => setGoal(event.target.value)}
+          />
+          <CharacterCounter used={goal.length} limit={GOAL_MAX_LENGTH} />
+        </div>
         <label className="account-creation-gender">
           <span className="account-creation-gender-label">select your gender</span>
           <select

@@ -85,7 +85,7 @@ describe('createAccount', () => {
   });
 
   it(`gives up after ${ID_ATTEMPTS} taken ids`, async () => {
-    const services = setUp(...Array(ID_ATTEMPTS + 1).fill(7));
+    const services = setUp(...Array<number>(ID_ATTEMPTS + 1).fill(7));
     await services.cloud.set('users/60001237', { id: '60001237' });
     const result = await createAccount(services, ACCOUNT);
     expect(result).toMatchObject({ outcome: 'failed', error: { code: 'already-exists' } });
@@ -99,7 +99,7 @@ describe('createAccount', () => {
     services.cloud.failWith('create', refusal);
     expect(await createAccount(services, ACCOUNT)).toEqual({ outcome: 'failed', error: refusal });
     expect(services.preferences.saved.size).toBe(0);
-    const prefs = await services.preferences.getInstance();
+    const prefs = services.preferences;
     expect(DEVICE_KEYS.map((key) => prefs.getString(key) ?? prefs.getBool(key) ?? prefs.getInt(key))).toEqual(
       DEVICE_KEYS.map(() => undefined),
     );

@@ -4,13 +4,13 @@ import { newUserRecord, userRecordData, type Gender } from '../../data/user-reco
 import type { Clock } from '../../platform/clock';
 import { CloudError, type DocumentStore } from '../../platform/cloud/document-store';
 import type { ConnectivityMonitor } from '../../platform/connectivity/connectivity-monitor';
-import type { PreferencesSource } from '../../platform/preferences/preferences-store';
+import type { PreferencesStore } from '../../platform/preferences/preferences-store';
 import type { Random } from '../../platform/random';
 
 export interface AccountPorts {
   connectivity: ConnectivityMonitor;
   cloud: DocumentStore;
-  preferences: PreferencesSource;
+  preferences: PreferencesStore;
   clock: Clock;
   random: Random;
 }
@@ -53,7 +53,7 @@ export async function createAccount(ports: AccountPorts, account: NewAccount): P
     if (account.name.length === 0) return { outcome: 'nameMissing' };
 
     const userId = await createUserRecord(ports, account);
-    const prefs = await ports.preferences.getInstance();
+    const prefs = ports.preferences;
     // Started in order, each visible at once; waited for together so that a refused write is a failure.
     await Promise.all([
       prefs.setString(PreferenceKeys.name.key, account.name),

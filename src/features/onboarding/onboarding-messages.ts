@@ -1,25 +1,13 @@
 import { colors } from '../../ui/colors';
-import type { SnackbarSpec, ToastSpec } from '../../ui/messages/message-specs';
+import { messageLooks, snack, toast } from '../../ui/messages/message-builders';
 
-const onRed = { length: 'short', background: colors.alertRed, color: '#FFFFFF' } as const;
-const onBlack = { length: 'short', position: 'bottom', background: '#000000', color: '#FFFFFF' } as const;
+export const noInternetToast = toast('No internet', messageLooks.whiteOnRed);
+export const somethingWentWrongToast = toast('something went wrong', messageLooks.whiteOnBlack);
+export const couldNotLaunchToast = toast('Could not launch', messageLooks.whiteOnRed, { position: 'center', fontSize: 16 });
 
-export const noInternetToast: ToastSpec = { ...onRed, position: 'bottom', text: 'No internet' };
-export const somethingWentWrongToast: ToastSpec = { ...onBlack, text: 'something went wrong' };
-export const couldNotLaunchToast: ToastSpec = { ...onRed, position: 'center', fontSize: 16, text: 'Could not launch' };
-
-export const enterYourNameSnackbar: SnackbarSpec = {
-  title: 'Enter your name',
-  message: '',
-  // Light blue, one shade darker than #03A9F4 so that its large white title reads (3.1:1).
-  background: '#039BE5',
-  color: '#FFFFFF',
-  fontSize: 20,
-  fontWeight: 800,
-  textAlign: 'center',
-  margin: 90,
-  borderRadius: 15,
-  padding: 16,
-  durationMs: 4000,
-  animationMs: 100,
-};
+export const enterYourNameSnackbar = snack(
+  { title: 'Enter your name', message: '' },
+  colors.lightBlue,
+  { durationMs: 4000, animationMs: 100 },
+  { borderRadius: 15, padding: 16 },
+);

@@ -5,7 +5,7 @@ import { newUserRecord, userRecordData } from '../../data/user-record';
 import { CloudError, type CloudData } from '../../platform/cloud/document-store';
 import { memoryDocumentStore } from '../../platform/cloud/memory-document-store';
 import type { PreferenceEntry } from '../../platform/preferences/preferences-store';
-import { memoryPreferences } from '../../platform/preferences/memory-preferences';
+import { memoryPreferencesStore } from '../../platform/preferences/memory-preferences';
 import { memoryServices } from '../../testing/memory-services';
 import { renderWithServices } from '../../testing/render-with-services';
 import { ProfileScreen } from './profile-screen';
@@ -14,7 +14,7 @@ const mia = { ...userRecordData(newUserRecord({ id: '12345678', name: 'Mia', goa
 const text = (value: string): PreferenceEntry => ({ type: 'string', value });
 
 function showProfile(saved: Record<string, PreferenceEntry>, documents: Record<string, CloudData> = {}) {
-  const services = memoryServices({ preferences: memoryPreferences(saved), cloud: memoryDocumentStore(documents) });
+  const services = memoryServices({ preferences: memoryPreferencesStore(saved), cloud: memoryDocumentStore(documents) });
   return renderWithServices(<ProfileScreen />, { services });
 }
 

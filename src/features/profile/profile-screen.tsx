@@ -1,17 +1,16 @@
 import { LogOut } from 'lucide-react';
-import { useEffect, useState } from 'react';
 import { PreferenceKeys } from '../../data/device-keys';
 import { useServices } from '../../platform/services';
 import { closeAppOrExplain } from '../../ui/close-app';
 import { colors } from '../../ui/colors';
 import { fonts } from '../../ui/fonts';
 import { ProfileSkeleton } from '../../ui/profile-skeleton';
+import { useLoading, type Loading } from '../../ui/use-loading';
 import { useUi } from '../../ui/ui-services';
-import { describeError, loadProfile, type LoadedProfile } from './load-profile';
+import { loadProfile, type ProfileOutcome } from './load-profile';
+import { announceProfileOutcome, failureText } from './profile-messages';
 import { profileSummaryOf, type ProfileSummary } from './profile-summary';
 import './profile-screen.css';
-
-type Outcome = { status: 'loading' } | { status: 'failed'; error: unknown } | { status: 'read'; result: LoadedProfile };
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
@@ -19,21 +18,10 @@ const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 export function ProfileScreen() {
   const services = useServices();
   const { messages } = useUi();
-  const [outcome, setOutcome] = useState<Outcome>({ status: 'loading' });
-
-  useEffect(() => {
-    let current = true;
-    loadProfile(services, messages).then(
-      (result) => {
-        if (current) setOutcome({ status: 'read', result });
-      },
-      (error: unknown) => {
-        if (current) setOutcome({ status: 'failed', error });
-      },
-    );
-    return () => {
-      current = false;
-    };
+  const profile = useLoading(async () => {
+    const outcome = await loadProfile(services);
+    announceProfileOutcome(messages, outcome);
+    return outcome;
   }, [services, messages]);
 
   const exit = () => closeAppOrExplain(services.launcher, messages);
@@ -45,23 +33,19 @@ export function ProfileScreen() {
           <LogOut aria-hidden />
         </button>
       </header>
-      <ProfileBody outcome={outcome} />
+      <ProfileBody profile={profile} />
     </div>
   );
 }
 
-function ProfileBody({ outcome }: { outcome: Outcome }) {
-  switch (outcome.status) {
-    case 'loading':
-      return <ProfileSkeleton />;
-    case 'failed':
-      return <p className="profile-centred">Error: {describeError(outcome.error)}</p>;
-    case 'read': {
-      const { record, prefs } = outcome.result;
-      if (!record) return <p className="profile-centred">No data available</p>;
-      return <ProfileCard summary={profileSummaryOf(record, prefs.getInt(PreferenceKeys.coinBalance.key))} />;
-    }
-  }
+function ProfileBody({ profile }: { profile: Loading<ProfileOutcome> }) {
+  const { preferences } = useServices();
+  if (profile.status === 'loading') return <ProfileSkeleton />;
+  // loadProfile answers every failure with an outcome of its own.
+  const result: ProfileOutcome = profile.status === 'done' ? profile.value : { outcome: 'failed', error: profile.error };
+  if (result.outcome !== 'read') return <p className="profile-centred">Error: {failureText(result)}</p>;
+  if (!result.record) return <p className="profile-centred">No data available</p>;
+  return <ProfileCard summary={profileSummaryOf(result.record, preferences.getInt(PreferenceKeys.coinBalance.key))} />;
 }
 
 function ProfileCard({ summary }: { summary: ProfileSummary }) {

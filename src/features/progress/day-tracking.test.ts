@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Boxes } from '../../data/device-keys';
 import type { PreferenceEntry } from '../../platform/preferences/preferences-store';
-import { memoryPreferences } from '../../platform/preferences/memory-preferences';
+import { memoryPreferencesStore } from '../../platform/preferences/memory-preferences';
 import { memoryServices, type MemoryServices } from '../../testing/memory-services';
-import { checkAndSetFirstLogin, consistencyOf, countActiveDays, isMorning, runOnceADay } from './day-tracking';
+import { checkAndSetFirstLogin, consistencyOf, countActiveDays, isMorning } from './day-tracking';
 
 async function device(saved: Record<string, PreferenceEntry> = {}): Promise<MemoryServices> {
-  const services = memoryServices({ preferences: memoryPreferences(saved) });
+  const services = memoryServices({ preferences: memoryPreferencesStore(saved) });
   await services.boxes.init();
   await services.boxes.openBox(Boxes.loginData);
   await services.boxes.openBox(Boxes.latestDay);
@@ -20,10 +20,7 @@ async function display(services: MemoryServices, localTime: string) {
   return countActiveDays(services);
 }
 
-const prefs = async (services: MemoryServices) => services.preferences.getInstance();
 const box = (services: MemoryServices, name: string) => Object.fromEntries(services.boxes.contents.get(name) ?? []);
-const dayCounts = (services: MemoryServices) =>
-  services.log.lines.filter((line) => line.startsWith('Total Days Installed: ')).map((line) => Number(line.slice(22)));
 
 describe('day count over a series of displays', () => {
   it.each([
@@ -39,10 +36,8 @@ describe('day count over a series of displays', () => {
     const services = await device();
     let result;
     for (const moment of displays) result = await display(services, moment);
-    expect(result).toEqual({ streakDays: streak, consistency });
-    expect(dayCounts(services).at(-1)).toBe(days);
-    expect(services.log.lines.at(-1)).toBe(`tottal days in defference ${days}`);
-    const stored = await prefs(services);
+    expect(result).toEqual({ streakDays: streak, consistency, daysInstalled: days });
+    const stored = services.preferences;
     expect(stored.getInt('Streak_days')).toBe(streak);
     expect(stored.getDouble('consitency')).toBe(consistency);
     expect(box(services, 'loginData').loginDateDifferences).toEqual(offsets);
@@ -65,8 +60,7 @@ describe('days around a summer-time change', () => {
     const services = await device();
     let result;
     for (const moment of displays) result = await display(services, moment);
-    expect(dayCounts(services).at(-1)).toBe(days);
-    expect(result).toEqual({ streakDays: 2, consistency: (2 / days) * 100 });
+    expect(result).toEqual({ streakDays: 2, consistency: (2 / days) * 100, daysInstalled: days });
     expect(box(services, 'loginData').loginDateDifferences).toEqual(offsets);
   });
 });
@@ -105,14 +99,12 @@ describe('what a display stores', () => {
     await display(services, '2026-03-10T08:15:00');
     const before = new Map(services.preferences.saved);
     const boxesBefore = [box(services, 'loginData'), box(services, 'lastlogindate')];
-    services.log.lines.length = 0;
 
     await display(services, '2026-03-10T19:30:00');
 
     const changed = [...services.preferences.saved].filter(([key, entry]) => before.get(key)?.value !== entry.value);
     expect(changed).toEqual([['last_open_date', { type: 'string', value: '2026-03-10T19:30:00.000' }]]);
     expect([box(services, 'loginData'), box(services, 'lastlogindate')]).toEqual(boxesBefore);
-    expect(services.log.lines[0]).toBe('is second called log in called');
   });
 
   it('records a later day once in "lastlogindate", however often it is shown', async () => {
@@ -142,22 +134,21 @@ describe('stored dates that do not parse', () => {
       Streak_days: { type: 'int', value: 2 },
     });
     services.clock.setLocal('2026-03-10T09:00:00');
-    await expect(countActiveDays(services)).resolves.toEqual({ streakDays: 3, consistency: 100 });
+    await expect(countActiveDays(services)).resolves.toEqual({ streakDays: 3, consistency: 100, daysInstalled: 3 });
   });
 
   it('fails the count when "installation_date" is not a date, after counting the day', async () => {
     const services = await device({ installation_date: { type: 'string', value: '10/03/2026' } });
     services.clock.setLocal('2026-03-10T09:00:00');
     await expect(countActiveDays(services)).rejects.toThrow('10/03/2026');
-    expect((await prefs(services)).getInt('Streak_days')).toBe(1);
-    expect((await prefs(services)).getString('installation_date')).toBe('10/03/2026');
+    expect(services.preferences.getInt('Streak_days')).toBe(1);
+    expect(services.preferences.getString('installation_date')).toBe('10/03/2026');
   });
 
   it('reads a stored date with a zone as that moment', async () => {
     const services = await device({ installation_date: { type: 'string', value: '2026-03-09T10:00:00Z' } });
     services.clock.setMicros(Date.parse('2026-03-10T10:00:00Z') * 1000);
-    await expect(countActiveDays(services)).resolves.toMatchObject({ streakDays: 1 });
-    expect(dayCounts(services)).toEqual([2]);
+    await expect(countActiveDays(services)).resolves.toMatchObject({ streakDays: 1, daysInstalled: 2 });
   });
 });
 
@@ -165,21 +156,21 @@ describe('overlapping and odd runs', () => {
   it('counts a day once when two counts overlap', async () => {
     const services = await device();
     services.clock.setLocal('2026-03-10T09:00:00');
-    const results = await Promise.all([countActiveDays(services), countActiveDays(services), runOnceADay(services)]);
-    expect(results.slice(0, 2)).toEqual([
-      { streakDays: 1, consistency: 100 },
-      { streakDays: 1, consistency: 100 },
+    const results = await Promise.all([countActiveDays(services), countActiveDays(services), countActiveDays(services)]);
+    expect(results).toEqual([
+      { streakDays: 1, consistency: 100, daysInstalled: 1 },
+      { streakDays: 1, consistency: 100, daysInstalled: 1 },
+      { streakDays: 1, consistency: 100, daysInstalled: 1 },
     ]);
-    expect((await prefs(services)).getInt('Streak_days')).toBe(1);
+    expect(services.preferences.getInt('Streak_days')).toBe(1);
   });
 
   it('goes on counting after a run that failed', async () => {
     const services = await device({ installation_date: { type: 'string', value: 'broken' } });
     services.clock.setLocal('2026-03-10T09:00:00');
-    const failed = countActiveDays(services);
-    const next = runOnceADay(services);
-    await expect(failed).rejects.toThrow();
-    await expect(next).resolves.toBeUndefined();
+    await expect(countActiveDays(services)).rejects.toThrow();
+    await services.preferences.setString('installation_date', '2026-03-10T08:00:00.000');
+    await expect(countActiveDays(services)).resolves.toEqual({ streakDays: 1, consistency: 100, daysInstalled: 1 });
   });
 
   it('counts a stored run date later than today as a new day', async () => {
@@ -189,8 +180,8 @@ describe('overlapping and odd runs', () => {
       Streak_days: { type: 'int', value: 5 },
     });
     services.clock.setLocal('2026-03-10T09:00:00');
-    await runOnceADay(services);
-    expect((await prefs(services)).getInt('Streak_days')).toBe(6);
+    await expect(countActiveDays(services)).resolves.toMatchObject({ streakDays: 6 });
+    expect(services.preferences.getInt('Streak_days')).toBe(6);
   });
 
   it.each([
@@ -205,7 +196,7 @@ describe('overlapping and odd runs', () => {
       expect(consistency).toBeGreaterThanOrEqual(0);
       expect(consistency).toBeLessThanOrEqual(100);
     }
-    expect((await prefs(services)).getDouble('consitency')).toBe(100);
+    expect(services.preferences.getDouble('consitency')).toBe(100);
   });
 
   it.each([

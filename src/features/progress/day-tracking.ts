@@ -1,6 +1,6 @@
 import { Boxes, LatestDayKeys, LoginDataKeys, PreferenceKeys } from '../../data/device-keys';
 import type { Services } from '../../platform/services';
-import type { PreferencesSource } from '../../platform/preferences/preferences-store';
+import { Controller } from '../../platform/registry/controller';
 import {
   calendarDateOf,
   formatIsoLocal,
@@ -9,13 +9,18 @@ import {
   localMidnight,
   parseIsoDateTime,
   sameCalendarDate,
-} from './local-date-time';
+} from '../../platform/local-date-time';
 
-export type DayTrackingServices = Pick<Services, 'preferences' | 'boxes' | 'clock' | 'log'>;
+export type DayTrackingServices = Pick<Services, 'registry' | 'preferences' | 'boxes' | 'clock' | 'log'>;
 
 export interface StreakData {
   streakDays: number;
   consistency: number;
+}
+
+/** A count's result, with the calendar days since installation that it was measured against. */
+export interface DayCount extends StreakData {
+  daysInstalled: number;
 }
 
 const {
@@ -33,22 +38,27 @@ function unwaited(write: Promise<void>, services: Pick<Services, 'log'>, what: s
 
 /**
  * Every Home build starts a count, so runs overlap. The counter is written before "last_run_date",
- * so two overlapping runs would both see the day as new; one chain per store makes them take turns.
+ * so two overlapping runs would both see the day as new; one chain for the whole run makes them
+ * take turns.
  */
-const turns = new WeakMap<PreferencesSource, Promise<unknown>>();
+class DayCountTurns extends Controller {
+  private last: Promise<unknown> = Promise.resolve();
 
-function inTurn<T>(source: PreferencesSource, work: () => Promise<T>): Promise<T> {
-  const previous = turns.get(source) ?? Promise.resolve();
-  const run = previous.then(work);
-  turns.set(
-    source,
-    run.catch(() => undefined),
-  );
-  return run;
+  static obtain(registry: Services['registry']): DayCountTurns {
+    return registry.getOrPut(DayCountTurns, () => new DayCountTurns());
+  }
+
+  take<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.last.then(work);
+    this.last = run.catch(() => undefined);
+    return run;
+  }
 }
 
+const inTurn = <T>(services: DayTrackingServices, work: () => Promise<T>) => DayCountTurns.obtain(services.registry).take(work);
+
 async function countTodayOnce(services: DayTrackingServices): Promise<void> {
-  const prefs = await services.preferences.getInstance();
+  const prefs = services.preferences;
   const now = services.clock.nowMicros();
   const lastRun = parseIsoDateTime(prefs.getString(LAST_RUN_DATE.key) ?? '');
   if (lastRun !== undefined && sameCalendarDate(calendarDateOf(lastRun), calendarDateOf(now))) return;
@@ -57,16 +67,11 @@ async function countTodayOnce(services: DayTrackingServices): Promise<void> {
   unwaited(prefs.setString(LAST_RUN_DATE.key, formatIsoLocal(now)), services, LAST_RUN_DATE.key);
 }
 
-/** Counts the current calendar day once: any other stored date, later ones too, is a new day. */
-export function runOnceADay(services: DayTrackingServices): Promise<void> {
-  return inTurn(services.preferences, () => countTodayOnce(services));
-}
-
 /** Counts today, then the streak and the share of days since installation on which it was counted. */
-export function countActiveDays(services: DayTrackingServices): Promise<StreakData> {
-  return inTurn(services.preferences, async () => {
+export function countActiveDays(services: DayTrackingServices): Promise<DayCount> {
+  return inTurn(services, async () => {
     await countTodayOnce(services);
-    const prefs = await services.preferences.getInstance();
+    const prefs = services.preferences;
     const now = services.clock.nowMicros();
     if (prefs.getString(INSTALLATION_DATE.key) === undefined) {
       unwaited(prefs.setString(INSTALLATION_DATE.key, formatIsoLocal(now)), services, INSTALLATION_DATE.key);
@@ -87,7 +92,7 @@ export function countActiveDays(services: DayTrackingServices): Promise<StreakDa
     const streakDays = prefs.getInt(STREAK_DAYS.key) ?? 0;
     const consistency = consistencyOf(streakDays, dayCount);
     unwaited(prefs.setDouble(CONSISTENCY.key, consistency), services, CONSISTENCY.key);
-    return { streakDays, consistency };
+    return { streakDays, consistency, daysInstalled: dayCount };
   });
 }
 
@@ -100,7 +105,7 @@ export function consistencyOf(streakDays: number, dayCount: number): number {
   return Math.min(100, Math.max(0, share));
 }
 
-export class InvalidDateError extends Error {
+class InvalidDateError extends Error {
   override name = 'InvalidDateError';
 }
 

@@ -1,33 +1,41 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Boxes } from '../../data/device-keys';
 import type { PreferenceEntry } from '../../platform/preferences/preferences-store';
-import { memoryPreferences } from '../../platform/preferences/memory-preferences';
+import { memoryPreferencesStore } from '../../platform/preferences/memory-preferences';
 import { memoryServices } from '../../testing/memory-services';
 import { renderWithServices } from '../../testing/render-with-services';
 import { scriptedRandom } from '../../testing/scripted-random';
+import { settle } from '../../testing/settle';
 import { HomeScreen } from './home-screen';
 
-async function showHome(localTime: string, saved: Record<string, PreferenceEntry> = {}, draws: number[] = [0]) {
-  const services = memoryServices({ preferences: memoryPreferences(saved), random: scriptedRandom(...draws) });
+async function homeServices(localTime: string, saved: Record<string, PreferenceEntry> = {}, draws: number[] = [0]) {
+  const services = memoryServices({ preferences: memoryPreferencesStore(saved), random: scriptedRandom(...draws) });
   await services.boxes.openBox(Boxes.loginData);
   await services.boxes.openBox(Boxes.latestDay);
   services.clock.setLocal(localTime);
-  return renderWithServices(<HomeScreen />, { services });
+  return services;
+}
+
+async function showHome(...args: Parameters<typeof homeServices>) {
+  return renderWithServices(<HomeScreen />, { services: await homeServices(...args) });
 }
 
 const chip = (name: string) => screen.getByRole('button', { name: new RegExp(name) });
 
 describe('HomeScreen', () => {
   it('shows the counted days, then leaves the count alone', async () => {
-    const { services } = await showHome('2026-03-10T09:00:00');
+    const services = await homeServices('2026-03-10T09:00:00');
+    // Every count stamps "last_open_date", so its writes tell how many counts ran.
+    const setString = vi.spyOn(services.preferences, 'setString');
+    const counts = () => setString.mock.calls.filter(([key]) => key === 'last_open_date').length;
+    renderWithServices(<HomeScreen />, { services });
     expect(screen.getByRole('progressbar', { name: 'Counting days' })).toBeInTheDocument();
     expect(await screen.findByText('Days: 1')).toBeInTheDocument();
-    const runs = services.log.lines.filter((line) => line.startsWith('Total Days')).length;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(services.log.lines.filter((line) => line.startsWith('Total Days'))).toHaveLength(runs);
-    expect((await services.preferences.getInstance()).getInt('Streak_days')).toBe(1);
+    await act(settle);
+    expect(counts()).toBe(1);
+    expect(services.preferences.getInt('Streak_days')).toBe(1);
   });
 
   it('shows "Error" in place of the days when the installation date is damaged', async () => {

@@ -1,17 +1,18 @@
 import { EllipsisVertical, UsersRound } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { PreferenceKeys } from '../../data/device-keys';
-import type { PreferencesStore } from '../../platform/preferences/preferences-store';
 import { useServices } from '../../platform/services';
 import { argb, colors } from '../../ui/colors';
 import { GlowingAvatar } from '../../ui/glowing-avatar';
+import { messageLooks, toast } from '../../ui/messages/message-builders';
+import { useLoading, type Loading } from '../../ui/use-loading';
 import { useUi } from '../../ui/ui-services';
 import { checkAndSetFirstLogin, countActiveDays, isMorning, type StreakData } from './day-tracking';
 import { Spinner } from '../../ui/spinner';
+import { ActiveDaysHistory } from './history/active-days-history';
 import './home-screen.css';
 
-type DayCount = { status: 'running' } | { status: 'counted'; data: StreakData } | { status: 'failed' };
-
+const notAvailableToast = toast('now not avaible', messageLooks.blackOnWhite);
 const ACTIVE_CHIP = argb(0xff8bec8e);
 const IDLE_CHIP = argb(0xfffbfbfc);
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
@@ -21,53 +22,20 @@ export function HomeScreen() {
   const { messages } = useUi();
   // Drawn once per creation of the tab: every return to Home shows a new number.
   const [people] = useState(() => services.random.getRandomInt(200) + 50);
-  const [prefs, setPrefs] = useState<PreferencesStore | null>(null);
-  const [dayCount, setDayCount] = useState<DayCount>({ status: 'running' });
+  // The history reads what the record keeps, so it waits for today to be in it; a failed record
+  // still lets it show the days stored before.
+  const firstLogin = useLoading(
+    () => checkAndSetFirstLogin(services).catch((error: unknown) => services.log.print(`First-login record failed: ${error}`)),
+    [services],
+  );
 
-  useEffect(() => {
-    let live = true;
-    services.preferences.getInstance().then(
-      (store) => {
-        if (live) setPrefs(store);
-      },
-      (error: unknown) => services.log.print(`Preferences unavailable: ${error}`),
-    );
-    checkAndSetFirstLogin(services).catch((error: unknown) =>
-      services.log.print(`First-login record failed: ${error}`),
-    );
-    return () => {
-      live = false;
-    };
-  }, [services]);
-
-  // A count per build of the tab: on creation and when the store handle arrives. The count's own
-  // result only redraws the figure, so it never starts another.
-  useEffect(() => {
-    let current = true;
-    setDayCount({ status: 'running' });
-    countActiveDays(services).then(
-      (data) => {
-        if (current) setDayCount({ status: 'counted', data });
-      },
-      () => {
-        if (current) setDayCount({ status: 'failed' });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [services, prefs]);
+  // One count per creation of the tab. The count's own result only redraws the figure, so it never
+  // starts another.
+  const dayCount = useLoading(() => countActiveDays(services), [services]);
 
   const morning = isMorning(services);
-  const male = prefs?.getString(PreferenceKeys.gender.key) === 'Male';
-  const notYet = () =>
-    messages.showToast({
-      text: 'now not avaible',
-      length: 'short',
-      position: 'bottom',
-      background: colors.white,
-      color: colors.black,
-    });
+  const male = services.preferences.getString(PreferenceKeys.gender.key) === 'Male';
+  const notYet = () => messages.showToast(notAvailableToast);
 
   return (
     <div className="home-screen">
@@ -94,6 +62,8 @@ export function HomeScreen() {
           </p>
         </div>
       </section>
+
+      {firstLogin.status !== 'loading' && <ActiveDaysHistory />}
 
       <div className="home-chips">
         <button
@@ -123,7 +93,7 @@ export function HomeScreen() {
       </div>
 
       <h2 className="home-modes-heading">Modes</h2>
-      <div className="home-panel" style={{ background: '#F44336' }}>
+      <div className="home-panel" style={{ background: colors.red }}>
         challege
       </div>
       <div className="home-panel" style={{ background: argb(0xffdba19d) }}>
@@ -133,12 +103,12 @@ export function HomeScreen() {
   );
 }
 
-function DayFigure({ count }: { count: DayCount }) {
+function DayFigure({ count }: { count: Loading<StreakData> }) {
   switch (count.status) {
-    case 'running':
+    case 'loading':
       return <Spinner label="Counting days" tone="dark" size={24} />;
-    case 'counted':
-      return <p className="home-days">Days: {count.data.streakDays}</p>;
+    case 'done':
+      return <p className="home-days">Days: {count.value.streakDays}</p>;
     case 'failed':
       return <p className="home-days home-days-error">Error</p>;
   }

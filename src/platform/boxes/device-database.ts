@@ -11,11 +11,14 @@ export interface SchemaVersion {
  * new version at the end; nothing is renamed or removed, so any older database upgrades by creating
  * what it lacks.
  */
-export const DEVICE_SCHEMA = [{ version: 1, stores: ['entries'] }] as const satisfies readonly SchemaVersion[];
+export const DEVICE_SCHEMA = [
+  { version: 1, stores: ['entries'] },
+  { version: 2, stores: ['notes'] },
+] as const satisfies readonly SchemaVersion[];
 
 export type DeviceStoreName = (typeof DEVICE_SCHEMA)[number]['stores'][number];
 
-export const DEVICE_DATABASE_NAME = 'velomark-boxes';
+const DEVICE_DATABASE_NAME = 'velomark-boxes';
 
 /** The device database, opened on first use and again after another tab has made this connection close. */
 export interface DeviceDatabase {

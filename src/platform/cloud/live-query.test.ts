@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { CloudTimestamp, type CloudData } from './document-store';
 import { OrderedLiveQuery } from './live-query';
 import { memoryDocumentStore } from './memory-document-store';
+import { settle } from '../../testing/settle';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function postsStore(count: number) {
   const posts: Record<string, CloudData> = {};

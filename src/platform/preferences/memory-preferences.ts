@@ -1,28 +1,35 @@
-import type { PreferenceEntry, PreferencesBackend, PreferencesSource } from './preferences-store';
-import { preferencesSourceOver } from './typed-preferences';
+import type { PreferenceEntry, PreferencesBackend, PreferencesSource, PreferencesStore } from './preferences-store';
+import { preferencesSourceOver, preferencesStoreOver } from './typed-preferences';
 
-export interface MemoryPreferences extends PreferencesSource {
+interface Saved {
   /** What has been saved so far, as a later run would load it. */
   readonly saved: Map<string, PreferenceEntry>;
 }
 
-/**
- * Preferences held in memory for tests. `ready` lets a test hold back the first load, as a slow
- * device would.
- */
-export function memoryPreferences(
-  initial: Record<string, PreferenceEntry> = {},
-  ready: Promise<void> = Promise.resolve(),
-): MemoryPreferences {
+export type MemoryPreferences = PreferencesSource & Saved;
+export type MemoryPreferencesStore = PreferencesStore & Saved;
+
+function memoryBackend(initial: Record<string, PreferenceEntry>): PreferencesBackend & Saved {
   const saved = new Map(Object.entries(initial));
-  const backend: PreferencesBackend = {
+  return {
+    saved,
     async loadAll() {
-      await ready;
       return new Map(saved);
     },
     async save(key, entry) {
       saved.set(key, entry);
     },
   };
-  return Object.assign(preferencesSourceOver(backend), { saved });
+}
+
+/** Preferences held in memory for tests, loaded on the first call as a device's would be. */
+export function memoryPreferences(initial: Record<string, PreferenceEntry> = {}): MemoryPreferences {
+  const backend = memoryBackend(initial);
+  return Object.assign(preferencesSourceOver(backend), { saved: backend.saved });
+}
+
+/** An in-memory store as start-up hands it to the screens: already loaded. */
+export function memoryPreferencesStore(initial: Record<string, PreferenceEntry> = {}): MemoryPreferencesStore {
+  const backend = memoryBackend(initial);
+  return Object.assign(preferencesStoreOver(new Map(backend.saved), backend), { saved: backend.saved });
 }

@@ -49,12 +49,17 @@ class TypedPreferences implements PreferencesStore {
   }
 }
 
+/** A store over entries already loaded. */
+export function preferencesStoreOver(entries: Map<string, PreferenceEntry>, backend: PreferencesBackend): PreferencesStore {
+  return new TypedPreferences(entries, backend);
+}
+
 /** One shared store per source: concurrent first callers wait for the same load. */
 export function preferencesSourceOver(backend: PreferencesBackend): PreferencesSource {
   let instance: Promise<PreferencesStore> | undefined;
   return {
     getInstance() {
-      instance ??= backend.loadAll().then((entries) => new TypedPreferences(entries, backend));
+      instance ??= backend.loadAll().then((entries) => preferencesStoreOver(entries, backend));
       return instance;
     },
   };

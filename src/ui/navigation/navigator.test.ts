@@ -1,3 +1,4 @@
+import { Observable } from '../../platform/registry/observable';
 import { describe, expect, it } from 'vitest';
 import { Navigator } from './navigator';
 
@@ -30,9 +31,8 @@ describe('Navigator', () => {
 
   it('hands a page its parameters by reference', () => {
     const navigator = new Navigator({ name: 'tabShell' });
-    const reportedPostIds = ['1'];
+    const reportedPostIds = new Observable<readonly string[]>(['1']);
     navigator.push({ name: 'communityFeed', reportedPostIds });
-    reportedPostIds.push('2');
     const top = navigator.top;
     expect(top.name === 'communityFeed' && top.reportedPostIds).toBe(reportedPostIds);
   });

@@ -1,55 +1,40 @@
 import { argb, colors } from '../../../ui/colors';
-import type { MessageCenter } from '../../../ui/messages/message-center';
-import type { ToastSpec } from '../../../ui/messages/message-specs';
+import { messageLooks, snack, toast, type MessageLook, type MessageSink } from '../../../ui/messages/message-builders';
+import type { SendOutcome } from './send-answer';
 
-export type ComposerMessages = Pick<MessageCenter, 'showToast' | 'showSnackbar'>;
+const longToast = (text: string, look: MessageLook) => toast(text, look, { length: 'long' });
 
-const lightGrey = argb(0xffebe6e6);
-// The snackbar's light blue #64B5F6 gives its white text 2.2:1; this darker shade of it, 3.7:1, is
-// enough for its large bold text.
-const LIGHT_BLUE_600 = '#1E88E5';
-export const red = colors.alertRed;
-
-const longToast = (text: string, background: string, color: string): ToastSpec => ({
-  text,
-  length: 'long',
-  position: 'bottom',
-  background,
-  color,
-});
-
-export const composerToasts = {
-  somethingWentWrong: longToast('Something went wrong ', lightGrey, colors.black),
-  accountNotFound: longToast('not able to find your account\n try to create new', lightGrey, colors.black),
-  accountWithoutId: longToast('not able to find your account\n try to create new ', red, colors.white),
-  uploaded: longToast('Uploaded🎉', colors.black, colors.white),
+const composerToasts = {
+  somethingWentWrong: longToast('Something went wrong ', messageLooks.blackOnLightGrey),
+  accountNotFound: longToast('not able to find your account\n try to create new', messageLooks.blackOnLightGrey),
+  accountWithoutId: longToast('not able to find your account\n try to create new ', messageLooks.whiteOnRed),
+  uploaded: longToast('Uploaded🎉', messageLooks.whiteOnBlack),
 } as const;
 
-export const composerSnacks = {
-  writeFailed: { text: 'Something went wrong', background: argb(0xfff3270c), durationMs: 4000, animationMs: 100 },
-  answerEmpty: { text: 'answer is empty', background: LIGHT_BLUE_600, durationMs: 2000, animationMs: 100 },
-  notAccepted: { text: 'Accept are u 18+ ✔️', background: argb(0xffd43e19), durationMs: 2000, animationMs: 50 },
+const composerSnacks = {
+  writeFailed: snack({ message: 'Something went wrong' }, argb(0xfff3270c), { durationMs: 4000, animationMs: 100 }),
+  clockOff: snack(
+    { message: "Your phone's clock is more than an hour off. Set the right time, then send again." },
+    argb(0xfff3270c),
+    { durationMs: 6000, animationMs: 100 },
+  ),
+  answerEmpty: snack({ message: 'answer is empty' }, colors.blue, { durationMs: 2000, animationMs: 100 }),
+  notAccepted: snack({ message: 'Accept are u 18+ ✔️' }, argb(0xffd43e19), { durationMs: 2000, animationMs: 50 }),
 } as const;
 
-/** A floating snackbar of white, bold, centred text, kept 90 px clear of every edge. */
-export function showSnackMessage(
-  messages: ComposerMessages,
-  text: string,
-  background: string,
-  durationMs: number,
-  animationMs: number,
-): void {
-  messages.showSnackbar({
-    message: text,
-    background,
-    color: colors.white,
-    fontSize: 20,
-    fontWeight: 800,
-    textAlign: 'center',
-    margin: 90,
-    borderRadius: 4,
-    padding: 14,
-    durationMs,
-    animationMs,
-  });
+/** What the composer says after a press of send. */
+export function announceSendOutcome(messages: MessageSink, { outcome }: SendOutcome): void {
+  switch (outcome) {
+    case 'failed':
+      return messages.showToast(composerToasts.somethingWentWrong);
+    case 'accountNotFound':
+    case 'accountWithoutId':
+    case 'uploaded':
+      return messages.showToast(composerToasts[outcome]);
+    case 'notAccepted':
+    case 'answerEmpty':
+    case 'writeFailed':
+    case 'clockOff':
+      messages.showSnackbar(composerSnacks[outcome]);
+  }
 }

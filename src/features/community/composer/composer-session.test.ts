@@ -1,13 +1,11 @@
-import { beforeEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Banner, BannerAds } from '../../../platform/ads/banner-ads';
 import { houseBannerAds } from '../../../platform/ads/house-banner-ads';
 import { memoryDocumentStore } from '../../../platform/cloud/memory-document-store';
-import { memoryPreferences } from '../../../platform/preferences/memory-preferences';
+import { memoryPreferencesStore } from '../../../platform/preferences/memory-preferences';
 import { memoryServices } from '../../../testing/memory-services';
 import { ComposerSession } from './composer-session';
-import { resetQuestionOfTheDay } from './question-of-the-day';
 
-beforeEach(() => resetQuestionOfTheDay());
 
 /** House banners whose loads finish only when the test says so. */
 function heldBanners() {
@@ -70,15 +68,14 @@ it('collects the reported post ids of this user only, and survives a failed read
     'users/1/reported_user/12': { postid: '12', userID: 'id' },
     'users/2/reported_user/20': { postid: '20', userID: 'id' },
   });
-  const services = memoryServices({ cloud, preferences: memoryPreferences({ id: { type: 'string', value: '1' } }) });
+  const services = memoryServices({ cloud, preferences: memoryPreferencesStore({ id: { type: 'string', value: '1' } }) });
   const session = new ComposerSession(services);
-  await session.loadPreferencesAndReports();
-  expect(session.reportedPostIds).toEqual(['10', '12']);
+  await session.loadReports();
+  expect(session.reportedPostIds.value).toEqual(['10', '12']);
   expect(services.log.lines.filter((line) => line.startsWith('map data is '))).toHaveLength(2);
 
   cloud.failWith('list', new Error('offline'));
   const offline = new ComposerSession(services);
-  await offline.loadPreferencesAndReports();
-  expect(offline.reportedPostIds).toEqual([]);
-  expect(offline.prefs).toBeDefined();
+  await offline.loadReports();
+  expect(offline.reportedPostIds.value).toEqual([]);
 });

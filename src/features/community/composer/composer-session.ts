@@ -1,13 +1,13 @@
 import { sharedBannerListener } from '../../../platform/ads/shared-banner-listener';
 import type { Banner } from '../../../platform/ads/banner-ads';
-import type { PreferencesStore } from '../../../platform/preferences/preferences-store';
 import type { Services } from '../../../platform/services';
+import { Observable } from '../../../platform/registry/observable';
 import { PreferenceKeys } from '../../../data/device-keys';
 import { reportsOf } from '../../../data/paths';
 import { readReportedPostId } from '../../../data/report-entry';
-import { isDocumentId } from './document-id';
+import { isDocumentId } from '../../../data/document-id';
 import { CommunityController } from '../controller/community-controller';
-import { drawQuestionIndex } from './question-of-the-day';
+import { QuestionOfTheDay } from './question-of-the-day';
 
 export const BANNER_SIZE = { width: 300, height: 250 } as const;
 
@@ -15,23 +15,21 @@ export const BANNER_SIZE = { width: 300, height: 250 } as const;
 export const printableList = (items: readonly string[]) => `[${items.join(', ')}]`;
 
 /**
- * What one visit of the composer tab holds, from its start to its clean-up: the store once obtained,
- * the reported post ids it hands to the feed, and its own banner.
+ * What one visit of the composer tab holds, from its start to its clean-up: the reported post ids it hands to the feed, and its own banner.
  */
 export class ComposerSession {
-  readonly controller: CommunityController;
-  prefs: PreferencesStore | undefined;
-  /** Handed to the feed as this very array, so entries that arrive later still reach it. */
-  readonly reportedPostIds: string[] = [];
+  /** Handed to the feed, which watches it: entries that arrive later still reach it. */
+  readonly reportedPostIds = new Observable<readonly string[]>([]);
   bannerAd: Banner | undefined;
 
   constructor(private readonly services: Services) {
-    this.controller = CommunityController.obtain(services.registry, services.cloud);
+    // The feed and the gift sheet find this controller in the registry from the composer's first visit on.
+    CommunityController.obtain(services.registry, services.cloud);
   }
 
   start(): void {
-    drawQuestionIndex(this.services.random);
-    void this.loadPreferencesAndReports();
+    QuestionOfTheDay.obtain(this.services.registry).draw(this.services.random);
+    void this.loadReports();
     this.showBanner();
   }
 
@@ -39,12 +37,10 @@ export class ComposerSession {
     this.bannerAd?.dispose();
   }
 
-  async loadPreferencesAndReports(): Promise<void> {
-    const { log, cloud } = this.services;
+  async loadReports(): Promise<void> {
+    const { log, cloud, preferences } = this.services;
     try {
-      const prefs = await this.services.preferences.getInstance();
-      this.prefs = prefs;
-      const id = prefs.getString(PreferenceKeys.id.key);
+      const id = preferences.getString(PreferenceKeys.id.key);
       log.print(`my id ${id ?? 'null'}`);
       if (id === undefined || !isDocumentId(id)) return;
       const entries = await cloud.list(reportsOf(id));
@@ -53,7 +49,7 @@ export class ComposerSession {
         const postId = readReportedPostId(entry.data);
         if (postId.kind === 'missing') continue;
         log.print(`map data is ${JSON.stringify(entry.data)}`);
-        if (postId.kind === 'value') this.reportedPostIds.push(postId.value);
+        if (postId.kind === 'value') this.reportedPostIds.value = [...this.reportedPostIds.value, postId.value];
       }
     } catch (error) {
       // Nothing is shown: the feed then simply hides fewer posts.

@@ -1,40 +1,36 @@
+import { Controller } from '../../../platform/registry/controller';
+import type { ControllerRegistry } from '../../../platform/registry/controller-registry';
 import type { Random } from '../../../platform/random';
 import { questions } from './questions';
 
-// One set for the whole run, shared by every composer visit; never stored.
-let questionIndex: number | undefined;
-let questionTaken = false;
-let pinnedIndexRead = false;
-let pinnedIndex: number | undefined;
+/** One for the whole run, shared by every composer visit; never stored. */
+export class QuestionOfTheDay extends Controller {
+  private drawnIndex: number | undefined;
+  private taken = false;
+  /** Fixed the first time it is read, to whatever `drawnIndex` holds then. */
+  private pinned: { index: number | undefined } | undefined;
 
-/** Fixed the first time it is read, to whatever `questionIndex` holds then. */
-function pinnedQuestionIndex(): number | undefined {
-  if (!pinnedIndexRead) {
-    pinnedIndexRead = true;
-    pinnedIndex = questionIndex;
+  static obtain(registry: ControllerRegistry): QuestionOfTheDay {
+    return registry.getOrPut(QuestionOfTheDay, () => new QuestionOfTheDay());
   }
-  return pinnedIndex;
-}
 
-/** Each composer visit draws a fresh index. */
-export function drawQuestionIndex(random: Random): void {
-  questionIndex = random.getRandomInt(questions.length);
-}
+  /** Each composer visit draws a fresh index. */
+  draw(random: Random): void {
+    this.drawnIndex = random.getRandomInt(questions.length);
+  }
 
-/**
- * The first post of a run takes the index drawn for its visit; from the second post on, every post
- * takes the index drawn for the visit in which that second post was sent.
- */
-export function takeQuestionIndex(): number {
-  if (questionTaken) return pinnedQuestionIndex() ?? 0;
-  questionTaken = true;
-  return questionIndex ?? 0;
-}
+  /**
+   * The first post of a run takes the index drawn for its visit; from the second post on, every post
+   * takes the index drawn for the visit in which that second post was sent.
+   */
+  takeIndex(): number {
+    if (this.taken) return this.pinnedIndex() ?? 0;
+    this.taken = true;
+    return this.drawnIndex ?? 0;
+  }
 
-/** A new run, for tests. */
-export function resetQuestionOfTheDay(): void {
-  questionIndex = undefined;
-  questionTaken = false;
-  pinnedIndexRead = false;
-  pinnedIndex = undefined;
+  private pinnedIndex(): number | undefined {
+    this.pinned ??= { index: this.drawnIndex };
+    return this.pinned.index;
+  }
 }

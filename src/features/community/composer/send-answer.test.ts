@@ -1,14 +1,15 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CloudError, CloudTimestamp, type CloudData } from '../../../platform/cloud/document-store';
 import { memoryDocumentStore } from '../../../platform/cloud/memory-document-store';
 import type { PreferenceEntry } from '../../../platform/preferences/preferences-store';
-import { memoryPreferences } from '../../../platform/preferences/memory-preferences';
+import { memoryPreferencesStore } from '../../../platform/preferences/memory-preferences';
 import { memoryServices } from '../../../testing/memory-services';
 import { MessageCenter } from '../../../ui/messages/message-center';
 import { CommunityController } from '../controller/community-controller';
 import { consistencyText } from './build-post';
-import { drawQuestionIndex, resetQuestionOfTheDay } from './question-of-the-day';
+import { QuestionOfTheDay } from './question-of-the-day';
 import { questions } from './questions';
+import { announceSendOutcome } from './composer-messages';
 import { sendAnswer } from './send-answer';
 
 const USER = '12345678';
@@ -28,7 +29,7 @@ const author = (changes: Record<string, unknown> = {}): CloudData =>
       dedication_point: 6,
       ...changes,
     }).filter(([, value]) => value !== undefined),
-  ) as CloudData;
+  );
 
 const text = (value: string): PreferenceEntry => ({ type: 'string', value });
 const signedIn = { id: text(USER), Name: text('Asha') };
@@ -38,33 +39,38 @@ interface Case {
   record?: CloudData;
   failRead?: boolean;
   failWrite?: boolean;
+  /** How far the server's time is from the device's, in minutes; unknown when null. */
+  serverAheadMinutes?: number | null;
   adultConfirmed: boolean;
   answer: string;
   draws?: number[];
+  /** The index drawn for this visit's question. */
+  questionIndex?: number;
 }
 
 async function send(c: Case) {
   const cloud = memoryDocumentStore(c.record ? { [`users/${USER}`]: c.record } : {});
   if (c.failRead) cloud.failWith('get', new CloudError('unavailable', 'offline'));
   if (c.failWrite) cloud.failWith('create', new CloudError('permission-denied', 'denied'));
-  const services = memoryServices({ cloud, preferences: memoryPreferences(c.prefs ?? signedIn) });
+  const services = memoryServices({ cloud, preferences: memoryPreferencesStore(c.prefs ?? signedIn) });
   services.clock.setMicros(NOW);
+  const ahead = c.serverAheadMinutes;
+  if (ahead !== undefined) services.referenceTime = { nowMillis: async () => (ahead === null ? undefined : NOW / 1000 + ahead * 60_000) };
   services.random.queue(...(c.draws ?? []));
-  const prefs = await services.preferences.getInstance();
+  if (c.questionIndex !== undefined) QuestionOfTheDay.obtain(services.registry).draw({ getRandomInt: () => c.questionIndex! });
   const controller = CommunityController.obtain(services.registry, services.cloud);
   controller.setAdultConfirmed(c.adultConfirmed);
   const messages = new MessageCenter(() => () => {});
   let answer = c.answer;
   const sendingSeen: boolean[] = [];
   controller.sending.subscribe(() => sendingSeen.push(controller.sending.value));
-  await sendAnswer({
+  const outcome = await sendAnswer({
     services,
-    prefs,
     controller,
-    messages,
     answer: () => answer,
     clearAnswer: () => (answer = ''),
   });
+  announceSendOutcome(messages, outcome);
   const toast = messages.toast.value?.spec;
   const snack = messages.snackbar.value?.spec;
   return {
@@ -79,8 +85,6 @@ async function send(c: Case) {
 
 const accountToast = { toast: 'not able to find your account\n try to create new', color: '#000000', background: '#EBE6E6' };
 const notAccepted = { snackbar: 'Accept are u 18+ ✔️', background: '#D43E19', durationMs: 2000 };
-
-beforeEach(() => resetQuestionOfTheDay());
 
 describe('sendAnswer', () => {
   it.each<[string, Case, object]>([
@@ -108,6 +112,26 @@ describe('sendAnswer', () => {
       { record: author(), failWrite: true, adultConfirmed: true, answer: 'hi' },
       { snackbar: 'Something went wrong', background: '#F3270C', durationMs: 4000 },
     ],
+    [
+      'the post write fails, the device clock 59 minutes behind',
+      { record: author(), failWrite: true, serverAheadMinutes: 59, adultConfirmed: true, answer: 'hi' },
+      { snackbar: 'Something went wrong', background: '#F3270C', durationMs: 4000 },
+    ],
+    [
+      'the post write fails, the server time unknown',
+      { record: author(), failWrite: true, serverAheadMinutes: null, adultConfirmed: true, answer: 'hi' },
+      { snackbar: 'Something went wrong', background: '#F3270C', durationMs: 4000 },
+    ],
+    [
+      'the post write fails, the device clock 61 minutes behind',
+      { record: author(), failWrite: true, serverAheadMinutes: 61, adultConfirmed: true, answer: 'hi' },
+      { snackbar: "Your phone's clock is more than an hour off. Set the right time, then send again.", background: '#F3270C', durationMs: 6000 },
+    ],
+    [
+      'the post write fails, the device clock two hours ahead',
+      { record: author(), failWrite: true, serverAheadMinutes: -120, adultConfirmed: true, answer: 'hi' },
+      { snackbar: "Your phone's clock is more than an hour off. Set the right time, then send again.", background: '#F3270C', durationMs: 6000 },
+    ],
   ])('%s: shows its message, writes nothing and keeps the answer and the checkbox', async (_, c, message) => {
     const result = await send(c);
     expect(result.message).toEqual(message);
@@ -118,9 +142,8 @@ describe('sendAnswer', () => {
   });
 
   it('publishes the whole post, clears the answer and the checkbox, then raises the points', async () => {
-    drawQuestionIndex({ getRandomInt: () => 7 });
     const prefs = { ...signedIn, Streak_days: { type: 'int', value: 12 }, consitency: { type: 'double', value: 87.5 } } satisfies Record<string, PreferenceEntry>;
-    const result = await send({ prefs, record: author({ gender: null }), adultConfirmed: true, answer: '  ', draws: [3, 1, 1, 1, 2] });
+    const result = await send({ prefs, record: author({ gender: null }), adultConfirmed: true, answer: '  ', draws: [3, 1, 1, 1, 2], questionIndex: 7 });
 
     expect(result.message).toEqual({ toast: 'Uploaded🎉', color: '#FFFFFF', background: '#000000' });
     expect(result.post).toEqual({
@@ -153,12 +176,12 @@ describe('sendAnswer', () => {
 
   it('never overwrites a post id that is taken, and raises no points then', async () => {
     const cloud = memoryDocumentStore({ [`users/${USER}`]: author(), [`posts/${NOW}`]: { message: 'first' } });
-    const services = memoryServices({ cloud, preferences: memoryPreferences(signedIn) });
+    const services = memoryServices({ cloud, preferences: memoryPreferencesStore(signedIn) });
     services.clock.setMicros(NOW);
     const controller = CommunityController.obtain(services.registry, cloud);
     controller.setAdultConfirmed(true);
     const messages = new MessageCenter(() => () => {});
-    await sendAnswer({ services, prefs: await services.preferences.getInstance(), controller, messages, answer: () => 'second', clearAnswer: () => {} });
+    announceSendOutcome(messages, await sendAnswer({ services, controller, answer: () => 'second', clearAnswer: () => {} }));
 
     expect(cloud.peek(`posts/${NOW}`)).toEqual({ message: 'first' });
     expect(messages.snackbar.value?.spec.message).toBe('Something went wrong');
@@ -166,17 +189,20 @@ describe('sendAnswer', () => {
     expect(cloud.peek(`users/${USER}`)).toEqual(author());
   });
 
-  it('before the store is obtained: "Something went wrong " and no cloud access', async () => {
+  it('when the device store cannot be read: "Something went wrong " and no cloud access', async () => {
     const cloud = memoryDocumentStore({ [`users/${USER}`]: author() });
-    cloud.failWith('get', new Error('the cloud must not be asked'));
-    const services = memoryServices({ cloud });
+    const get = vi.spyOn(cloud, 'get');
+    const services = memoryServices({ cloud, preferences: memoryPreferencesStore(signedIn) });
+    services.preferences.getString = () => {
+      throw new Error('the device store is locked');
+    };
     const controller = CommunityController.obtain(services.registry, cloud);
     const messages = new MessageCenter(() => () => {});
-    await sendAnswer({ services, prefs: undefined, controller, messages, answer: () => 'hi', clearAnswer: () => {} });
+    announceSendOutcome(messages, await sendAnswer({ services, controller, answer: () => 'hi', clearAnswer: () => {} }));
 
     expect(messages.toast.value?.spec).toMatchObject({ text: 'Something went wrong ', color: '#000000', background: '#EBE6E6' });
     expect(controller.sending.value).toBe(false);
-    expect(services.log.lines.some((line) => line.includes('must not be asked'))).toBe(false);
+    expect(get).not.toHaveBeenCalled();
   });
 });
 

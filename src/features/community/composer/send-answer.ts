@@ -1,25 +1,21 @@
 import type { CloudData } from '../../../platform/cloud/document-store';
-import type { PreferencesStore } from '../../../platform/preferences/preferences-store';
 import type { Services } from '../../../platform/services';
 import { PreferenceKeys } from '../../../data/device-keys';
 import type { FieldReading } from '../../../data/field-readers';
 import { postPath, userPath } from '../../../data/paths';
-import { isDocumentId } from './document-id';
+import { isDocumentId } from '../../../data/document-id';
 import { postRecordData } from '../../../data/post-record';
 import { POINT_FIELDS, readUserRecord } from '../../../data/user-record';
 import type { CommunityController } from '../controller/community-controller';
 import { raiseAuthorPoints, type AuthorPoints } from '../points/raise-author-points';
 import { buildPostRecord, DEFAULT_CONSISTENCY, DEFAULT_NAME, DEFAULT_STREAK_DAYS } from './build-post';
-import { composerSnacks, composerToasts, showSnackMessage, type ComposerMessages } from './composer-messages';
-import { takeQuestionIndex } from './question-of-the-day';
+import { deviceClockIsOff } from './device-clock';
+import { QuestionOfTheDay } from './question-of-the-day';
 import { questions } from './questions';
 
 export interface SendAnswerContext {
-  services: Pick<Services, 'cloud' | 'clock' | 'random' | 'log'>;
-  /** Unset until the composer has obtained the store. */
-  prefs: PreferencesStore | undefined;
+  services: Pick<Services, 'registry' | 'preferences' | 'cloud' | 'clock' | 'referenceTime' | 'random' | 'log'>;
   controller: CommunityController;
-  messages: ComposerMessages;
   /** The answer field as it reads when the author record has arrived. */
   answer(): string;
   clearAnswer(): void;
@@ -53,22 +49,42 @@ function readAuthor(data: CloudData): Author | undefined {
 
 const printable = (data: CloudData) => JSON.stringify(data);
 
+export type SendOutcome =
+  /** The device's own values could not be read. */
+  | { outcome: 'failed' }
+  | { outcome: 'accountNotFound' }
+  | { outcome: 'accountWithoutId' }
+  | { outcome: 'notAccepted' }
+  | { outcome: 'answerEmpty' }
+  | { outcome: 'writeFailed' }
+  /** The write was refused and the phone's clock is more than an hour from the server's. */
+  | { outcome: 'clockOff' }
+  | { outcome: 'uploaded'; postId: string };
+
 /**
  * Publishes the answer as a post. The author record is read first, on every press, so a missing
  * account is reported before the answer and the checkbox are looked at. Every way out clears
  * `sending`; on failure the answer and the checkbox stay for another try.
  */
-export async function sendAnswer(context: SendAnswerContext): Promise<void> {
-  const { services, controller, messages } = context;
+export async function sendAnswer(context: SendAnswerContext): Promise<SendOutcome> {
+  const { controller } = context;
   controller.setSending(true);
+  try {
+    return await publish(context);
+  } finally {
+    controller.setSending(false);
+  }
+}
+
+async function publish(context: SendAnswerContext): Promise<SendOutcome> {
+  const { services, controller } = context;
 
   let userId: string | undefined;
   let authorName: string;
   let postId: string;
   let authorRead: Promise<CloudData | undefined>;
   try {
-    const prefs = context.prefs;
-    if (!prefs) throw new Error('The preferences store is not ready yet');
+    const prefs = services.preferences;
     userId = prefs.getString(PreferenceKeys.id.key);
     authorName = prefs.getString(PreferenceKeys.name.key) ?? DEFAULT_NAME;
     postId = String(services.clock.nowMicros());
@@ -76,11 +92,9 @@ export async function sendAnswer(context: SendAnswerContext): Promise<void> {
     authorRead = userId !== undefined && isDocumentId(userId) ? services.cloud.get(userPath(userId)) : Promise.resolve(undefined);
   } catch (error) {
     services.log.print(`sendAnswer: ${error}`);
-    controller.setSending(false);
-    messages.showToast(composerToasts.somethingWentWrong);
-    return;
+    return { outcome: 'failed' };
   }
-  const prefs = context.prefs!;
+  const prefs = services.preferences;
 
   let data: CloudData | undefined;
   let author: Author | undefined;
@@ -95,59 +109,38 @@ export async function sendAnswer(context: SendAnswerContext): Promise<void> {
     services.log.print(`sendAnswer: ${error}`);
     author = undefined;
   }
-  if (!data || !author) {
-    controller.setSending(false);
-    messages.showToast(composerToasts.accountNotFound);
-    return;
-  }
+  if (!data || !author) return { outcome: 'accountNotFound' };
   const { authorId, points, gender } = author;
-  if (authorId === undefined) {
-    controller.setSending(false);
-    messages.showToast(composerToasts.accountWithoutId);
-    return;
-  }
+  if (authorId === undefined) return { outcome: 'accountWithoutId' };
 
   services.log.print('has data');
   services.log.print(`has data${printable(data)}`);
 
   const answer = context.answer();
-  if (answer !== '' && controller.adultConfirmed.value) {
-    let written: boolean;
-    try {
-      const post = buildPostRecord({
-        authorId,
-        postId,
-        question: questions[takeQuestionIndex()] ?? questions[0]!,
-        name: authorName,
-        gender,
-        answer,
-        streakDays,
-        consistency,
-        nowMicros: services.clock.nowMicros(),
-      });
-      // create, not set: a post id that is already taken must never be overwritten.
-      await services.cloud.create(postPath(postId), postRecordData(post));
-      written = true;
-    } catch (error) {
-      services.log.print(`sendAnswer: ${error}`);
-      written = false;
-    }
-    if (written) {
-      // Detached: the raises run on after the tab is left, and their failures stay in the log.
-      raiseAuthorPoints(services, authorId, points).catch((error: unknown) => services.log.print(`author points not raised: ${error}`));
-      context.clearAnswer();
-      controller.setAdultConfirmed(false);
-      messages.showToast(composerToasts.uploaded);
-      controller.setSending(false);
-    } else {
-      controller.setSending(false);
-      const snack = composerSnacks.writeFailed;
-      showSnackMessage(messages, snack.text, snack.background, snack.durationMs, snack.animationMs);
-    }
-    return;
+  if (!controller.adultConfirmed.value) return { outcome: 'notAccepted' };
+  if (answer === '') return { outcome: 'answerEmpty' };
+  try {
+    const post = buildPostRecord({
+      authorId,
+      postId,
+      question: questions[QuestionOfTheDay.obtain(services.registry).takeIndex()] ?? questions[0]!,
+      name: authorName,
+      gender,
+      answer,
+      streakDays,
+      consistency,
+      nowMicros: services.clock.nowMicros(),
+    });
+    // create, not set: a post id that is already taken must never be overwritten.
+    await services.cloud.create(postPath(postId), postRecordData(post));
+  } catch (error) {
+    services.log.print(`sendAnswer: ${error}`);
+    // The cloud refuses a post stamped far from its own time: say so, rather than that something went wrong.
+    return { outcome: (await deviceClockIsOff(services)) ? 'clockOff' : 'writeFailed' };
   }
-
-  controller.setSending(false);
-  const snack = controller.adultConfirmed.value ? composerSnacks.answerEmpty : composerSnacks.notAccepted;
-  showSnackMessage(messages, snack.text, snack.background, snack.durationMs, snack.animationMs);
+  // Detached: the raises run on after the tab is left, and their failures stay in the log.
+  raiseAuthorPoints(services, authorId, points).catch((error: unknown) => services.log.print(`author points not raised: ${error}`));
+  context.clearAnswer();
+  controller.setAdultConfirmed(false);
+  return { outcome: 'uploaded', postId };
 }

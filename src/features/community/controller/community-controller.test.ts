@@ -3,8 +3,8 @@ import { CloudTimestamp } from '../../../platform/cloud/document-store';
 import { memoryDocumentStore } from '../../../platform/cloud/memory-document-store';
 import { ControllerRegistry } from '../../../platform/registry/controller-registry';
 import { CommunityController } from './community-controller';
+import { settle } from '../../../testing/settle';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('CommunityController', () => {
   it('is one instance for every screen, so a flag set by one is seen by the other', () => {

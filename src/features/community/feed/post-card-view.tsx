@@ -2,10 +2,10 @@ import { EllipsisVertical, RefreshCw } from 'lucide-react';
 import type { PostCard } from './post-card';
 
 export interface CardActions {
-  onStreakInfo(): void;
-  onConsistencyInfo(): void;
-  onMore(): void;
-  onGift(): void;
+  onStreakInfo: () => void;
+  onConsistencyInfo: () => void;
+  onMore: () => void;
+  onGift: () => void;
 }
 
 /** One post: author and streak, the question, the answer, consistency and the gift button. */

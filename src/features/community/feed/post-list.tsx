@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import type { CloudDocument } from '../../../platform/cloud/document-store';
 import { isHiddenPost, postCardOf, type PostCard } from './post-card';
 import { PostCardView, type CardActions } from './post-card-view';
@@ -27,7 +27,6 @@ export function PostList({
   onNearEnd: () => void;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
-  useRebuildWhenGrowing(reportedPostIds);
   const hidden = posts.map((post) => isHiddenPost(post, reportedPostIds));
   const virtualizer = useVirtualizer({
     count: posts.length,
@@ -62,20 +61,4 @@ export function PostList({
       </div>
     </div>
   );
-}
-
-const GROWTH_CHECK_MS = 250;
-
-/**
- * The composer hands over its list while it may still be reading the reports, and the live query
- * often answers first from the local cache; a later answer that changes nothing brings no rebuild.
- * Without this, a post reported earlier could stay on screen for the whole visit. The list only
- * ever grows, so watching its length is enough.
- */
-function useRebuildWhenGrowing(list: readonly string[]) {
-  const [, setSeen] = useState(list.length);
-  useEffect(() => {
-    const timer = setInterval(() => setSeen(list.length), GROWTH_CHECK_MS);
-    return () => clearInterval(timer);
-  }, [list]);
 }

@@ -1,5 +1,5 @@
+import type { PointField } from '../../../data/user-record';
 import { useObservable } from '../../../platform/registry/use-observable';
-import type { PreferencesStore } from '../../../platform/preferences/preferences-store';
 import { useServices } from '../../../platform/services';
 import { BottomSheet } from '../../../ui/dialogs/bottom-sheet';
 import { useUi } from '../../../ui/ui-services';
@@ -7,6 +7,7 @@ import type { CommunityController } from '../controller/community-controller';
 import { Spinner } from '../../../ui/spinner';
 import { GIFT_OPTIONS } from './gift-options';
 import { GiftTile } from './gift-tile';
+import { announceGiftOutcome } from './gift-messages';
 import { sendGift } from './send-gift';
 import './gifts.css';
 
@@ -14,21 +15,24 @@ import './gifts.css';
 export function GiftSheet({
   authorId,
   screenHeight,
-  preferences,
   controller,
   onClose,
 }: {
   authorId: string;
   screenHeight: number;
-  preferences: PreferencesStore;
   controller: CommunityController;
   /** Closes this sheet only; the feed ignores it once another dialog has taken its place. */
   onClose: () => void;
 }) {
-  const { cloud, log } = useServices();
+  const { preferences, cloud, log } = useServices();
   const { messages } = useUi();
   const sending = useObservable(controller.giftSending);
   const rows = [GIFT_OPTIONS.slice(0, 3), GIFT_OPTIONS.slice(3)];
+  const give = async (counter: PointField) => {
+    const outcome = await sendGift(authorId, { preferences, cloud, controller, log }, counter);
+    announceGiftOutcome(messages, outcome);
+    if (outcome.outcome === 'sent') onClose();
+  };
   return (
     <BottomSheet label="Send" onDismiss={onClose} style={{ height: screenHeight / 2 }}>
       <div className="gift-sheet">
@@ -42,13 +46,7 @@ export function GiftSheet({
                 picture={option.picture}
                 label={option.label}
                 pictureHeight={screenHeight * 0.03}
-                onPress={() =>
-                  void sendGift(
-                    authorId,
-                    { preferences, cloud, controller, log, showToast: (spec) => messages.showToast(spec), closeSheet: onClose },
-                    option.counter,
-                  )
-                }
+                onPress={() => void give(option.counter)}
               />
             ))}
           </div>

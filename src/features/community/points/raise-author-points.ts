@@ -4,7 +4,7 @@ import type { DebugLog } from '../../../platform/debug-log';
 import type { Random } from '../../../platform/random';
 import { userPath } from '../../../data/paths';
 import { counterRaises, type PointField, type UserRecord } from '../../../data/user-record';
-import { isDocumentId } from '../composer/document-id';
+import { isDocumentId } from '../../../data/document-id';
 
 /** The author's six point counters as read when send was pressed. */
 export type AuthorPoints = Pick<UserRecord, PointField>;

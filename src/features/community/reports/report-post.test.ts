@@ -3,7 +3,8 @@ import { CloudError } from '../../../platform/cloud/document-store';
 import { memoryDocumentStore } from '../../../platform/cloud/memory-document-store';
 import type { ToastSpec } from '../../../ui/messages/message-specs';
 import { recordingLog } from '../../../testing/recording-log';
-import { pressReport, type ReportPorts } from './report-post';
+import { announceReportOutcome } from './report-messages';
+import { reportPost, type ReportPorts } from './report-post';
 
 function ports() {
   const toasts: ToastSpec[] = [];
@@ -12,15 +13,21 @@ function ports() {
   const log = recordingLog();
   const writes: string[] = [];
   const counted = { ...cloud, set: (path: string, data: Parameters<typeof cloud.set>[1]) => (writes.push(path), cloud.set(path, data)) };
-  const value: ReportPorts = { cloud: counted, log, showToast: (spec) => toasts.push(spec), closeDialog: () => void (closed += 1) };
-  return { value, cloud, log, toasts, writes, closed: () => closed };
+  const value: ReportPorts = { cloud: counted, log };
+  /** "Report" pressed, answered as the dialog answers it. */
+  const press = async (reporterId: string | undefined, postId: string) => {
+    const outcome = await reportPost(value, reporterId, postId);
+    announceReportOutcome({ showToast: (spec) => toasts.push(spec) }, outcome);
+    if (outcome.outcome === 'reported') closed += 1;
+  };
+  return { press, cloud, log, toasts, writes, closed: () => closed };
 }
 
 describe('the Report action', () => {
   it('writes one whole entry under the reporter, however often the post is reported', async () => {
     const p = ports();
-    await pressReport('11111111', '1700000000000001', p.value);
-    await pressReport('11111111', '1700000000000001', p.value);
+    await p.press('11111111', '1700000000000001');
+    await p.press('11111111', '1700000000000001');
     expect(await p.cloud.list('users/11111111/reported_user')).toEqual([
       { id: '1700000000000001', data: { postid: '1700000000000001', userID: '11111111' } },
     ]);
@@ -33,7 +40,7 @@ describe('the Report action', () => {
 
   it.each([undefined, ''])('asks for an account when the device holds no id (%j)', async (reporterId) => {
     const p = ports();
-    await pressReport(reporterId, '1700000000000001', p.value);
+    await p.press(reporterId, '1700000000000001');
     expect(p.toasts.map((t) => t.text)).toEqual(['your account not found!!']);
     expect(p.writes).toEqual([]);
     expect(p.closed()).toBe(0);
@@ -42,7 +49,7 @@ describe('the Report action', () => {
   it('keeps the dialog open and tells why when the write fails', async () => {
     const p = ports();
     p.cloud.failWith('set', new CloudError('permission-denied', 'Missing or insufficient permissions.'));
-    await pressReport('11111111', '1700000000000001', p.value);
+    await p.press('11111111', '1700000000000001');
     expect(p.toasts.map((t) => t.text)).toEqual([' see error is Missing or insufficient permissions.']);
     expect(p.log.lines).toEqual(['error']);
     expect(p.closed()).toBe(0);
@@ -50,7 +57,7 @@ describe('the Report action', () => {
 
   it('refuses a post id that would name a deeper document', async () => {
     const p = ports();
-    await pressReport('11111111', 'x/y/z', p.value);
+    await p.press('11111111', 'x/y/z');
     expect(p.writes).toEqual([]);
     expect(p.toasts[0]?.text).toMatch(/^ see error is /);
     expect(p.closed()).toBe(0);

@@ -3,7 +3,6 @@ import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { renderWithServices } from '../../../testing/render-with-services';
-import { HOSTED_POLICY_PAGES, renderPolicyHtml } from './hosted-policy-pages';
 import { PrivacyPolicy } from './privacy-policy';
 import { TermsAndConditions } from './terms-and-conditions';
 
@@ -42,13 +41,5 @@ describe.each(pages)('$title page', ({ title, page, headings }) => {
     rendered.ui.navigator.push({ name: title === 'Privacy policy' ? 'privacyPolicy' : 'termsAndConditions' });
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(rendered.ui.navigator.stack.value.map((e) => e.route.name)).toEqual(['tabShell']));
-  });
-});
-
-describe('hosted copies', () => {
-  it.each(Object.entries(HOSTED_POLICY_PAGES))('%s says word for word what the in-app page says', (_path, document) => {
-    const parsed = new DOMParser().parseFromString(renderPolicyHtml(document), 'text/html');
-    expect(parsed.querySelector('h1')?.textContent).toBe(document.title);
-    expect([...parsed.querySelectorAll('main p')].map((p) => p.textContent)).toEqual(document.blocks.map((b) => b.text));
   });
 });

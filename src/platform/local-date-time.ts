@@ -73,10 +73,16 @@ function localMicros(p: LocalParts): number {
 export const localMidnight = (date: CalendarDate) =>
   localMicros({ ...date, hour: 0, minute: 0, second: 0, millisecond: 0, microsecond: 0 });
 
-function dayNumber({ year, month, day }: CalendarDate): number {
+/** Days since 1970-01-01 on the calendar: neighbouring dates differ by 1, whatever the clock changes. */
+export function dayNumber({ year, month, day }: CalendarDate): number {
   const utc = new Date(0);
   utc.setUTCFullYear(year, month - 1, day);
   return Math.round(utc.getTime() / 86_400_000);
+}
+
+export function calendarDateOfDayNumber(days: number): CalendarDate {
+  const utc = new Date(days * 86_400_000);
+  return { year: utc.getUTCFullYear(), month: utc.getUTCMonth() + 1, day: utc.getUTCDate() };
 }
 
 /**
@@ -145,4 +151,15 @@ export function parseIsoDateTime(text: string): number | undefined {
     offsetMinutes = sign * (offsetHours * 60 + offsetMins);
   }
   return (utc.getTime() - offsetMinutes * 60_000) * 1000 + parts.microsecond;
+}
+
+/** The calendar date in the reader's language, e.g. "Tuesday, 10 March 2026"; the zone plays no part. */
+export function formatCalendarDate(
+  date: CalendarDate,
+  options: Intl.DateTimeFormatOptions = { dateStyle: 'full' },
+  locale?: string,
+): string {
+  const utc = new Date(0);
+  utc.setUTCFullYear(date.year, date.month - 1, date.day);
+  return new Intl.DateTimeFormat(locale, { ...options, timeZone: 'UTC' }).format(utc);
 }

@@ -3,7 +3,7 @@ import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { checkJava, findEmulatorJar, LocalFirestoreSetupError } from './local-firestore';
+import { checkJava, findEmulatorJar, LocalFirestoreSetupError } from './emulator-jar';
 
 describe('finding the emulator', () => {
   it('prefers FIRESTORE_EMULATOR_JAR, then the Cloud SDK, then the firebase-tools download', async () => {

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { PRIVACY_POLICY, TERMS_AND_CONDITIONS, type PolicyDocument } from './policy-content';
+import { PRIVACY_POLICY, TERMS_AND_CONDITIONS, type PolicyDocument } from '../src/features/onboarding/policy/policy-content';
 
 /** The hosted copies, by their path under the site's root; build-settings' defaults point here. */
 export const HOSTED_POLICY_PAGES: Readonly<Record<string, PolicyDocument>> = {

@@ -1,0 +1,188 @@
+// @vitest-environment node
+import Fastify, { type FastifyInstance } from 'fastify';
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import { connect, type AddressInfo } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { freePort } from '../firestore/emulator-process';
+import { firestoreGateway } from './firestore-gateway';
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+  socket: number;
+}
+
+const PROJECT = 'demo-velomark';
+const DOCS = `/v1/projects/${PROJECT}/databases/(default)/documents`;
+
+let upstream: Server;
+let seen: Seen[];
+let sockets: number;
+let gateway: FastifyInstance;
+let writes: number;
+
+async function startGateway(port: number) {
+  gateway = Fastify();
+  await gateway.register((scope) => firestoreGateway(scope, { upstream: { host: '127.0.0.1', port }, projectId: PROJECT, onWrite: () => (writes += 1), bodyLimit: 4096 }));
+  await gateway.listen({ port: 0, host: '127.0.0.1' });
+  return `http://127.0.0.1:${(gateway.server.address() as AddressInfo).port}`;
+}
+
+beforeEach(async () => {
+  seen = [];
+  sockets = 0;
+  writes = 0;
+  upstream = createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    req.on('end', () => {
+      seen.push({ method: req.method!, url: req.url!, headers: req.headers, body, socket: (req.socket as { id?: number }).id! });
+      res.writeHead(200, { 'content-type': 'text/plain', 'access-control-allow-origin': '*', 'access-control-allow-credentials': 'true' });
+      // Channels stream their answer; calls answer at once, as the emulator does.
+      if (req.url!.includes('/channel')) {
+        res.write('first|');
+        setTimeout(() => res.end('second'), 30);
+      } else res.end('first|second');
+    });
+  });
+  upstream.on('connection', (socket) => Object.assign(socket, { id: (sockets += 1) }));
+  await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
+});
+afterEach(async () => {
+  await gateway?.close();
+  upstream.close();
+});
+
+const upstreamPort = () => (upstream.address() as AddressInfo).port;
+
+describe('the Firestore gateway', () => {
+  it.each([
+    ['POST', '/google.firestore.v1.Firestore/Write/channel?VER=8&RID=1&CVER=22', true],
+    ['GET', '/google.firestore.v1.Firestore/Listen/channel?VER=8&RID=rpc&SID=s&AID=0&CI=0&TYPE=xmlhttp&zx=a&t=1', false],
+    ['GET', '/google.firestore.v1.Firestore/Write/channel?VER=8&RID=rpc&SID=s&AID=0&CI=0&TYPE=xmlhttp&zx=a&t=1', true],
+    ['POST', `${DOCS}:runQuery?key=local`, false],
+    ['POST', `${DOCS}/users/12345678:runQuery`, false],
+    ['POST', `${DOCS}:runAggregationQuery`, false],
+    ['POST', `${DOCS}:batchGet`, false],
+    ['POST', `${DOCS}:beginTransaction`, false],
+    ['POST', `${DOCS}:commit`, true],
+    ['POST', `${DOCS}:rollback`, false],
+    ['POST', `${DOCS}:batchWrite`, true],
+  ])('forwards %s %s', async (method, url, isWrite) => {
+    const base = await startGateway(upstreamPort());
+    const res = await fetch(`${base}${url}`, { method, ...(method === 'POST' ? { body: '{}' } : {}) });
+    expect(res.status).toBe(200);
+    expect(await res.text()).toBe('first|second');
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    expect(res.headers.get('access-control-allow-credentials')).toBeNull();
+    expect(seen.map((s) => [s.method, new URL(s.url, 'http://x').pathname])).toEqual([[method, new URL(url, 'http://x').pathname]]);
+    // Marked when the call comes in and again as each piece of its answer goes out.
+    if (isWrite) expect(writes).toBeGreaterThanOrEqual(2);
+    else expect(writes).toBe(0);
+  });
+
+  it.each([
+    ['DELETE', `/emulator/v1/projects/${PROJECT}/databases/(default)/documents`],
+    ['PUT', `/emulator/v1/projects/${PROJECT}:securityRules`],
+    ['POST', `/emulator/v1/projects/${PROJECT}:export`],
+    ['GET', `${DOCS}/users/12345678`],
+    ['POST', `${DOCS}/users?documentId=1`],
+    ['DELETE', `${DOCS}/users/12345678`],
+    ['PATCH', `${DOCS}/users/12345678`],
+    ['GET', `${DOCS}:runQuery`],
+    ['POST', `/v1/projects/other-project/databases/(default)/documents:commit`],
+    ['POST', `/v1/projects/${PROJECT}/databases/other/documents:commit`],
+    ['POST', `${DOCS}/users/..%2F..%2F..%2Femulator:runQuery`],
+    ['POST', `${DOCS}:listCollectionIds`],
+    ['OPTIONS', '/google.firestore.v1.Firestore/Write/channel'],
+    ['PUT', '/google.firestore.v1.Firestore/Write/channel'],
+    ['POST', '/google.firestore.v1.Firestore/Commit/channel'],
+  ])('answers %s %s with 404 and never reaches the emulator', async (method, url) => {
+    const base = await startGateway(upstreamPort());
+    const res = await fetch(`${base}${url}`, { method, ...(['GET', 'OPTIONS'].includes(method) ? {} : { body: '{}' }) });
+    expect(res.status).toBe(404);
+    expect(seen).toEqual([]);
+  });
+
+  it.each([
+    ['$httpHeaders in a channel URL', `/google.firestore.v1.Firestore/Write/channel?VER=8&$httpHeaders=${encodeURIComponent('Authorization:Bearer owner\r\n')}`],
+    ['$httpHeaders, percent-encoded', `/google.firestore.v1.Firestore/Write/channel?%24httpHeaders=${encodeURIComponent('Authorization:Bearer owner\r\n')}`],
+    ['access_token in a call', `${DOCS}:commit?access_token=owner`],
+    ['access_token in a channel URL', '/google.firestore.v1.Firestore/Listen/channel?VER=8&access_token=owner'],
+    ['another database', `/google.firestore.v1.Firestore/Listen/channel?database=${encodeURIComponent('projects/x/databases/(default)')}`],
+  ])('refuses %s', async (_name, url) => {
+    const base = await startGateway(upstreamPort());
+    const res = await fetch(`${base}${url}`, { method: 'POST', body: '{}' });
+    expect(res.status).toBe(400);
+    expect(seen).toEqual([]);
+  });
+
+  it('sends only the headers the SDK needs, never a credential, and rebuilds the channel headers field', async () => {
+    const base = await startGateway(upstreamPort());
+    const inBody = encodeURIComponent('X-Goog-Api-Client:gl-js\r\nAuthorization:Bearer owner\r\n');
+    const res = await fetch(`${base}/google.firestore.v1.Firestore/Write/channel?VER=8`, {
+      method: 'POST',
+      headers: {
+        authorization: 'Bearer owner',
+        cookie: 'session=1',
+        'x-goog-api-client': 'gl-js',
+        'x-forwarded-for': '10.0.0.1',
+        'content-type': 'application/x-www-form-urlencoded',
+      },
+      body: `headers=${inBody}&count=1&ofs=0`,
+    });
+    await res.text();
+    const [request] = seen;
+    expect(request!.headers.authorization).toBeUndefined();
+    expect(request!.headers.cookie).toBeUndefined();
+    expect(request!.headers['x-forwarded-for']).toBeUndefined();
+    expect(request!.headers['x-goog-api-client']).toBe('gl-js');
+    expect(decodeURIComponent(request!.body)).toBe('headers=X-Goog-Api-Client:gl-js\r\n&count=1&ofs=0');
+    expect(Number(request!.headers['content-length'])).toBe(Buffer.byteLength(request!.body));
+  });
+
+  it.each([
+    ['a length', (smuggled: string) => `Content-Length: ${smuggled.length}\r\n\r\n${smuggled}`],
+    ['chunks', (smuggled: string) => `Transfer-Encoding: chunked\r\n\r\n${smuggled.length.toString(16)}\r\n${smuggled}\r\n0\r\n\r\n`],
+  ])('sends a GET on alone, without the body it came with in %s', async (_name, framed) => {
+    const base = await startGateway(upstreamPort());
+    const smuggled = `DELETE /emulator/v1/projects/${PROJECT}/databases/(default)/documents HTTP/1.1\r\nHost: x\r\n\r\n`;
+    const answer = await rawRequest(base, `GET /google.firestore.v1.Firestore/Listen/channel?VER=8 HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n${framed(smuggled)}`);
+    expect(answer).toMatch(/^HTTP\/1.1 200/);
+    expect(seen.map((s) => [s.method, s.body, s.headers['content-length'], s.headers['transfer-encoding']])).toEqual([['GET', '', undefined, undefined]]);
+  });
+
+  it('refuses a body over the limit', async () => {
+    const base = await startGateway(upstreamPort());
+    const res = await fetch(`${base}${DOCS}:commit`, { method: 'POST', body: 'x'.repeat(5000) });
+    expect(res.status).toBe(413);
+    expect(seen).toEqual([]);
+  });
+
+  it('opens a new upstream socket for every request, reusing none', async () => {
+    const base = await startGateway(upstreamPort());
+    for (let i = 0; i < 5; i++) await (await fetch(`${base}${DOCS}:runQuery`, { method: 'POST', body: '{}' })).text();
+    expect(new Set(seen.map((s) => s.socket)).size).toBe(5);
+  });
+
+  it('answers an unreachable database with a JSON UNAVAILABLE error, on which the SDK retries', async () => {
+    const base = await startGateway(await freePort());
+    const res = await fetch(`${base}${DOCS}:commit`, { method: 'POST', body: '{}' });
+    expect(res.status).toBe(503);
+    expect(await res.json()).toMatchObject({ error: { code: 503, status: 'UNAVAILABLE' } });
+  });
+});
+
+/** Sends bytes as they are, as no HTTP client would, and reads the whole answer. */
+function rawRequest(base: string, bytes: string): Promise<string> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname, () => socket.write(bytes));
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+    socket.on('end', () => resolve(answer));
+    socket.on('error', reject);
+  });
+}

@@ -1,0 +1,140 @@
+import replyFrom from '@fastify/reply-from';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { IncomingHttpHeaders } from 'node:http';
+import { Agent } from 'node:http';
+import { Agent as SecureAgent } from 'node:https';
+import { Transform } from 'node:stream';
+import { MalformedChannelBody, rebuildChannelBody } from './channel-body';
+import { forwardNoCredential, type CredentialCheck } from './credential';
+import { allowedQuery, firestoreCallMatcher, type FirestoreCall } from './firestore-calls';
+
+export interface Upstream {
+  readonly host: string;
+  readonly port: number;
+}
+
+export interface FirestoreGatewayOptions {
+  upstream: Upstream;
+  projectId: string;
+  /** Told of every call that can change documents. */
+  onWrite?: () => void;
+  credential?: CredentialCheck;
+  bodyLimit?: number;
+}
+
+/** Request headers that the SDK sends and the emulator needs; every other one stays here. */
+const FORWARDED_HEADERS = [
+  'accept',
+  'content-type',
+  'x-goog-api-client',
+  'x-firebase-gmpid',
+  'google-cloud-resource-prefix',
+  'x-goog-request-params',
+  'x-client-protocol',
+  'x-webchannel-content-type',
+  'x-webchannel-client-profile',
+];
+
+/** The emulator answers any origin with permissive CORS headers; the app is same-origin only. */
+const DROPPED_ANSWER_HEADER = /^(access-control-|set-cookie$|connection$|keep-alive$|transfer-encoding$)/i;
+
+const errorBody = (code: number, status: string, message: string) => ({ error: { code, status, message } });
+
+/** A JSON error on which the SDK retries; an empty gateway error left transactions hanging. */
+const UNAVAILABLE = errorBody(503, 'UNAVAILABLE', 'The local Firestore is not reachable');
+
+const CHANNEL_FORM = /^application\/x-www-form-urlencoded\b/i;
+
+/**
+ * The only way into the local Firestore from outside: an allow-list of the SDK's calls, each sent
+ * upstream as a new request (the body read whole and bounded, never a pipe of what came in), with
+ * the headers it needs and no credential the check does not allow.
+ */
+export async function firestoreGateway(app: FastifyInstance, options: FirestoreGatewayOptions): Promise<void> {
+  const { upstream, projectId } = options;
+  const credential = options.credential ?? forwardNoCredential;
+  const matchCall = firestoreCallMatcher(projectId);
+
+  await app.register(replyFrom, {
+    // The emulator closes channel connections without saying so; a pooled socket reused after that
+    // made the SDK repeat a write or hang. No keep-alive and no limit means no socket is reused.
+    http: { agents: { 'http:': new Agent({ keepAlive: false, maxSockets: Infinity }), 'https:': new SecureAgent({ keepAlive: false }) } },
+    destroyAgent: true,
+    disableRequestLogging: true,
+  });
+
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: options.bodyLimit ?? 1024 * 1024 }, (_request, body, done) => done(null, body));
+
+  const forward = (request: FastifyRequest, reply: FastifyReply, call: FirestoreCall) => {
+    const [path, search = ''] = request.raw.url!.split(/\?(.*)/s, 2) as [string, string?];
+    const query = allowedQuery(call.kind, search, projectId);
+    if (query === undefined) {
+      return reply.code(400).send(errorBody(400, 'INVALID_ARGUMENT', 'A query parameter is not allowed'));
+    }
+    let body: Buffer | string | null = null;
+    if (request.method === 'POST') {
+      body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+      if (call.kind === 'channel' && CHANNEL_FORM.test(request.headers['content-type'] ?? '')) {
+        try {
+          body = rebuildChannelBody(body.toString('utf8'), credential);
+        } catch (error) {
+          if (!(error instanceof MalformedChannelBody)) throw error;
+          return reply.code(400).send(errorBody(400, 'INVALID_ARGUMENT', error.message));
+        }
+      }
+    }
+    const onWrite = call.writes ? options.onWrite : undefined;
+    onWrite?.();
+    const contentType = request.headers['content-type'] ?? 'application/octet-stream';
+    return reply.from(`http://${upstream.host}:${upstream.port}${path}${query}`, {
+      ...(body === null ? {} : { body, contentType }),
+      // A live channel's GET is held open until there is something to say.
+      timeout: call.kind === 'channel' && request.method === 'GET' ? 0 : 60_000,
+      rewriteRequestHeaders: (_request, headers) => forwardedHeaders(headers, upstream, credential, body !== null),
+      rewriteHeaders: (headers) =>
+        Object.fromEntries(Object.entries(headers).filter(([name]) => !DROPPED_ANSWER_HEADER.test(name))),
+      // A write is only certain once the emulator has answered it; an export started before then
+      // could miss it, so every piece of a writing answer asks for another export.
+      onResponse: (_request, answering, answer) => {
+        void answering.send(onWrite ? answer.stream.pipe(tellingEachPiece(onWrite)) : answer.stream);
+      },
+      onError: (failed) => {
+        if (!failed.sent) void failed.code(503).send(UNAVAILABLE);
+      },
+    });
+  };
+
+  const handler = async (request: FastifyRequest, reply: FastifyReply) => {
+    const call = matchCall(request.method, request.raw.url!.split('?', 1)[0]!);
+    if (!call) return reply.callNotFound();
+    return forward(request, reply, call);
+  };
+  app.route({ method: ['GET', 'POST'], url: '/google.firestore.v1.Firestore/*', handler });
+  app.route({ method: 'POST', url: '/v1/*', handler });
+}
+
+/** Passes an answer on unchanged, calling `tell` for each piece and at its end. */
+function tellingEachPiece(tell: () => void): Transform {
+  return new Transform({
+    transform(chunk, _encoding, done) {
+      tell();
+      done(null, chunk);
+    },
+    flush(done) {
+      tell();
+      done();
+    },
+  });
+}
+
+/** `incoming` holds the client's headers with the length of the rebuilt body. */
+function forwardedHeaders(incoming: IncomingHttpHeaders, upstream: Upstream, credential: CredentialCheck, hasBody: boolean): IncomingHttpHeaders {
+  const headers: IncomingHttpHeaders = { host: `${upstream.host}:${upstream.port}` };
+  for (const name of FORWARDED_HEADERS) if (incoming[name] !== undefined) headers[name] = incoming[name];
+  // A GET goes on without a body, whatever framing came with it.
+  if (hasBody) headers['content-length'] = incoming['content-length'];
+  const allowed = credential(incoming.authorization);
+  if (allowed !== undefined) headers.authorization = allowed;
+  return headers;
+}

@@ -1,0 +1,72 @@
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+
+export interface PolicyNeeds {
+  /** A configured Firebase project: the SDK talks to Google's hosts. */
+  firebaseProject: boolean;
+  /** A web ad unit: the ad library loads from its hosts and shows its ads in frames. */
+  ads: boolean;
+}
+
+const FIREBASE_HOSTS = ['https://firestore.googleapis.com', 'https://firebaseinstallations.googleapis.com', 'https://fcmregistrations.googleapis.com'];
+const AD_HOSTS = ['https://securepubads.g.doubleclick.net', 'https://*.doubleclick.net', 'https://*.googlesyndication.com'];
+
+/** The app's policy: everything from its own origin, and only the outside hosts the build needs. */
+function appPolicyDirectives({ firebaseProject, ads }: PolicyNeeds): Record<string, string[]> {
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'", ...(ads ? AD_HOSTS : [])],
+    'style-src': ["'self'"],
+    'img-src': ["'self'", 'data:', 'blob:', ...(ads ? ['https:'] : [])],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': ["'self'", ...(firebaseProject ? FIREBASE_HOSTS : []), ...(ads ? AD_HOSTS : [])],
+    'frame-src': ads ? AD_HOSTS : ["'none'"],
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  };
+}
+
+/**
+ * The hosted policy pages stand alone: plain text styled inline, no script at all, so inline
+ * styles are all they may use.
+ */
+const POLICY_PAGE_DIRECTIVES = {
+  'default-src': ["'none'"],
+  'style-src': ["'unsafe-inline'"],
+  'img-src': ["'self'"],
+  'base-uri': ["'none'"],
+  'form-action': ["'none'"],
+  'frame-ancestors': ["'none'"],
+};
+
+const serialize = (directives: Record<string, string[]>) =>
+  Object.entries(directives)
+    .map(([name, values]) => `${name} ${values.join(' ')}`)
+    .join('; ');
+
+const PERMISSIONS_POLICY = 'camera=(), microphone=(), geolocation=(), payment=(), usb=(), browsing-topics=()';
+
+/**
+ * Content-Security-Policy, frame-ancestors 'none' with X-Frame-Options DENY, Referrer-Policy,
+ * Permissions-Policy, X-Content-Type-Options and the rest of helmet's set, on every answer. No HSTS
+ * and no upgrade-insecure-requests: on a local network the server is plain http.
+ */
+export async function securityHeaders(app: FastifyInstance, needs: PolicyNeeds): Promise<void> {
+  const appPolicy = serialize(appPolicyDirectives(needs));
+  const policyPagePolicy = serialize(POLICY_PAGE_DIRECTIVES);
+  await app.register(helmet, {
+    contentSecurityPolicy: false,
+    strictTransportSecurity: false,
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+  });
+  app.addHook('onSend', async (request, reply) => {
+    const policyPage = request.raw.url?.startsWith('/policies/') ?? false;
+    reply.header('content-security-policy', policyPage ? policyPagePolicy : appPolicy);
+    reply.header('permissions-policy', PERMISSIONS_POLICY);
+  });
+}

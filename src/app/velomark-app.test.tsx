@@ -1,0 +1,34 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { expect, it } from 'vitest';
+import { Boxes } from '../data/device-keys';
+import { memoryServices } from '../testing/memory-services';
+import { MessageCenter } from '../ui/messages/message-center';
+import { Navigator } from '../ui/navigation/navigator';
+import { VelomarkApp } from './velomark-app';
+
+it('goes back from a pushed page to the screen beneath as it was left, and no further', async () => {
+  const services = memoryServices();
+  await services.boxes.openBox(Boxes.loginData);
+  await services.boxes.openBox(Boxes.latestDay);
+  const navigator = new Navigator({ name: 'tabShell' });
+  render(<VelomarkApp services={services} ui={{ messages: new MessageCenter(), navigator }} />);
+  const user = userEvent.setup();
+  const answerField = () => screen.getByRole('textbox', { name: "what's on your mind? Explain" });
+
+  await user.click(screen.getByRole('tab', { name: 'Feed' }));
+  await user.type(answerField(), 'half an answer');
+  await user.click(screen.getByRole('button', { name: /public community/ }));
+  expect(await screen.findByRole('region', { name: 'community' })).toBeInTheDocument();
+  expect(screen.queryByRole('tab', { name: 'Feed' })).not.toBeInTheDocument();
+
+  await user.click(screen.getByRole('button', { name: 'Back' }));
+  await waitFor(() => expect(screen.queryByRole('region', { name: 'community' })).not.toBeInTheDocument());
+  expect(screen.getByRole('tab', { name: 'Feed' })).toHaveAttribute('aria-selected', 'true');
+  expect(answerField()).toHaveValue('half an answer');
+
+  // At the bottom of the stack there is nothing to go back to.
+  navigator.back();
+  expect(navigator.stack.value.map((entry) => entry.route.name)).toEqual(['tabShell']);
+  expect(answerField()).toBeInTheDocument();
+});

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { calendarDateOfDayNumber, dayNumber } from '../../../platform/local-date-time';
+import { calendarColumns, firstWeekdayOf, weekdayOf } from './calendar-grid';
+
+const day = (year: number, month: number, date: number) => dayNumber({ year, month, day: date });
+const dateOf = (n: number | undefined) => {
+  if (n === undefined) return '-';
+  const { month, day: date } = calendarDateOfDayNumber(n);
+  return `${month}/${date}`;
+};
+
+describe('the calendar grid', () => {
+  it.each([
+    [day(1970, 1, 1), 4],
+    [day(2026, 3, 10), 2],
+    [day(2026, 3, 15), 7],
+    [day(1969, 12, 29), 1],
+  ])('day %i falls on weekday %i', (n, weekday) => {
+    expect(weekdayOf(n)).toBe(weekday);
+  });
+
+  it.each([
+    ['en-US', 7],
+    ['de-DE', 1],
+    ['ar-EG', 6],
+    ['not a locale!', 1],
+  ])('starts the week of %s on weekday %i', (locale, first) => {
+    expect(firstWeekdayOf(locale)).toBe(first);
+  });
+
+  it.each([
+    // Tuesday 10 March 2026, weeks from Monday: the last column runs Mon 9 to Tue 10, then five days to come.
+    { first: 1, lastWeek: ['3/9', '3/10', '-', '-', '-', '-', '-'], firstWeek: ['12/22', '12/23', '12/24', '12/25', '12/26', '12/27', '12/28'] },
+    // From Sunday: the last column starts on Sunday 8 March.
+    { first: 7, lastWeek: ['3/8', '3/9', '3/10', '-', '-', '-', '-'], firstWeek: ['12/21', '12/22', '12/23', '12/24', '12/25', '12/26', '12/27'] },
+  ] as const)('lays out 12 weeks as columns from weekday $first', ({ first, lastWeek, firstWeek }) => {
+    const columns = calendarColumns(day(2026, 3, 10), first);
+    expect(columns).toHaveLength(12);
+    expect(columns.at(-1)!.days.map(dateOf)).toEqual(lastWeek);
+    expect(columns[0]!.days.map(dateOf)).toEqual(firstWeek);
+    const shown = columns.flatMap((column) => column.days).filter((n) => n !== undefined);
+    expect(shown).toEqual(Array.from({ length: shown.length }, (_, i) => shown[0]! + i));
+  });
+
+  it.each([
+    // 1 January falls in the second week: the first stays unnamed so two names never crowd.
+    { today: day(2026, 3, 10), months: [undefined, 1, undefined, undefined, undefined, 2, undefined, undefined, undefined, 3, undefined, undefined] },
+    // The first week, 5 to 11 January, holds no first day: it is named after its own month.
+    { today: day(2026, 3, 24), months: [1, undefined, undefined, 2, undefined, undefined, undefined, 3, undefined, undefined, undefined, undefined] },
+  ])('names a month above the week that holds its first day (today day $today)', ({ today, months }) => {
+    expect(calendarColumns(today, 1).map((column) => column.month)).toEqual(months);
+  });
+});

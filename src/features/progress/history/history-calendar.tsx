@@ -1,0 +1,86 @@
+import { useRef, useState, type KeyboardEvent } from 'react';
+import { calendarDateOfDayNumber, formatCalendarDate } from '../../../platform/local-date-time';
+import { calendarColumns, firstWeekdayOf } from './calendar-grid';
+
+interface Props {
+  today: number;
+  activeDays: ReadonlySet<number>;
+  locale?: string;
+}
+
+const WEEKS = 12;
+const STEP: Record<string, number> = { ArrowUp: -1, ArrowDown: 1, ArrowLeft: -7, ArrowRight: 7 };
+
+/** The last 12 weeks, one column a week; a day tells its date and whether it was active when chosen. */
+export function HistoryCalendar({ today, activeDays, locale = navigator.language }: Props) {
+  const columns = calendarColumns(today, firstWeekdayOf(locale), WEEKS);
+  const firstShown = columns[0]!.days[0]!;
+  const [focused, setFocused] = useState(today);
+  const [told, setTold] = useState<string>();
+  const grid = useRef<HTMLTableElement>(null);
+
+  const fullDate = (day: number) => formatCalendarDate(calendarDateOfDayNumber(day), { dateStyle: 'full' }, locale);
+  const describe = (day: number) => `${fullDate(day)}: ${activeDays.has(day) ? 'active' : 'not active'}`;
+  const monthName = (month: number) =>
+    formatCalendarDate({ year: 2000, month, day: 1 }, { month: 'short' }, locale);
+  const weekdayName = (day: number, style: 'narrow' | 'long') =>
+    formatCalendarDate(calendarDateOfDayNumber(day), { weekday: style }, locale);
+
+  const choose = (day: number) => {
+    setFocused(day);
+    setTold(describe(day));
+  };
+
+  // Arrows move a day up or down and a week left or right, within the weeks shown.
+  const move = (event: KeyboardEvent, day: number) => {
+    const step = STEP[event.key];
+    if (step === undefined) return;
+    event.preventDefault();
+    const next = Math.min(today, Math.max(firstShown, day + step));
+    setFocused(next);
+    grid.current?.querySelector<HTMLButtonElement>(`[data-day="${next}"]`)?.focus();
+  };
+
+  return (
+    <div className="history-calendar">
+      <div className="history-months" aria-hidden>
+        {columns.map((column, week) => (
+          <span key={week}>{column.month === undefined ? '' : monthName(column.month)}</span>
+        ))}
+      </div>
+      <table ref={grid} className="history-grid" role="grid" aria-label={`Active days of the last ${WEEKS} weeks`}>
+        <tbody>
+          {columns[0]!.days.map((rowDay, row) => (
+            <tr key={row}>
+              <th scope="row" className="history-weekday">
+                <abbr title={weekdayName(rowDay!, 'long')}>{weekdayName(rowDay!, 'narrow')}</abbr>
+              </th>
+              {columns.map((column, week) => {
+                const day = column.days[row];
+                return (
+                  <td key={week}>
+                    {day !== undefined && (
+                      <button
+                        type="button"
+                        data-day={day}
+                        className={`history-day${activeDays.has(day) ? ' history-day-active' : ''}`}
+                        aria-label={describe(day)}
+                        aria-current={day === today ? 'date' : undefined}
+                        tabIndex={day === focused ? 0 : -1}
+                        onClick={() => choose(day)}
+                        onKeyDown={(event) => move(event, day)}
+                      />
+                    )}
+                  </td>
+                );
+              })}
+            </tr>
+          ))}
+        </tbody>
+      </table>
+      <p className="history-told" aria-live="polite">
+        {told ?? 'Tap a day to see it.'}
+      </p>
+    </div>
+  );
+}
