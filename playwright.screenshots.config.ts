@@ -12,6 +12,7 @@ const SIZES = [
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.shots.ts',
+  globalSetup: './e2e/test-data-root.ts',
   fullyParallel: true,
   retries: 0,
   timeout: 180_000,

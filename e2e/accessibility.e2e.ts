@@ -19,7 +19,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       for (const violation of violations)
         failures.push(`${name}: ${violation.id} at ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
     });
-    expect(visited).toHaveLength(20);
+    expect(visited).toHaveLength(23);
     expect(failures).toEqual([]);
   });
 }
@@ -149,4 +149,48 @@ test('the feed announces a post that arrives while it is open, without moving th
   await expect(live).toHaveText('New post by Noor', { timeout: 15_000 });
   await expect(page.getByRole('article', { name: 'Post by Noor' })).toHaveCount(2);
   await expect(back).toBeFocused();
+});
+
+test('the calendar and both kinds of note work by keyboard alone, with a visible focus ring', async ({ page }) => {
+  test.setTimeout(120_000);
+  await createAccountThroughIntro(page, { name: 'Ines', goal: 'Read' });
+
+  // The calendar is one stop: the focus starts on today, the arrows move it, Enter tells the day.
+  const calendar = page.getByRole('grid', { name: 'Active days of the last 12 weeks' });
+  const today = calendar.locator('[aria-current="date"]');
+  await tabTo(page, today);
+  await expectVisibleFocusRing(today);
+  await page.keyboard.press('Enter');
+  await expect(page.getByText(/: active$/)).toBeVisible();
+  await page.keyboard.press('ArrowUp');
+  const dayBefore = calendar.getByRole('button', { name: /: not active$/ }).and(page.locator(':focus'));
+  await expectVisibleFocusRing(dayBefore);
+  await page.keyboard.press('Enter');
+  await expect(page.getByText(/: not active$/)).toBeVisible();
+
+  const home = page.getByRole('tab', { name: 'Home' });
+  await tabTo(page, home);
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByRole('tab', { name: 'Work' })).toHaveAttribute('aria-selected', 'true');
+
+  await tabTo(page, page.getByRole('button', { name: 'Open Note my work 📝' }));
+  await page.keyboard.press('Enter');
+  const text = page.getByRole('textbox', { name: 'Note my work 📝' });
+  await tabTo(page, text);
+  await expectVisibleFocusRing(text);
+  await page.keyboard.type('Arrow keys in a grid');
+  await expect(page.getByText('Saved on this device')).toBeVisible();
+  await tabTo(page, page.getByRole('button', { name: 'Back' }));
+  await page.keyboard.press('Enter');
+
+  await tabTo(page, page.getByRole('button', { name: "Open Today's To do List📝" }));
+  await page.keyboard.press('Enter');
+  await tabTo(page, page.getByRole('textbox', { name: 'New to-do' }));
+  await page.keyboard.type('Return the books');
+  await page.keyboard.press('Enter');
+  const done = page.getByRole('checkbox', { name: 'Done: Return the books' });
+  await tabTo(page, done);
+  await expectVisibleFocusRing(done);
+  await page.keyboard.press('Space');
+  await expect(done).toBeChecked();
 });

@@ -6,6 +6,11 @@ export type Stop = (name: string) => Promise<void>;
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
+async function openNote(page: Page, title: string) {
+  await page.getByRole('button', { name: `Open ${title}` }).click();
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+}
+
 /** Waits until no toast or snackbar is on screen, so that each stop shows only its own. */
 async function messagesGone(page: Page) {
   await expect(page.getByRole('status')).toHaveCount(0, { timeout: 10_000 });
@@ -35,10 +40,30 @@ export async function tourEveryScreen(page: Page, context: BrowserContext, stop:
   await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true', { timeout: 30_000 });
   await expect(page.getByText(/^Days: \d+$/)).toBeVisible();
   await stop('home');
+  const today = page.getByRole('grid', { name: 'Active days of the last 12 weeks' }).locator('[aria-current="date"]');
+  await today.click();
+  await expect(page.getByText(/: active$/)).toBeVisible();
+  await stop('home-day-tapped');
 
   await tab(page, 'Work').click();
   await expect(page.getByRole('heading', { name: 'Hello Good morning..!' })).toBeVisible();
   await stop('work');
+  await openNote(page, 'Note my work 📝');
+  await page.getByRole('textbox', { name: 'Note my work 📝' }).fill('Grid areas line up the calendar.\nA transparent border widens a target.');
+  await expect(page.getByText('Saved on this device')).toBeVisible();
+  await stop('work-note-text');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await openNote(page, "Today's To do List📝");
+  const newItem = page.getByRole('textbox', { name: 'New to-do' });
+  for (const text of ['Stretch', 'Answer mail', 'Water plants']) {
+    await newItem.fill(text);
+    await newItem.press('Enter');
+  }
+  await page.getByRole('checkbox', { name: 'Done: Stretch' }).check();
+  await expect(page.getByText('Saved on this device')).toBeVisible();
+  await stop('work-note-checklist');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Hello Good morning..!' })).toBeVisible();
 
   await tab(page, 'Feed').click();
   const ad = page.getByRole('button', { name: 'Ad: join the community' });
