@@ -2,18 +2,18 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { createAccountThroughIntro } from './accounts';
 import { expect, test } from './fixtures';
-import { tourEveryScreen } from './screen-tour';
+import { seedPostByAnother, tourEveryScreen } from './screen-tour';
 
 // WCAG 2.1 A and AA, and from 2.2 the minimum target size.
 const RULE_SETS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 for (const colorScheme of ['light', 'dark'] as const) {
-  test(`every screen and state passes the accessibility rules in the ${colorScheme} theme`, async ({ page, context }) => {
+  test(`every screen and state passes the accessibility rules in the ${colorScheme} theme`, async ({ page, context, server }) => {
     test.setTimeout(180_000);
     await page.emulateMedia({ colorScheme });
     const failures: string[] = [];
     const visited: string[] = [];
-    await tourEveryScreen(page, context, async (name) => {
+    await tourEveryScreen(page, context, server, async (name) => {
       visited.push(name);
       const { violations } = await new AxeBuilder({ page }).withTags(RULE_SETS).analyze();
       for (const violation of violations)
@@ -49,8 +49,9 @@ async function expectVisibleFocusRing(target: Locator) {
   expect(outline).not.toBe('none');
 }
 
-test('dialogs, sheets and the ad cover keep the focus while open and give it back, by keyboard alone', async ({ page }) => {
+test('dialogs, sheets and the ad cover keep the focus while open and give it back, by keyboard alone', async ({ page, server }) => {
   test.setTimeout(120_000);
+  await seedPostByAnother(server, 'Lena');
   await createAccountThroughIntro(page, { name: 'Kai', goal: 'Code' });
 
   // The tab bar is one stop; the arrow keys move the selection.
@@ -85,11 +86,13 @@ test('dialogs, sheets and the ad cover keep the focus while open and give it bac
 
   await tabTo(page, page.getByRole('button', { name: '🍟 public community View' }));
   await page.keyboard.press('Enter');
-  const card = page.getByRole('article', { name: 'Post by Kai' }).first();
+  await expect(page.getByRole('article', { name: 'Post by Kai' }).first()).toBeVisible();
+  // The report menu is only on other people's posts.
+  const card = page.getByRole('article', { name: 'Post by Lena' }).first();
   await expect(card).toBeVisible();
 
   // The gift sheet.
-  const gift = card.getByRole('button', { name: 'Send Kai a gift' });
+  const gift = card.getByRole('button', { name: 'Send Lena a gift' });
   await tabTo(page, gift);
   await expectVisibleFocusRing(gift);
   await page.keyboard.press('Enter');
@@ -108,7 +111,7 @@ test('dialogs, sheets and the ad cover keep the focus while open and give it bac
   const report = page.getByRole('alertdialog', { name: 'Report user' });
   await expect(report.getByRole('button', { name: 'Close' })).toBeFocused();
   await expectFocusTrapped(page, report);
-  await tabTo(page, report.getByRole('button', { name: 'Close' }), 3);
+  await tabTo(page, report.getByRole('button', { name: 'Close' }), 8);
   await page.keyboard.press('Enter');
   await expect(report).toHaveCount(0);
   await expect(more).toBeFocused();

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect } from './fixtures';
+import { seedPosts, type LocalFirestoreOf } from './local-firestore-direct';
 
 /** Called at every screen and state of the tour, once it has settled. */
 export type Stop = (name: string) => Promise<void>;
@@ -18,10 +19,31 @@ async function messagesGone(page: Page) {
 }
 
 /**
- * A new user's way through every screen and state the app has, from the intro's first page to the
- * "No Internet" bar, stopping at each one. It creates the account and one post through the app.
+ * A post by someone else, a minute old, written straight into the local Firestore: a card's report
+ * menu is offered only on other people's posts.
  */
-export async function tourEveryScreen(page: Page, context: BrowserContext, stop: Stop): Promise<void> {
+export function seedPostByAnother(server: LocalFirestoreOf, name: string): Promise<void> {
+  return seedPosts(server, [
+    {
+      micros: (Date.now() - 60_000) * 1000,
+      authorId: '87654321',
+      question: 'Who is your inspiration?',
+      name,
+      gender: 'Male',
+      message: 'Walked to work and back.',
+      streakDays: 4,
+      consistency: '80',
+    },
+  ]);
+}
+
+/**
+ * A new user's way through every screen and state the app has, from the intro's first page to the
+ * "No Internet" bar, stopping at each one. It creates the account and one post through the app; the
+ * post it reports is another author's, laid down beforehand.
+ */
+export async function tourEveryScreen(page: Page, context: BrowserContext, server: LocalFirestoreOf, stop: Stop): Promise<void> {
+  await seedPostByAnother(server, 'Bram');
   await page.goto('/');
   for (const page_ of [1, 2, 3]) {
     await expect(page.getByRole('button', { name: `Page ${page_}`, exact: true })).toHaveAttribute('aria-current', 'step');
@@ -91,11 +113,12 @@ export async function tourEveryScreen(page: Page, context: BrowserContext, stop:
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
   await page.getByRole('button', { name: '🍟 public community View' }).click();
-  const card = page.getByRole('article', { name: 'Post by Asha' }).first();
+  await expect(page.getByRole('article', { name: 'Post by Asha' }).first()).toBeVisible();
+  const card = page.getByRole('article', { name: 'Post by Bram' }).first();
   await expect(card).toBeVisible();
   await stop('feed');
 
-  await card.getByRole('button', { name: 'Send Asha a gift' }).click();
+  await card.getByRole('button', { name: 'Send Bram a gift' }).click();
   await expect(page.getByRole('dialog', { name: 'Send' })).toBeVisible();
   await stop('gift-sheet');
   await page.keyboard.press('Escape');

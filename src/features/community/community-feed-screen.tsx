@@ -1,6 +1,9 @@
 import { ArrowLeft } from 'lucide-react';
 import { useState } from 'react';
-import { useObservable, type Watchable } from '../../platform/registry/use-observable';
+import type { Observable } from '../../platform/registry/observable';
+import { useObservable } from '../../platform/registry/use-observable';
+import { hideAuthor, readHiddenAuthors } from '../../data/hidden-authors';
+import { messageLooks, toast } from '../../ui/messages/message-builders';
 import { useServices } from '../../platform/services';
 import { PreferenceKeys } from '../../data/device-keys';
 import { fonts } from '../../ui/fonts';
@@ -18,22 +21,24 @@ import './feed/feed.css';
 
 type OpenDialog =
   | { kind: 'info'; info: InfoText }
-  | { kind: 'report'; postId: string; reporterId: string | undefined }
+  | { kind: 'report'; postId: string; reporterId: string | undefined; author: { id: string; name: string } }
   | { kind: 'gift'; authorId: string };
 
 /**
  * The public community: every post, newest first, live. `reportedPostIds` is the composer's own
  * list, watched, so posts it learns of later are hidden from then on.
  */
-export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: Watchable<readonly string[]> }) {
+export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: Observable<readonly string[]> }) {
   const services = useServices();
-  const { navigator } = useUi();
+  const { navigator, messages } = useUi();
+  const [hiddenAuthors, setHiddenAuthors] = useState(() => readHiddenAuthors(services.preferences));
   const [controller] = useState(() => CommunityController.obtain(services.registry, services.cloud));
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   const screen = useScreenSize();
   const posts = useObservable(controller.postsLiveQuery);
   const reported = useObservable(reportedPostIds);
-  const announcement = useNewPostAnnouncement(posts.status === 'ready' ? posts.documents : undefined, reported);
+  const hiddenAuthorIds = hiddenAuthors.map((author) => author.id);
+  const announcement = useNewPostAnnouncement(posts.status === 'ready' ? posts.documents : undefined, reported, hiddenAuthorIds);
 
   const close = (which: OpenDialog) => () => setDialog((open) => (open === which ? null : open));
   const show = (next: OpenDialog) => setDialog(next);
@@ -43,12 +48,30 @@ export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: Watc
   const actionsFor = (card: PostCard) => {
     // The reporter is whoever the device held when the card was built.
     const reporterId = services.preferences.getString(PreferenceKeys.id.key);
+    const own = reporterId !== undefined && card.authorId === reporterId;
     return {
       onStreakInfo: () => showInfoDialog(STREAK_INFO),
       onConsistencyInfo: () => showInfoDialog(CONSISTENCY_INFO),
-      onMore: () => show({ kind: 'report', postId: card.postId, reporterId }),
+      onMore: own
+        ? undefined
+        : () => show({ kind: 'report', postId: card.postId, reporterId, author: { id: card.authorId, name: card.name } }),
       onGift: () => openGiftSheet(card.authorId),
     };
+  };
+
+  // Gone from this feed at once, and from the composer's list that the next opening of the feed gets.
+  const hideReported = (postId: string) => {
+    if (!reportedPostIds.value.includes(postId)) reportedPostIds.value = [...reportedPostIds.value, postId];
+  };
+
+  const hidePostsOf = (author: { id: string; name: string }) => {
+    hideAuthor(services.preferences, author).then(
+      () => {
+        setHiddenAuthors(readHiddenAuthors(services.preferences));
+        messages.showToast(toast(`Posts from ${author.name} are hidden. Show them again in Profile, Settings.`, messageLooks.whiteOnBlack));
+      },
+      (error: unknown) => services.log.print(`author not hidden: ${error}`),
+    );
   };
 
   let body;
@@ -64,6 +87,7 @@ export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: Watc
       <PostList
         posts={posts.documents}
         reportedPostIds={reported}
+        hiddenAuthorIds={hiddenAuthorIds}
         pictureHeight={screen.height * 0.045}
         actionsFor={actionsFor}
         onNearEnd={() => controller.postsLiveQuery.showMore()}
@@ -85,7 +109,18 @@ export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: Watc
         {announcement}
       </p>
       {dialog?.kind === 'info' && <InfoDialog info={dialog.info} onClose={close(dialog)} />}
-      {dialog?.kind === 'report' && <ReportDialog postId={dialog.postId} reporterId={dialog.reporterId} onClose={close(dialog)} />}
+      {dialog?.kind === 'report' && (
+        <ReportDialog
+          postId={dialog.postId}
+          reporterId={dialog.reporterId}
+          onReported={hideReported}
+          onHideAuthor={() => {
+            close(dialog)();
+            hidePostsOf(dialog.author);
+          }}
+          onClose={close(dialog)}
+        />
+      )}
       {dialog?.kind === 'gift' && (
         <GiftSheet authorId={dialog.authorId} screenHeight={screen.height} controller={controller} onClose={close(dialog)} />
       )}

@@ -1,17 +1,20 @@
 import { useEffect, useRef } from 'react';
+import { useBackCloses } from '../navigation/use-back-closes';
 
 const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
 
 /**
  * Opens a native `<dialog>` as a modal for as long as the component lives: the page beneath turns
  * inert, the focus moves in (to the element marked `data-autofocus`, else the dialog itself), Tab
- * and Shift+Tab go round inside it, Escape and a tap on the backdrop dismiss it, and when it goes
- * the focus returns to the control that opened it. Returns the ref for the dialog element.
+ * and Shift+Tab go round inside it, Escape, the system back and a tap on the backdrop dismiss it,
+ * and when it goes the focus returns to the control that opened it. Returns the ref for the dialog
+ * element.
  */
 export function useModalPanel(onDismiss: () => void) {
   const panel = useRef<HTMLDialogElement>(null);
   const latest = useRef(onDismiss);
   latest.current = onDismiss;
+  useBackCloses(onDismiss);
   useEffect(() => {
     const dialog = panel.current;
     if (!dialog) return;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { CloudDocument } from '../../../platform/cloud/document-store';
 import { announcementOf } from './new-post-announcement';
 
-const post = (id: string, name: string): CloudDocument => ({ id, data: { id2: id, name } });
+const post = (id: string, name: string, authorId = `author-${name}`): CloudDocument => ({ id, data: { id2: id, id: authorId, name } });
 const older = [post('3', 'Cleo'), post('2', 'Bram'), post('1', 'Asha')];
 const known = new Set(older.map((p) => p.id));
 
@@ -14,7 +14,8 @@ describe('announcing new posts', () => {
     { case: 'an older page below the known ones', known, documents: [...older, post('0', 'Zed')], reported: [], heard: undefined },
     { case: 'a post the user reported', known, documents: [post('4', 'Dev'), ...older], reported: ['4'], heard: undefined },
     { case: 'a post without a name', known, documents: [post('4', ''), ...older], reported: [], heard: 'New post' },
+    { case: 'a post by an author the user hid', known, documents: [post('4', 'Dev', 'hidden-1'), ...older], reported: [], heard: undefined },
   ])('$case', ({ known, documents, reported, heard }) => {
-    expect(announcementOf(known, documents, reported)).toBe(heard);
+    expect(announcementOf(known, documents, reported, ['hidden-1'])).toBe(heard);
   });
 });

@@ -10,11 +10,12 @@ export function announcementOf(
   known: ReadonlySet<string> | undefined,
   documents: readonly CloudDocument[],
   reportedPostIds: readonly string[],
+  hiddenAuthorIds: readonly string[],
 ): string | undefined {
   if (!known || known.size === 0) return undefined;
   const firstKnown = documents.findIndex((post) => known.has(post.id));
   const arrived = (firstKnown === -1 ? documents : documents.slice(0, firstKnown)).filter(
-    (post) => !isHiddenPost(post, reportedPostIds),
+    (post) => !isHiddenPost(post, reportedPostIds, hiddenAuthorIds),
   );
   if (arrived.length === 0) return undefined;
   if (arrived.length > 1) return `${arrived.length} new posts`;
@@ -23,12 +24,16 @@ export function announcementOf(
 }
 
 /** Keeps the latest announcement for the feed's polite live region; it never moves the focus. */
-export function useNewPostAnnouncement(documents: readonly CloudDocument[] | undefined, reportedPostIds: readonly string[]) {
+export function useNewPostAnnouncement(
+  documents: readonly CloudDocument[] | undefined,
+  reportedPostIds: readonly string[],
+  hiddenAuthorIds: readonly string[],
+) {
   const known = useRef<Set<string>>(undefined);
   const lastDocuments = useRef<readonly CloudDocument[]>(undefined);
   const announcement = useRef('');
   if (documents && documents !== lastDocuments.current) {
-    announcement.current = announcementOf(known.current, documents, reportedPostIds) ?? announcement.current;
+    announcement.current = announcementOf(known.current, documents, reportedPostIds, hiddenAuthorIds) ?? announcement.current;
     known.current = new Set([...(known.current ?? []), ...documents.map((post) => post.id)]);
     lastDocuments.current = documents;
   }
