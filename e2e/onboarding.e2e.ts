@@ -149,8 +149,10 @@ test.describe('account creation', () => {
     // The user id is the device's sign-in uid.
     expect(id).toMatch(/^[A-Za-z0-9]{28}$/);
 
-    const fields = (await readDocument(server, `users/${id}`))!;
+    // Home marks the record active as soon as it shows; beside that mark the record is as created.
+    const { last_active: lastActive, ...fields } = (await readDocument(server, `users/${id}`))!;
     expect(Object.keys(fields)).toHaveLength(24);
+    if (lastActive) expect(Object.keys(lastActive)).toEqual(['timestampValue']);
     expect(fields).toMatchObject({
       id: { stringValue: id },
       name: { stringValue: 'abcdefghijklmno' },

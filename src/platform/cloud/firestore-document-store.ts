@@ -137,7 +137,15 @@ export function firestoreDocumentStore(
         for (const [field, amount] of Object.entries(amounts)) changes[field] = api.increment(amount);
         return api.updateDoc(api.doc(db, path), changes);
       }),
-    stampTime: (path, field) => run((api, db) => api.updateDoc(api.doc(db, path), { [field]: api.serverTimestamp() })),
+    stampTime: (path, field) =>
+      run((api, db) =>
+        // Sent as a transaction of one write, past the local cache: an acknowledged update of a
+        // document the cache has not seen leaves a placeholder there, and a read already under way
+        // can then find no record at all.
+        api.runTransaction(db, async (transaction) => {
+          transaction.update(api.doc(db, path), { [field]: api.serverTimestamp() });
+        }),
+      ),
     list: (collectionPath) =>
       run(async (api, db) => documentsOf(api, await api.getDocs(api.collection(db, collectionPath)))),
     countSince: (collectionPath, field, since) =>
