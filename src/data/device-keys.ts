@@ -19,6 +19,8 @@ export const PreferenceKeys = {
   consistency: { key: 'consitency', type: 'double' },
   /** The authors whose posts this reader hides: a JSON list of { id, name }. */
   hiddenAuthors: { key: 'hidden_authors', type: 'string' },
+  /** The time of the daily reminder the user put in their calendar, "07:00". */
+  reminderTime: { key: 'reminder_time', type: 'string' },
 } as const;
 
 /** Keys of the browser session's store: what account creation keeps across a reload until the account is made. */

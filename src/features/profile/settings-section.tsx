@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { readHiddenAuthors, showAuthorAgain } from '../../data/hidden-authors';
 import { useServices } from '../../platform/services';
+import { BackupControls } from './backup/backup-controls';
 
 /** The reader's own choices for this device; the authors whose posts they hid come first. */
 export function SettingsSection() {
@@ -30,6 +31,7 @@ export function SettingsSection() {
           ))}
         </ul>
       )}
+      <BackupControls onRestored={() => setHidden(readHiddenAuthors(preferences))} />
     </section>
   );
 }
