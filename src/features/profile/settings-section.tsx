@@ -2,11 +2,14 @@ import { useState } from 'react';
 import { readHiddenAuthors, showAuthorAgain } from '../../data/hidden-authors';
 import { useServices } from '../../platform/services';
 import { BackupControls } from './backup/backup-controls';
+import { ReminderControls } from './reminder/reminder-controls';
 
 /** The reader's own choices for this device; the authors whose posts they hid come first. */
 export function SettingsSection() {
   const { preferences, log } = useServices();
   const [hidden, setHidden] = useState(() => readHiddenAuthors(preferences));
+  // An import replaces the reminder time too; a new key makes the reminder read it afresh.
+  const [imports, setImports] = useState(0);
   const showAgain = (authorId: string) => {
     showAuthorAgain(preferences, authorId).then(
       () => setHidden(readHiddenAuthors(preferences)),
@@ -31,7 +34,13 @@ export function SettingsSection() {
           ))}
         </ul>
       )}
-      <BackupControls onRestored={() => setHidden(readHiddenAuthors(preferences))} />
+      <ReminderControls key={imports} />
+      <BackupControls
+        onRestored={() => {
+          setHidden(readHiddenAuthors(preferences));
+          setImports((count) => count + 1);
+        }}
+      />
     </section>
   );
 }
