@@ -5,12 +5,16 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { compression } from 'vite-plugin-compression2';
 import { hostedPolicyPages } from './build/hosted-policy-pages';
 
+// Names the build in index.html, so a new deployment always brings a new index.html to the service worker.
+process.env.VITE_BUILD_ID ||= new Date().toISOString();
+
 export default defineConfig({
   plugins: [
     react(),
     hostedPolicyPages(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new version waits until the user chooses to reload: a silent reload would lose what they type.
+      registerType: 'prompt',
       injectRegister: false,
       includeAssets: ['assets/*.png', 'icons/*.png'],
       manifest: {
@@ -31,10 +35,20 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,svg,woff2}'],
-        navigateFallback: '/index.html',
-        // The cloud channels and the hosted policy pages must always reach the network.
-        navigateFallbackDenylist: [/^\/google\.firestore/, /^\/v1\//, /^\/emulator\//, /^\/policies\//],
-        runtimeCaching: [],
+        // index.html comes from the network whenever there is one, so a new deployment is never hidden
+        // behind a stale copy; the precached copy answers only offline. The hosted policy pages always
+        // go to the network; the cloud channels are never navigations.
+        navigateFallback: null,
+        // Once the user has chosen Reload, the new version takes over every open page, including one
+        // opened before any service worker was there; the page then reloads into it.
+        clientsClaim: true,
+        runtimeCaching: [
+          {
+            urlPattern: ({ request, url }) => request.mode === 'navigate' && !url.pathname.startsWith('/policies/'),
+            handler: 'NetworkOnly',
+            options: { precacheFallback: { fallbackURL: 'index.html' } },
+          },
+        ],
       },
     }),
     // Brotli and gzip copies beside each text file, so the server never compresses per request.
