@@ -9,12 +9,14 @@ import { startUp } from './app/start-up';
 import { StartupError } from './app/startup-error';
 import { VelomarkApp } from './app/velomark-app';
 import { registerServiceWorker } from './app/service-worker';
+import { keepInstallOffer } from './features/profile/install/install-prompt';
 import { loadFirestoreSdk } from './platform/cloud/firestore-document-store';
 import { consoleDebugLog } from './platform/console-debug-log';
 import './app/theme.css';
 import './ui/fonts';
 
 probeBrowserFeatures(consoleDebugLog);
+keepInstallOffer();
 const root = createRoot(document.getElementById('root')!);
 
 async function main() {

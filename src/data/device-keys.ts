@@ -21,6 +21,8 @@ export const PreferenceKeys = {
   hiddenAuthors: { key: 'hidden_authors', type: 'string' },
   /** The time of the daily reminder the user put in their calendar, "07:00". */
   reminderTime: { key: 'reminder_time', type: 'string' },
+  /** True once Safari's deletion of a site's data after 7 days away has been explained. */
+  storageNoteShown: { key: 'storage_note_shown', type: 'bool' },
 } as const;
 
 /** Keys of the browser session's store: what account creation keeps across a reload until the account is made. */

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { readHiddenAuthors, showAuthorAgain } from '../../data/hidden-authors';
 import { useServices } from '../../platform/services';
 import { BackupControls } from './backup/backup-controls';
+import { InstallControls } from './install/install-controls';
 import { ReminderControls } from './reminder/reminder-controls';
 
 /** The reader's own choices for this device; the authors whose posts they hid come first. */
@@ -19,6 +20,7 @@ export function SettingsSection() {
   return (
     <section className="profile-settings" aria-labelledby="profile-settings-heading">
       <h2 id="profile-settings-heading">Settings</h2>
+      <InstallControls />
       <h3>Hidden authors</h3>
       {hidden.length === 0 ? (
         <p className="profile-settings-empty">You have hidden no one's posts.</p>
