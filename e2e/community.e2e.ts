@@ -55,7 +55,7 @@ test('two devices: a live post, a refused gift, a report that hides one post, ma
     await expect(top.locator('img')).toHaveAttribute('src', 'assets/women.png');
 
     // A new account has no coins.
-    await top.getByRole('button', { name: '🎁' }).click();
+    await top.getByRole('button', { name: 'Send Asha a gift' }).click();
     await b.getByRole('dialog', { name: 'Send' }).getByRole('button', { name: 'Hard Worker' }).click();
     await expect(b.getByRole('status')).toHaveText('No coin 🪙 found');
     await b.keyboard.press('Escape');
@@ -67,7 +67,7 @@ test('two devices: a live post, a refused gift, a report that hides one post, ma
     await expect(markupCard.locator('b, img[src="x"]')).toHaveCount(0);
     expect(await b.title()).not.toBe('pwned');
 
-    await cardWith(b, first).getByRole('button', { name: 'More' }).click();
+    await cardWith(b, first).getByRole('button', { name: 'More: report this post' }).click();
     await b.getByRole('alertdialog', { name: 'Report user' }).getByRole('button', { name: 'Harassment or hate' }).click();
     await expect(b.getByRole('status')).toHaveText('Reported');
     // Gone at once from the open feed; the same author's other post stays.
@@ -85,7 +85,7 @@ test('two devices: a live post, a refused gift, a report that hides one post, ma
     await expect(cardWith(b, first)).toHaveCount(0);
 
     // Hiding the author hides their posts on this device, until Settings shows them again.
-    await cardWith(b, markup).getByRole('button', { name: 'More' }).click();
+    await cardWith(b, markup).getByRole('button', { name: 'More: report this post' }).click();
     await b.getByRole('button', { name: 'Hide posts from this author' }).click();
     await expect(cardWith(b, markup)).toHaveCount(0);
     await b.goBack();
@@ -101,7 +101,7 @@ test('two devices: a live post, a refused gift, a report that hides one post, ma
     // The report hides it for the reporter only; one's own posts offer no report.
     await a.getByRole('button', { name: '🍟 public community View' }).click();
     await expect(cardWith(a, first)).toBeVisible();
-    await expect(cardWith(a, first).getByRole('button', { name: 'More' })).toHaveCount(0);
+    await expect(cardWith(a, first).getByRole('button', { name: 'More: report this post' })).toHaveCount(0);
     const reporter = await b.evaluate(() => (JSON.parse(localStorage.getItem('velomark.pref.id')!) as { value: string }).value);
     const entries = await listDocuments(server, `users/${reporter}/reported_user`);
     expect(entries.map((entry) => entry.fields.reason?.stringValue)).toEqual(['Harassment or hate']);

@@ -43,7 +43,8 @@ test('back goes Home from another tab, closes only an open sheet, then leaves fr
   await page.getByRole('button', { name: 'Send' }).click();
   await expect(page.getByRole('status')).toHaveText('Uploaded🎉');
   await page.getByRole('button', { name: '🍟 public community View' }).click();
-  await page.getByRole('article').first().getByRole('button', { name: '🎁' }).click();
+  const own = page.getByRole('article', { name: 'Post by Bo' }).first();
+  await own.getByRole('button', { name: 'Send Bo a gift' }).click();
   const sheet = page.getByRole('dialog', { name: 'Send' });
   await expect(sheet).toBeVisible();
 
@@ -52,7 +53,7 @@ test('back goes Home from another tab, closes only an open sheet, then leaves fr
   await expect(page.getByRole('heading', { name: 'community 💝' })).toBeVisible();
 
   // A dialog closed by its own button leaves no step behind for the back to waste.
-  await page.getByRole('article').first().getByRole('button', { name: '🔥' }).click();
+  await own.getByRole('button', { name: 'About streak days' }).click();
   await page.getByRole('alertdialog', { name: 'Streak days' }).getByRole('button', { name: 'Close' }).click();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await page.goBack();

@@ -13,6 +13,7 @@ import { CONSISTENCY_INFO, STREAK_INFO, InfoDialog, type InfoText } from './feed
 import type { PostCard } from './feed/post-card';
 import { PostList } from './feed/post-list';
 import { Spinner } from '../../ui/spinner';
+import { useNewPostAnnouncement } from './feed/new-post-announcement';
 import { useScreenSize } from './feed/use-screen-size';
 import { GiftSheet } from './gifts/gift-sheet';
 import { ReportDialog } from './reports/report-dialog';
@@ -36,6 +37,8 @@ export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: Obse
   const screen = useScreenSize();
   const posts = useObservable(controller.postsLiveQuery);
   const reported = useObservable(reportedPostIds);
+  const hiddenAuthorIds = hiddenAuthors.map((author) => author.id);
+  const announcement = useNewPostAnnouncement(posts.status === 'ready' ? posts.documents : undefined, reported, hiddenAuthorIds);
 
   const close = (which: OpenDialog) => () => setDialog((open) => (open === which ? null : open));
   const show = (next: OpenDialog) => setDialog(next);
@@ -82,13 +85,13 @@ export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: Obse
   else
     body = (
       <PostList
-          posts={posts.documents}
-          reportedPostIds={reported}
-          hiddenAuthorIds={hiddenAuthors.map((author) => author.id)}
-          pictureHeight={screen.height * 0.045}
-          actionsFor={actionsFor}
-          onNearEnd={() => controller.postsLiveQuery.showMore()}
-        />
+        posts={posts.documents}
+        reportedPostIds={reported}
+        hiddenAuthorIds={hiddenAuthorIds}
+        pictureHeight={screen.height * 0.045}
+        actionsFor={actionsFor}
+        onNearEnd={() => controller.postsLiveQuery.showMore()}
+      />
     );
 
   return (
@@ -97,11 +100,14 @@ export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: Obse
         <button type="button" className="feed-back" aria-label="Back" onClick={() => navigator.back()}>
           <ArrowLeft aria-hidden size={24} />
         </button>
-        <h1 style={{ fontFamily: fonts.anta, fontWeight: 500, fontSize: screen.width / 20 }}>community 💝</h1>
+        <h1 className="feed-title" style={{ fontFamily: fonts.anta }}>
+          community 💝
+        </h1>
       </header>
-      <div className="feed-body" style={{ ['--card-width' as string]: `${screen.width * 0.8}px` }}>
-        {body}
-      </div>
+      <div className="feed-body">{body}</div>
+      <p className="visually-hidden" aria-live="polite">
+        {announcement}
+      </p>
       {dialog?.kind === 'info' && <InfoDialog info={dialog.info} onClose={close(dialog)} />}
       {dialog?.kind === 'report' && (
         <ReportDialog
