@@ -56,6 +56,8 @@ describe('ProfileScreen', () => {
     const { services } = showProfile({ id: text('12345678') }, { 'users/12345678': mia });
     services.cloud.failWith('get', new CloudError('unavailable', 'The database is offline'));
     expect(await screen.findByText('Error: [unavailable] The database is offline')).toBeInTheDocument();
+    // What lives on the device stays reachable without the cloud record.
+    expect(screen.getByRole('button', { name: 'Export my data' })).toBeInTheDocument();
   });
 
   it('says so when there is no record under the stored id', async () => {

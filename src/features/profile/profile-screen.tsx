@@ -35,6 +35,8 @@ export function ProfileScreen() {
         </button>
       </header>
       <ProfileBody profile={profile} />
+      {/* The device's own settings and data need no cloud record: offline they are still at hand. */}
+      {profile.status !== 'loading' && <SettingsSection />}
     </div>
   );
 }
@@ -97,7 +99,6 @@ function ProfileCard({ summary }: { summary: ProfileSummary }) {
           terms and condition
         </button>
       </div>
-      <SettingsSection />
     </>
   );
 }
