@@ -3,12 +3,14 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compression } from 'vite-plugin-compression2';
+import { buildStamp } from './build/build-stamp';
 import { hostedPolicyPages } from './build/hosted-policy-pages';
 
 export default defineConfig({
   plugins: [
     react(),
     hostedPolicyPages(),
+    buildStamp(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

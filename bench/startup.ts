@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { chromiumPath } from '../e2e/chromium-path';
 import { buildApp } from '../server/app';
+import { printStartCommandTimes } from './start-command';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const RUNS = 15;
@@ -83,3 +84,5 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 console.log(`JavaScript before the first screen (gzip): Velomark ${kb(app.gzipBytes)} in ${app.files.length} files, empty React page ${kb(empty.gzipBytes)}, ratio ${(app.gzipBytes / empty.gzipBytes).toFixed(2)}`);
 console.log(`Firestore SDK in that JavaScript: ${firestoreUpFront.length === 0 ? 'no' : `yes (${firestoreUpFront.join(', ')})`}`);
 console.log(`Navigation to first screen (median of ${RUNS}, loopback): Velomark ${appTime.toFixed(0)} ms, empty React page ${emptyTime.toFixed(0)} ms, ratio ${(appTime / emptyTime).toFixed(2)}`);
+
+await printStartCommandTimes();
