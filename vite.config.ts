@@ -2,9 +2,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { compression } from 'vite-plugin-compression2';
 import { buildStamp } from './build/build-stamp';
 import { hostedPolicyPages } from './build/hosted-policy-pages';
+import { precompressed } from './build/precompressed';
 
 export default defineConfig({
   plugins: [
@@ -39,13 +39,7 @@ export default defineConfig({
         runtimeCaching: [],
       },
     }),
-    // Brotli and gzip copies beside each text file, so the server never compresses per request.
-    compression({
-      algorithms: ['brotliCompress', 'gzip'],
-      include: /\.(html|css|js|mjs|json|webmanifest|svg|txt)$/,
-      threshold: 1024,
-      logLevel: 'silent',
-    }),
+    precompressed(),
   ],
   // Hashed build output goes to /static/ so that /assets/ holds only the pictures the app names by path.
   build: { target: 'es2022', sourcemap: false, assetsDir: 'static' },
