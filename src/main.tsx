@@ -5,7 +5,8 @@ import { browserServices } from './app/browser-services';
 import { readBuildSettings } from './app/build-settings';
 import { initializeFirebase } from './app/firebase-app';
 import { probeBrowserFeatures } from './app/probe-browser-features';
-import { startUp } from './app/start-up';
+import { preloadFirstScreen } from './app/screens';
+import { isLoggedIn, startUp } from './app/start-up';
 import { StartupError } from './app/startup-error';
 import { VelomarkApp } from './app/velomark-app';
 import { registerServiceWorker } from './app/service-worker';
@@ -25,16 +26,19 @@ async function main() {
       if (!firebaseApp) throw new Error('The cloud app is not initialised');
       return firebaseApp;
     });
+    // The preferences live in local storage, readable at once: the first screen's code is fetched
+    // while the device's IndexedDB stores open, rather than after them.
+    void services.preferences.getInstance().then((preferences) => preloadFirstScreen(isLoggedIn(preferences) ? 'tabShell' : 'intro'));
     const app = await startUp(services, async () => {
       firebaseApp = initializeFirebase(settings);
-      // Fetched beside the first screen, not before it; the first cloud call waits for it if needed.
-      void loadFirestoreSdk().catch(() => {});
     });
     root.render(
       <StrictMode>
         <VelomarkApp services={app.services} ui={app.ui} />
       </StrictMode>,
     );
+    // Fetched once the first screen is painted, not before it; the first cloud call asks sooner if needed.
+    requestAnimationFrame(() => setTimeout(() => void loadFirestoreSdk().catch(() => {}), 0));
   } catch (error) {
     consoleDebugLog.print(`Start-up failed: ${error}`);
     root.render(<StartupError error={error} />);

@@ -1,8 +1,5 @@
 import { BookOpen, House, Newspaper, UserRound, type LucideIcon } from 'lucide-react';
-import { useState, type ComponentType } from 'react';
-import { ComposerScreen } from '../../features/community/composer-screen';
-import { WorkScreen } from '../../features/notes/work-screen';
-import { ProfileScreen } from '../../features/profile/profile-screen';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { HomeScreen } from '../../features/progress/home-screen';
 import { useObservable } from '../../platform/registry/use-observable';
 import { useServices } from '../../platform/services';
@@ -14,6 +11,11 @@ interface Tab {
   Icon: LucideIcon;
   Screen: ComponentType;
 }
+
+// Home comes with the shell; the other tabs are fetched when first chosen.
+const WorkScreen = lazy(() => import('../../features/notes/work-screen').then((m) => ({ default: m.WorkScreen })));
+const ComposerScreen = lazy(() => import('../../features/community/composer-screen').then((m) => ({ default: m.ComposerScreen })));
+const ProfileScreen = lazy(() => import('../../features/profile/profile-screen').then((m) => ({ default: m.ProfileScreen })));
 
 const TABS: readonly Tab[] = [
   { label: 'Home', Icon: House, Screen: HomeScreen },
@@ -31,7 +33,9 @@ export function TabShell() {
   return (
     <div className="tab-shell">
       <main className="tab-shell-body" key={index}>
-        <Screen />
+        <Suspense fallback={null}>
+          <Screen />
+        </Suspense>
       </main>
       <nav className="tab-bar" role="tablist" aria-label="Sections">
         {TABS.map(({ label, Icon }, i) => (
