@@ -28,7 +28,11 @@ async function main() {
     });
     // The preferences live in local storage, readable at once: the first screen's code is fetched
     // while the device's IndexedDB stores open, rather than after them.
-    void services.preferences.getInstance().then((preferences) => preloadFirstScreen(isLoggedIn(preferences) ? 'tabShell' : 'intro'));
+    const firstScreenCode = services.preferences
+      .getInstance()
+      .then((preferences) => preloadFirstScreen(isLoggedIn(preferences) ? 'tabShell' : 'intro'))
+      // Start-up itself reports unreadable preferences.
+      .catch(() => {});
     const app = await startUp(services, async () => {
       firebaseApp = initializeFirebase(settings);
     });
@@ -38,7 +42,7 @@ async function main() {
       </StrictMode>,
     );
     // Fetched once the first screen is painted, not before it; the first cloud call asks sooner if needed.
-    requestAnimationFrame(() => setTimeout(() => void loadFirestoreSdk().catch(() => {}), 0));
+    void firstScreenCode.then(() => requestAnimationFrame(() => setTimeout(() => void loadFirestoreSdk().catch(() => {}), 0)));
   } catch (error) {
     consoleDebugLog.print(`Start-up failed: ${error}`);
     root.render(<StartupError error={error} />);

@@ -22,7 +22,10 @@ export const TabShell = lazyScreen(() => import('./tab-shell/tab-shell').then((m
 export const CommunityFeedScreen = lazyScreen(() => import('../features/community/community-feed-screen').then((m) => m.CommunityFeedScreen));
 export const NoteScreen = lazyScreen(() => import('../features/notes/note-screen').then((m) => m.NoteScreen));
 
-/** The screens a start-up can open with. */
-export function preloadFirstScreen(route: 'intro' | 'tabShell'): void {
-  void (route === 'intro' ? IntroScreen : TabShell).preload().catch(() => {});
+/** Fetches the code of a screen start-up can open with; resolves once it is in, failed or not. */
+export function preloadFirstScreen(route: 'intro' | 'tabShell'): Promise<void> {
+  return (route === 'intro' ? IntroScreen : TabShell).preload().then(
+    () => {},
+    () => {},
+  );
 }
