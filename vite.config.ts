@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildStamp } from './build/build-stamp';
 import { hostedPolicyPages } from './build/hosted-policy-pages';
+import { inlineEntryStyles } from './build/inline-entry-styles';
 import { precompressed } from './build/precompressed';
 
 export default defineConfig({
@@ -11,6 +12,7 @@ export default defineConfig({
     react(),
     hostedPolicyPages(),
     buildStamp(),
+    inlineEntryStyles(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

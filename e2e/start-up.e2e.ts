@@ -30,6 +30,22 @@ async function holdFirestoreSdk(page: Page) {
 }
 
 test.describe('start-up', () => {
+  test('paints with the styles index.html carries inline, which the policy allows by their hash', async ({ page }) => {
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+    });
+    const stylesheets: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'stylesheet') stylesheets.push(new URL(request.url()).pathname);
+    });
+    await page.goto('/');
+    await expect(page.getByRole('region', { name: 'Intro' })).toBeVisible();
+    expect(await page.evaluate(() => getComputedStyle(document.body).margin)).toBe('0px');
+    expect(stylesheets.filter((file) => /\/index-[\w-]+\.css$/.test(file))).toEqual([]);
+    expect(refused).toEqual([]);
+  });
+
   test('a new device shows the intro without the Firestore SDK and without the code of the other screens', async ({ page }) => {
     const scripts = scriptNames(page);
     const sdk = await holdFirestoreSdk(page);
