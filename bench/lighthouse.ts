@@ -32,7 +32,11 @@ async function prepareSignedInProfile(profile: string, baseURL: string): Promise
 interface Score {
   performance: number;
   largestContentfulPaintMs: number;
+  /** The other metrics the score is made of, as Lighthouse shows them. */
+  breakdown: string;
 }
+
+const BREAKDOWN = ['first-contentful-paint', 'speed-index', 'total-blocking-time', 'cumulative-layout-shift'];
 
 async function audit(url: string, profile: string, keepStorage: boolean): Promise<Score> {
   const port = await freePort();
@@ -51,6 +55,7 @@ async function audit(url: string, profile: string, keepStorage: boolean): Promis
     return {
       performance: Math.round((lhr.categories.performance?.score ?? 0) * 100),
       largestContentfulPaintMs: lhr.audits['largest-contentful-paint']?.numericValue ?? Number.NaN,
+      breakdown: BREAKDOWN.map((id) => `${lhr.audits[id]?.title ?? id} ${lhr.audits[id]?.displayValue ?? '?'}`).join(', '),
     };
   } finally {
     browser.kill('SIGKILL');
@@ -76,7 +81,7 @@ try {
   console.log('Lighthouse mobile performance (simulated slow 4G and a 4× slower CPU; a shared machine, so compare rows of one run):');
   for (const [what, score] of rows) {
     const lcp = score.largestContentfulPaintMs;
-    console.log(`  ${what}: ${score.performance} (goal: at least 98), largest contentful paint ${(lcp / 1000).toFixed(2)} s (ratio ${(lcp / anchor.largestContentfulPaintMs).toFixed(2)}, goal at most 1.5)`);
+    console.log(`  ${what}: ${score.performance} (goal: at least 98), largest contentful paint ${(lcp / 1000).toFixed(2)} s (ratio ${(lcp / anchor.largestContentfulPaintMs).toFixed(2)}, goal at most 1.5); ${score.breakdown}`);
   }
 } finally {
   await rm(profiles, { recursive: true, force: true });
