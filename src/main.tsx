@@ -18,6 +18,14 @@ import './ui/fonts';
 probeBrowserFeatures(consoleDebugLog);
 const root = createRoot(document.getElementById('root')!);
 
+let sdkAsked = false;
+/** Once the first screen is painted, not before it; the first cloud call asks sooner if it needs to. */
+function fetchFirestoreSdkAfterPaint() {
+  if (sdkAsked) return;
+  sdkAsked = true;
+  requestAnimationFrame(() => setTimeout(() => void loadFirestoreSdk().catch(() => {}), 0));
+}
+
 async function main() {
   let firebaseApp: FirebaseApp | undefined;
   try {
@@ -28,7 +36,7 @@ async function main() {
     });
     // The preferences live in local storage, readable at once: the first screen's code is fetched
     // while the device's IndexedDB stores open, rather than after them.
-    const firstScreenCode = services.preferences
+    void services.preferences
       .getInstance()
       .then((preferences) => preloadFirstScreen(isLoggedIn(preferences) ? 'tabShell' : 'intro'))
       // Start-up itself reports unreadable preferences.
@@ -38,11 +46,9 @@ async function main() {
     });
     root.render(
       <StrictMode>
-        <VelomarkApp services={app.services} ui={app.ui} />
+        <VelomarkApp services={app.services} ui={app.ui} onFirstScreen={fetchFirestoreSdkAfterPaint} />
       </StrictMode>,
     );
-    // Fetched once the first screen is painted, not before it; the first cloud call asks sooner if needed.
-    void firstScreenCode.then(() => requestAnimationFrame(() => setTimeout(() => void loadFirestoreSdk().catch(() => {}), 0)));
   } catch (error) {
     consoleDebugLog.print(`Start-up failed: ${error}`);
     root.render(<StartupError error={error} />);

@@ -1,4 +1,4 @@
-import { Suspense } from 'react';
+import { Suspense, useEffect } from 'react';
 import type { Route } from '../ui/navigation/routes';
 import {
   AccountCreationScreen,
@@ -30,11 +30,18 @@ function ScreenOf({ route }: { route: Route }) {
   }
 }
 
+/** Inside the screen's boundary, its effect runs only once the screen itself is in the document. */
+function ShownSignal({ onShown }: { onShown: () => void }) {
+  useEffect(onShown, [onShown]);
+  return null;
+}
+
 /** A screen shows once its code is in; until then its page stays blank, as before any first paint. */
-export function ScreenForRoute({ route }: { route: Route }) {
+export function ScreenForRoute({ route, onShown }: { route: Route; onShown?: () => void }) {
   return (
     <Suspense fallback={null}>
       <ScreenOf route={route} />
+      {onShown && <ShownSignal onShown={onShown} />}
     </Suspense>
   );
 }
