@@ -2,8 +2,10 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { compression } from 'vite-plugin-compression2';
+import { buildStamp } from './build/build-stamp';
 import { hostedPolicyPages } from './build/hosted-policy-pages';
+import { inlineEntryStyles } from './build/inline-entry-styles';
+import { precompressed } from './build/precompressed';
 
 // Names the build in index.html, so a new deployment always brings a new index.html to the service worker.
 process.env.VITE_BUILD_ID ||= new Date().toISOString();
@@ -12,6 +14,8 @@ export default defineConfig({
   plugins: [
     react(),
     hostedPolicyPages(),
+    buildStamp(),
+    inlineEntryStyles(),
     VitePWA({
       // A new version waits until the user chooses to reload: a silent reload would lose what they type.
       registerType: 'prompt',
@@ -51,13 +55,7 @@ export default defineConfig({
         ],
       },
     }),
-    // Brotli and gzip copies beside each text file, so the server never compresses per request.
-    compression({
-      algorithms: ['brotliCompress', 'gzip'],
-      include: /\.(html|css|js|mjs|json|webmanifest|svg|txt)$/,
-      threshold: 1024,
-      logLevel: 'silent',
-    }),
+    precompressed(),
   ],
   // Hashed build output goes to /static/ so that /assets/ holds only the pictures the app names by path.
   build: { target: 'es2022', sourcemap: false, assetsDir: 'static' },
@@ -69,5 +67,6 @@ export default defineConfig({
     restoreMocks: true,
     // The server and rules tests talk to a real Java emulator, which answers slowly on a busy machine.
     testTimeout: 20_000,
+    hookTimeout: 30_000,
   },
 });
