@@ -58,6 +58,7 @@ const COUNTERS = [
   'consitency_point', 'hardworker_point', 'achiver_point', 'apprecaition_point', 'love_point', 'dedication_point',
   'show_gun', 'total_reach', 'send_pop', 'rececive_pop', 'new1', 'new2',
   'self_work', 'self_skill', 'work_out', 'Evenig_workout', 'mediation', 'spend_entertaimnet', 'read_book', 'likes',
+  'coins', 'earned_day',
 ];
 const user = (changes: Record<string, unknown> = {}) => ({
   id: USER,

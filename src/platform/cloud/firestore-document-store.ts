@@ -8,6 +8,7 @@ import {
   type CloudErrorCode,
   type CloudValue,
   type DocumentStore,
+  type DocumentUpdate,
 } from './document-store';
 
 type FirestoreSdk = typeof import('firebase/firestore');
@@ -79,6 +80,12 @@ function fromSdkData(api: FirestoreSdk, data: DocumentData): CloudData {
   return out;
 }
 
+function updateData(api: FirestoreSdk, { raise = {}, set = {} }: DocumentUpdate): DocumentData {
+  const changes = toSdkData(api, set);
+  for (const [field, amount] of Object.entries(raise)) changes[field] = api.increment(amount);
+  return changes;
+}
+
 function documentsOf(api: FirestoreSdk, snapshot: QuerySnapshot): CloudDocument[] {
   return snapshot.docs.map((doc) => ({ id: doc.id, data: fromSdkData(api, doc.data()) }));
 }
@@ -125,11 +132,12 @@ export function firestoreDocumentStore(app: () => FirebaseApp, local?: LocalData
           transaction.set(ref, toSdkData(api, data));
         }),
       ),
-    increment: (path, amounts) =>
+    increment: (path, amounts) => run((api, db) => api.updateDoc(api.doc(db, path), updateData(api, { path, raise: amounts }))),
+    updateAll: (updates) =>
       run((api, db) => {
-        const changes: DocumentData = {};
-        for (const [field, amount] of Object.entries(amounts)) changes[field] = api.increment(amount);
-        return api.updateDoc(api.doc(db, path), changes);
+        const batch = api.writeBatch(db);
+        for (const update of updates) batch.update(api.doc(db, update.path), updateData(api, update));
+        return batch.commit();
       }),
     list: (collectionPath) =>
       run(async (api, db) => documentsOf(api, await api.getDocs(api.collection(db, collectionPath)))),
