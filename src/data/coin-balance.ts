@@ -4,6 +4,12 @@ import { PreferenceKeys } from './device-keys';
 import { valueOr } from './field-readers';
 import { readUserRecord } from './user-record';
 
+/** What a newly counted active day earns; the access rules allow a balance to rise by these only. */
+export const DAILY_COINS = 5;
+export const BONUS_COINS = 10;
+/** Every 7th active day (the 7th, 14th, ...) earns the bonus instead of the daily coins. */
+export const BONUS_EVERY = 7;
+
 /** The balance a user record holds; a record from before coins existed holds 0. */
 export const coinsOf = (record: CloudData): number => valueOr(readUserRecord(record).coins, 0);
 

@@ -9,6 +9,7 @@ import { CommunityController } from './controller/community-controller';
 import { CONSISTENCY_INFO, STREAK_INFO, InfoDialog, type InfoText } from './feed/info-dialog';
 import type { PostCard } from './feed/post-card';
 import { PostList } from './feed/post-list';
+import type { CardActions } from './feed/post-card-view';
 import { Spinner } from '../../ui/spinner';
 import { useScreenSize } from './feed/use-screen-size';
 import { GiftSheet } from './gifts/gift-sheet';
@@ -38,14 +39,14 @@ export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: Watc
   const showInfoDialog = (info: InfoText) => show({ kind: 'info', info });
   const openGiftSheet = (authorId: string) => show({ kind: 'gift', authorId });
 
-  const actionsFor = (card: PostCard) => {
-    // The reporter is whoever the device held when the card was built.
-    const reporterId = services.preferences.getString(PreferenceKeys.id.key);
+  const actionsFor = (card: PostCard): CardActions => {
+    // The reporter, and the one who would give, is whoever the device held when the card was built.
+    const ownId = services.preferences.getString(PreferenceKeys.id.key);
     return {
       onStreakInfo: () => showInfoDialog(STREAK_INFO),
       onConsistencyInfo: () => showInfoDialog(CONSISTENCY_INFO),
-      onMore: () => show({ kind: 'report', postId: card.postId, reporterId }),
-      onGift: () => openGiftSheet(card.authorId),
+      onMore: () => show({ kind: 'report', postId: card.postId, reporterId: ownId }),
+      ...(card.authorId !== ownId && { onGift: () => openGiftSheet(card.authorId) }),
     };
   };
 

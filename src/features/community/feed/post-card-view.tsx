@@ -5,7 +5,8 @@ export interface CardActions {
   onStreakInfo(): void;
   onConsistencyInfo(): void;
   onMore(): void;
-  onGift(): void;
+  /** Absent on one's own posts: nobody gives themself a gift. */
+  onGift?: () => void;
 }
 
 /** One post: author and streak, the question, the answer, consistency and the gift button. */
@@ -36,9 +37,11 @@ export function PostCardView({ card, pictureHeight, actions }: { card: PostCard;
           </button>
           <span>{card.consistencyText}</span>
         </div>
-        <button type="button" className="post-card-icon-button post-card-gift" onClick={actions.onGift}>
-          🎁
-        </button>
+        {actions.onGift && (
+          <button type="button" className="post-card-icon-button post-card-gift" onClick={actions.onGift}>
+            🎁
+          </button>
+        )}
       </div>
     </article>
   );

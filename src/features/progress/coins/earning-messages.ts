@@ -1,5 +1,6 @@
 import { messageLooks, toast, type MessageSink } from '../../../ui/messages/message-builders';
-import { BONUS_COINS, type Earning } from './earnings';
+import { BONUS_COINS } from '../../../data/coin-balance';
+import type { Earning } from './earnings';
 
 /** What the Home tab says when counting today earned coins. */
 export function earningToast(earned: Earning, streakDays: number) {

@@ -1,4 +1,4 @@
-import { mirrorCoins, mirroredCoins } from '../../../data/coin-balance';
+import { BONUS_COINS, BONUS_EVERY, DAILY_COINS, mirrorCoins, mirroredCoins } from '../../../data/coin-balance';
 import { PreferenceKeys } from '../../../data/device-keys';
 import { calendarDateOf, dayNumber } from '../../../platform/local-date-time';
 import type { PreferencesStore } from '../../../platform/preferences/preferences-store';
@@ -9,11 +9,6 @@ export interface Earning {
   day: number;
   coins: number;
 }
-
-export const DAILY_COINS = 5;
-export const BONUS_COINS = 10;
-/** Every 7th active day (the 7th, 14th, ...) earns the bonus instead of the daily coins. */
-export const BONUS_EVERY = 7;
 
 export const coinsForActiveDay = (streakDays: number): number =>
   streakDays > 0 && streakDays % BONUS_EVERY === 0 ? BONUS_COINS : DAILY_COINS;
