@@ -32,7 +32,7 @@ async function withServer<T>(mode: 'velomark' | 'gzip-per-request', distDir: str
   try {
     const origin = await new Promise<string>((resolve, reject) => {
       let output = '';
-      child.stdout!.on('data', (chunk: Buffer) => {
+      child.stdout.on('data', (chunk: Buffer) => {
         output += chunk.toString();
         const match = /serving (\S+)/.exec(output);
         if (match) resolve(match[1]!);

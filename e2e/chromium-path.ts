@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-export const CHROMIUM_HELP =
+const CHROMIUM_HELP =
   'No Chromium found: install the system Chromium (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable.';
 
 /** The system Chromium: CHROMIUM_PATH, else the first chromium on PATH. */

@@ -21,7 +21,7 @@ test('a device database left without its store by an older build is repaired at 
     () =>
       new Promise((resolve, reject) => {
         const request = indexedDB.open('velomark-boxes');
-        request.onerror = () => reject(request.error);
+        request.onerror = () => reject(request.error ?? new Error('the device database did not open'));
         request.onsuccess = () => {
           const read = request.result.transaction('entries').objectStore('entries').get(['loginData', 'isFirstLogin']);
           read.onsuccess = () => resolve(read.result);

@@ -5,6 +5,7 @@ const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 export const test = base.extend<{ page: Page }, { server: RunningServer }>({
   server: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern, so it must be present
     async ({}, use) => {
       const server = await startVelomarkServer();
       await use(server);

@@ -132,7 +132,9 @@ test.describe('account creation', () => {
     await createAccountThroughIntro(page, { name: 'abcdefghijklmno', goal: 'Run 5 km' });
     // Push registration runs once for the new account, and not again at the next start.
     await expect.poll(() => registrations.length).toBe(1);
-    const id = await page.evaluate(() => JSON.parse(localStorage.getItem('velomark.pref.id') ?? 'null')?.value);
+    const id = await page.evaluate(
+      () => (JSON.parse(localStorage.getItem('velomark.pref.id') ?? 'null') as { value?: unknown } | null)?.value,
+    );
     expect(id).toMatch(/^\d{8,9}$/);
 
     const fields = (await readDocument(server, `users/${id}`))!;

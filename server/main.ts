@@ -17,6 +17,8 @@ async function main() {
   const [, jar] = await Promise.all([checkJava(), findEmulatorJar()]);
 
   let stopping: Promise<void> | undefined;
+  // Started after the app is built, and read by the app's closures made before it exists.
+  // eslint-disable-next-line prefer-const
   let firestore: LocalFirestore | undefined;
   const app = await buildApp({
     distDir: settings.distDir,

@@ -12,7 +12,7 @@ const FIREBASE_HOSTS = ['https://firestore.googleapis.com', 'https://firebaseins
 const AD_HOSTS = ['https://securepubads.g.doubleclick.net', 'https://*.doubleclick.net', 'https://*.googlesyndication.com'];
 
 /** The app's policy: everything from its own origin, and only the outside hosts the build needs. */
-export function appPolicyDirectives({ firebaseProject, ads }: PolicyNeeds): Record<string, string[]> {
+function appPolicyDirectives({ firebaseProject, ads }: PolicyNeeds): Record<string, string[]> {
   return {
     'default-src': ["'self'"],
     'script-src': ["'self'", ...(ads ? AD_HOSTS : [])],

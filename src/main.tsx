@@ -10,7 +10,7 @@ import { StartupError } from './app/startup-error';
 import { VelomarkApp } from './app/velomark-app';
 import { registerServiceWorker } from './app/service-worker';
 import { loadFirestoreSdk } from './platform/cloud/firestore-document-store';
-import { consoleDebugLog } from './platform/debug-log';
+import { consoleDebugLog } from './platform/console-debug-log';
 import './app/theme.css';
 import './ui/fonts';
 

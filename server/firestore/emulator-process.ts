@@ -118,8 +118,8 @@ export async function spawnEmulator(options: SpawnOptions): Promise<EmulatorProc
     const keep = (chunk: Buffer) => {
       output = (output + chunk.toString()).slice(-8000);
     };
-    child.stdout!.on('data', keep);
-    child.stderr!.on('data', keep);
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
     const spawnFailed = new Promise<never>((_, reject) => child.once('error', reject));
     try {
       await Promise.race([waitUntilReady(child, port, () => output), spawnFailed]);

@@ -12,7 +12,7 @@ export interface EmulatorRecord {
   port: number;
 }
 
-export const recordFile = (dataDir: string) => path.join(dataDir, 'local-firestore.json');
+const recordFile = (dataDir: string) => path.join(dataDir, 'local-firestore.json');
 
 export async function writeEmulatorRecord(dataDir: string, record: EmulatorRecord): Promise<void> {
   const file = recordFile(dataDir);

@@ -93,7 +93,7 @@ export async function firestoreGateway(app: FastifyInstance, options: FirestoreG
       timeout: call.kind === 'channel' && request.method === 'GET' ? 0 : 60_000,
       rewriteRequestHeaders: (_request, headers) => forwardedHeaders(headers, upstream, credential, body !== null),
       rewriteHeaders: (headers) =>
-        Object.fromEntries(Object.entries(headers).filter(([name]) => !DROPPED_ANSWER_HEADER.test(name))) as IncomingHttpHeaders,
+        Object.fromEntries(Object.entries(headers).filter(([name]) => !DROPPED_ANSWER_HEADER.test(name))),
       // A write is only certain once the emulator has answered it; an export started before then
       // could miss it, so every piece of a writing answer asks for another export.
       onResponse: (_request, answering, answer) => {

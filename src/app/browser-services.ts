@@ -4,18 +4,18 @@ import { publisherTagAds } from '../platform/ads/publisher-tag-ads';
 import { deviceDatabase } from '../platform/boxes/device-database';
 import { indexedDbBoxStore } from '../platform/boxes/indexed-db-box-store';
 import { indexedDbRecordStore } from '../platform/boxes/indexed-db-record-store';
-import { systemClock } from '../platform/clock';
 import { firestoreDocumentStore, sameOriginDatabase } from '../platform/cloud/firestore-document-store';
 import { browserConnectivity } from '../platform/connectivity/browser-connectivity';
-import { consoleDebugLog } from '../platform/debug-log';
+import { consoleDebugLog } from '../platform/console-debug-log';
 import { browserLauncher } from '../platform/launcher/browser-launcher';
 import { firebaseMessaging } from '../platform/messaging/firebase-messaging';
 import { unconfiguredMessaging } from '../platform/messaging/unconfigured-messaging';
 import { localStoragePreferences } from '../platform/preferences/local-storage-preferences';
-import { systemRandom } from '../platform/random';
 import { serverDateReferenceTime } from '../platform/reference-time/server-date-reference-time';
 import { ControllerRegistry } from '../platform/registry/controller-registry';
 import type { ServicesBeforeStartUp } from '../platform/services';
+import { systemClock } from '../platform/system-clock';
+import { systemRandom } from '../platform/system-random';
 import type { BuildSettings } from './build-settings';
 
 /** The adapters of a run in the browser. The cloud app is handed over once start-up has made it. */

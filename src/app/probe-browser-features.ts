@@ -11,7 +11,7 @@ function requireFeature(available: boolean, what: string) {
 }
 
 /** The browser features the platform adapters stand on; a missing one fails only when first used. */
-export const BROWSER_FEATURES: readonly BrowserFeature[] = [
+const BROWSER_FEATURES: readonly BrowserFeature[] = [
   { name: 'application directory', probe: () => requireFeature(typeof indexedDB !== 'undefined', 'IndexedDB') },
   {
     name: 'preferences store',

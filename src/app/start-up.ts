@@ -13,9 +13,7 @@ export interface StartedApp {
 
 /** Registers the controllers that live for the whole run; registering the watcher starts it. */
 function registerPermanentControllers(services: ServicesBeforeStartUp, messages: MessageCenter): void {
-  services.registry.put(ConnectivityWatcher, new ConnectivityWatcher(services.connectivity, messages, services.log), {
-    permanent: true,
-  });
+  services.registry.put(ConnectivityWatcher, new ConnectivityWatcher(services.connectivity, messages, services.log));
 }
 
 /**

@@ -9,7 +9,7 @@ export type FieldReading<T> =
 
 function readWith<T>(data: CloudData, field: string, accepts: (raw: CloudValue) => raw is CloudValue & T): FieldReading<T> {
   if (!Object.hasOwn(data, field) || data[field] === undefined) return { kind: 'missing' };
-  const raw = data[field] as CloudValue;
+  const raw = data[field];
   if (raw === null) return { kind: 'null' };
   return accepts(raw) ? { kind: 'value', value: raw } : { kind: 'wrong-type', raw };
 }

@@ -10,9 +10,8 @@ import type { RecordKey, RecordStoreName, RecordValue } from '../platform/boxes/
  */
 export const NOTES_STORE = 'notes' satisfies RecordStoreName;
 
-const TEXT_NOTE_KINDS = ['learned', 'mistakes'] as const;
 const CHECKLIST_KINDS = ['today', 'tomorrow'] as const;
-export type TextNoteKind = (typeof TEXT_NOTE_KINDS)[number];
+export type TextNoteKind = 'learned' | 'mistakes';
 export type ChecklistKind = (typeof CHECKLIST_KINDS)[number];
 export type NoteKind = TextNoteKind | ChecklistKind;
 
@@ -45,9 +44,9 @@ export const noteDay = (date: { year: number; month: number; day: number }) =>
 
 export const noteKey = (day: string, kind: NoteKind): RecordKey => [day, kind];
 
-export const isChecklistKind = (kind: NoteKind): kind is ChecklistKind => (CHECKLIST_KINDS as readonly string[]).includes(kind);
+const isChecklistKind = (kind: NoteKind): kind is ChecklistKind => (CHECKLIST_KINDS as readonly string[]).includes(kind);
 
-export function emptyNote<K extends NoteKind>(day: string, kind: K): NoteOf<K> {
+function emptyNote<K extends NoteKind>(day: string, kind: K): NoteOf<K> {
   return (isChecklistKind(kind) ? { day, kind, items: [] } : { day, kind, text: '' }) as NoteOf<K>;
 }
 

@@ -44,5 +44,5 @@ export function postRecordData(post: PostRecord): CloudData {
 export type StoredPostValues = { [F in keyof PostRecord]?: CloudValue };
 
 export function storedPostValues(data: CloudData): StoredPostValues {
-  return Object.fromEntries(POST_FIELDS.map((field) => [field, data[STORED_NAMES[field]]])) as StoredPostValues;
+  return Object.fromEntries(POST_FIELDS.map((field) => [field, data[STORED_NAMES[field]]]));
 }

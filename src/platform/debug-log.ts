@@ -2,9 +2,3 @@
 export interface DebugLog {
   print(line: string): void;
 }
-
-export const consoleDebugLog = {
-  print(line) {
-    console.log(line);
-  },
-} satisfies DebugLog;

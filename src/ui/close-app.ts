@@ -2,7 +2,7 @@ import type { UrlLauncher } from '../platform/launcher/url-launcher';
 import type { MessageCenter } from './messages/message-center';
 import { messageLooks, toast } from './messages/message-builders';
 
-export const cannotCloseToast = toast(
+const cannotCloseToast = toast(
   'The browser does not let Velomark close itself: close this tab or switch apps',
   messageLooks.whiteOnBlack,
   { length: 'long' },

@@ -19,6 +19,8 @@ export function useLoading<T>(load: () => Promise<T>, deps: DependencyList): Loa
     return () => {
       current = false;
     };
+    // The caller's deps say when `load` means something new, as with useEffect itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);
   return state;
 }

@@ -11,9 +11,7 @@ async function started(initial: Parameters<typeof memoryConnectivity>[0] = ['wif
   const connectivity = memoryConnectivity(initial);
   const messages = new MessageCenter();
   const log = recordingLog();
-  const watcher = new ControllerRegistry().put(ConnectivityWatcher, new ConnectivityWatcher(connectivity, messages, log), {
-    permanent: true,
-  });
+  const watcher = new ControllerRegistry().put(ConnectivityWatcher, new ConnectivityWatcher(connectivity, messages, log));
   await settle();
   return { connectivity, messages, log, watcher };
 }

@@ -22,7 +22,6 @@ export const NO_INTERNET_WARNING: SnackbarSpec = {
 
 /** Watches the network for the whole run and shows a warning while there is none. */
 export class ConnectivityWatcher extends Controller {
-  private unsubscribe: (() => void) | undefined;
   private warning: number | undefined;
 
   constructor(
@@ -35,12 +34,8 @@ export class ConnectivityWatcher extends Controller {
 
   override onInit(): void {
     super.onInit();
-    this.unsubscribe = this.connectivity.onConnectivityChanged((report) => this.onConnectivityReport(report));
+    this.connectivity.onConnectivityChanged((report) => this.onConnectivityReport(report));
     void this.checkInitialConnectivity();
-  }
-
-  override onClose(): void {
-    this.unsubscribe?.();
   }
 
   private async checkInitialConnectivity(): Promise<void> {

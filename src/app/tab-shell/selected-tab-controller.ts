@@ -5,6 +5,7 @@ import { Observable } from '../../platform/registry/observable';
 export class SelectedTabController extends Controller {
   readonly index = new Observable(0);
 
+  /** @public the tab shell calls it on the controller that the registry hands back */
   select(index: number): void {
     this.index.value = index;
   }

@@ -12,7 +12,7 @@ import { announceSendOutcome } from './composer/composer-messages';
 import { sendAnswer } from './composer/send-answer';
 import './composer/composer.css';
 
-export const ANSWER_MAX_LENGTH = 150;
+const ANSWER_MAX_LENGTH = 150;
 
 /** The Feed tab: answer the question of the day and publish it to the public community. */
 export function ComposerScreen() {

@@ -20,7 +20,7 @@ import type { NoteKindCopy } from './note-kinds';
 interface Props {
   note: ChecklistNote;
   copy: NoteKindCopy;
-  onChange(next: ChecklistNote): void;
+  onChange: (next: ChecklistNote) => void;
 }
 
 const nameOf = (item: ChecklistItem, index: number) => item.text.trim() || `to-do ${index + 1}`;
@@ -112,10 +112,10 @@ interface RowProps {
   item: ChecklistItem;
   index: number;
   last: boolean;
-  onToggle(): void;
-  onEdit(text: string): void;
-  onMove(to: number): void;
-  onDelete(): void;
+  onToggle: () => void;
+  onEdit: (text: string) => void;
+  onMove: (to: number) => void;
+  onDelete: () => void;
 }
 
 function ChecklistRow({ item, index, last, onToggle, onEdit, onMove, onDelete }: RowProps) {

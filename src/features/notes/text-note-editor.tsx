@@ -1,7 +1,7 @@
 import type { TextNote } from '../../data/notes';
 import type { NoteKindCopy } from './note-kinds';
 
-export function TextNoteEditor({ note, copy, onChange }: { note: TextNote; copy: NoteKindCopy; onChange(next: TextNote): void }) {
+export function TextNoteEditor({ note, copy, onChange }: { note: TextNote; copy: NoteKindCopy; onChange: (next: TextNote) => void }) {
   const hintId = `note-empty-${note.kind}`;
   return (
     <div className="note-editor">

@@ -11,7 +11,7 @@ export interface DayNote<K extends NoteKind> {
   loadFailed: boolean;
   saveState: SaveState;
   /** Shows the change at once and writes it to the device in the same moment: nothing waits for a save button. */
-  change(next: NoteOf<K>): void;
+  change: (next: NoteOf<K>) => void;
 }
 
 export function useDayNote<K extends NoteKind>(kind: K, day: string): DayNote<K> {

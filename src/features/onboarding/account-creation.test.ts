@@ -85,7 +85,7 @@ describe('createAccount', () => {
   });
 
   it(`gives up after ${ID_ATTEMPTS} taken ids`, async () => {
-    const services = setUp(...Array(ID_ATTEMPTS + 1).fill(7));
+    const services = setUp(...Array<number>(ID_ATTEMPTS + 1).fill(7));
     await services.cloud.set('users/60001237', { id: '60001237' });
     const result = await createAccount(services, ACCOUNT);
     expect(result).toMatchObject({ outcome: 'failed', error: { code: 'already-exists' } });

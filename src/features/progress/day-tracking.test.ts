@@ -3,7 +3,7 @@ import { Boxes } from '../../data/device-keys';
 import type { PreferenceEntry } from '../../platform/preferences/preferences-store';
 import { memoryPreferencesStore } from '../../platform/preferences/memory-preferences';
 import { memoryServices, type MemoryServices } from '../../testing/memory-services';
-import { checkAndSetFirstLogin, consistencyOf, countActiveDays, isMorning, runOnceADay, type DayCount } from './day-tracking';
+import { checkAndSetFirstLogin, consistencyOf, countActiveDays, isMorning, type DayCount } from './day-tracking';
 
 async function device(saved: Record<string, PreferenceEntry> = {}): Promise<MemoryServices> {
   const services = memoryServices({ preferences: memoryPreferencesStore(saved) });
@@ -170,10 +170,11 @@ describe('overlapping and odd runs', () => {
   it('counts a day once when two counts overlap', async () => {
     const services = await device();
     services.clock.setLocal('2026-03-10T09:00:00');
-    const results = await Promise.all([countActiveDays(services), countActiveDays(services), runOnceADay(services)]);
+    const results = await Promise.all([countActiveDays(services), countActiveDays(services), countActiveDays(services)]);
     // The day earns once, in the count that counted it.
-    expect(results.slice(0, 2)).toEqual([
+    expect(results).toEqual([
       { streakDays: 1, consistency: 100, daysInstalled: 1, earned: { day: MARCH_10, coins: 5 } },
+      { streakDays: 1, consistency: 100, daysInstalled: 1 },
       { streakDays: 1, consistency: 100, daysInstalled: 1 },
     ]);
     expect(services.preferences.getInt('Streak_days')).toBe(1);
@@ -183,10 +184,9 @@ describe('overlapping and odd runs', () => {
   it('goes on counting after a run that failed', async () => {
     const services = await device({ installation_date: { type: 'string', value: 'broken' } });
     services.clock.setLocal('2026-03-10T09:00:00');
-    const failed = countActiveDays(services);
-    const next = runOnceADay(services);
-    await expect(failed).rejects.toThrow();
-    await expect(next).resolves.toBeUndefined();
+    await expect(countActiveDays(services)).rejects.toThrow();
+    await services.preferences.setString('installation_date', '2026-03-10T08:00:00.000');
+    await expect(countActiveDays(services)).resolves.toEqual({ streakDays: 1, consistency: 100, daysInstalled: 1 });
   });
 
   it('counts a stored run date later than today as a new day', async () => {
@@ -196,7 +196,7 @@ describe('overlapping and odd runs', () => {
       Streak_days: { type: 'int', value: 5 },
     });
     services.clock.setLocal('2026-03-10T09:00:00');
-    await runOnceADay(services);
+    await expect(countActiveDays(services)).resolves.toMatchObject({ streakDays: 6 });
     expect(services.preferences.getInt('Streak_days')).toBe(6);
   });
 

@@ -46,11 +46,11 @@ function unwaited(write: Promise<void>, services: Pick<Services, 'log'>, what: s
  * so two overlapping runs would both see the day as new; one chain for the whole run makes them
  * take turns.
  */
-export class DayCountTurns extends Controller {
+class DayCountTurns extends Controller {
   private last: Promise<unknown> = Promise.resolve();
 
   static obtain(registry: Services['registry']): DayCountTurns {
-    return registry.put(DayCountTurns, new DayCountTurns(), { permanent: true });
+    return registry.getOrPut(DayCountTurns, () => new DayCountTurns());
   }
 
   take<T>(work: () => Promise<T>): Promise<T> {
@@ -72,11 +72,6 @@ async function countTodayOnce(services: DayTrackingServices): Promise<number | u
   await prefs.setInt(STREAK_DAYS.key, streak);
   unwaited(prefs.setString(LAST_RUN_DATE.key, formatIsoLocal(now)), services, LAST_RUN_DATE.key);
   return streak;
-}
-
-/** Counts the current calendar day once: any other stored date, later ones too, is a new day. */
-export async function runOnceADay(services: DayTrackingServices): Promise<void> {
-  await inTurn(services, () => countTodayOnce(services));
 }
 
 /** Counts today, then the streak and the share of days since installation on which it was counted. */
@@ -119,7 +114,7 @@ export function consistencyOf(streakDays: number, dayCount: number): number {
   return Math.min(100, Math.max(0, share));
 }
 
-export class InvalidDateError extends Error {
+class InvalidDateError extends Error {
   override name = 'InvalidDateError';
 }
 

@@ -22,7 +22,7 @@ export interface GoogleTag {
   destroySlots(slots: Slot[]): boolean;
 }
 
-export const PUBLISHER_TAG_SCRIPT = 'https://securepubads.g.doubleclick.net/tag/js/gpt.js';
+const PUBLISHER_TAG_SCRIPT = 'https://securepubads.g.doubleclick.net/tag/js/gpt.js';
 
 export interface PublisherTagOptions {
   adUnitPath: string;

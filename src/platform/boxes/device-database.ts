@@ -18,7 +18,7 @@ export const DEVICE_SCHEMA = [
 
 export type DeviceStoreName = (typeof DEVICE_SCHEMA)[number]['stores'][number];
 
-export const DEVICE_DATABASE_NAME = 'velomark-boxes';
+const DEVICE_DATABASE_NAME = 'velomark-boxes';
 
 /** The device database, opened on first use and again after another tab has made this connection close. */
 export interface DeviceDatabase {

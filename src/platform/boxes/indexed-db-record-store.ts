@@ -7,7 +7,8 @@ const idbKey = (key: RecordKey) => key as IDBValidKey;
 export function indexedDbRecordStore(database: DeviceDatabase = deviceDatabase()): RecordStore {
   return {
     async get(store, key) {
-      return (await database.connection()).get(store, idbKey(key));
+      const value: unknown = await (await database.connection()).get(store, idbKey(key));
+      return value;
     },
     async put(store, key, value) {
       await (await database.connection()).put(store, value, idbKey(key));

@@ -12,7 +12,7 @@ export class LoadedBox implements Box {
   }
 
   put(key: string, value: BoxValue): Promise<void> {
-    const stored = Array.isArray(value) ? [...value] : value;
+    const stored = typeof value === 'object' ? [...value] : value;
     this.entries.set(key, stored);
     return this.persist(key, stored);
   }

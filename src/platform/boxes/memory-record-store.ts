@@ -9,7 +9,7 @@ export function memoryRecordStore(): MemoryRecordStore {
   const contents = new Map<RecordStoreName, Map<string, RecordValue>>();
   const records = (store: RecordStoreName) => {
     let held = contents.get(store);
-    if (!held) contents.set(store, (held = new Map()));
+    if (!held) contents.set(store, (held = new Map<string, RecordValue>()));
     return held;
   };
   // Copied both ways, as the device database does, so no caller shares an object with the store.

@@ -9,7 +9,7 @@ function rank(value: CloudValue | undefined): number {
   return 4;
 }
 
-export function compareValues(a: CloudValue | undefined, b: CloudValue | undefined): number {
+function compareValues(a: CloudValue | undefined, b: CloudValue | undefined): number {
   const byRank = rank(a) - rank(b);
   if (byRank !== 0 || a === null || a === undefined || b === null || b === undefined) return byRank;
   if (a instanceof CloudTimestamp && b instanceof CloudTimestamp) return a.compare(b);

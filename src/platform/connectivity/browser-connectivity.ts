@@ -17,7 +17,7 @@ function connection(): NetworkInformationLike | undefined {
 }
 
 /** The browser's online state, with the kind of network where the Network Information API has it. */
-export function currentReport(): NetworkKind[] {
+function currentReport(): NetworkKind[] {
   if (!navigator.onLine) return ['none'];
   const type = connection()?.type;
   return [type ? (KINDS[type] ?? 'other') : 'other'];

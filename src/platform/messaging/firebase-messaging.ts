@@ -20,7 +20,7 @@ export interface FirebaseMessagingOptions {
 }
 
 /** Served from public/; its own scope keeps it apart from the worker that caches the app. */
-export const MESSAGING_WORKER_URL = '/messaging-sw.js';
+const MESSAGING_WORKER_URL = '/messaging-sw.js';
 export const MESSAGING_WORKER_SCOPE = '/messaging/';
 
 const registerMessagingWorker = () =>

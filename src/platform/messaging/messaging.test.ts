@@ -6,7 +6,7 @@ import { firebaseMessaging, MESSAGING_WORKER_SCOPE, type MessagingSdk } from './
 import { unconfiguredMessaging } from './unconfigured-messaging';
 
 const app = { name: '[DEFAULT]' } as FirebaseApp;
-const handle = { app } as Messaging;
+const handle: Messaging = { app };
 const registration = { scope: MESSAGING_WORKER_SCOPE } as ServiceWorkerRegistration;
 
 function fakeSdk(overrides: Partial<MessagingSdk> = {}) {

@@ -17,7 +17,7 @@ function parseEntry(text: string | null): PreferenceEntry | undefined {
   return undefined;
 }
 
-export function localStorageBackend(storage: Storage = window.localStorage): PreferencesBackend {
+function localStorageBackend(storage: Storage = window.localStorage): PreferencesBackend {
   return {
     async loadAll() {
       const entries = new Map<string, PreferenceEntry>();

@@ -7,7 +7,7 @@ describe('the reference time from the server', () => {
   it('reads the Date header of a HEAD request to the origin, bypassing caches', async () => {
     const asked: [string, RequestInit | undefined][] = [];
     const time = serverDateReferenceTime('http://127.0.0.1:8080', async (url, init) => {
-      asked.push([String(url), init]);
+      asked.push([url instanceof Request ? url.url : url.toString(), init]);
       return new Response(null, { headers: { date: 'Sun, 20 Dec 2026 12:00:00 GMT' } });
     });
     expect(await time.nowMillis()).toBe(Date.UTC(2026, 11, 20, 12));

@@ -5,13 +5,9 @@ import { Observable } from './observable';
 
 class Counter extends Controller {
   starts = 0;
-  closes = 0;
   readonly count = new Observable(0);
   override onInit() {
     this.starts += 1;
-  }
-  override onClose() {
-    this.closes += 1;
   }
 }
 class Other extends Controller {}
@@ -39,18 +35,6 @@ describe('ControllerRegistry', () => {
     expect(b.count.value).toBe(7);
     expect(made).toBe(1);
     expect(registry.find(Other)).toBeUndefined();
-  });
-
-  it('deletes a non-permanent controller with its close hook but never a permanent one', () => {
-    const registry = new ControllerRegistry();
-    const temporary = registry.put(Counter, new Counter());
-    expect(registry.delete(Counter)).toBe(true);
-    expect(temporary.closes).toBe(1);
-    expect(registry.find(Counter)).toBeUndefined();
-
-    const permanent = registry.put(Other, new Other(), { permanent: true });
-    expect(registry.delete(Other)).toBe(false);
-    expect(registry.get(Other)).toBe(permanent);
   });
 
   it('throws a clear error when a required controller is missing', () => {

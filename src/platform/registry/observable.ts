@@ -9,10 +9,12 @@ export class Observable<T> {
     this.current = initial;
   }
 
+  /** @public screens read it through the `Watchable` they are handed, where the dead-code check loses it */
   get value(): T {
     return this.current;
   }
 
+  /** @public */
   set value(next: T) {
     if (Object.is(next, this.current)) return;
     this.current = next;

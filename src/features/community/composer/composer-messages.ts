@@ -4,14 +4,14 @@ import type { SendOutcome } from './send-answer';
 
 const longToast = (text: string, look: MessageLook) => toast(text, look, { length: 'long' });
 
-export const composerToasts = {
+const composerToasts = {
   somethingWentWrong: longToast('Something went wrong ', messageLooks.blackOnLightGrey),
   accountNotFound: longToast('not able to find your account\n try to create new', messageLooks.blackOnLightGrey),
   accountWithoutId: longToast('not able to find your account\n try to create new ', messageLooks.whiteOnRed),
   uploaded: longToast('Uploaded🎉', messageLooks.whiteOnBlack),
 } as const;
 
-export const composerSnacks = {
+const composerSnacks = {
   writeFailed: snack({ message: 'Something went wrong' }, argb(0xfff3270c), { durationMs: 4000, animationMs: 100 }),
   clockOff: snack(
     { message: "Your phone's clock is more than an hour off. Set the right time, then send again." },

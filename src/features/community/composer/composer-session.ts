@@ -18,13 +18,13 @@ export const printableList = (items: readonly string[]) => `[${items.join(', ')}
  * What one visit of the composer tab holds, from its start to its clean-up: the reported post ids it hands to the feed, and its own banner.
  */
 export class ComposerSession {
-  readonly controller: CommunityController;
   /** Handed to the feed, which watches it: entries that arrive later still reach it. */
   readonly reportedPostIds = new Observable<readonly string[]>([]);
   bannerAd: Banner | undefined;
 
   constructor(private readonly services: Services) {
-    this.controller = CommunityController.obtain(services.registry, services.cloud);
+    // The feed and the gift sheet find this controller in the registry from the composer's first visit on.
+    CommunityController.obtain(services.registry, services.cloud);
   }
 
   start(): void {

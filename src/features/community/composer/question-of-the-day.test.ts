@@ -39,11 +39,10 @@ it('falls back to the first question when the first post comes before any draw',
   expect(question.takeIndex()).toBe(12);
 });
 
-it('is one for the whole run: every composer visit of a registry shares it, and no clean-up removes it', () => {
+it('is one for the whole run: every composer visit of a registry shares it', () => {
   const registry = new ControllerRegistry();
   const question = QuestionOfTheDay.obtain(registry);
   question.draw(scriptedRandom(5));
-  expect(registry.delete(QuestionOfTheDay)).toBe(false);
   expect(QuestionOfTheDay.obtain(registry)).toBe(question);
   expect(QuestionOfTheDay.obtain(new ControllerRegistry()).takeIndex()).toBe(0);
   expect(question.takeIndex()).toBe(5);

@@ -11,7 +11,7 @@ export class QuestionOfTheDay extends Controller {
   private pinned: { index: number | undefined } | undefined;
 
   static obtain(registry: ControllerRegistry): QuestionOfTheDay {
-    return registry.put(QuestionOfTheDay, new QuestionOfTheDay(), { permanent: true });
+    return registry.getOrPut(QuestionOfTheDay, () => new QuestionOfTheDay());
   }
 
   /** Each composer visit draws a fresh index. */

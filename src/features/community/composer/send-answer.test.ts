@@ -29,7 +29,7 @@ const author = (changes: Record<string, unknown> = {}): CloudData =>
       dedication_point: 6,
       ...changes,
     }).filter(([, value]) => value !== undefined),
-  ) as CloudData;
+  );
 
 const text = (value: string): PreferenceEntry => ({ type: 'string', value });
 const signedIn = { id: text(USER), Name: text('Asha') };

@@ -11,14 +11,12 @@ export const FEED_PAGE_SIZE = 50;
 
 /**
  * The community controller that the composer and the feed share: the 18+ checkbox, the two
- * spinners' flags, the collections and the newest-first live query of posts.
+ * spinners' flags and the newest-first live query of posts.
  */
 export class CommunityController extends Controller {
   readonly adultConfirmed = new Observable(false);
   readonly sending = new Observable(false);
   readonly giftSending = new Observable(false);
-  readonly usersCollection = Collections.users;
-  readonly postsCollection = Collections.posts;
   readonly postsLiveQuery: OrderedLiveQuery;
 
   constructor(readonly cloud: DocumentStore) {
@@ -38,7 +36,7 @@ export class CommunityController extends Controller {
     this.giftSending.value = value;
   }
 
-  /** The shared instance: the live one, or a new one registered (not permanent). */
+  /** The shared instance: the live one, or a new one registered. */
   static obtain(registry: ControllerRegistry, cloud: DocumentStore): CommunityController {
     return registry.getOrPut(CommunityController, () => new CommunityController(cloud));
   }

@@ -2,9 +2,9 @@ import { EllipsisVertical, RefreshCw } from 'lucide-react';
 import type { PostCard } from './post-card';
 
 export interface CardActions {
-  onStreakInfo(): void;
-  onConsistencyInfo(): void;
-  onMore(): void;
+  onStreakInfo: () => void;
+  onConsistencyInfo: () => void;
+  onMore: () => void;
   /** Absent on one's own posts: nobody gives themself a gift. */
   onGift?: () => void;
 }

@@ -1,8 +1,8 @@
 import { storedPostValues } from '../../../data/post-record';
 import type { CloudDocument, CloudValue } from '../../../platform/cloud/document-store';
 
-export const WOMAN_PICTURE = 'assets/women.png';
-export const BOY_PICTURE = 'assets/display_pic_boy.png';
+const WOMAN_PICTURE = 'assets/women.png';
+const BOY_PICTURE = 'assets/display_pic_boy.png';
 
 /** What one feed card shows of a post. */
 export interface PostCard {
@@ -27,7 +27,7 @@ function shown(value: CloudValue | undefined): string | undefined {
 }
 
 /** The post's id as stored in it, or the document id (they are the same text) when the post lacks it. */
-export function postIdOf(post: CloudDocument): string {
+function postIdOf(post: CloudDocument): string {
   return shown(storedPostValues(post.data).postId) ?? post.id;
 }
 

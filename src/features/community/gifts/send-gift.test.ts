@@ -99,7 +99,7 @@ describe('sendGift', () => {
 
   it.each([
     { case: 'no record', record: null },
-    { case: 'no counter', record: (({ hardworker_point: _gone, ...rest }) => rest)(receiver()) as CloudData },
+    { case: 'no counter', record: (({ hardworker_point: _gone, ...rest }) => rest)(receiver()) },
     { case: 'a null counter', record: receiver({ hardworker_point: null }) },
     { case: 'a text counter', record: receiver({ hardworker_point: '7' }) },
     { case: 'a real counter', record: receiver({ hardworker_point: 7.5 }) },

@@ -15,7 +15,7 @@ export interface PolicyDocument {
   blocks: readonly PolicyBlock[];
 }
 
-export const CONTACT_ADDRESS = 'support@velomark.app';
+const CONTACT_ADDRESS = 'support@velomark.app';
 const EFFECTIVE_DATE = '19 December 2026';
 
 const PRIVACY_TEXTS = [

@@ -4,7 +4,7 @@ import { calendarDateOf, dayNumber } from '../../../platform/local-date-time';
 import { activeDayNumbers, summariseHistory, type StoredDays } from './history';
 
 /** Reads what day tracking stored; accounts made before the history existed have the same keys. */
-export function readStoredDays(services: Pick<Services, 'preferences' | 'boxes'>): StoredDays {
+function readStoredDays(services: Pick<Services, 'preferences' | 'boxes'>): StoredDays {
   const prefs = services.preferences;
   const loginData = services.boxes.box(Boxes.loginData);
   const recorded = !loginData.get(LoginDataKeys.isFirstLogin, true);
