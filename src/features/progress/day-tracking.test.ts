@@ -21,7 +21,11 @@ async function display(services: MemoryServices, localTime: string) {
 }
 
 /** The count without the coins it earned, which the earning tests cover. */
-const countOnly = ({ earned: _earned, ...count }: DayCount) => count;
+function countOnly(count: DayCount | undefined) {
+  if (!count) return count;
+  const { earned: _earned, ...rest } = count;
+  return rest;
+}
 
 // 2026-03-10 is day 20522 since 1970.
 const MARCH_10 = 20522;
@@ -42,7 +46,7 @@ describe('day count over a series of displays', () => {
     const services = await device();
     let result;
     for (const moment of displays) result = await display(services, moment);
-    expect(countOnly(result!)).toEqual({ streakDays: streak, consistency, daysInstalled: days });
+    expect(countOnly(result)).toEqual({ streakDays: streak, consistency, daysInstalled: days });
     const stored = services.preferences;
     expect(stored.getInt('Streak_days')).toBe(streak);
     expect(stored.getDouble('consitency')).toBe(consistency);
@@ -66,7 +70,7 @@ describe('days around a summer-time change', () => {
     const services = await device();
     let result;
     for (const moment of displays) result = await display(services, moment);
-    expect(countOnly(result!)).toEqual({ streakDays: 2, consistency: (2 / days) * 100, daysInstalled: days });
+    expect(countOnly(result)).toEqual({ streakDays: 2, consistency: (2 / days) * 100, daysInstalled: days });
     expect(box(services, 'loginData').loginDateDifferences).toEqual(offsets);
   });
 });

@@ -108,7 +108,7 @@ describe('HomeScreen coins', () => {
   });
 
   it('says the bonus of a 7th active day', async () => {
-    await renderWithServices(<HomeScreen />, {
+    renderWithServices(<HomeScreen />, {
       services: await signedUpServices('2026-03-10T09:00:00', { Streak_days: { type: 'int', value: 13 } }),
     });
     expect(await screen.findByRole('status')).toHaveTextContent(/^\+10 🪙 for active day 14: every 7th earns double$/);

@@ -3,7 +3,7 @@ import { BONUS_COINS, BONUS_EVERY, DAILY_COINS } from '../../../data/coin-balanc
 import { GIFT_PRICE } from './gift-options';
 import type { GiftOutcome } from './send-gift';
 
-const giftToasts = {
+export const giftToasts = {
   noCoins: toast('No coin 🪙 found', messageLooks.blackOnWhite),
   sent: toast('Sent successfully🎁', messageLooks.blackOnWhite),
   unavailable: toast('now not available', messageLooks.whiteOnRed),

@@ -3,7 +3,7 @@ import { BONUS_COINS } from '../../../data/coin-balance';
 import type { Earning } from './earnings';
 
 /** What the Home tab says when counting today earned coins. */
-export function earningToast(earned: Earning, streakDays: number) {
+function earningToast(earned: Earning, streakDays: number) {
   const text =
     earned.coins === BONUS_COINS
       ? `+${earned.coins} 🪙 for active day ${streakDays}: every 7th earns double`

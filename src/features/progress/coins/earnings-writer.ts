@@ -64,11 +64,11 @@ async function writeWaiting(services: EarningsServices): Promise<void> {
  * at a time for the whole app, and a call during a run is answered by that run, which takes up
  * whatever was added meanwhile.
  */
-export class EarningsWriter extends Controller {
+class EarningsWriter extends Controller {
   private running: Promise<void> | undefined;
 
   static obtain(registry: Services['registry']): EarningsWriter {
-    return registry.put(EarningsWriter, new EarningsWriter(), { permanent: true });
+    return registry.put(EarningsWriter, new EarningsWriter());
   }
 
   write(services: EarningsServices): Promise<void> {

@@ -10,7 +10,7 @@ export interface Earning {
   coins: number;
 }
 
-export const coinsForActiveDay = (streakDays: number): number =>
+const coinsForActiveDay = (streakDays: number): number =>
   streakDays > 0 && streakDays % BONUS_EVERY === 0 ? BONUS_COINS : DAILY_COINS;
 
 const { coinsEarnedDay: EARNED_DAY, pendingEarnings: PENDING } = PreferenceKeys;
@@ -35,7 +35,7 @@ export const storePendingEarnings = (preferences: PreferencesStore, earnings: re
   preferences.setString(PENDING.key, JSON.stringify(earnings));
 
 /** The last day this device earned for; the cloud's own record of it can move it back after a refusal. */
-export const lastEarnedDay = (preferences: PreferencesStore) => preferences.getInt(EARNED_DAY.key) ?? 0;
+const lastEarnedDay = (preferences: PreferencesStore) => preferences.getInt(EARNED_DAY.key) ?? 0;
 export const setLastEarnedDay = (preferences: PreferencesStore, day: number) => preferences.setInt(EARNED_DAY.key, day);
 
 /**
