@@ -78,6 +78,12 @@ export type UserRecord = Record<TextField, string> & Record<CounterField, number
 
 const USER_FIELDS = [...TEXT_FIELDS, ...COUNTER_FIELDS] as const satisfies readonly (keyof typeof STORED_NAMES)[];
 
+/**
+ * Set by a gift's payment to the receiver's id, so the receiver's raise can be matched to exactly
+ * one payment. Not part of a new record: records without it have paid for no gift yet.
+ */
+export const GIFT_RECEIVER_FIELD = 'gift_to';
+
 /** The stored name of a user record's field. */
 export const storedUserField = (field: keyof UserRecord): string => STORED_NAMES[field];
 

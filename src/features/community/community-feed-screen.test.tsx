@@ -208,7 +208,7 @@ describe('a card\'s controls', () => {
     expect(screen.queryByRole('dialog', { name: 'Send' })).not.toBeInTheDocument();
     expect(screen.getByText('answer 100')).toBeInTheDocument();
     expect(store.peek('users/22222222')).toEqual({ hardworker_point: 8 });
-    expect(store.peek(`users/${ME}`)).toEqual({ coins: 0, send_pop: 1 });
+    expect(store.peek(`users/${ME}`)).toEqual({ coins: 0, send_pop: 1, gift_to: '22222222' });
   });
 
   it('goes back through the navigator', async () => {

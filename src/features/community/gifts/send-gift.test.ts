@@ -51,8 +51,8 @@ async function setUp({ coins = 0, mirrored = coins, record = receiver(), ownId =
     flagHistory,
     mirror: () => preferences.getInt('point'),
     sender: () => {
-      const { coins: left, send_pop } = cloud.peek(`users/${ME}`) ?? {};
-      return { coins: left, send_pop };
+      const { coins: left, send_pop, gift_to } = cloud.peek(`users/${ME}`) ?? {};
+      return { coins: left, send_pop, ...(gift_to !== undefined && { gift_to }) };
     },
     counter: (field = 'hardworker_point') => cloud.peek(`users/${AUTHOR}`)?.[field],
     sheetClosed: () => sheetClosed,
@@ -63,7 +63,7 @@ describe('sendGift', () => {
   it('pays 5 coins, counts one gift sent, raises the counter by one and closes the sheet', async () => {
     const gift = await setUp({ coins: 5, record: receiver({ hardworker_point: 7 }) });
     await gift.send(AUTHOR);
-    expect(gift.sender()).toEqual({ coins: 0, send_pop: 1 });
+    expect(gift.sender()).toEqual({ coins: 0, send_pop: 1, gift_to: AUTHOR });
     expect(gift.mirror()).toBe(0);
     expect(gift.counter()).toBe(8);
     expect(gift.toasts.map((t) => t.text)).toEqual(['Sent successfully🎁']);
@@ -144,7 +144,7 @@ describe('sendGift', () => {
     const second = gift.send(AUTHOR);
     await Promise.all([first, second]);
     expect(gift.counter()).toBe(1);
-    expect(gift.sender()).toEqual({ coins: 0, send_pop: 1 });
+    expect(gift.sender()).toEqual({ coins: 0, send_pop: 1, gift_to: AUTHOR });
     expect(gift.toasts.map((t) => t.text)).toEqual(['Sent successfully🎁']);
     // Once it is over, the next tap is a gift of its own again.
     await gift.send(AUTHOR);
@@ -179,6 +179,6 @@ describe('sendGift', () => {
       Consitency: 'consitency_point',
       Dedication: 'dedication_point',
     });
-    expect(gift.sender()).toEqual({ coins: 0, send_pop: 6 });
+    expect(gift.sender()).toEqual({ coins: 0, send_pop: 6, gift_to: AUTHOR });
   });
 });

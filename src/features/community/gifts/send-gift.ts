@@ -2,7 +2,7 @@ import { coinsOf, mirrorCoins, mirroredCoins } from '../../../data/coin-balance'
 import { PreferenceKeys } from '../../../data/device-keys';
 import { isDocumentId } from '../../../data/document-id';
 import { userPath } from '../../../data/paths';
-import { readUserRecord, storedUserField, type PointField } from '../../../data/user-record';
+import { GIFT_RECEIVER_FIELD, readUserRecord, storedUserField, type PointField } from '../../../data/user-record';
 import type { DocumentStore } from '../../../platform/cloud/document-store';
 import type { DebugLog } from '../../../platform/debug-log';
 import type { PreferencesStore } from '../../../platform/preferences/preferences-store';
@@ -77,12 +77,14 @@ async function payAndRaise(authorId: string, ports: GiftPorts, counter: PointFie
   if (readUserRecord(receiver)[counter].kind !== 'value') return unavailable(`${storedUserField(counter)} is not an integer`);
 
   try {
-    // One write: the rules let the receiver's counter rise only beside the sender's payment.
+    // One write: the rules let the receiver's counter rise only beside the sender's payment, which
+    // names this receiver.
     // Raises, not values, so gifts from several devices at once all count.
     await cloud.updateAll([
       {
         path: userPath(senderId),
         raise: { [storedUserField('coins')]: -GIFT_PRICE, [storedUserField('popularitySent')]: 1 },
+        set: { [GIFT_RECEIVER_FIELD]: authorId },
       },
       { path: userPath(authorId), raise: { [storedUserField(counter)]: 1 } },
     ]);
