@@ -138,7 +138,7 @@ test.describe('account creation', () => {
     expect(id).toMatch(/^\d{8,9}$/);
 
     const fields = (await readDocument(server, `users/${id}`))!;
-    expect(Object.keys(fields)).toHaveLength(24);
+    expect(Object.keys(fields)).toHaveLength(26);
     expect(fields).toMatchObject({
       id: { stringValue: id },
       name: { stringValue: 'abcdefghijklmno' },
@@ -147,7 +147,10 @@ test.describe('account creation', () => {
       Evenig_workout: { integerValue: '0' },
       hardworker_point: { integerValue: '0' },
     });
-    const counters = Object.entries(fields).filter(([name]) => !['id', 'name', 'goal', 'gender'].includes(name));
+    // The first day's coins may have been earned by now; the coins journey follows them.
+    const counters = Object.entries(fields).filter(
+      ([name]) => !['id', 'name', 'goal', 'gender', 'coins', 'earned_day'].includes(name),
+    );
     expect(counters.every(([, value]) => value.integerValue === '0')).toBe(true);
 
     await page.reload();
