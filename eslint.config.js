@@ -26,6 +26,7 @@ const platformPorts = [
   'cloud/live-query.ts',
   'connectivity/connectivity-monitor.ts',
   'debug-log.ts',
+  'identity/identity.ts',
   'launcher/url-launcher.ts',
   'messaging/messaging-service.ts',
   'preferences/preferences-store.ts',
@@ -45,7 +46,7 @@ const inPlatform = (files) => `src/platform/{${files.join(',')}}`;
  * The only places that import the Firebase SDK: the two ports whose adapters wrap it and the
  * composition root that creates the app. The identity port (src/platform/identity) joins here.
  */
-const firebaseSdkOwners = ['src/platform/cloud/**', 'src/platform/messaging/**', 'src/app/**', 'src/main.tsx'];
+const firebaseSdkOwners = ['src/platform/cloud/**', 'src/platform/identity/**', 'src/platform/messaging/**', 'src/app/**', 'src/main.tsx'];
 
 const features = readdirSync(`${root}/src/features`, { withFileTypes: true })
   .filter((entry) => entry.isDirectory())

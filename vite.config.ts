@@ -49,7 +49,7 @@ export default defineConfig({
   build: { target: 'es2022', sourcemap: false, assetsDir: 'static' },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'build/**/*.test.ts', 'firestore-rules/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'build/**/*.test.ts', 'firestore-rules/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/testing/setup.ts'],
     globalSetup: ['e2e/test-data-root.ts'],
     restoreMocks: true,

@@ -29,16 +29,21 @@ async function buildBenchPage(): Promise<string> {
     '<!doctype html><html><body><script type="module" src="/main.ts"></script></body></html>',
   );
   const cloud = path.join(ROOT, 'src/platform/cloud');
+  const identity = path.join(ROOT, 'src/platform/identity');
   await writeFile(
     path.join(dir, 'main.ts'),
     `
 import { initializeApp } from 'firebase/app';
 import { CloudTimestamp } from '${cloud}/document-store';
 import { firestoreDocumentStore, sameOriginDatabase } from '${cloud}/firestore-document-store';
+import { firebaseIdentity } from '${identity}/firebase-identity';
 
 const direct = new URLSearchParams(location.search).get('direct');
 const app = initializeApp({ projectId: '${LOCAL_PROJECT_ID}', apiKey: 'local', appId: 'local' });
-const store = firestoreDocumentStore(() => app, direct ? { host: direct, ssl: false } : sameOriginDatabase(location));
+// Posts are written as the app writes them: signed in (through the server, in both modes) as their author.
+const identity = firebaseIdentity({ app: () => app, emulatorOrigin: location.origin });
+const { uid } = await identity.signIn();
+const store = firestoreDocumentStore(() => app, direct ? { host: direct, ssl: false } : sameOriginDatabase(location), () => identity.settled());
 const now = () => performance.timeOrigin + performance.now();
 const arrivals = new Map();
 let firstFull;
@@ -48,7 +53,7 @@ window.bench = {
   post(id) {
     const micros = Date.now() * 1000;
     return store.create('posts/' + id, {
-      id: '12345678', id2: id, question: 'q', name: 'bench', gender: 'Female', views: 0, visibility: true,
+      id: uid, id2: id, question: 'q', name: 'bench', gender: 'Female', views: 0, visibility: true,
       message: 'm', streak_days: 5, consitency: '92', timestap: CloudTimestamp.fromMicros(micros),
     });
   },

@@ -12,3 +12,7 @@ export async function seedPreferences(page: Page, entries: Record<string, Stored
 }
 
 export const loggedIn = { islogin: { type: 'bool', value: true } } satisfies Record<string, Stored>;
+
+/** The device key "id" as the app stored it, or undefined before an account exists. */
+export const storedUserId = (page: Page): Promise<string | undefined> =>
+  page.evaluate(() => (JSON.parse(localStorage.getItem('velomark.pref.id') ?? 'null') as { value?: string } | null)?.value);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { createAccountThroughIntro } from './accounts';
 import { expect, test } from './fixtures';
+import { storedUserId } from './device';
 import { listDocuments, readDocument } from './local-firestore-direct';
 
 
@@ -124,6 +125,19 @@ test.describe('account creation', () => {
     await expect(goal).toHaveValue('g'.repeat(150));
   });
 
+  test('loads the sign-in only once the account screen opens, never on the intro', async ({ page }) => {
+    const signInChunks: string[] = [];
+    page.on('request', (request) => {
+      if (/firebase-auth-sdk-[^/]*\.js$/.test(new URL(request.url()).pathname)) signInChunks.push(request.url());
+    });
+    await page.goto('/', { waitUntil: 'networkidle' });
+    await page.getByRole('button', { name: 'Page 4' }).click();
+    await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+    expect(signInChunks).toEqual([]);
+    await page.getByRole('button', { name: 'Start' }).click();
+    await expect.poll(() => signInChunks.length).toBe(1);
+  });
+
   test('creates the whole record in the local Firestore, and the next start opens the tab shell', async ({ page, server }) => {
     const registrations: string[] = [];
     page.on('console', (message) => {
@@ -132,10 +146,9 @@ test.describe('account creation', () => {
     await createAccountThroughIntro(page, { name: 'abcdefghijklmno', goal: 'Run 5 km' });
     // Push registration runs once for the new account, and not again at the next start.
     await expect.poll(() => registrations.length).toBe(1);
-    const id = await page.evaluate(
-      () => (JSON.parse(localStorage.getItem('velomark.pref.id') ?? 'null') as { value?: unknown } | null)?.value,
-    );
-    expect(id).toMatch(/^\d{8,9}$/);
+    const id = await storedUserId(page);
+    // The user id is the device's sign-in uid.
+    expect(id).toMatch(/^[A-Za-z0-9]{28}$/);
 
     const fields = (await readDocument(server, `users/${id}`))!;
     expect(Object.keys(fields)).toHaveLength(26);

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { createAccountThroughIntro } from './accounts';
-import { loggedIn, seedPreferences } from './device';
+import { loggedIn, seedPreferences, storedUserId } from './device';
 import { expect, test } from './fixtures';
+import { readDocument } from './local-firestore-direct';
 
 const profileCard = (page: Page) => page.getByRole('region', { name: 'Your profile' });
 
@@ -33,11 +34,31 @@ test('the Profile tab shows the new account, and its policy pages close with the
   }
 });
 
-test('a device whose stored id is not a number is told to create a new account', async ({ page }) => {
+test('a device whose stored id is not a number is told to create a new account', async ({ page, context }) => {
   await seedPreferences(page, { ...loggedIn, id: { type: 'string', value: 'abc' } });
+  // Without a sign-in the device cannot renew its account at start, so the stored id stays as it was.
+  await context.route('**/accounts:signUp*', (route) => route.abort());
   await page.goto('/');
   await page.getByRole('tab', { name: 'Profile' }).click();
   await expect(page.getByRole('status')).toHaveText('Create new account');
   await expect(page.getByText('Error: Exception: Invalid user ID stored in SharedPreferences')).toBeVisible();
   await expect(profileCard(page)).toHaveCount(0);
+});
+
+test('a device from before sign-in gets a new record from its stored name, goal and gender, keeping its coins', async ({ page, server }) => {
+  await seedPreferences(page, {
+    ...loggedIn,
+    id: { type: 'string', value: '60001237' },
+    Name: { type: 'string', value: 'Ravi' },
+    Goal: { type: 'string', value: 'read daily' },
+    gender: { type: 'string', value: 'Male' },
+    point: { type: 'int', value: 15 },
+  });
+  await page.goto('/');
+  await expect.poll(() => storedUserId(page), { timeout: 20_000 }).toMatch(/^[A-Za-z0-9]{28}$/);
+  const uid = (await storedUserId(page))!;
+  expect(await readDocument(server, `users/${uid}`)).toMatchObject({ name: { stringValue: 'Ravi' }, goal: { stringValue: 'read daily' }, gender: { stringValue: 'Male' } });
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(profileCard(page)).toContainText('Ravi');
+  await expect(profileCard(page)).toContainText('15');
 });

@@ -29,7 +29,10 @@ import { findEmulatorJar } from '../server/firestore/emulator-jar';
 import { startLocalFirestore, type LocalFirestore } from '../server/firestore/local-firestore';
 
 const PROJECT = 'demo-rules';
-const USER = '12345678';
+// Sign-in uids: letters and digits, never all digits.
+const USER = 'annQ7m2ZpL2xVb7NcR4tYw8eHs1A';
+const OTHER = 'bobW3k9XqT5nLc8VdR2yHs6uJf4B';
+const OLD_USER = '60001237';
 const POST = '1700000000000000';
 
 let emulator: LocalFirestore;
@@ -46,13 +49,21 @@ beforeAll(async () => {
     rulesFile: path.resolve(import.meta.dirname, '..', 'firestore.rules'),
   });
   env = await initializeTestEnvironment({ projectId: PROJECT, firestore: { host: emulator.host, port: emulator.port } });
-  db = env.unauthenticatedContext().firestore() as unknown as Firestore;
+  db = as('owner');
 }, 60_000);
 afterAll(async () => {
   await env?.cleanup();
   await emulator?.stop();
 }, 30_000);
 beforeEach(() => env.clearFirestore());
+
+type Writer = 'owner' | 'another' | 'signedOut';
+/** A client signed in as the user the records belong to, as someone else, or not at all. */
+function as(writer: Writer): Firestore {
+  const context =
+    writer === 'owner' ? env.authenticatedContext(USER) : writer === 'another' ? env.authenticatedContext(OTHER) : env.unauthenticatedContext();
+  return context.firestore() as unknown as Firestore;
+}
 
 const COUNTERS = [
   'consitency_point', 'hardworker_point', 'achiver_point', 'apprecaition_point', 'love_point', 'dedication_point',
@@ -164,7 +175,7 @@ describe('users', () => {
   it('may be read, also inside a transaction, and a missing one too', async () => {
     await seed([[`users/${USER}`, user()]]);
     await assertSucceeds(getDoc(userDoc()));
-    await assertSucceeds(getDoc(doc(db, 'users', '99999999')));
+    await assertSucceeds(getDoc(doc(as('signedOut'), 'users', '99999999')));
     await assertSucceeds(runTransaction(db, async (transaction) => void (await transaction.get(userDoc()))));
   });
 });
@@ -255,6 +266,65 @@ describe('report entries', () => {
     await seed([[`users/${USER}/reported_user/${POST}`, report()]]);
     await assertFails(setDoc(reportDoc(), { postid: POST, userID: '87654321' }));
     await assertFails(deleteDoc(reportDoc()));
+  });
+});
+
+describe('who may write', () => {
+  const WRITES: { write: string; allowed: Writer[]; state?: [string, Record<string, unknown>][]; run: (db: Firestore) => Promise<unknown> }[] = [
+    { write: 'create the user record', allowed: ['owner'], run: (f) => setDoc(doc(f, 'users', USER), user()) },
+    {
+      write: "raise the user's points after their post",
+      allowed: ['owner'],
+      state: [[`users/${USER}`, user()]],
+      run: (f) => updateDoc(doc(f, 'users', USER), { love_point: increment(3), dedication_point: increment(2), consitency_point: increment(2) }),
+    },
+    { write: 'post as the user', allowed: ['owner'], run: (f) => setDoc(doc(f, 'posts', POST), post()) },
+    { write: 'report under the user', allowed: ['owner'], state: [[`posts/${POST}`, post()]], run: (f) => setDoc(doc(f, 'users', USER, 'reported_user', POST), report()) },
+    {
+      // The owner's own raise of 1 is what a points refresh may do, so it passes as one.
+      write: 'give the user a gift',
+      allowed: ['another', 'owner'],
+      state: [[`users/${USER}`, user()]],
+      run: (f) => updateDoc(doc(f, 'users', USER), { hardworker_point: increment(1) }),
+    },
+  ];
+  const WRITERS: Writer[] = ['owner', 'another', 'signedOut'];
+  it.each(WRITES.flatMap((w) => WRITERS.map((writer) => ({ ...w, writer }))))(
+    '$write: $writer ($allowed may)',
+    async ({ state, run, writer, allowed }) => {
+      if (state) await seed(state);
+      const attempt = run(as(writer));
+      await (allowed.includes(writer) ? assertSucceeds(attempt) : assertFails(attempt));
+    },
+  );
+
+  it.each(COUNTERS.slice(0, 6))("lets a gift raise another user's %s by exactly 1", async (field) => {
+    await seed([[`users/${USER}`, user({ [field]: 7 })]]);
+    const other = as('another');
+    await assertSucceeds(updateDoc(doc(other, 'users', USER), { [field]: increment(1) }));
+    await assertFails(updateDoc(doc(other, 'users', USER), { [field]: increment(2) }));
+    await assertFails(updateDoc(doc(other, 'users', USER), { [field]: increment(0) }));
+  });
+
+  it("lets no one else raise two of a user's counters at once, nor any other field", async () => {
+    await seed([[`users/${USER}`, user()]]);
+    const other = as('another');
+    await assertFails(updateDoc(doc(other, 'users', USER), { hardworker_point: increment(1), love_point: increment(1) }));
+    await assertFails(updateDoc(doc(other, 'users', USER), { send_pop: increment(1) }));
+  });
+
+  it('writes no record from before sign-in again, not even for a sign-in that claims its id', async () => {
+    await seed([[`users/${OLD_USER}`, user({ id: OLD_USER })]]);
+    for (const f of [as('another'), env.authenticatedContext(OLD_USER).firestore() as unknown as Firestore]) {
+      await assertFails(updateDoc(doc(f, 'users', OLD_USER), { hardworker_point: increment(1) }));
+      await assertFails(updateDoc(doc(f, 'users', OLD_USER), { love_point: increment(2) }));
+    }
+    await assertSucceeds(getDoc(doc(as('signedOut'), 'users', OLD_USER)));
+  });
+
+  it("refuses a post that names someone else as its author", async () => {
+    await assertFails(setDoc(doc(as('another'), 'posts', POST), post({ id: USER })));
+    await assertSucceeds(setDoc(doc(as('another'), 'posts', POST), post({ id: OTHER })));
   });
 });
 

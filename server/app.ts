@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { firestoreGateway, type FirestoreGatewayOptions } from './gateway/firestore-gateway';
 import { hostCheck, type HostNames } from './host-check';
+import { signInGateway, type SignInGatewayOptions } from './identity/sign-in-gateway';
 import { securityHeaders, type PolicyNeeds } from './security-headers';
 import { staticFiles } from './static-files';
 
@@ -10,6 +11,8 @@ export interface AppOptions {
   policy: PolicyNeeds;
   /** The local Firestore behind the gateway; without it only the app's files are served. */
   firestore?: FirestoreGatewayOptions;
+  /** The local Auth emulator's sign-in calls; absent when the app signs in with a Firebase project. */
+  identity?: SignInGatewayOptions;
   log?: boolean;
 }
 
@@ -27,6 +30,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await securityHeaders(app, options.policy);
   const firestore = options.firestore;
   if (firestore) await app.register((scope) => firestoreGateway(scope, firestore));
+  const identity = options.identity;
+  if (identity) await app.register((scope) => signInGateway(scope, identity));
   await staticFiles(app, options.distDir);
   app.setNotFoundHandler((_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found'));
   return app;

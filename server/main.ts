@@ -4,6 +4,9 @@ import { LOCAL_PROJECT_ID } from '../src/app/local-project';
 import { buildApp } from './app';
 import { checkJava, findEmulatorJar } from './firestore/emulator-jar';
 import { startLocalFirestore, type LocalFirestore } from './firestore/local-firestore';
+import { countersignedCredential } from './identity/sign-in-calls';
+import { startLocalAuth, type LocalAuth } from './identity/local-auth';
+import { countersigner, loadOrCreateSecret } from './identity/token-countersign';
 import { readServerSettings } from './settings';
 
 const RULES_FILE = path.resolve(import.meta.dirname, '..', 'firestore.rules');
@@ -17,9 +20,9 @@ async function main() {
   const [, jar] = await Promise.all([checkJava(), findEmulatorJar()]);
 
   let stopping: Promise<void> | undefined;
-  // Started after the app is built, and read by the app's closures made before it exists.
-  // eslint-disable-next-line prefer-const
   let firestore: LocalFirestore | undefined;
+  let auth: LocalAuth | undefined;
+  const signer = countersigner(await loadOrCreateSecret(settings.dataDir), LOCAL_PROJECT_ID);
   const app = await buildApp({
     distDir: settings.distDir,
     hostNames: { host: settings.host, extra: settings.hostNames },
@@ -28,6 +31,13 @@ async function main() {
       upstream: { host: '127.0.0.1', get port() { return firestore?.port ?? 0; } },
       projectId: LOCAL_PROJECT_ID,
       onWrite: () => firestore?.markWritten(),
+      // Only a token this server countersigned, unexpired, reaches the emulator as a credential.
+      credential: countersignedCredential(signer),
+    },
+    identity: {
+      upstream: { host: '127.0.0.1', get port() { return auth?.port ?? 0; } },
+      signer,
+      saveAccounts: () => (auth ? auth.saveAccounts() : Promise.reject(new Error('The local Auth emulator is not running'))),
     },
   });
   const stop = (reason: string, code: number) => {
@@ -35,19 +45,33 @@ async function main() {
       console.log(`${reason}: stopping`);
       await app.close().catch(() => {});
       await firestore?.stop().catch((error: unknown) => console.error(`Stopping the local Firestore failed: ${error}`));
+      await auth?.stop().catch((error: unknown) => console.error(`Stopping the local Auth emulator failed: ${error}`));
       process.exit(code);
     })();
     return stopping;
   };
 
-  firestore = await startLocalFirestore({
-    jar,
-    projectId: LOCAL_PROJECT_ID,
-    dataDir: settings.dataDir,
-    rulesFile: RULES_FILE,
-    // Answering 503 for ever helps nobody: stop, so that whoever runs the server sees it.
-    onGiveUp: () => void stop('The local Firestore is gone', 1),
-  });
+  // The Auth emulator starts beside Java, so it adds next to nothing to the start.
+  const authStart = startLocalAuth({ projectId: LOCAL_PROJECT_ID, dataDir: settings.dataDir });
+  try {
+    firestore = await startLocalFirestore({
+      jar,
+      projectId: LOCAL_PROJECT_ID,
+      dataDir: settings.dataDir,
+      rulesFile: RULES_FILE,
+      // Answering 503 for ever helps nobody: stop, so that whoever runs the server sees it.
+      onGiveUp: () => void stop('The local Firestore is gone', 1),
+    });
+  } catch (error) {
+    await authStart.then((started) => started.stop()).catch(() => {});
+    throw error;
+  }
+  try {
+    auth = await authStart;
+  } catch (error) {
+    await firestore.stop();
+    throw error;
+  }
   process.on('SIGINT', () => void stop('SIGINT', 0));
   process.on('SIGTERM', () => void stop('SIGTERM', 0));
 
@@ -55,6 +79,7 @@ async function main() {
     await app.listen({ port: settings.port, host: settings.host });
   } catch (error) {
     await firestore.stop();
+    await auth.stop();
     throw error;
   }
   const address = app.server.address();

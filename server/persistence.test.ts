@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DATABASE, readDocument } from '../e2e/local-firestore-direct';
+import { bearerOf, signUpThroughServer } from '../e2e/sign-in-through-server';
 import { newTestDataDir } from '../e2e/test-data-root';
 import { startVelomarkServer, type RunningServer } from '../e2e/velomark-server';
 import { findEmulatorJar } from './firestore/emulator-jar';
@@ -23,20 +24,21 @@ const start = (dataDir: string, more: Parameters<typeof startVelomarkServer>[0] 
   startVelomarkServer({ dataDir, ...more, env: { VELOMARK_DIST_DIR: distDir, ...more.env } });
 
 let unique = 0;
-/** A post as the composer writes it, through the server's gateway as a device would. */
+/** A post as the composer writes it, through the server's gateway as a device would, signed in first. */
 async function postThroughServer(server: RunningServer, message: string): Promise<string> {
+  const device = await signUpThroughServer(server.baseURL);
   const id = String(Date.now() * 1000 + (unique += 1));
   const text = (value: string) => ({ stringValue: value });
   const answer = await fetch(`${server.baseURL}/v1/${DATABASE}/documents:commit`, {
     method: 'POST',
-    headers: { 'content-type': 'text/plain' },
+    headers: { 'content-type': 'text/plain', ...bearerOf(device) },
     body: JSON.stringify({
       writes: [
         {
           update: {
             name: `${DATABASE}/documents/posts/${id}`,
             fields: {
-              id: text('12345678'),
+              id: text(device.uid),
               id2: text(id),
               question: text('Who is your inspiration?'),
               name: text('Ann'),

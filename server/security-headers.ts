@@ -8,7 +8,13 @@ export interface PolicyNeeds {
   ads: boolean;
 }
 
-const FIREBASE_HOSTS = ['https://firestore.googleapis.com', 'https://firebaseinstallations.googleapis.com', 'https://fcmregistrations.googleapis.com'];
+const FIREBASE_HOSTS = [
+  'https://firestore.googleapis.com',
+  'https://identitytoolkit.googleapis.com',
+  'https://securetoken.googleapis.com',
+  'https://firebaseinstallations.googleapis.com',
+  'https://fcmregistrations.googleapis.com',
+];
 const AD_HOSTS = ['https://securepubads.g.doubleclick.net', 'https://*.doubleclick.net', 'https://*.googlesyndication.com'];
 
 /** The app's policy: everything from its own origin, and only the outside hosts the build needs. */

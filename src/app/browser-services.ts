@@ -7,6 +7,7 @@ import { indexedDbRecordStore } from '../platform/boxes/indexed-db-record-store'
 import { firestoreDocumentStore, sameOriginDatabase } from '../platform/cloud/firestore-document-store';
 import { browserConnectivity } from '../platform/connectivity/browser-connectivity';
 import { consoleDebugLog } from '../platform/console-debug-log';
+import { firebaseIdentity } from '../platform/identity/firebase-identity';
 import { browserLauncher } from '../platform/launcher/browser-launcher';
 import { firebaseMessaging } from '../platform/messaging/firebase-messaging';
 import { unconfiguredMessaging } from '../platform/messaging/unconfigured-messaging';
@@ -21,6 +22,8 @@ import type { BuildSettings } from './build-settings';
 /** The adapters of a run in the browser. The cloud app is handed over once start-up has made it. */
 export function browserServices(settings: BuildSettings, firebaseApp: () => FirebaseApp): ServicesBeforeStartUp {
   const device = deviceDatabase();
+  // Without a Firebase project the local Auth emulator is reached through the server of this page.
+  const identity = firebaseIdentity({ app: firebaseApp, emulatorOrigin: settings.firebase ? undefined : window.location.origin });
   return {
     registry: new ControllerRegistry(),
     clock: systemClock,
@@ -32,7 +35,12 @@ export function browserServices(settings: BuildSettings, firebaseApp: () => Fire
     records: indexedDbRecordStore(device),
     connectivity: browserConnectivity(),
     // Without a Firebase project the local Firestore is reached through the server of this page.
-    cloud: firestoreDocumentStore(firebaseApp, settings.firebase ? undefined : sameOriginDatabase(window.location)),
+    cloud: firestoreDocumentStore(
+      firebaseApp,
+      settings.firebase ? undefined : sameOriginDatabase(window.location),
+      () => identity.settled(),
+    ),
+    identity,
     launcher: browserLauncher(),
     // A token needs both a project and its push key; the local Firestore has neither.
     messaging:

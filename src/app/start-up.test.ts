@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { loadNote, saveNote } from '../features/notes/note-book';
+import { memoryIdentity } from '../platform/identity/memory-identity';
 import { memoryPreferences } from '../platform/preferences/memory-preferences';
 import type { ServicesBeforeStartUp } from '../platform/services';
 import { memoryServices } from '../testing/memory-services';
@@ -39,6 +40,17 @@ describe('start-up', () => {
     await saveNote(services, { day: '2026-03-09', kind: 'tomorrow', items: [{ id: 1, text: 'Gym', done: true }] });
     await startUp(services, noCloud);
     expect((await loadNote(services, '2026-03-10', 'today')).items).toEqual([{ id: 1, text: 'Gym', done: false }]);
+  });
+
+  it('renews, beside the first screen, an account whose id the device cannot prove', async () => {
+    const services = {
+      ...memoryServices({ identity: memoryIdentity({ uids: ['uid-A'] }) }),
+      preferences: memoryPreferences({ islogin: { type: 'bool', value: true }, id: { type: 'string', value: '60001237' }, Name: { type: 'string', value: 'Asha' } }),
+    };
+    const app = await startUp(services, noCloud);
+    expect(app.ui.navigator.top).toEqual({ name: 'tabShell' });
+    await vi.waitFor(() => expect(services.log.lines).toContain('Account renewed as uid-A'));
+    expect(services.cloud.peek('users/uid-A')).toMatchObject({ id: 'uid-A', name: 'Asha' });
   });
 
   it('waits for the cloud app before anything else is set up', async () => {

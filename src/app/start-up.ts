@@ -1,4 +1,5 @@
 import { Boxes, PreferenceKeys } from '../data/device-keys';
+import { renewUnprovenAccount } from '../features/onboarding/renew-account';
 import { startTodaysList } from '../features/notes/note-book';
 import type { Services, ServicesBeforeStartUp } from '../platform/services';
 import { MessageCenter } from '../ui/messages/message-center';
@@ -30,6 +31,13 @@ export async function startUp(adapters: ServicesBeforeStartUp, initializeCloud: 
   await adapters.boxes.openBox(Boxes.latestDay);
   const preferences = await adapters.preferences.getInstance();
   const loggedIn = preferences.getBool(PreferenceKeys.loggedIn.key) === true;
+  if (loggedIn) {
+    // Restores the device's sign-in beside the first screen; an account from before sign-in is renewed.
+    void renewUnprovenAccount({ cloud: adapters.cloud, identity: adapters.identity }, preferences).then((result) => {
+      if (result.outcome === 'renewed') adapters.log.print(`Account renewed as ${result.userId}`);
+      if (result.outcome === 'failed') adapters.log.print(`Renewing the account failed: ${result.error}`);
+    });
+  }
   // The first start of a day turns yesterday's plan into today's list; a failure costs only that.
   if (loggedIn) {
     await startTodaysList(adapters).catch((error: unknown) => adapters.log.print(`Could not start today's list: ${error}`));

@@ -87,6 +87,9 @@ export const GIFT_RECEIVER_FIELD = 'gift_to';
 /** The stored name of a user record's field. */
 export const storedUserField = (field: keyof UserRecord): string => STORED_NAMES[field];
 
+/** The longest name a record may hold, in UTF-16 code units as text entries count them. */
+export const NAME_MAX_LENGTH = 15;
+
 /** The longest goal a record may hold; the account screen stops typing there, the access rules refuse more. */
 export const GOAL_MAX_LENGTH = 150;
 

@@ -6,6 +6,7 @@ import type { Clock } from './clock';
 import type { DocumentStore } from './cloud/document-store';
 import type { ConnectivityMonitor } from './connectivity/connectivity-monitor';
 import type { DebugLog } from './debug-log';
+import type { Identity } from './identity/identity';
 import type { UrlLauncher } from './launcher/url-launcher';
 import type { MessagingService } from './messaging/messaging-service';
 import type { PreferencesSource, PreferencesStore } from './preferences/preferences-store';
@@ -33,6 +34,7 @@ export interface Services {
   records: RecordStore;
   connectivity: ConnectivityMonitor;
   cloud: DocumentStore;
+  identity: Identity;
   launcher: UrlLauncher;
   messaging: MessagingService;
   ads: BannerAds;

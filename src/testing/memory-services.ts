@@ -4,6 +4,7 @@ import { memoryBoxStore, type MemoryBoxStore } from '../platform/boxes/memory-bo
 import { memoryRecordStore, type MemoryRecordStore } from '../platform/boxes/memory-record-store';
 import { memoryDocumentStore, type MemoryDocumentStore } from '../platform/cloud/memory-document-store';
 import { memoryConnectivity, type MemoryConnectivity } from '../platform/connectivity/memory-connectivity';
+import { memoryIdentity, type MemoryIdentity } from '../platform/identity/memory-identity';
 import type { UrlLauncher } from '../platform/launcher/url-launcher';
 import type { MessagingService } from '../platform/messaging/messaging-service';
 import { memoryPreferencesStore, type MemoryPreferencesStore } from '../platform/preferences/memory-preferences';
@@ -22,6 +23,7 @@ export interface MemoryServices extends Services {
   records: MemoryRecordStore;
   connectivity: MemoryConnectivity;
   cloud: MemoryDocumentStore;
+  identity: MemoryIdentity;
 }
 
 /** A whole set of in-memory adapters; override any of them per test. */
@@ -42,6 +44,7 @@ export function memoryServices(overrides: Partial<MemoryServices> = {}): MemoryS
     records: memoryRecordStore(),
     connectivity: memoryConnectivity(),
     cloud: memoryDocumentStore(),
+    identity: memoryIdentity(),
     launcher,
     messaging,
     ads,

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { CloudError } from '../../platform/cloud/document-store';
 import { memoryConnectivity } from '../../platform/connectivity/memory-connectivity';
-import { memoryServices } from '../../testing/memory-services';
+import { memoryServices, type MemoryServices } from '../../testing/memory-services';
 import { renderWithServices } from '../../testing/render-with-services';
 import { AccountCreationScreen } from './account-creation-screen';
 
@@ -66,18 +66,31 @@ describe('AccountCreationScreen', () => {
     await userEvent.dblClick(screen.getByRole('button', { name: 'Accept & Login' }));
     await waitFor(() => expect(routes(rendered)).toEqual(['tabShell']));
     expect(await rendered.services.cloud.list('users')).toHaveLength(1);
-    expect(rendered.services.random.asked).toEqual([100]);
+    expect(rendered.services.identity.signUps).toBe(1);
   });
 
-  it('stays, logs and says "something went wrong" when the cloud refuses the record; a retry works', async () => {
+  it.each([
+    {
+      case: 'the cloud refuses the record',
+      fail: (services: MemoryServices) =>
+        services.cloud.failWith('create', new CloudError('permission-denied', 'Missing or insufficient permissions.')),
+      logged: 'Missing or insufficient permissions.',
+    },
+    {
+      case: 'sign-in fails',
+      fail: (services: MemoryServices) => services.identity.failNextSignIn(new Error('auth/network-request-failed')),
+      logged: 'auth/network-request-failed',
+    },
+  ])('stays, logs and says "something went wrong" when $case, writing nothing; a retry works', async ({ fail, logged }) => {
     const services = memoryServices();
-    services.cloud.failWith('create', new CloudError('permission-denied', 'Missing or insufficient permissions.'));
+    fail(services);
     const rendered = renderScreen(services);
     await userEvent.type(screen.getByPlaceholderText('Enter name'), 'Asha');
     await accept();
     expect(await screen.findByRole('status')).toHaveTextContent('something went wrong');
-    expect(services.log.lines).toContain('Missing or insufficient permissions.');
+    expect(services.log.lines).toContain(logged);
     expect(services.preferences.saved.size).toBe(0);
+    expect(await services.cloud.list('users')).toEqual([]);
     expect(routes(rendered)).toEqual(['accountCreation']);
     services.cloud.clearFailures();
     await accept();

@@ -1,6 +1,6 @@
 import { LogIn, LogOut } from 'lucide-react';
-import { useRef, useState } from 'react';
-import { GOAL_MAX_LENGTH, type Gender } from '../../data/user-record';
+import { useEffect, useRef, useState } from 'react';
+import { GOAL_MAX_LENGTH, NAME_MAX_LENGTH, type Gender } from '../../data/user-record';
 import { useServices } from '../../platform/services';
 import { CharacterCounter } from '../../ui/character-counter';
 import { closeAppOrExplain } from '../../ui/close-app';
@@ -17,7 +17,6 @@ import { registerForPush } from './register-for-push';
 import './account-creation-screen.css';
 
 const GENDERS: readonly Gender[] = ['Male', 'Female'];
-const NAME_LIMIT = 15;
 
 /** Account creation: a name, a goal and a gender, accepted together with the terms. */
 export function AccountCreationScreen() {
@@ -29,6 +28,11 @@ export function AccountCreationScreen() {
   const [working, setWorking] = useState(false);
   // A ref, not state: a second tap can land before React has drawn the first one's state.
   const underWay = useRef(false);
+
+  useEffect(() => {
+    // Loads the sign-in early so that the first tap does not wait for it.
+    services.identity.currentUser().catch((error: unknown) => services.log.print(`Sign-in: ${error}`));
+  }, [services]);
 
   const fail = (error: unknown) => {
     services.log.print(error instanceof Error ? error.message : String(error));
@@ -84,7 +88,7 @@ export function AccountCreationScreen() {
           className="account-creation-entry"
           placeholder="Enter name"
           aria-label="Name"
-          maxLength={NAME_LIMIT}
+          maxLength={NAME_MAX_LENGTH}
           autoComplete="nickname"
           value={name}
           onChange={(event) => setName(event.target.value)}

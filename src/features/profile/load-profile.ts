@@ -17,14 +17,18 @@ function isNonZeroWholeNumber(text: string): boolean {
   return /^[+-]?\d+$/.test(trimmed) && BigInt(trimmed) !== 0n;
 }
 
+/** The uid that sign-in gives an account: letters and digits, 28 of them from Firebase. */
+const isSignInUid = (text: string): boolean => /^[A-Za-z0-9]{20,128}$/.test(text);
+
 /**
- * Reads the stored id, then the user's record once. The balance read is mirrored on the device,
- * which also corrects it after an earning the cloud refused.
+ * Reads the stored id (a sign-in uid, or the digits of an account from before sign-in), then the
+ * user's record once. The balance read is mirrored on the device, which also corrects it after an
+ * earning the cloud refused.
  */
 export async function loadProfile(services: Pick<Services, 'preferences' | 'cloud' | 'log'>): Promise<ProfileOutcome> {
   const id = services.preferences.getString(PreferenceKeys.id.key);
   if (id === undefined) return { outcome: 'noStoredId' };
-  if (!isNonZeroWholeNumber(id)) return { outcome: 'invalidStoredId' };
+  if (!isSignInUid(id) && !isNonZeroWholeNumber(id)) return { outcome: 'invalidStoredId' };
   let record;
   try {
     record = await services.cloud.get(userPath(id));

@@ -30,6 +30,15 @@ describe('ProfileScreen', () => {
     expect(services.preferences.getInt('point')).toBe(35);
     expect(screen.getByText('3 🔥').nextSibling).toHaveTextContent('Send');
     expect(screen.getByText('4 🔥').nextSibling).toHaveTextContent('Receive');
+    expect(screen.getByText(/This device is your account/)).toHaveTextContent(
+      "This device is your account: clearing the browser's data loses it, with its coins and popularity.",
+    );
+  });
+
+  it("reads the record under the device's sign-in uid", async () => {
+    const uid = 'k3Jd9QmZpL2xVb7NcR4tYw8eHs1A';
+    showProfile({ id: text(uid) }, { [`users/${uid}`]: mia });
+    expect(await screen.findByRole('region', { name: 'Your profile' })).toHaveTextContent('Mia');
   });
 
   it.each([

@@ -82,6 +82,10 @@ function ProfileCard({ summary }: { summary: ProfileSummary }) {
         </div>
       </section>
 
+      <p className="profile-device-account">
+        This device is your account: clearing the browser's data loses it, with its coins and popularity.
+      </p>
+
       <div className="profile-links">
         <button type="button" className="profile-link" onClick={() => navigator.push({ name: 'privacyPolicy' })}>
           Privacy policy

@@ -92,12 +92,18 @@ function documentsOf(api: FirestoreSdk, snapshot: QuerySnapshot): CloudDocument[
 
 /**
  * The document store over Cloud Firestore. Nothing is loaded until the first operation; `app`
- * is asked for then, so start-up may initialise Firebase after this store was made.
+ * is asked for then, so start-up may initialise Firebase after this store was made. The first
+ * operation waits for `beforeConnect` (the device's sign-in being restored), so that it does not
+ * leave without the credential it needs.
  */
-export function firestoreDocumentStore(app: () => FirebaseApp, local?: LocalDatabase): DocumentStore {
+export function firestoreDocumentStore(
+  app: () => FirebaseApp,
+  local?: LocalDatabase,
+  beforeConnect: () => Promise<void> = async () => {},
+): DocumentStore {
   let connection: Promise<{ api: FirestoreSdk; db: Firestore }> | undefined;
   const connect = () => {
-    connection ??= loadFirestoreSdk().then((api) => ({
+    connection ??= Promise.all([loadFirestoreSdk(), beforeConnect()]).then(([api]) => ({
       api,
       db: local ? api.initializeFirestore(app(), { host: local.host, ssl: local.ssl }) : api.getFirestore(app()),
     }));

@@ -1,0 +1,43 @@
+import { PreferenceKeys } from '../../data/device-keys';
+import { GOAL_MAX_LENGTH, NAME_MAX_LENGTH, type Gender } from '../../data/user-record';
+import type { DocumentStore } from '../../platform/cloud/document-store';
+import type { Identity } from '../../platform/identity/identity';
+import type { PreferencesStore } from '../../platform/preferences/preferences-store';
+import { createOwnRecord } from './account-creation';
+
+export interface RenewalPorts {
+  cloud: DocumentStore;
+  identity: Identity;
+}
+
+export type RenewalOutcome =
+  | { outcome: 'notLoggedIn' }
+  | { outcome: 'proven' }
+  | { outcome: 'renewed'; userId: string }
+  | { outcome: 'failed'; error: unknown };
+
+/**
+ * A logged-in device whose stored id is not its signed-in uid holds an account nobody can prove to
+ * own (made before sign-in, or whose sign-in was lost): the cloud never lets it write that record
+ * again. The device signs in and makes a new record from its stored name, goal and gender, without
+ * asking; its progress and coins stay on the device, and its old posts stay in the feed.
+ */
+export async function renewUnprovenAccount(ports: RenewalPorts, prefs: PreferencesStore): Promise<RenewalOutcome> {
+  if (prefs.getBool(PreferenceKeys.loggedIn.key) !== true) return { outcome: 'notLoggedIn' };
+  try {
+    const storedId = prefs.getString(PreferenceKeys.id.key);
+    const current = await ports.identity.currentUser();
+    if (current && current.uid === storedId) return { outcome: 'proven' };
+
+    const { uid } = current ?? (await ports.identity.signIn());
+    const gender: Gender = prefs.getString(PreferenceKeys.gender.key) === 'Male' ? 'Male' : 'Female';
+    // The composer's defaults for a missing name; the limits are the ones the cloud holds records to.
+    const name = (prefs.getString(PreferenceKeys.name.key) || 'Anonumous').slice(0, NAME_MAX_LENGTH);
+    const goal = (prefs.getString(PreferenceKeys.goal.key) ?? '').slice(0, GOAL_MAX_LENGTH);
+    await createOwnRecord(ports.cloud, uid, { name, goal, gender });
+    await prefs.setString(PreferenceKeys.id.key, uid);
+    return { outcome: 'renewed', userId: uid };
+  } catch (error) {
+    return { outcome: 'failed', error };
+  }
+}

@@ -1,0 +1,55 @@
+import type { FirebaseApp } from 'firebase/app';
+import type { Auth } from 'firebase/auth';
+import type { Identity, SignedInUser } from './identity';
+
+export interface FirebaseIdentityOptions {
+  app: () => FirebaseApp;
+  /** Where the local Auth emulator is reached (this page's origin); absent with a Firebase project. */
+  emulatorOrigin?: string;
+}
+
+export interface FirebaseIdentity extends Identity {
+  /**
+   * Settles once a started identity knows its user, at once when nothing has started it. The cloud
+   * waits for it so that no write of a signed-in device leaves before its credential is restored.
+   */
+  settled(): Promise<void>;
+}
+
+const userOf = (auth: Auth): SignedInUser | undefined => (auth.currentUser ? { uid: auth.currentUser.uid } : undefined);
+
+/**
+ * Firebase Authentication, anonymous provider. The SDK is a chunk of its own, loaded on first use:
+ * the intro never needs it, the account screen and a signed-in device's start-up do.
+ */
+export function firebaseIdentity(options: FirebaseIdentityOptions): FirebaseIdentity {
+  let started: Promise<{ api: typeof import('./firebase-auth-sdk'); auth: Auth }> | undefined;
+  const start = () => {
+    started ??= import('./firebase-auth-sdk').then(async (api) => {
+      // IndexedDB keeps the session across reloads; no popup or redirect resolver is ever needed.
+      const auth = api.initializeAuth(options.app(), { persistence: api.indexedDBLocalPersistence });
+      if (options.emulatorOrigin) api.connectAuthEmulator(auth, options.emulatorOrigin, { disableWarnings: true });
+      await auth.authStateReady();
+      return { api, auth };
+    });
+    started.catch(() => (started = undefined)); // a failed download (offline) is tried again later
+    return started;
+  };
+
+  return {
+    async currentUser() {
+      return userOf((await start()).auth);
+    },
+    async signIn() {
+      const { api, auth } = await start();
+      return userOf(auth) ?? { uid: (await api.signInAnonymously(auth)).user.uid };
+    },
+    async idToken() {
+      const { auth } = await start();
+      return auth.currentUser?.getIdToken();
+    },
+    async settled() {
+      if (started) await started.catch(() => {});
+    },
+  } satisfies FirebaseIdentity;
+}

@@ -1,0 +1,13 @@
+/** Who this device is to the cloud: an anonymous account, made once and kept by the browser. */
+export interface SignedInUser {
+  readonly uid: string;
+}
+
+export interface Identity {
+  /** The user this device is signed in as, once the kept session has been read; undefined when none. */
+  currentUser(): Promise<SignedInUser | undefined>;
+  /** Signs this device in anonymously unless it already is; fails without a network or a sign-in service. */
+  signIn(): Promise<SignedInUser>;
+  /** A current ID token of the signed-in user; undefined when signed out. */
+  idToken(): Promise<string | undefined>;
+}
