@@ -12,9 +12,10 @@ export type EarningsServices = Pick<Services, 'registry' | 'preferences' | 'clou
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-// A database that cannot be reached now may take the write later; any other answer is final.
+// A database that cannot be reached now may take the write later, and so may a record that is
+// not there yet (an account being made anew); a refusal is final.
 const mayPassLater = (error: unknown) =>
-  !(error instanceof CloudError) || error.code === 'unavailable' || error.code === 'unknown';
+  !(error instanceof CloudError) || (error.code !== 'permission-denied' && error.code !== 'invalid-argument');
 
 async function forget(services: EarningsServices, earning: Earning) {
   const rest = pendingEarnings(services.preferences).filter((e) => e.day !== earning.day);

@@ -122,6 +122,15 @@ describe('earning coins by active days', () => {
     expect(mirror(services)).toBe(5);
   });
 
+  it('keeps the earning waiting while the account record is not there yet', async () => {
+    const services = await device({}, null);
+    await showHome(services, '2026-03-10T09:00:00');
+    expect(pendingEarnings(services.preferences)).toEqual([{ day: MARCH_10, coins: 5 }]);
+    await services.cloud.set(`users/${ME}`, record());
+    await writeWaitingEarnings(services);
+    expect(cloudCoins(services)).toEqual({ coins: 5, earned_day: MARCH_10 });
+  });
+
   it('keeps the earning waiting while the device has no account id to write it to', async () => {
     const services = await device();
     await services.preferences.setString('id', '../x');
