@@ -1,6 +1,6 @@
 import { coinsOf, earnedDayOf, mirrorCoins } from '../../../data/coin-balance';
 import { PreferenceKeys } from '../../../data/device-keys';
-import { isDocumentId } from '../../../data/document-id';
+import { isDocumentId, isFromBeforeSignIn } from '../../../data/document-id';
 import { userPath } from '../../../data/paths';
 import { storedUserField } from '../../../data/user-record';
 import { CloudError } from '../../../platform/cloud/document-store';
@@ -39,7 +39,8 @@ async function followTheCloud(services: EarningsServices, userId: string) {
 /** Writes the waiting earnings one by one, oldest first, until none is left or the cloud is out of reach. */
 async function writeWaiting(services: EarningsServices): Promise<void> {
   const userId = services.preferences.getString(PreferenceKeys.id.key);
-  if (userId === undefined || !isDocumentId(userId)) return;
+  // An account from before sign-in is being made anew; its earnings wait for the new record.
+  if (userId === undefined || !isDocumentId(userId) || isFromBeforeSignIn(userId)) return;
   let refused = false;
   for (let [next] = pendingEarnings(services.preferences); next; [next] = pendingEarnings(services.preferences)) {
     try {
@@ -80,6 +81,6 @@ class EarningsWriter extends Controller {
   }
 }
 
-/** Writes what waits to be written; settles when this run is over, never with a failure. */
+/** Writes what waits to be written; settles when this run is over, never with a failure. Safe to call at any time. */
 export const writeWaitingEarnings = (services: EarningsServices) =>
   EarningsWriter.obtain(services.registry).write(services);

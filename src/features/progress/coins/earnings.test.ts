@@ -131,11 +131,16 @@ describe('earning coins by active days', () => {
     expect(cloudCoins(services)).toEqual({ coins: 5, earned_day: MARCH_10 });
   });
 
-  it('keeps the earning waiting while the device has no account id to write it to', async () => {
+  it.each([
+    ['no id that names a record', '../x'],
+    ['the id of an account from before sign-in, being made anew', '60001237'],
+  ])('keeps the earning waiting while the device holds %s', async (_case, id) => {
     const services = await device();
-    await services.preferences.setString('id', '../x');
+    await services.preferences.setString('id', id);
+    if (!id.includes('/')) await services.cloud.set(`users/${id}`, record({ id }));
     await showHome(services, '2026-03-10T09:00:00');
     expect(pendingEarnings(services.preferences)).toEqual([{ day: MARCH_10, coins: 5 }]);
     expect(cloudCoins(services)).toEqual({ coins: 0, earned_day: 0 });
+    expect(services.cloud.peek('users/60001237')).toEqual(id === '60001237' ? record({ id }) : undefined);
   });
 });
