@@ -34,6 +34,8 @@ const platformPorts = [
   'reference-time/reference-time.ts',
   'registry/**',
   'services.ts',
+  'session/session-store.ts',
+  'tabs/other-tabs.ts',
 ];
 
 /** Adapters that stay inside the page, which tests wire in place of the real ones. */

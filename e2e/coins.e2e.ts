@@ -75,7 +75,7 @@ test('coins: earned on a first day and on the next, spent once on a double tap, 
     await a.getByRole('button', { name: '🍟 public community View' }).click();
     const card = a.getByRole('article').filter({ hasText: message });
     // No gift is offered on one's own post.
-    await expect(a.getByRole('article').filter({ hasText: ownMessage }).getByRole('button', { name: 'More' })).toBeVisible();
+    await expect(a.getByRole('article').filter({ hasText: ownMessage }).getByRole('button', { name: '🔥' })).toBeVisible();
     await expect(a.getByRole('article').filter({ hasText: ownMessage }).getByRole('button', { name: '🎁' })).toHaveCount(0);
     await card.getByRole('button', { name: '🎁' }).click();
     await a.getByRole('dialog', { name: 'Send' }).getByRole('button', { name: 'Hard Worker' }).dblclick();

@@ -3,7 +3,7 @@ import { questions } from '../src/features/community/composer/questions';
 import { createAccountThroughIntro } from './accounts';
 import { storedUserId } from './device';
 import { expect, test } from './fixtures';
-import { readDocument } from './local-firestore-direct';
+import { listDocuments, readDocument } from './local-firestore-direct';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -74,21 +74,43 @@ test('two devices: a live post, a gift and a refused one, a report that hides on
     expect(await b.title()).not.toBe('pwned');
 
     await cardWith(b, first).getByRole('button', { name: 'More' }).click();
-    await b.getByRole('alertdialog', { name: 'Report user' }).getByRole('button', { name: 'Report' }).click();
-    await expect(b.getByRole('status')).toHaveText('reported');
-    // The open feed keeps it until the composer reads the reports again.
-    await expect(cardWith(b, first)).toBeVisible();
+    await b.getByRole('alertdialog', { name: 'Report user' }).getByRole('button', { name: 'Harassment or hate' }).click();
+    await expect(b.getByRole('status')).toHaveText('Reported');
+    // Gone at once from the open feed; the same author's other post stays.
+    await expect(cardWith(b, first)).toHaveCount(0);
+    await expect(cardWith(b, markup)).toBeVisible();
 
-    // The system back leaves the feed; a fresh visit of the Feed tab reads the reports.
+    // Still hidden on another visit, and after a reload of the app.
     await b.goBack();
-    await b.getByRole('tab', { name: 'Home' }).click();
+    await openCommunity(b);
+    await expect(cardWith(b, markup)).toBeVisible();
+    await expect(cardWith(b, first)).toHaveCount(0);
+    await b.reload();
     await openCommunity(b);
     await expect(cardWith(b, markup)).toBeVisible();
     await expect(cardWith(b, first)).toHaveCount(0);
 
-    // The report hides it for the reporter only.
+    // Hiding the author hides their posts on this device, until Settings shows them again.
+    await cardWith(b, markup).getByRole('button', { name: 'More' }).click();
+    await b.getByRole('button', { name: 'Hide posts from this author' }).click();
+    await expect(cardWith(b, markup)).toHaveCount(0);
+    await b.goBack();
+    await b.getByRole('tab', { name: 'Profile' }).click();
+    const settings = b.getByRole('region', { name: 'Settings' });
+    await expect(settings).toContainText('Asha');
+    await settings.getByRole('button', { name: 'Show again Asha' }).click();
+    await expect(settings).not.toContainText('Asha');
+    await openCommunity(b);
+    await expect(cardWith(b, markup)).toBeVisible();
+    await expect(cardWith(b, first)).toHaveCount(0);
+
+    // The report hides it for the reporter only; one's own posts offer no report.
     await a.getByRole('button', { name: '🍟 public community View' }).click();
     await expect(cardWith(a, first)).toBeVisible();
+    await expect(cardWith(a, first).getByRole('button', { name: 'More' })).toHaveCount(0);
+    const reporter = await b.evaluate(() => (JSON.parse(localStorage.getItem('velomark.pref.id')!) as { value: string }).value);
+    const entries = await listDocuments(server, `users/${reporter}/reported_user`);
+    expect(entries.map((entry) => entry.fields.reason?.stringValue)).toEqual(['Harassment or hate']);
   } finally {
     await a.context().close();
     await b.context().close();

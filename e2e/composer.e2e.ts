@@ -68,15 +68,6 @@ test('the 18+ checkbox stays ticked when the tab is left and entered again', asy
   await expect(page.getByRole('textbox', { name: "what's on your mind? Explain" })).toHaveValue('');
 });
 
-test('offline, even an empty answer is told that the account cannot be found', async ({ page, context }) => {
-  await createAccountThroughIntro(page, { name: 'Dara', gender: 'Female' });
-  await page.getByRole('tab', { name: 'Feed' }).click();
-  await context.setOffline(true);
-  await page.getByRole('button', { name: 'Send' }).click();
-  await expect(page.getByRole('status')).toHaveText('not able to find your account try to create new');
-  await expect(page.getByText('answer is empty')).toHaveCount(0);
-});
-
 test('a phone whose clock is two hours ahead is told so when it posts, and nothing is published', async ({ page, server }) => {
   await page.clock.install({ time: new Date(Date.now() + 2 * 3_600_000) });
   await createAccountThroughIntro(page, { name: 'Late', goal: 'sleep', gender: 'Male' });

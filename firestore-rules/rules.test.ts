@@ -94,7 +94,7 @@ const post = (changes: Record<string, unknown> = {}) => ({
   timestap: Timestamp.now(),
   ...changes,
 });
-const report = (changes: Record<string, unknown> = {}) => ({ postid: POST, userID: USER, ...changes });
+const report = (changes: Record<string, unknown> = {}) => ({ postid: POST, userID: USER, reason: 'Spam', ...changes });
 const without = (data: Record<string, unknown>, field: string) => Object.fromEntries(Object.entries(data).filter(([key]) => key !== field));
 
 const userDoc = () => doc(db, 'users', USER);
@@ -254,15 +254,17 @@ describe('posts', () => {
 describe('report entries', () => {
   beforeEach(() => seed([[`posts/${POST}`, post()]]));
 
-  it('may be written, and written again with the same content, and read back', async () => {
-    await assertSucceeds(setDoc(reportDoc(), report()));
-    await assertSucceeds(setDoc(reportDoc(), report()));
+  it.each(['Spam', 'Harassment or hate', 'Sexual content', 'Something else'])('may be created with the reason %j and read back', async (reason) => {
+    await assertSucceeds(setDoc(reportDoc(), report({ reason })));
     await assertSucceeds(getDocs(collection(db, 'users', USER, 'reported_user')));
   });
 
   it.each([
     ['an extra field', report({ at: 1 })],
     ['userID missing', without(report(), 'userID')],
+    ['no reason, as before reasons were asked', without(report(), 'reason')],
+    ['a reason the dialog does not offer', report({ reason: 'spam' })],
+    ['a reason that is not text', report({ reason: 1 })],
     ['a postid other than its document id', report({ postid: '1' })],
     ['a userID other than the reporter in its path', report({ userID: 'id' })],
     ['postid as a number', report({ postid: 1_700_000_000_000_000 })],
@@ -274,9 +276,11 @@ describe('report entries', () => {
     await assertFails(setDoc(reportDoc(USER, '1700000000000009'), report({ postid: '1700000000000009' })));
   });
 
-  it('may not be changed to other content or deleted', async () => {
+  it('may not be written again, even unchanged, nor changed or deleted', async () => {
     await seed([[`users/${USER}/reported_user/${POST}`, report()]]);
-    await assertFails(setDoc(reportDoc(), { postid: POST, userID: '87654321' }));
+    await assertFails(setDoc(reportDoc(), report()));
+    await assertFails(setDoc(reportDoc(), report({ reason: 'Something else' })));
+    await assertFails(setDoc(reportDoc(), { postid: POST, userID: '87654321', reason: 'Spam' }));
     await assertFails(deleteDoc(reportDoc()));
   });
 });

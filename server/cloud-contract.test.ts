@@ -219,12 +219,12 @@ describe.each([
   it('lists one sub-collection and nothing beside or above it', async () => {
     const user = fresh('u');
     await clients.first.set(`users/${user}`, { id: user });
-    await clients.first.set(`users/${user}/reported_user/p1`, { postid: 'p1', userID: user });
-    await clients.second.set(`users/${user}/reported_user/p2`, { postid: 'p2', userID: user });
-    await clients.first.set(`users/${user}x/reported_user/p3`, { postid: 'p3', userID: `${user}x` });
+    await clients.first.set(`users/${user}/reported_user/p1`, { postid: 'p1', userID: user, reason: 'Spam' });
+    await clients.second.set(`users/${user}/reported_user/p2`, { postid: 'p2', userID: user, reason: 'Spam' });
+    await clients.first.set(`users/${user}x/reported_user/p3`, { postid: 'p3', userID: `${user}x`, reason: 'Spam' });
     const listed = await clients.first.list(`users/${user}/reported_user`);
     expect(listed.map((doc) => doc.id).sort()).toEqual(['p1', 'p2']);
-    expect(listed.find((doc) => doc.id === 'p2')?.data).toEqual({ postid: 'p2', userID: user });
+    expect(listed.find((doc) => doc.id === 'p2')?.data).toEqual({ postid: 'p2', userID: user, reason: 'Spam' });
     expect(await clients.first.list(`users/${fresh('nobody')}/reported_user`)).toEqual([]);
   });
 

@@ -12,6 +12,8 @@ import { browserLauncher } from '../platform/launcher/browser-launcher';
 import { firebaseMessaging } from '../platform/messaging/firebase-messaging';
 import { unconfiguredMessaging } from '../platform/messaging/unconfigured-messaging';
 import { localStoragePreferences } from '../platform/preferences/local-storage-preferences';
+import { browserSessionStore } from '../platform/session/browser-session-store';
+import { browserTabs } from '../platform/tabs/browser-tabs';
 import { serverDateReferenceTime } from '../platform/reference-time/server-date-reference-time';
 import { ControllerRegistry } from '../platform/registry/controller-registry';
 import type { ServicesBeforeStartUp } from '../platform/services';
@@ -33,6 +35,8 @@ export function browserServices(settings: BuildSettings, firebaseApp: () => Fire
     preferences: localStoragePreferences(),
     boxes: indexedDbBoxStore(device),
     records: indexedDbRecordStore(device),
+    session: browserSessionStore(),
+    tabs: browserTabs(),
     connectivity: browserConnectivity(),
     // Without a Firebase project the local Firestore is reached through the server of this page.
     cloud: firestoreDocumentStore(

@@ -25,6 +25,15 @@ describe('start-up', () => {
     expect(app.ui.navigator.top).toEqual({ name: first });
   });
 
+  it('returns to account creation when this browser session had reached it, unless the device has an account', async () => {
+    const reached = memoryServices();
+    reached.session.set('draft_name', 'As');
+    const app = await startUp({ ...reached, preferences: memoryPreferences() }, noCloud);
+    expect(app.ui.navigator.top).toEqual({ name: 'accountCreation' });
+    const made = await startUp({ ...reached, preferences: memoryPreferences({ islogin: { type: 'bool', value: true } }) }, noCloud);
+    expect(made.ui.navigator.top).toEqual({ name: 'tabShell' });
+  });
+
   it('has both boxes open and the watcher probed before the first screen', async () => {
     const services = adapters();
     await startUp(services, noCloud);

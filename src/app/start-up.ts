@@ -1,4 +1,4 @@
-import { Boxes, PreferenceKeys } from '../data/device-keys';
+import { Boxes, PreferenceKeys, SessionKeys } from '../data/device-keys';
 import { renewUnprovenAccount } from '../features/onboarding/renew-account';
 import { writeWaitingEarnings } from '../features/progress/coins/earnings-writer';
 import { startTodaysList } from '../features/notes/note-book';
@@ -7,6 +7,7 @@ import { MessageCenter } from '../ui/messages/message-center';
 import { Navigator } from '../ui/navigation/navigator';
 import type { UiServices } from '../ui/ui-services';
 import { ConnectivityWatcher } from './connectivity/connectivity-watcher';
+import { followOtherTabs } from './follow-other-tabs';
 
 export interface StartedApp {
   services: Services;
@@ -47,6 +48,10 @@ export async function startUp(adapters: ServicesBeforeStartUp, initializeCloud: 
   if (loggedIn) {
     await startTodaysList(adapters).catch((error: unknown) => adapters.log.print(`Could not start today's list: ${error}`));
   }
-  const navigator = new Navigator({ name: loggedIn ? 'tabShell' : 'intro' });
-  return { services: { ...adapters, preferences }, ui: { messages, navigator } };
+  // A reload in the middle of account creation returns to it, with what was typed.
+  const creatingAccount = adapters.session.get(SessionKeys.draftName) !== undefined;
+  const navigator = new Navigator({ name: loggedIn ? 'tabShell' : creatingAccount ? 'accountCreation' : 'intro' });
+  const services = { ...adapters, preferences };
+  followOtherTabs(preferences, navigator);
+  return { services, ui: { messages, navigator } };
 }

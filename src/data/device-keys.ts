@@ -1,3 +1,5 @@
+import type { RecordStoreName } from '../platform/boxes/record-store';
+
 /**
  * Every key the device stores, with its type; the stored keys keep their spelling, stored values
  * rely on it. Each reader supplies its own default where the key is missing; defaults differ
@@ -20,7 +22,23 @@ export const PreferenceKeys = {
   lastRunDate: { key: 'last_run_date', type: 'string' },
   streakDays: { key: 'Streak_days', type: 'int' },
   consistency: { key: 'consitency', type: 'double' },
+  /** The authors whose posts this reader hides: a JSON list of { id, name }. */
+  hiddenAuthors: { key: 'hidden_authors', type: 'string' },
 } as const;
+
+/** Keys of the browser session's store: what account creation keeps across a reload until the account is made. */
+export const SessionKeys = {
+  draftName: 'draft_name',
+  draftGoal: 'draft_goal',
+  draftGender: 'draft_gender',
+} as const;
+
+/**
+ * The record of the device database that names the device's account. Unlike the preferences, a
+ * read of it in one tab sees what another tab has just written, so it decides whether an account
+ * is still to be made.
+ */
+export const DeviceAccountRecord = { store: 'device', key: 'account' } as const satisfies { store: RecordStoreName; key: string };
 
 export const Boxes = {
   loginData: 'loginData',

@@ -39,7 +39,11 @@ describe('the record layouts', () => {
     expect(Object.keys(post)).toEqual([
       'id', 'id2', 'question', 'name', 'gender', 'views', 'visibility', 'message', 'streak_days', 'consitency', 'timestap',
     ]);
-    expect(Object.keys(reportEntryData({ reporterId: '12345678', postId: '1700000000000000' }))).toEqual(['postid', 'userID']);
+    expect(Object.keys(reportEntryData({ reporterId: '12345678', postId: '1700000000000000', reason: 'Spam' }))).toEqual([
+      'postid',
+      'userID',
+      'reason',
+    ]);
   });
 });
 

@@ -12,6 +12,8 @@ import type { MessagingService } from './messaging/messaging-service';
 import type { PreferencesSource, PreferencesStore } from './preferences/preferences-store';
 import type { Random } from './random';
 import type { ReferenceTime } from './reference-time/reference-time';
+import type { SessionStore } from './session/session-store';
+import type { OtherTabs } from './tabs/other-tabs';
 import type { ControllerRegistry } from './registry/controller-registry';
 
 /** Pages outside the app that it links to: the hosted privacy policy and terms. */
@@ -32,6 +34,9 @@ export interface Services {
   boxes: BoxStore;
   /** Records of the device database beside the boxes: the notes. */
   records: RecordStore;
+  /** What a reload in the middle of something keeps, for the browser session. */
+  session: SessionStore;
+  tabs: OtherTabs;
   connectivity: ConnectivityMonitor;
   cloud: DocumentStore;
   identity: Identity;

@@ -8,6 +8,8 @@ import { memoryIdentity, type MemoryIdentity } from '../platform/identity/memory
 import type { UrlLauncher } from '../platform/launcher/url-launcher';
 import type { MessagingService } from '../platform/messaging/messaging-service';
 import { memoryPreferencesStore, type MemoryPreferencesStore } from '../platform/preferences/memory-preferences';
+import { memorySessionStore, type MemorySessionStore } from '../platform/session/memory-session-store';
+import { memoryDevice } from '../platform/tabs/memory-tabs';
 import { ControllerRegistry } from '../platform/registry/controller-registry';
 import type { Services } from '../platform/services';
 import { fakeClock, type FakeClock } from './fake-clock';
@@ -21,6 +23,7 @@ export interface MemoryServices extends Services {
   preferences: MemoryPreferencesStore;
   boxes: MemoryBoxStore;
   records: MemoryRecordStore;
+  session: MemorySessionStore;
   connectivity: MemoryConnectivity;
   cloud: MemoryDocumentStore;
   identity: MemoryIdentity;
@@ -42,6 +45,8 @@ export function memoryServices(overrides: Partial<MemoryServices> = {}): MemoryS
     preferences: memoryPreferencesStore(),
     boxes: memoryBoxStore(),
     records: memoryRecordStore(),
+    session: memorySessionStore(),
+    tabs: memoryDevice().tab(),
     connectivity: memoryConnectivity(),
     cloud: memoryDocumentStore(),
     identity: memoryIdentity(),

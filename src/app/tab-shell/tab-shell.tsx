@@ -1,5 +1,7 @@
 import { BookOpen, House, Newspaper, UserRound, type LucideIcon } from 'lucide-react';
-import { useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useUi } from '../../ui/ui-services';
+import { useBottomInset } from './use-bottom-inset';
 import { ComposerScreen } from '../../features/community/composer-screen';
 import { WorkScreen } from '../../features/notes/work-screen';
 import { ProfileScreen } from '../../features/profile/profile-screen';
@@ -22,18 +24,48 @@ const TABS: readonly Tab[] = [
   { label: 'Profile', Icon: UserRound, Screen: ProfileScreen },
 ];
 
+const HOME = 0;
+
+/** On any tab but Home the system back goes to Home; on Home it leaves, as a phone's apps do. */
+function useBackGoesHome(controller: SelectedTabController) {
+  const { navigator } = useUi();
+  const index = useObservable(controller.index);
+  const closeLayer = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => {
+    if (index === HOME) {
+      closeLayer.current?.();
+      closeLayer.current = undefined;
+    } else {
+      closeLayer.current ??= navigator.openLayer(() => {
+        closeLayer.current = undefined;
+        controller.select(HOME);
+      });
+    }
+  }, [index, navigator, controller]);
+  useEffect(
+    () => () => {
+      closeLayer.current?.();
+      closeLayer.current = undefined;
+    },
+    [],
+  );
+}
+
 /** The four-tab shell: the body is the selected tab's screen, created afresh on every change of tab. */
 export function TabShell() {
   const { registry } = useServices();
   const [controller] = useState(() => registry.put(SelectedTabController, new SelectedTabController()));
   const index = useObservable(controller.index);
+  const { messages } = useUi();
+  const tabBar = useBottomInset(messages.bottomInset);
+  useBackGoesHome(controller);
   const { Screen } = TABS[index]!;
   return (
     <div className="tab-shell">
       <main className="tab-shell-body" key={index}>
         <Screen />
       </main>
-      <nav className="tab-bar" role="tablist" aria-label="Sections">
+      <nav ref={tabBar} className="tab-bar" role="tablist" aria-label="Sections">
         {TABS.map(({ label, Icon }, i) => (
           <button
             key={label}

@@ -126,22 +126,56 @@ describe('a card\'s controls', () => {
     expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
   });
 
-  it('reports the post from "More": "Close" writes nothing, "Report" writes and closes', async () => {
+  it('reports the post for a reason from "More": "Close" writes nothing, a reason writes, closes and hides it at once', async () => {
     const user = userEvent.setup();
-    const { services } = renderFeed([post('100', 100)]);
+    const reported = new Observable<readonly string[]>([]);
+    const { services } = renderFeed([post('100', 100), post('200', 200)], { reported });
     await screen.findByText('answer 100');
-    await user.click(screen.getByRole('button', { name: 'More' }));
-    await user.click(within(screen.getByRole('alertdialog', { name: 'Report user' })).getByRole('button', { name: 'Close' }));
+    const cardOf = (answer: string) => cards().find((card) => within(card).queryByText(answer))!;
+    await user.click(within(cardOf('answer 100')).getByRole('button', { name: 'More' }));
+    const dialog = screen.getByRole('alertdialog', { name: 'Report user' });
+    expect(within(within(dialog).getByRole('group')).getAllByRole('button').map((b) => b.textContent)).toEqual([
+      'Spam',
+      'Harassment or hate',
+      'Sexual content',
+      'Something else',
+    ]);
+    await user.click(within(dialog).getByRole('button', { name: 'Close' }));
     expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
     expect(await services.cloud.list(`users/${ME}/reported_user`)).toEqual([]);
 
-    await user.click(screen.getByRole('button', { name: 'More' }));
-    await user.click(screen.getByRole('button', { name: 'Report' }));
-    expect(await screen.findByRole('status')).toHaveTextContent('reported');
+    await user.click(within(cardOf('answer 100')).getByRole('button', { name: 'More' }));
+    await user.click(screen.getByRole('button', { name: 'Sexual content' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('Reported');
     expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
-    expect(services.cloud.peek(`users/${ME}/reported_user/100`)).toEqual({ postid: '100', userID: ME });
-    // The open feed keeps showing it until the composer reads the reports again.
-    expect(screen.getByText('answer 100')).toBeInTheDocument();
+    expect(services.cloud.peek(`users/${ME}/reported_user/100`)).toEqual({ postid: '100', userID: ME, reason: 'Sexual content' });
+    expect(screen.queryByText('answer 100')).not.toBeInTheDocument();
+    expect(screen.getByText('answer 200')).toBeInTheDocument();
+    // The composer's list has it too, so the feed opened again from it hides the post as well.
+    expect(reported.value).toEqual(['100']);
+  });
+
+  it('offers no report or hiding on one\'s own posts', async () => {
+    renderFeed([post('100', 100, { id: ME, message: 'mine' }), post('200', 200)]);
+    await screen.findByText('mine');
+    const mine = cards().find((card) => within(card).queryByText('mine'))!;
+    expect(within(mine).queryByRole('button', { name: 'More' })).not.toBeInTheDocument();
+    expect(screen.getAllByRole('button', { name: 'More' })).toHaveLength(1);
+  });
+
+  it("hides every post of an author on this device, from the card's menu", async () => {
+    const user = userEvent.setup();
+    const { services } = renderFeed([post('100', 100), post('200', 200), post('300', 300, { id: '33333333', name: 'Ben', message: 'by Ben' })]);
+    await screen.findByText('answer 100');
+    const ana = cards().find((card) => within(card).queryByText('answer 200'))!;
+    await user.click(within(ana).getByRole('button', { name: 'More' }));
+    await user.click(screen.getByRole('button', { name: 'Hide posts from this author' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('Posts from Ana are hidden. Show them again in Profile, Settings.');
+    expect(screen.queryByText('answer 100')).not.toBeInTheDocument();
+    expect(screen.queryByText('answer 200')).not.toBeInTheDocument();
+    expect(screen.getByText('by Ben')).toBeInTheDocument();
+    expect(JSON.parse(String(services.preferences.saved.get('hidden_authors')?.value))).toEqual([{ id: '22222222', name: 'Ana' }]);
+    expect(await services.cloud.list(`users/${ME}/reported_user`)).toEqual([]);
   });
 
   it('opens the gift sheet with its six tiles; a gift without coins is refused and the sheet stays', async () => {
@@ -184,7 +218,7 @@ describe('a card\'s controls', () => {
     const [newest, oldest] = cards();
     expect(within(newest!).getByRole('button', { name: '🎁' })).toBeInTheDocument();
     expect(within(oldest!).queryByRole('button', { name: '🎁' })).not.toBeInTheDocument();
-    expect(within(oldest!).getByRole('button', { name: 'More' })).toBeInTheDocument();
+    expect(within(oldest!).getByRole('button', { name: '🔥' })).toBeInTheDocument();
   });
 
   it('sends a gift to the card\'s author, spinning meanwhile, then closes only the sheet', async () => {

@@ -1,6 +1,9 @@
 import { ArrowLeft } from 'lucide-react';
 import { useState } from 'react';
-import { useObservable, type Watchable } from '../../platform/registry/use-observable';
+import type { Observable } from '../../platform/registry/observable';
+import { useObservable } from '../../platform/registry/use-observable';
+import { hideAuthor, readHiddenAuthors } from '../../data/hidden-authors';
+import { messageLooks, toast } from '../../ui/messages/message-builders';
 import { useServices } from '../../platform/services';
 import { PreferenceKeys } from '../../data/device-keys';
 import { fonts } from '../../ui/fonts';
@@ -18,16 +21,17 @@ import './feed/feed.css';
 
 type OpenDialog =
   | { kind: 'info'; info: InfoText }
-  | { kind: 'report'; postId: string; reporterId: string | undefined }
+  | { kind: 'report'; postId: string; reporterId: string | undefined; author: { id: string; name: string } }
   | { kind: 'gift'; authorId: string };
 
 /**
  * The public community: every post, newest first, live. `reportedPostIds` is the composer's own
  * list, watched, so posts it learns of later are hidden from then on.
  */
-export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: Watchable<readonly string[]> }) {
+export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: Observable<readonly string[]> }) {
   const services = useServices();
-  const { navigator } = useUi();
+  const { navigator, messages } = useUi();
+  const [hiddenAuthors, setHiddenAuthors] = useState(() => readHiddenAuthors(services.preferences));
   const [controller] = useState(() => CommunityController.obtain(services.registry, services.cloud));
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   const screen = useScreenSize();
@@ -41,13 +45,32 @@ export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: Watc
 
   const actionsFor = (card: PostCard): CardActions => {
     // The reporter, and the one who would give, is whoever the device held when the card was built.
-    const ownId = services.preferences.getString(PreferenceKeys.id.key);
+    const reporterId = services.preferences.getString(PreferenceKeys.id.key);
+    const own = reporterId !== undefined && card.authorId === reporterId;
     return {
       onStreakInfo: () => showInfoDialog(STREAK_INFO),
       onConsistencyInfo: () => showInfoDialog(CONSISTENCY_INFO),
-      onMore: () => show({ kind: 'report', postId: card.postId, reporterId: ownId }),
-      ...(card.authorId !== ownId && { onGift: () => openGiftSheet(card.authorId) }),
+      // Nobody reports, hides or gives a gift to themself.
+      ...(!own && {
+        onMore: () => show({ kind: 'report', postId: card.postId, reporterId, author: { id: card.authorId, name: card.name } }),
+        onGift: () => openGiftSheet(card.authorId),
+      }),
     };
+  };
+
+  // Gone from this feed at once, and from the composer's list that the next opening of the feed gets.
+  const hideReported = (postId: string) => {
+    if (!reportedPostIds.value.includes(postId)) reportedPostIds.value = [...reportedPostIds.value, postId];
+  };
+
+  const hidePostsOf = (author: { id: string; name: string }) => {
+    hideAuthor(services.preferences, author).then(
+      () => {
+        setHiddenAuthors(readHiddenAuthors(services.preferences));
+        messages.showToast(toast(`Posts from ${author.name} are hidden. Show them again in Profile, Settings.`, messageLooks.whiteOnBlack));
+      },
+      (error: unknown) => services.log.print(`author not hidden: ${error}`),
+    );
   };
 
   let body;
@@ -63,6 +86,7 @@ export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: Watc
       <PostList
           posts={posts.documents}
           reportedPostIds={reported}
+          hiddenAuthorIds={hiddenAuthors.map((author) => author.id)}
           pictureHeight={screen.height * 0.045}
           actionsFor={actionsFor}
           onNearEnd={() => controller.postsLiveQuery.showMore()}
@@ -81,7 +105,18 @@ export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: Watc
         {body}
       </div>
       {dialog?.kind === 'info' && <InfoDialog info={dialog.info} onClose={close(dialog)} />}
-      {dialog?.kind === 'report' && <ReportDialog postId={dialog.postId} reporterId={dialog.reporterId} onClose={close(dialog)} />}
+      {dialog?.kind === 'report' && (
+        <ReportDialog
+          postId={dialog.postId}
+          reporterId={dialog.reporterId}
+          onReported={hideReported}
+          onHideAuthor={() => {
+            close(dialog)();
+            hidePostsOf(dialog.author);
+          }}
+          onClose={close(dialog)}
+        />
+      )}
       {dialog?.kind === 'gift' && (
         <GiftSheet authorId={dialog.authorId} screenHeight={screen.height} controller={controller} onClose={close(dialog)} />
       )}

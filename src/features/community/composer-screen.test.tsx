@@ -1,12 +1,13 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { expect, it } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import type { CloudData } from '../../platform/cloud/document-store';
 import { memoryDocumentStore } from '../../platform/cloud/memory-document-store';
 import { memoryPreferencesStore } from '../../platform/preferences/memory-preferences';
 import { memoryServices } from '../../testing/memory-services';
 import { renderWithServices } from '../../testing/render-with-services';
 import { ComposerScreen } from './composer-screen';
+import { questions } from './composer/questions';
 
 const USER = '12345678';
 const author: CloudData = {
@@ -78,4 +79,38 @@ it('opens the community with the reported post ids, skipping entries without one
   expect(route.name).toBe('communityFeed');
   const handed = route.name === 'communityFeed' ? route.reportedPostIds : undefined;
   await waitFor(() => expect(handed?.value).toEqual(['111']));
+});
+
+it('shows between the title and the prompt the very question that the post then carries', async () => {
+  const cloud = memoryDocumentStore({ [`users/${USER}`]: author });
+  const services = memoryServices({ cloud, preferences: memoryPreferencesStore({ id: { type: 'string', value: USER } }) });
+  services.random.queue(7);
+  renderWithServices(<ComposerScreen />, { services });
+  const title = screen.getByRole('heading', { name: 'Question of the day :-' });
+  const shown = await screen.findByText(questions[7]!);
+  expect(title.compareDocumentPosition(shown) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  expect(shown.compareDocumentPosition(screen.getByText("what's on your mind? Explain")) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+
+  const user = userEvent.setup();
+  await user.type(screen.getByRole('textbox', { name: "what's on your mind? Explain" }), 'Ran 5 km');
+  await user.click(screen.getByRole('checkbox', { name: 'Accept Are you 18 year old?' }));
+  await user.click(screen.getByRole('button', { name: 'Send' }));
+  expect(await screen.findByRole('status')).toHaveTextContent('Uploaded🎉');
+  expect(cloud.peek(`posts/${services.clock.nowMicros()}`)).toMatchObject({ question: questions[7] });
+});
+
+it('ignores a second tap on Send while the first send is under way', async () => {
+  const { services, releaseRead } = composer();
+  const create = vi.spyOn(services.cloud, 'create');
+  const user = userEvent.setup();
+  await user.type(screen.getByRole('textbox', { name: "what's on your mind? Explain" }), 'once');
+  await user.click(screen.getByRole('checkbox', { name: 'Accept Are you 18 year old?' }));
+  const send = screen.getByRole('button', { name: 'Send' });
+  await user.click(send);
+  await services.clock.advance(1);
+  await user.click(send);
+  await user.click(send);
+  await act(async () => releaseRead());
+  expect(await screen.findByRole('status')).toHaveTextContent('Uploaded🎉');
+  expect(create).toHaveBeenCalledTimes(1);
 });

@@ -9,6 +9,8 @@ import { useUi } from '../../ui/ui-services';
 import { CommunityController } from './controller/community-controller';
 import { BANNER_SIZE, ComposerSession, printableList } from './composer/composer-session';
 import { announceSendOutcome } from './composer/composer-messages';
+import { QuestionOfTheDay } from './composer/question-of-the-day';
+import { questions } from './composer/questions';
 import { sendAnswer } from './composer/send-answer';
 import './composer/composer.css';
 
@@ -41,6 +43,9 @@ export function ComposerScreen() {
     if (!session?.bannerAd || !area) return;
     return session.bannerAd.attach(area);
   }, [session]);
+
+  // Read after the visit's draw, so it is the very question the next post will carry.
+  const comingQuestion = session ? questions[QuestionOfTheDay.obtain(services.registry).peekIndex()] : undefined;
 
   services.log.print(`list of data ${printableList(session?.reportedPostIds.value ?? [])}`);
 
@@ -90,6 +95,9 @@ export function ComposerScreen() {
               )}
             </button>
           </div>
+          <p className="composer-question">
+            {comingQuestion}
+          </p>
           <p id={promptId} className="composer-prompt" style={{ fontFamily: fonts.anta }}>
             what's on your mind? Explain
           </p>

@@ -27,6 +27,23 @@ describe('AccountCreationScreen', () => {
     expect(getToken).toHaveBeenCalledOnce();
   });
 
+  it('keeps what was typed across a reload of the browser session, until the account is made', async () => {
+    const services = memoryServices();
+    const first = renderScreen(services);
+    await userEvent.type(screen.getByPlaceholderText('Enter name'), ' Asha');
+    await userEvent.type(screen.getByPlaceholderText('Enter your goal'), 'Read daily');
+    await userEvent.selectOptions(screen.getByRole('combobox'), 'Male');
+    first.unmount();
+
+    const again = renderScreen(services);
+    expect(screen.getByPlaceholderText('Enter name')).toHaveValue(' Asha');
+    expect(screen.getByPlaceholderText('Enter your goal')).toHaveValue('Read daily');
+    expect(screen.getByRole('combobox')).toHaveValue('Male');
+    await accept();
+    await waitFor(() => expect(routes(again)).toEqual(['tabShell']));
+    expect(services.session.entries.size).toBe(0);
+  });
+
   it('keeps the name to 15 characters', async () => {
     renderScreen();
     await userEvent.type(screen.getByPlaceholderText('Enter name'), 'abcdefghijklmnop');
@@ -49,6 +66,7 @@ describe('AccountCreationScreen', () => {
   it.each([
     { case: 'offline', services: () => memoryServices({ connectivity: memoryConnectivity(['none']) }), name: 'Asha', role: 'status', text: 'No internet' },
     { case: 'an empty name', services: () => memoryServices(), name: '', role: 'alert', text: 'Enter your name' },
+    { case: 'a name of only spaces', services: () => memoryServices(), name: '    ', role: 'alert', text: 'Enter your name' },
   ] as const)('refuses $case with "$text" and writes nothing', async ({ services, name, role, text }) => {
     const rendered = renderScreen(services());
     if (name) await userEvent.type(screen.getByPlaceholderText('Enter name'), name);

@@ -1,5 +1,6 @@
 import { LogIn, LogOut } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
+import { SessionKeys } from '../../data/device-keys';
 import { GOAL_MAX_LENGTH, NAME_MAX_LENGTH, type Gender } from '../../data/user-record';
 import { useServices } from '../../platform/services';
 import { CharacterCounter } from '../../ui/character-counter';
@@ -22,9 +23,19 @@ const GENDERS: readonly Gender[] = ['Male', 'Female'];
 export function AccountCreationScreen() {
   const services = useServices();
   const { messages, navigator } = useUi();
-  const [name, setName] = useState('');
-  const [goal, setGoal] = useState('');
-  const [selectedGender, setSelectedGender] = useState<Gender>('Female');
+  const { session } = services;
+  // What was typed before a reload of this browser session comes back.
+  const [name, setName] = useState(() => session.get(SessionKeys.draftName) ?? '');
+  const [goal, setGoal] = useState(() => session.get(SessionKeys.draftGoal) ?? '');
+  const [selectedGender, setSelectedGender] = useState<Gender>(() =>
+    session.get(SessionKeys.draftGender) === 'Male' ? 'Male' : 'Female',
+  );
+  useEffect(() => {
+    // Also marks that the session reached this screen, so that a reload returns to it.
+    session.set(SessionKeys.draftName, name);
+    session.set(SessionKeys.draftGoal, goal);
+    session.set(SessionKeys.draftGender, selectedGender);
+  }, [session, name, goal, selectedGender]);
   const [working, setWorking] = useState(false);
   // A ref, not state: a second tap can land before React has drawn the first one's state.
   const underWay = useRef(false);
@@ -49,6 +60,10 @@ export function AccountCreationScreen() {
       setWorking(false);
     }
     switch (result.outcome) {
+      case 'alreadyCreated':
+        // Another tab made the account: this one follows it rather than making a second.
+        if (navigator.top.name === 'accountCreation') navigator.replace({ name: 'tabShell' });
+        return;
       case 'noInternet':
         messages.showToast(noInternetToast);
         return;
@@ -59,6 +74,7 @@ export function AccountCreationScreen() {
         fail(result.error);
         return;
       case 'created':
+        for (const key of Object.values(SessionKeys)) session.remove(key);
         navigator.replace({ name: 'tabShell' });
         try {
           await registerForPush(services.messaging);

@@ -32,16 +32,18 @@ describe('createAccount', () => {
     });
   });
 
-  it('takes a name of blanks and an empty goal as typed', async () => {
+  it('stores a name with blanks around it and an empty goal as typed', async () => {
     const services = setUp();
-    await createAccount(services, { name: '   ', goal: '', gender: 'Male' });
-    expect(services.cloud.peek(`users/${UID}`)).toMatchObject({ name: '   ', goal: '', gender: 'Male' });
+    await createAccount(services, { name: ' Asha ', goal: '', gender: 'Male' });
+    expect(services.cloud.peek(`users/${UID}`)).toMatchObject({ name: ' Asha ', goal: '', gender: 'Male' });
   });
 
   it.each([
     { outcome: 'noInternet', report: ['none'] as const, name: 'Asha' },
     { outcome: 'nameMissing', report: ['wifi'] as const, name: '' },
-  ])('$outcome signs in to nothing and writes nothing', async ({ outcome, report, name }) => {
+    { outcome: 'nameMissing', report: ['wifi'] as const, name: '   ' },
+    { outcome: 'nameMissing', report: ['wifi'] as const, name: ' \t \u00a0' },
+  ])('$outcome for the name $name signs in to nothing and writes nothing', async ({ outcome, report, name }) => {
     const services = memoryServices({ connectivity: memoryConnectivity([...report]) });
     expect(await createAccount(services, { ...ACCOUNT, name })).toEqual({ outcome });
     expect(services.identity.signUps).toBe(0);

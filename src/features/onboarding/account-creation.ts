@@ -1,22 +1,28 @@
-import { PreferenceKeys } from '../../data/device-keys';
+import { DeviceAccountRecord, PreferenceKeys } from '../../data/device-keys';
+import type { RecordStore } from '../../platform/boxes/record-store';
 import { userPath } from '../../data/paths';
 import { newUserRecord, userRecordData, type Gender } from '../../data/user-record';
 import { CloudError, type DocumentStore } from '../../platform/cloud/document-store';
 import type { ConnectivityMonitor } from '../../platform/connectivity/connectivity-monitor';
 import type { Identity } from '../../platform/identity/identity';
 import type { PreferencesStore } from '../../platform/preferences/preferences-store';
+import type { OtherTabs } from '../../platform/tabs/other-tabs';
 
 export interface AccountPorts {
   connectivity: ConnectivityMonitor;
   cloud: DocumentStore;
   preferences: PreferencesStore;
   identity: Identity;
+  tabs: OtherTabs;
+  records: RecordStore;
 }
 
 export type AccountCreationOutcome =
   | { outcome: 'noInternet' }
   | { outcome: 'nameMissing' }
   | { outcome: 'created'; userId: string }
+  /** Another tab of this device made the account first: this one follows it. */
+  | { outcome: 'alreadyCreated' }
   | { outcome: 'failed'; error: unknown };
 
 export interface NewAccount {
@@ -46,22 +52,29 @@ export async function createAccount(ports: AccountPorts, account: NewAccount): P
   try {
     const report = await ports.connectivity.checkConnectivity();
     if (report.every((kind) => kind === 'none')) return { outcome: 'noInternet' };
-    // The name is taken as typed: a name of blanks is still a name.
-    if (account.name.length === 0) return { outcome: 'nameMissing' };
+    // A name of blanks would show as no name at all; any other name is stored as typed.
+    if (account.name.trim().length === 0) return { outcome: 'nameMissing' };
 
-    const { uid } = await ports.identity.signIn();
-    await createOwnRecord(ports.cloud, uid, account);
-    const prefs = ports.preferences;
-    // Started in order, each visible at once; waited for together so that a refused write is a failure.
-    await Promise.all([
-      prefs.setString(PreferenceKeys.name.key, account.name),
-      prefs.setBool(PreferenceKeys.loggedIn.key, true),
-      prefs.setString(PreferenceKeys.gender.key, account.gender),
-      prefs.setString(PreferenceKeys.id.key, uid),
-      prefs.setString(PreferenceKeys.goal.key, account.goal),
-      prefs.setInt(PreferenceKeys.coinBalance.key, 0),
-    ]);
-    return { outcome: 'created', userId: uid };
+    // One tab at a time, and a device that has an account never gets a second.
+    return await ports.tabs.exclusive('account', async (): Promise<AccountCreationOutcome> => {
+      const prefs = ports.preferences;
+      const { store, key } = DeviceAccountRecord;
+      const claimed = await ports.records.get(store, key);
+      if (claimed !== undefined || prefs.getBool(PreferenceKeys.loggedIn.key) === true) return { outcome: 'alreadyCreated' };
+      const { uid } = await ports.identity.signIn();
+      await createOwnRecord(ports.cloud, uid, account);
+      await ports.records.put(store, key, uid);
+      // Started in order, each visible at once; waited for together so that a refused write is a failure.
+      await Promise.all([
+        prefs.setString(PreferenceKeys.name.key, account.name),
+        prefs.setBool(PreferenceKeys.loggedIn.key, true),
+        prefs.setString(PreferenceKeys.gender.key, account.gender),
+        prefs.setString(PreferenceKeys.id.key, uid),
+        prefs.setString(PreferenceKeys.goal.key, account.goal),
+        prefs.setInt(PreferenceKeys.coinBalance.key, 0),
+      ]);
+      return { outcome: 'created', userId: uid };
+    });
   } catch (error) {
     return { outcome: 'failed', error };
   }

@@ -81,4 +81,20 @@ describe('ProfileScreen', () => {
     expect(closeApp).toHaveBeenCalledOnce();
     expect(await screen.findByRole('status')).toHaveTextContent(/close this tab/);
   });
+
+  it('lists the hidden authors in Settings, below the policy buttons, each with "Show again"', async () => {
+    const hidden = JSON.stringify([
+      { id: '22222222', name: 'Ana' },
+      { id: '33333333', name: 'Ben' },
+    ]);
+    const { services } = showProfile({ id: text('12345678'), hidden_authors: text(hidden) }, { 'users/12345678': mia });
+    const settings = await screen.findByRole('region', { name: 'Settings' });
+    const terms = screen.getByRole('button', { name: 'terms and condition' });
+    expect(terms.compareDocumentPosition(settings) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(settings).toHaveTextContent('Ana');
+    await userEvent.click(screen.getByRole('button', { name: 'Show again Ana' }));
+    expect(settings).not.toHaveTextContent('Ana');
+    expect(settings).toHaveTextContent('Ben');
+    expect(JSON.parse(String(services.preferences.saved.get('hidden_authors')?.value))).toEqual([{ id: '33333333', name: 'Ben' }]);
+  });
 });

@@ -10,6 +10,7 @@ import { loadProfile, type ProfileOutcome } from './load-profile';
 import { announceProfileOutcome, failureText } from './profile-messages';
 import { profileSummaryOf, type ProfileSummary } from './profile-summary';
 import './profile-screen.css';
+import { SettingsSection } from './settings-section';
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
@@ -94,6 +95,7 @@ function ProfileCard({ summary }: { summary: ProfileSummary }) {
           terms and condition
         </button>
       </div>
+      <SettingsSection />
     </>
   );
 }

@@ -14,6 +14,7 @@ export interface SchemaVersion {
 export const DEVICE_SCHEMA = [
   { version: 1, stores: ['entries'] },
   { version: 2, stores: ['notes'] },
+  { version: 3, stores: ['device'] },
 ] as const satisfies readonly SchemaVersion[];
 
 export type DeviceStoreName = (typeof DEVICE_SCHEMA)[number]['stores'][number];

@@ -17,7 +17,7 @@ function parseEntry(text: string | null): PreferenceEntry | undefined {
   return undefined;
 }
 
-function localStorageBackend(storage: Storage = window.localStorage): PreferencesBackend {
+function localStorageBackend(storage: Storage = window.localStorage, target: Window = window): PreferencesBackend {
   return {
     async loadAll() {
       const entries = new Map<string, PreferenceEntry>();
@@ -31,6 +31,15 @@ function localStorageBackend(storage: Storage = window.localStorage): Preference
     },
     async save(key, entry) {
       storage.setItem(PREFIX + key, JSON.stringify(entry));
+    },
+    watchElsewhere(listener) {
+      // The browser tells the other tabs of a write once their copy of the storage holds it.
+      const onStorage = (event: StorageEvent) => {
+        if (event.storageArea !== storage || !event.key?.startsWith(PREFIX)) return;
+        listener(event.key.slice(PREFIX.length), parseEntry(event.newValue));
+      };
+      target.addEventListener('storage', onStorage);
+      return () => target.removeEventListener('storage', onStorage);
     },
   };
 }

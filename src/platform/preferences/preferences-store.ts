@@ -18,6 +18,11 @@ export interface PreferencesStore {
   setInt(key: string, value: number): Promise<void>;
   setDouble(key: string, value: number): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
+  /**
+   * Hears of each key another open tab of this device has written, once this store holds its new
+   * value; returns the way to stop listening.
+   */
+  onChangedElsewhere(listener: (key: string) => void): () => void;
 }
 
 /** Hands out the one store of the installation; the first call loads every value. */
@@ -29,4 +34,6 @@ export interface PreferencesSource {
 export interface PreferencesBackend {
   loadAll(): Promise<Map<string, PreferenceEntry>>;
   save(key: string, entry: PreferenceEntry): Promise<void>;
+  /** Reports entries written by another tab; undefined when the entry was removed or is unreadable. */
+  watchElsewhere(listener: (key: string, entry: PreferenceEntry | undefined) => void): () => void;
 }

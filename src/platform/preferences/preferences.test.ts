@@ -59,3 +59,17 @@ describe('localStorage preferences across a reload', () => {
     expect(prefs.getInt('point')).toBeUndefined();
   });
 });
+
+describe('localStorage preferences beside another tab', () => {
+  it("takes in another tab's write when the browser reports it, and tells who listens", async () => {
+    const prefs = await localStoragePreferences().getInstance();
+    const heard: string[] = [];
+    prefs.onChangedElsewhere((key) => heard.push(key));
+    const written = JSON.stringify({ type: 'bool', value: true });
+    localStorage.setItem('velomark.pref.islogin', written);
+    window.dispatchEvent(new StorageEvent('storage', { key: 'velomark.pref.islogin', newValue: written, storageArea: localStorage }));
+    window.dispatchEvent(new StorageEvent('storage', { key: 'other.app.key', newValue: 'x', storageArea: localStorage }));
+    expect(prefs.getBool('islogin')).toBe(true);
+    expect(heard).toEqual(['islogin']);
+  });
+});

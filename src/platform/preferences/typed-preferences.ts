@@ -7,10 +7,19 @@ import type {
 } from './preferences-store';
 
 class TypedPreferences implements PreferencesStore {
+  private readonly listeners = new Set<(key: string) => void>();
+
   constructor(
     private readonly entries: Map<string, PreferenceEntry>,
     private readonly backend: PreferencesBackend,
-  ) {}
+  ) {
+    // Lives as long as the store, which is the whole run.
+    backend.watchElsewhere((key, entry) => {
+      if (entry) this.entries.set(key, entry);
+      else this.entries.delete(key);
+      for (const listener of [...this.listeners]) listener(key);
+    });
+  }
 
   private read(key: string, type: PreferenceType): PreferenceEntry['value'] | undefined {
     const entry = this.entries.get(key);
@@ -46,6 +55,10 @@ class TypedPreferences implements PreferencesStore {
   }
   setBool(key: string, value: boolean) {
     return this.write(key, { type: 'bool', value });
+  }
+  onChangedElsewhere(listener: (key: string) => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
   }
 }
 

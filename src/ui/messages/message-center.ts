@@ -20,6 +20,8 @@ const timeout: Schedule = (run, ms) => {
 export class MessageCenter {
   readonly toast = new Observable<Shown<ToastSpec> | null>(null);
   readonly snackbar = new Observable<Shown<SnackbarSpec> | null>(null);
+  /** The height of a bar along the screen's bottom edge (the tab bar), which no snackbar covers. */
+  readonly bottomInset = new Observable(0);
   private readonly waiting: Shown<SnackbarSpec>[] = [];
   private nextKey = 1;
   private cancelToastTimer: (() => void) | undefined;

@@ -8,6 +8,7 @@ import './messages.css';
 export function MessageLayer({ center }: { center: MessageCenter }) {
   const toast = useObservable(center.toast);
   const snackbar = useObservable(center.snackbar);
+  const bottomInset = useObservable(center.bottomInset);
   return (
     <>
       {toast && (
@@ -20,12 +21,12 @@ export function MessageLayer({ center }: { center: MessageCenter }) {
           {toast.spec.text}
         </div>
       )}
-      {snackbar && <Snackbar key={snackbar.key} spec={snackbar.spec} />}
+      {snackbar && <Snackbar key={snackbar.key} spec={snackbar.spec} bottomInset={bottomInset} />}
     </>
   );
 }
 
-function Snackbar({ spec }: { spec: import('./message-specs').SnackbarSpec }) {
+function Snackbar({ spec, bottomInset }: { spec: import('./message-specs').SnackbarSpec; bottomInset: number }) {
   const style: CSSProperties = {
     background: spec.background,
     color: spec.color,
@@ -34,7 +35,8 @@ function Snackbar({ spec }: { spec: import('./message-specs').SnackbarSpec }) {
     textAlign: spec.textAlign ?? 'start',
     left: spec.margin,
     right: spec.margin,
-    bottom: spec.margin,
+    // A snackbar flush with the bottom edge sits on the tab bar instead, so every tab stays in reach.
+    bottom: Math.max(spec.margin, bottomInset),
     borderRadius: spec.borderRadius,
     padding: spec.padding,
     animationDuration: `${spec.animationMs}ms`,

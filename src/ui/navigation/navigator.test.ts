@@ -37,3 +37,58 @@ describe('Navigator', () => {
     expect(top.name === 'communityFeed' && top.reportedPostIds).toBe(reportedPostIds);
   });
 });
+
+describe('Navigator layers', () => {
+  const fresh = () => ({ navigator: new Navigator({ name: 'tabShell' }) });
+
+  it('closes a layer on the system back and leaves the screen beneath as it was', async () => {
+    const { navigator } = fresh();
+    navigator.push({ name: 'privacyPolicy' });
+    const closed: string[] = [];
+    navigator.openLayer(() => closed.push('dialog'));
+    const back = popped();
+    history.back();
+    await back;
+    expect(closed).toEqual(['dialog']);
+    expect(names(navigator)).toEqual(['tabShell', 'privacyPolicy']);
+    const next = popped();
+    history.back();
+    await next;
+    expect(names(navigator)).toEqual(['tabShell']);
+    expect(closed).toEqual(['dialog']);
+  });
+
+  it('takes the entry of a layer the app closed away, so the next back is not wasted on it', async () => {
+    const { navigator } = fresh();
+    navigator.push({ name: 'privacyPolicy' });
+    const calls: string[] = [];
+    const close = navigator.openLayer(() => calls.push('back'));
+    const own = popped();
+    close();
+    close();
+    await own;
+    expect(calls).toEqual([]);
+    // The next page's entry follows the first page's: one back returns to it.
+    navigator.push({ name: 'termsAndConditions' });
+    const back = popped();
+    history.back();
+    await back;
+    expect(names(navigator)).toEqual(['tabShell', 'privacyPolicy']);
+  });
+
+  it('holds history changes made while its own back is on the way, and makes them after it', async () => {
+    const { navigator } = fresh();
+    const close = navigator.openLayer(() => {});
+    const own = popped();
+    close();
+    // Opened before the browser has stepped back: its entry must not be the one the back removes.
+    const calls: string[] = [];
+    navigator.openLayer(() => calls.push('second'));
+    await own;
+    const back = popped();
+    history.back();
+    await back;
+    expect(calls).toEqual(['second']);
+    expect(names(navigator)).toEqual(['tabShell']);
+  });
+});

@@ -9,6 +9,8 @@ const composerToasts = {
   accountNotFound: longToast('not able to find your account\n try to create new', messageLooks.blackOnLightGrey),
   accountWithoutId: longToast('not able to find your account\n try to create new ', messageLooks.whiteOnRed),
   uploaded: longToast('Uploaded🎉', messageLooks.whiteOnBlack),
+  // A toast, not a snackbar: the "No Internet" bar holds the snackbar place while the device is offline.
+  offline: longToast('No connection: your answer is kept. Send it again when you are back online.', messageLooks.whiteOnRed),
 } as const;
 
 const composerSnacks = {
@@ -25,11 +27,14 @@ const composerSnacks = {
 /** What the composer says after a press of send. */
 export function announceSendOutcome(messages: MessageSink, { outcome }: SendOutcome): void {
   switch (outcome) {
+    case 'alreadySending':
+      return;
     case 'failed':
       return messages.showToast(composerToasts.somethingWentWrong);
     case 'accountNotFound':
     case 'accountWithoutId':
     case 'uploaded':
+    case 'offline':
       return messages.showToast(composerToasts[outcome]);
     case 'notAccepted':
     case 'answerEmpty':

@@ -47,3 +47,23 @@ it('is one for the whole run: every composer visit of a registry shares it', () 
   expect(QuestionOfTheDay.obtain(new ControllerRegistry()).takeIndex()).toBe(0);
   expect(question.takeIndex()).toBe(5);
 });
+
+it('shows the question the next post will carry without taking it, through every turn of the rule', () => {
+  const question = new QuestionOfTheDay();
+  const random = scriptedRandom(4, 9, 20, 30, 40);
+  expect(question.peekIndex()).toBe(0);
+  question.draw(random);
+  question.draw(random);
+  // Peeking any number of times changes nothing.
+  expect([question.peekIndex(), question.peekIndex()]).toEqual([9, 9]);
+  expect(question.takeIndex()).toBe(9);
+  question.draw(random);
+  // The second post pins whatever is drawn when it is sent: peeking now must not pin 20.
+  expect(question.peekIndex()).toBe(20);
+  question.draw(random);
+  expect(question.peekIndex()).toBe(30);
+  expect(question.takeIndex()).toBe(30);
+  question.draw(random);
+  expect(question.peekIndex()).toBe(30);
+  expect(question.takeIndex()).toBe(30);
+});

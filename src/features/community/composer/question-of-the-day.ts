@@ -29,6 +29,12 @@ export class QuestionOfTheDay extends Controller {
     return this.drawnIndex ?? 0;
   }
 
+  /** The index the next post would take, read without taking it: what the composer shows. */
+  peekIndex(): number {
+    if (!this.taken) return this.drawnIndex ?? 0;
+    return (this.pinned ? this.pinned.index : this.drawnIndex) ?? 0;
+  }
+
   private pinnedIndex(): number | undefined {
     this.pinned ??= { index: this.drawnIndex };
     return this.pinned.index;

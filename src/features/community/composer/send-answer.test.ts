@@ -37,8 +37,10 @@ const signedIn = { id: text(USER), Name: text('Asha') };
 interface Case {
   prefs?: Record<string, PreferenceEntry>;
   record?: CloudData;
-  failRead?: boolean;
-  failWrite?: boolean;
+  /** Fails the author read or the post write, refused by default or for want of a connection. */
+  failRead?: true | 'unavailable';
+  failWrite?: true | 'unavailable';
+  offline?: boolean;
   /** How far the server's time is from the device's, in minutes; unknown when null. */
   serverAheadMinutes?: number | null;
   adultConfirmed: boolean;
@@ -50,9 +52,12 @@ interface Case {
 
 async function send(c: Case) {
   const cloud = memoryDocumentStore(c.record ? { [`users/${USER}`]: c.record } : {});
-  if (c.failRead) cloud.failWith('get', new CloudError('unavailable', 'offline'));
-  if (c.failWrite) cloud.failWith('create', new CloudError('permission-denied', 'denied'));
+  const failure = (kind: true | 'unavailable') =>
+    kind === 'unavailable' ? new CloudError('unavailable', 'Failed to get document because the client is offline.') : new CloudError('permission-denied', 'denied');
+  if (c.failRead) cloud.failWith('get', failure(c.failRead));
+  if (c.failWrite) cloud.failWith('create', failure(c.failWrite));
   const services = memoryServices({ cloud, preferences: memoryPreferencesStore(c.prefs ?? signedIn) });
+  if (c.offline) services.connectivity.set(['none']);
   services.clock.setMicros(NOW);
   const ahead = c.serverAheadMinutes;
   if (ahead !== undefined) services.referenceTime = { nowMillis: async () => (ahead === null ? undefined : NOW / 1000 + ahead * 60_000) };
@@ -84,13 +89,22 @@ async function send(c: Case) {
 }
 
 const accountToast = { toast: 'not able to find your account\n try to create new', color: '#000000', background: '#EBE6E6' };
+const offlineToast = {
+  toast: 'No connection: your answer is kept. Send it again when you are back online.',
+  color: '#FFFFFF',
+  background: '#F44336',
+};
 const notAccepted = { snackbar: 'Accept are u 18+ ✔️', background: '#D43E19', durationMs: 2000 };
 
 describe('sendAnswer', () => {
   it.each<[string, Case, object]>([
     ['no id on the device', { prefs: {}, record: author(), adultConfirmed: true, answer: 'hi' }, accountToast],
     ['no author record', { adultConfirmed: true, answer: 'hi' }, accountToast],
-    ['the author read fails, even for an empty answer', { record: author(), failRead: true, adultConfirmed: true, answer: '' }, accountToast],
+    ['the author read is refused, even for an empty answer', { record: author(), failRead: true, adultConfirmed: true, answer: '' }, accountToast],
+    ['the device is offline', { record: author(), offline: true, adultConfirmed: true, answer: 'hi' }, offlineToast],
+    ['the device is offline, even for an empty answer', { record: author(), offline: true, adultConfirmed: false, answer: '' }, offlineToast],
+    ['the author read finds no connection', { record: author(), failRead: 'unavailable', adultConfirmed: true, answer: 'hi' }, offlineToast],
+    ['the post write finds no connection', { record: author(), failWrite: 'unavailable', adultConfirmed: true, answer: 'hi' }, offlineToast],
     ['a point field missing', { record: author({ consitency_point: undefined }), adultConfirmed: true, answer: 'hi' }, accountToast],
     ['a point field held as text', { record: author({ love_point: '5' }), adultConfirmed: true, answer: 'hi' }, accountToast],
     ['a point field held as a real number', { record: author({ love_point: 2.5 }), adultConfirmed: true, answer: 'hi' }, accountToast],
@@ -187,6 +201,31 @@ describe('sendAnswer', () => {
     expect(messages.snackbar.value?.spec.message).toBe('Something went wrong');
     await services.clock.advance(3000);
     expect(cloud.peek(`users/${USER}`)).toEqual(author());
+  });
+
+  it('ignores presses while a send is under way: three quick presses publish one post', async () => {
+    const cloud = memoryDocumentStore({ [`users/${USER}`]: author() });
+    const create = vi.spyOn(cloud, 'create');
+    const services = memoryServices({ cloud, preferences: memoryPreferencesStore(signedIn) });
+    const controller = CommunityController.obtain(services.registry, cloud);
+    controller.setAdultConfirmed(true);
+    const press = () => {
+      // Each press comes a microsecond later, so each would get a post id of its own.
+      services.clock.setMicros(services.clock.nowMicros() + 1);
+      return sendAnswer({ services, controller, answer: () => 'once', clearAnswer: () => {} });
+    };
+    const outcomes = await Promise.all([press(), press(), press()]);
+
+    expect(outcomes.map((o) => o.outcome)).toEqual(['uploaded', 'alreadySending', 'alreadySending']);
+    expect(create).toHaveBeenCalledTimes(1);
+    const messages = new MessageCenter(() => () => {});
+    announceSendOutcome(messages, outcomes[1]);
+    expect(messages.toast.value).toBeNull();
+    expect(messages.snackbar.value).toBeNull();
+    // Once it has ended, the next press sends again.
+    controller.setAdultConfirmed(true);
+    expect((await press()).outcome).toBe('uploaded');
+    expect(create).toHaveBeenCalledTimes(2);
   });
 
   it('when the device store cannot be read: "Something went wrong " and no cloud access', async () => {

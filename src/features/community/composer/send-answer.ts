@@ -1,4 +1,4 @@
-import type { CloudData } from '../../../platform/cloud/document-store';
+import { CloudError, type CloudData } from '../../../platform/cloud/document-store';
 import type { Services } from '../../../platform/services';
 import { PreferenceKeys } from '../../../data/device-keys';
 import type { FieldReading } from '../../../data/field-readers';
@@ -14,7 +14,7 @@ import { QuestionOfTheDay } from './question-of-the-day';
 import { questions } from './questions';
 
 export interface SendAnswerContext {
-  services: Pick<Services, 'registry' | 'preferences' | 'cloud' | 'clock' | 'referenceTime' | 'random' | 'log'>;
+  services: Pick<Services, 'registry' | 'preferences' | 'cloud' | 'clock' | 'referenceTime' | 'random' | 'log' | 'connectivity'>;
   controller: CommunityController;
   /** The answer field as it reads when the author record has arrived. */
   answer(): string;
@@ -50,6 +50,10 @@ function readAuthor(data: CloudData): Author | undefined {
 const printable = (data: CloudData) => JSON.stringify(data);
 
 export type SendOutcome =
+  /** A send was already under way: this press did nothing. */
+  | { outcome: 'alreadySending' }
+  /** The device has no connection; nothing was read or written, and nothing is sent later. */
+  | { outcome: 'offline' }
   /** The device's own values could not be read. */
   | { outcome: 'failed' }
   | { outcome: 'accountNotFound' }
@@ -68,6 +72,8 @@ export type SendOutcome =
  */
 export async function sendAnswer(context: SendAnswerContext): Promise<SendOutcome> {
   const { controller } = context;
+  // Checked and set in one step, before any wait: a second tap can only find it set.
+  if (controller.sending.value) return { outcome: 'alreadySending' };
   controller.setSending(true);
   try {
     return await publish(context);
@@ -76,8 +82,17 @@ export async function sendAnswer(context: SendAnswerContext): Promise<SendOutcom
   }
 }
 
+const isUnavailable = (error: unknown) => error instanceof CloudError && error.code === 'unavailable';
+
+async function isOffline(services: SendAnswerContext['services']): Promise<boolean> {
+  const report = await services.connectivity.checkConnectivity().catch(() => undefined);
+  return report !== undefined && report.every((kind) => kind === 'none');
+}
+
 async function publish(context: SendAnswerContext): Promise<SendOutcome> {
   const { services, controller } = context;
+  // Offline, the author read would fail and look like a missing account.
+  if (await isOffline(services)) return { outcome: 'offline' };
 
   let userId: string | undefined;
   let authorName: string;
@@ -107,6 +122,8 @@ async function publish(context: SendAnswerContext): Promise<SendOutcome> {
     consistency = prefs.getDouble(PreferenceKeys.consistency.key) ?? DEFAULT_CONSISTENCY;
   } catch (error) {
     services.log.print(`sendAnswer: ${error}`);
+    // An account that could not be reached is not a missing one.
+    if (isUnavailable(error)) return { outcome: 'offline' };
     author = undefined;
   }
   if (!data || !author) return { outcome: 'accountNotFound' };
@@ -135,6 +152,7 @@ async function publish(context: SendAnswerContext): Promise<SendOutcome> {
     await services.cloud.create(postPath(postId), postRecordData(post));
   } catch (error) {
     services.log.print(`sendAnswer: ${error}`);
+    if (isUnavailable(error)) return { outcome: 'offline' };
     // The cloud refuses a post stamped far from its own time: say so, rather than that something went wrong.
     return { outcome: (await deviceClockIsOff(services)) ? 'clockOff' : 'writeFailed' };
   }

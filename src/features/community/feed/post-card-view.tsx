@@ -4,8 +4,8 @@ import type { PostCard } from './post-card';
 export interface CardActions {
   onStreakInfo: () => void;
   onConsistencyInfo: () => void;
-  onMore: () => void;
-  /** Absent on one's own posts: nobody gives themself a gift. */
+  /** Both absent on one's own posts: nobody reports, hides or gives a gift to themself. */
+  onMore?: () => void;
   onGift?: () => void;
 }
 
@@ -23,9 +23,11 @@ export function PostCardView({ card, pictureHeight, actions }: { card: PostCard;
             🔥
           </button>
           <span>{card.streakText}</span>
-          <button type="button" className="post-card-icon-button" aria-label="More" onClick={actions.onMore}>
-            <EllipsisVertical aria-hidden size={20} />
-          </button>
+          {actions.onMore && (
+            <button type="button" className="post-card-icon-button" aria-label="More" onClick={actions.onMore}>
+              <EllipsisVertical aria-hidden size={20} />
+            </button>
+          )}
         </div>
       </div>
       <p className="post-card-question">{card.question}</p>

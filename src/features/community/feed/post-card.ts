@@ -31,10 +31,12 @@ function postIdOf(post: CloudDocument): string {
   return shown(storedPostValues(post.data).postId) ?? post.id;
 }
 
-/** Whether the current user has reported this post. Nothing else hides a post. */
-export function isHiddenPost(post: CloudDocument, reportedPostIds: readonly string[]): boolean {
+/** Whether the current user has reported this post, or hidden its author's posts. */
+export function isHiddenPost(post: CloudDocument, reportedPostIds: readonly string[], hiddenAuthorIds: readonly string[] = []): boolean {
   const postId = postIdOf(post);
-  return reportedPostIds.some((reported) => reported === postId);
+  if (reportedPostIds.some((reported) => reported === postId)) return true;
+  const authorId = shown(storedPostValues(post.data).authorId);
+  return authorId !== undefined && hiddenAuthorIds.includes(authorId);
 }
 
 export function postCardOf(post: CloudDocument): PostCard {

@@ -16,18 +16,20 @@ const NEAR_END = 10;
 export function PostList({
   posts,
   reportedPostIds,
+  hiddenAuthorIds,
   pictureHeight,
   actionsFor,
   onNearEnd,
 }: {
   posts: readonly CloudDocument[];
   reportedPostIds: readonly string[];
+  hiddenAuthorIds: readonly string[];
   pictureHeight: number;
   actionsFor: (card: PostCard) => CardActions;
   onNearEnd: () => void;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const hidden = posts.map((post) => isHiddenPost(post, reportedPostIds));
+  const hidden = posts.map((post) => isHiddenPost(post, reportedPostIds, hiddenAuthorIds));
   const virtualizer = useVirtualizer({
     count: posts.length,
     getScrollElement: () => scroller.current,

@@ -1,29 +1,51 @@
+import { REPORT_REASONS, type ReportReason } from '../../../data/report-entry';
 import { useServices } from '../../../platform/services';
 import { AlertDialog } from '../../../ui/dialogs/alert-dialog';
 import { useUi } from '../../../ui/ui-services';
 import { announceReportOutcome } from './report-messages';
 import { reportPost } from './report-post';
 
-/** Asks before reporting; the reporter id is what the device held when the card was built. */
-export function ReportDialog({ postId, reporterId, onClose }: { postId: string; reporterId: string | undefined; onClose: () => void }) {
+/**
+ * The card's menu: report the post for one of the reasons, one tap, or hide its author's posts.
+ * The reporter id is what the device held when the card was built.
+ */
+export function ReportDialog({
+  postId,
+  reporterId,
+  onReported,
+  onHideAuthor,
+  onClose,
+}: {
+  postId: string;
+  reporterId: string | undefined;
+  onReported: (postId: string) => void;
+  onHideAuthor: () => void;
+  onClose: () => void;
+}) {
   const { cloud, log } = useServices();
   const { messages } = useUi();
   // The dialog stays open unless the entry was written.
-  const report = async () => {
-    const outcome = await reportPost({ cloud, log }, reporterId, postId);
+  const report = async (reason: ReportReason) => {
+    const outcome = await reportPost({ cloud, log }, reporterId, postId, reason);
     announceReportOutcome(messages, outcome);
-    if (outcome.outcome === 'reported') onClose();
+    if (outcome.outcome === 'reported') {
+      onReported(postId);
+      onClose();
+    }
   };
   return (
-    <AlertDialog
-      label="Report user"
-      onDismiss={onClose}
-      actions={[
-        { label: 'Close', onPress: onClose },
-        { label: 'Report', onPress: () => void report() },
-      ]}
-    >
+    <AlertDialog label="Report user" onDismiss={onClose} actions={[{ label: 'Close', onPress: onClose }]}>
       <div style={{ height: 50, fontSize: 20, fontWeight: 600 }}>Report user</div>
+      <div className="report-reasons" role="group" aria-label="Why are you reporting this post?">
+        {REPORT_REASONS.map((reason) => (
+          <button key={reason} type="button" className="dialog-action report-reason" onClick={() => void report(reason)}>
+            {reason}
+          </button>
+        ))}
+      </div>
+      <button type="button" className="dialog-action report-hide-author" onClick={onHideAuthor}>
+        Hide posts from this author
+      </button>
     </AlertDialog>
   );
 }

@@ -9,7 +9,7 @@ export function announceReportOutcome(messages: Pick<MessageSink, 'showToast'>, 
     case 'noAccount':
       return messages.showToast(whiteOnBlack('your account not found!!'));
     case 'reported':
-      return messages.showToast(whiteOnBlack('reported'));
+      return messages.showToast(whiteOnBlack('Reported'));
     case 'failed':
       messages.showToast(whiteOnBlack(` see error is ${outcome.description}`));
   }

@@ -4,6 +4,7 @@ import { memoryDocumentStore } from '../../../platform/cloud/memory-document-sto
 import type { ToastSpec } from '../../../ui/messages/message-specs';
 import { recordingLog } from '../../../testing/recording-log';
 import { announceReportOutcome } from './report-messages';
+import type { ReportReason } from '../../../data/report-entry';
 import { reportPost, type ReportPorts } from './report-post';
 
 function ports() {
@@ -12,11 +13,15 @@ function ports() {
   const cloud = memoryDocumentStore();
   const log = recordingLog();
   const writes: string[] = [];
-  const counted = { ...cloud, set: (path: string, data: Parameters<typeof cloud.set>[1]) => (writes.push(path), cloud.set(path, data)) };
+  const counted = {
+    ...cloud,
+    set: (path: string, data: Parameters<typeof cloud.set>[1]) => (writes.push(path), cloud.set(path, data)),
+    create: (path: string, data: Parameters<typeof cloud.create>[1]) => (writes.push(path), cloud.create(path, data)),
+  };
   const value: ReportPorts = { cloud: counted, log };
   /** "Report" pressed, answered as the dialog answers it. */
-  const press = async (reporterId: string | undefined, postId: string) => {
-    const outcome = await reportPost(value, reporterId, postId);
+  const press = async (reporterId: string | undefined, postId: string, reason: ReportReason = 'Spam') => {
+    const outcome = await reportPost(value, reporterId, postId, reason);
     announceReportOutcome({ showToast: (spec) => toasts.push(spec) }, outcome);
     if (outcome.outcome === 'reported') closed += 1;
   };
@@ -24,16 +29,16 @@ function ports() {
 }
 
 describe('the Report action', () => {
-  it('writes one whole entry under the reporter, however often the post is reported', async () => {
+  it('writes one entry with its reason under the reporter; a second report of the post counts once, quietly done', async () => {
     const p = ports();
-    await p.press('11111111', '1700000000000001');
-    await p.press('11111111', '1700000000000001');
+    await p.press('11111111', '1700000000000001', 'Harassment or hate');
+    await p.press('11111111', '1700000000000001', 'Spam');
     expect(await p.cloud.list('users/11111111/reported_user')).toEqual([
-      { id: '1700000000000001', data: { postid: '1700000000000001', userID: '11111111' } },
+      { id: '1700000000000001', data: { postid: '1700000000000001', userID: '11111111', reason: 'Harassment or hate' } },
     ]);
     expect(p.toasts).toEqual([
-      expect.objectContaining({ text: 'reported', color: '#FFFFFF', background: '#000000', length: 'short' }),
-      expect.objectContaining({ text: 'reported' }),
+      expect.objectContaining({ text: 'Reported', color: '#FFFFFF', background: '#000000', length: 'short' }),
+      expect.objectContaining({ text: 'Reported' }),
     ]);
     expect(p.closed()).toBe(2);
   });
@@ -48,7 +53,7 @@ describe('the Report action', () => {
 
   it('keeps the dialog open and tells why when the write fails', async () => {
     const p = ports();
-    p.cloud.failWith('set', new CloudError('permission-denied', 'Missing or insufficient permissions.'));
+    p.cloud.failWith('create', new CloudError('permission-denied', 'Missing or insufficient permissions.'));
     await p.press('11111111', '1700000000000001');
     expect(p.toasts.map((t) => t.text)).toEqual([' see error is Missing or insufficient permissions.']);
     expect(p.log.lines).toEqual(['error']);

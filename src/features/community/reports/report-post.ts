@@ -1,6 +1,6 @@
 import { reportPath } from '../../../data/paths';
-import { reportEntryData } from '../../../data/report-entry';
-import type { DocumentStore } from '../../../platform/cloud/document-store';
+import { reportEntryData, type ReportReason } from '../../../data/report-entry';
+import { CloudError, type DocumentStore } from '../../../platform/cloud/document-store';
 import type { DebugLog } from '../../../platform/debug-log';
 import { isDocumentId } from '../../../data/document-id';
 
@@ -12,25 +12,31 @@ export interface ReportPorts {
 }
 
 /**
- * The dialog's "Report" action: writes the reporter's entry for the post, whole, so reporting it
- * again rewrites the same entry. The entry names the reporter as well: it sits under their record
- * and nothing reads that back.
+ * A tap on a reason: writes the reporter's entry for the post once. An entry is never rewritten,
+ * so a second report of the same post counts once and is taken as done. The entry names the
+ * reporter as well: it sits under their record and nothing reads that back.
  */
-export async function reportPost(ports: ReportPorts, reporterId: string | undefined, postId: string): Promise<ReportOutcome> {
+export async function reportPost(
+  ports: ReportPorts,
+  reporterId: string | undefined,
+  postId: string,
+  reason: ReportReason,
+): Promise<ReportOutcome> {
   if (!reporterId) return { outcome: 'noAccount' };
-  const outcome = await writeReport(ports.cloud, reporterId, postId);
+  const outcome = await writeReport(ports.cloud, reporterId, postId, reason);
   if (outcome.outcome === 'failed') ports.log.print('error');
   return outcome;
 }
 
-async function writeReport(cloud: DocumentStore, reporterId: string, postId: string): Promise<ReportOutcome> {
+async function writeReport(cloud: DocumentStore, reporterId: string, postId: string, reason: ReportReason): Promise<ReportOutcome> {
   if (!isDocumentId(reporterId) || !isDocumentId(postId)) {
     return { outcome: 'failed', description: `cannot report post "${postId}" for "${reporterId}"` };
   }
   try {
-    await cloud.set(reportPath(reporterId, postId), reportEntryData({ postId, reporterId }));
+    await cloud.create(reportPath(reporterId, postId), reportEntryData({ postId, reporterId, reason }));
     return { outcome: 'reported' };
   } catch (error) {
+    if (error instanceof CloudError && error.code === 'already-exists') return { outcome: 'reported' };
     return { outcome: 'failed', description: error instanceof Error ? error.message : String(error) };
   }
 }

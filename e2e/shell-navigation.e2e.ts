@@ -1,0 +1,66 @@
+import { createAccountThroughIntro } from './accounts';
+import { expect, test } from './fixtures';
+
+const selected = (page: import('@playwright/test').Page, label: string) =>
+  expect(page.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
+
+test('offline, the "No Internet" bar sits above the tab bar and every tab stays in reach', async ({ page, context }) => {
+  await createAccountThroughIntro(page, { name: 'Ola', gender: 'Female' });
+  await context.setOffline(true);
+  const bar = page.getByRole('alert');
+  await expect(bar).toHaveText('No Internet');
+  // Wait for its slide-in to end before measuring.
+  await expect(async () => {
+    const warning = (await bar.boundingBox())!;
+    const tabs = (await page.getByRole('tablist', { name: 'Sections' }).boundingBox())!;
+    expect(warning.y + warning.height).toBeLessThanOrEqual(tabs.y + 0.5);
+  }).toPass();
+  for (const label of ['Work', 'Profile', 'Feed', 'Home']) {
+    const tab = page.getByRole('tab', { name: label });
+    const box = (await tab.boundingBox())!;
+    // The tab itself is what a finger at its centre hits: nothing lies over it.
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.closest('[role="tab"]')?.textContent ?? null,
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    expect(hit).toBe(label);
+    await tab.click();
+    await selected(page, label);
+  }
+});
+
+test('back goes Home from another tab, closes only an open sheet, then leaves from Home', async ({ page }) => {
+  await createAccountThroughIntro(page, { name: 'Bo', gender: 'Male' });
+  await page.getByRole('tab', { name: 'Work' }).click();
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.goBack();
+  await selected(page, 'Home');
+
+  // A post of one's own to open a sheet from: the feed of a fresh server may be empty.
+  await page.getByRole('tab', { name: 'Feed' }).click();
+  await page.getByRole('checkbox', { name: 'Accept Are you 18 year old?' }).check();
+  await page.getByRole('textbox', { name: "what's on your mind? Explain" }).fill(`Back test ${Date.now()}`);
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByRole('status')).toHaveText('Uploaded🎉');
+  await page.getByRole('button', { name: '🍟 public community View' }).click();
+  await page.getByRole('article').first().getByRole('button', { name: '🎁' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Send' });
+  await expect(sheet).toBeVisible();
+
+  await page.goBack();
+  await expect(sheet).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'community 💝' })).toBeVisible();
+
+  // A dialog closed by its own button leaves no step behind for the back to waste.
+  await page.getByRole('article').first().getByRole('button', { name: '🔥' }).click();
+  await page.getByRole('alertdialog', { name: 'Streak days' }).getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'community 💝' })).toBeHidden();
+  await selected(page, 'Feed');
+
+  await page.goBack();
+  await selected(page, 'Home');
+  await page.goBack();
+  await expect(page).not.toHaveURL(/127\.0\.0\.1|localhost/);
+});

@@ -1,0 +1,37 @@
+import type { PreferencesStore } from '../platform/preferences/preferences-store';
+import { PreferenceKeys } from './device-keys';
+
+/** An author whose posts the reader chose not to see, named as their post showed them. */
+export interface HiddenAuthor {
+  id: string;
+  name: string;
+}
+
+const KEY = PreferenceKeys.hiddenAuthors.key;
+
+const isHiddenAuthor = (value: unknown): value is HiddenAuthor =>
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (value as HiddenAuthor).id === 'string' &&
+  typeof (value as HiddenAuthor).name === 'string';
+
+/** The hidden authors in the order they were hidden; a damaged list reads as empty. */
+export function readHiddenAuthors(preferences: PreferencesStore): HiddenAuthor[] {
+  const stored = preferences.getString(KEY);
+  if (stored === undefined) return [];
+  try {
+    const parsed: unknown = JSON.parse(stored);
+    return Array.isArray(parsed) ? parsed.filter(isHiddenAuthor) : [];
+  } catch {
+    return [];
+  }
+}
+
+export function hideAuthor(preferences: PreferencesStore, author: HiddenAuthor): Promise<void> {
+  const others = readHiddenAuthors(preferences).filter((hidden) => hidden.id !== author.id);
+  return preferences.setString(KEY, JSON.stringify([...others, author]));
+}
+
+export function showAuthorAgain(preferences: PreferencesStore, authorId: string): Promise<void> {
+  return preferences.setString(KEY, JSON.stringify(readHiddenAuthors(preferences).filter((hidden) => hidden.id !== authorId)));
+}

@@ -1,0 +1,35 @@
+import { useState } from 'react';
+import { readHiddenAuthors, showAuthorAgain } from '../../data/hidden-authors';
+import { useServices } from '../../platform/services';
+
+/** The reader's own choices for this device; the authors whose posts they hid come first. */
+export function SettingsSection() {
+  const { preferences, log } = useServices();
+  const [hidden, setHidden] = useState(() => readHiddenAuthors(preferences));
+  const showAgain = (authorId: string) => {
+    showAuthorAgain(preferences, authorId).then(
+      () => setHidden(readHiddenAuthors(preferences)),
+      (error: unknown) => log.print(`author not shown again: ${error}`),
+    );
+  };
+  return (
+    <section className="profile-settings" aria-labelledby="profile-settings-heading">
+      <h2 id="profile-settings-heading">Settings</h2>
+      <h3>Hidden authors</h3>
+      {hidden.length === 0 ? (
+        <p className="profile-settings-empty">You have hidden no one's posts.</p>
+      ) : (
+        <ul className="profile-hidden-authors">
+          {hidden.map((author) => (
+            <li key={author.id}>
+              <span>{author.name}</span>
+              <button type="button" className="profile-link" aria-label={`Show again ${author.name}`} onClick={() => showAgain(author.id)}>
+                Show again
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </section>
+  );
+}
