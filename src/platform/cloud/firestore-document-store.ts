@@ -140,11 +140,15 @@ export function firestoreDocumentStore(
       ),
     increment: (path, amounts) => run((api, db) => api.updateDoc(api.doc(db, path), updateData(api, { path, raise: amounts }))),
     updateAll: (updates) =>
-      run((api, db) => {
-        const batch = api.writeBatch(db);
-        for (const update of updates) batch.update(api.doc(db, update.path), updateData(api, update));
-        return batch.commit();
-      }),
+      // A transaction of writes only, rather than a batch: a batch stays queued on the page as a
+      // change of its own, and a read of the same document while it was queued came back as
+      // missing. A transaction is one request that succeeds or fails, so offline it fails and the
+      // caller decides when to try again.
+      run((api, db) =>
+        api.runTransaction(db, async (transaction) => {
+          for (const update of updates) transaction.update(api.doc(db, update.path), updateData(api, update));
+        }),
+      ),
     list: (collectionPath) =>
       run(async (api, db) => documentsOf(api, await api.getDocs(api.collection(db, collectionPath)))),
     watchOrdered(collectionPath, field, listener, limit) {
