@@ -75,9 +75,9 @@ test('coins: earned on a first day and on the next, spent once on a double tap, 
     await a.getByRole('button', { name: '🍟 public community View' }).click();
     const card = a.getByRole('article').filter({ hasText: message });
     // No gift is offered on one's own post.
-    await expect(a.getByRole('article').filter({ hasText: ownMessage }).getByRole('button', { name: '🔥' })).toBeVisible();
-    await expect(a.getByRole('article').filter({ hasText: ownMessage }).getByRole('button', { name: '🎁' })).toHaveCount(0);
-    await card.getByRole('button', { name: '🎁' }).click();
+    await expect(a.getByRole('article').filter({ hasText: ownMessage }).getByRole('button', { name: 'About streak days' })).toBeVisible();
+    await expect(a.getByRole('article').filter({ hasText: ownMessage }).getByRole('button', { name: /a gift$/ })).toHaveCount(0);
+    await card.getByRole('button', { name: 'Send Bram a gift' }).click();
     await a.getByRole('dialog', { name: 'Send' }).getByRole('button', { name: 'Hard Worker' }).dblclick();
     await expect(a.getByRole('status')).toHaveText('Sent successfully🎁');
     await expect(a.getByRole('dialog', { name: 'Send' })).toBeHidden();
@@ -85,10 +85,10 @@ test('coins: earned on a first day and on the next, spent once on a double tap, 
     expect(integer((await readDocument(server, `users/${bramId}`))?.hardworker_point)).toBe(1);
 
     // The next gift pays A's last 5 coins; the one after is refused, and the sheet says how to earn more.
-    await card.getByRole('button', { name: '🎁' }).click();
+    await card.getByRole('button', { name: 'Send Bram a gift' }).click();
     await a.getByRole('dialog', { name: 'Send' }).getByRole('button', { name: 'Favorite' }).click();
     await expect(a.getByRole('status')).toHaveText('Sent successfully🎁');
-    await card.getByRole('button', { name: '🎁' }).click();
+    await card.getByRole('button', { name: 'Send Bram a gift' }).click();
     const sheet = a.getByRole('dialog', { name: 'Send' });
     await expect(sheet.getByRole('note')).toContainText('No coin 🪙 found');
     await expect(sheet.getByRole('note')).toContainText('+5 🪙 for each new active day');

@@ -63,11 +63,10 @@ test.describe('intro', () => {
     await expect(controlRow(page)).toBeVisible();
     await expect(activeDot(page)).toHaveAccessibleName('Page 3');
     await expect(page.getByRole('button', { name: 'Start' })).toHaveCount(0);
-    // The green dot has come to rest over the dot of the page shown.
-    const third = (await page.getByRole('button', { name: 'Page 3' }).boundingBox())!;
-    await expect
-      .poll(async () => Math.abs((await page.locator('.intro-dot-active').boundingBox())!.x - third.x))
-      .toBeLessThan(1);
+    // The green dot has come to rest over the dot of the page shown (the dot's tap target is wider).
+    const centre = (box: { x: number; width: number } | null) => box!.x + box!.width / 2;
+    const third = centre(await page.getByRole('button', { name: 'Page 3' }).boundingBox());
+    await expect.poll(async () => Math.abs(centre(await page.locator('.intro-dot-active').boundingBox()) - third)).toBeLessThan(1);
   });
 
   test('after Start the system back does not return to the intro', async ({ page }) => {

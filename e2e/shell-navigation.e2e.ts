@@ -45,7 +45,7 @@ test('back goes Home from another tab, closes only an open sheet, then leaves fr
   await page.getByRole('tab', { name: 'Feed' }).click();
   await page.getByRole('button', { name: '🍟 public community View' }).click();
   const card = page.getByRole('article').filter({ hasText: message });
-  await card.getByRole('button', { name: '🎁' }).click();
+  await card.getByRole('button', { name: 'Send Eli a gift' }).click();
   const sheet = page.getByRole('dialog', { name: 'Send' });
   await expect(sheet).toBeVisible();
 
@@ -54,7 +54,7 @@ test('back goes Home from another tab, closes only an open sheet, then leaves fr
   await expect(page.getByRole('heading', { name: 'community 💝' })).toBeVisible();
 
   // A dialog closed by its own button leaves no step behind for the back to waste.
-  await card.getByRole('button', { name: '🔥' }).click();
+  await card.getByRole('button', { name: 'About streak days' }).click();
   await page.getByRole('alertdialog', { name: 'Streak days' }).getByRole('button', { name: 'Close' }).click();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await page.goBack();

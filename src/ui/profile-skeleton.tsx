@@ -10,7 +10,7 @@ const block = (width: string, height: string | number, extra: CSSProperties = {}
 const tileRow = (
   <div className="profile-skeleton-row">
     {[0, 1, 2].map((i) => (
-      <div key={i} className="profile-skeleton-block" style={block('20vw', 80)} />
+      <div key={i} className="profile-skeleton-block" style={block('20cqw', 80)} />
     ))}
   </div>
 );
@@ -22,9 +22,9 @@ export function ProfileSkeleton() {
       <div style={{ height: '4vh' }} />
       <div className="profile-skeleton-block" style={block('70px', 70, { marginLeft: 38, marginTop: 10, alignSelf: 'flex-start' })} />
       <div style={{ height: '4vh' }} />
-      <div className="profile-skeleton-block" style={block('80vw', 150)} />
+      <div className="profile-skeleton-block" style={block('80cqw', 150)} />
       <div style={{ height: '2vh' }} />
-      <div className="profile-skeleton-block" style={block('80vw', 50)} />
+      <div className="profile-skeleton-block" style={block('80cqw', 50)} />
       <div style={{ height: 20 }} />
       {tileRow}
       <div style={{ height: 20 }} />

@@ -1,15 +1,14 @@
 import type { ConnectivityMonitor, NetworkKind } from '../../platform/connectivity/connectivity-monitor';
 import type { DebugLog } from '../../platform/debug-log';
 import { Controller } from '../../platform/registry/controller';
+import { colors } from '../../ui/colors';
 import type { MessageCenter } from '../../ui/messages/message-center';
 import type { SnackbarSpec } from '../../ui/messages/message-specs';
-
-const RED_400 = '#EF5350';
 
 export const NO_INTERNET_WARNING: SnackbarSpec = {
   message: 'No Internet',
   icon: 'wifi-off',
-  background: RED_400,
+  background: colors.alertRed,
   color: '#FFFFFF',
   fontSize: 14,
   margin: 0,

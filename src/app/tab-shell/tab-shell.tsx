@@ -1,5 +1,5 @@
 import { BookOpen, House, Newspaper, UserRound, type LucideIcon } from 'lucide-react';
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useId, useRef, useState, type ComponentType, type KeyboardEvent } from 'react';
 import { useUi } from '../../ui/ui-services';
 import { useBottomInset } from './use-bottom-inset';
 import { ComposerScreen } from '../../features/community/composer-screen';
@@ -56,26 +56,51 @@ export function TabShell() {
   const { registry } = useServices();
   const [controller] = useState(() => registry.put(SelectedTabController, new SelectedTabController()));
   const index = useObservable(controller.index);
+  const ids = useId();
+  const tabs = useRef<(HTMLButtonElement | null)[]>([]);
   const { messages } = useUi();
   const tabBar = useBottomInset(messages.bottomInset);
   useBackGoesHome(controller);
   const { Screen } = TABS[index]!;
+
+  // The bar is one stop for Tab; the arrow keys, Home and End move between its items.
+  const onKeyDown = (event: KeyboardEvent) => {
+    const last = TABS.length - 1;
+    const target = { ArrowRight: index === last ? 0 : index + 1, ArrowLeft: index === 0 ? last : index - 1, Home: 0, End: last }[
+      event.key
+    ];
+    if (target === undefined) return;
+    event.preventDefault();
+    controller.select(target);
+    tabs.current[target]?.focus();
+  };
+
   return (
     <div className="tab-shell">
       <main className="tab-shell-body" key={index}>
-        <Screen />
+        <div className="tab-panel" role="tabpanel" id={`${ids}-panel`} aria-labelledby={`${ids}-tab-${index}`}>
+          <Screen />
+        </div>
       </main>
-      <nav ref={tabBar} className="tab-bar" role="tablist" aria-label="Sections">
+      <nav ref={tabBar} className="tab-bar" role="tablist" aria-label="Sections" onKeyDown={onKeyDown}>
         {TABS.map(({ label, Icon }, i) => (
           <button
             key={label}
+            ref={(element) => {
+              tabs.current[i] = element;
+            }}
+            id={`${ids}-tab-${i}`}
             type="button"
             role="tab"
             aria-selected={i === index}
+            aria-controls={`${ids}-panel`}
+            tabIndex={i === index ? 0 : -1}
             className="tab-bar-item"
             onClick={() => controller.select(i)}
           >
-            <Icon aria-hidden size={24} />
+            <span className="tab-bar-icon">
+              <Icon aria-hidden size={24} />
+            </span>
             <span>{label}</span>
           </button>
         ))}

@@ -112,8 +112,8 @@ describe('the feed list', () => {
 
 describe('a card\'s controls', () => {
   it.each([
-    { control: () => screen.getByRole('button', { name: '🔥' }), title: 'Streak days', text: 'Note: Number of days user completed' },
-    { control: () => screen.getByRole('button', { name: 'Consistency' }), title: 'Showing users consitency', text: 'how much  this user consitency on goals' },
+    { control: () => screen.getByRole('button', { name: 'About streak days' }), title: 'Streak days', text: 'Note: Number of days user completed' },
+    { control: () => screen.getByRole('button', { name: 'About consistency' }), title: 'Showing users consitency', text: 'how much  this user consitency on goals' },
   ])('opens and closes the "$title" explanation', async ({ control, title, text }) => {
     const user = userEvent.setup();
     renderFeed([post('100', 100)]);
@@ -132,7 +132,7 @@ describe('a card\'s controls', () => {
     const { services } = renderFeed([post('100', 100), post('200', 200)], { reported });
     await screen.findByText('answer 100');
     const cardOf = (answer: string) => cards().find((card) => within(card).queryByText(answer))!;
-    await user.click(within(cardOf('answer 100')).getByRole('button', { name: 'More' }));
+    await user.click(within(cardOf('answer 100')).getByRole('button', { name: 'More: report this post' }));
     const dialog = screen.getByRole('alertdialog', { name: 'Report user' });
     expect(within(within(dialog).getByRole('group')).getAllByRole('button').map((b) => b.textContent)).toEqual([
       'Spam',
@@ -144,7 +144,7 @@ describe('a card\'s controls', () => {
     expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
     expect(await services.cloud.list(`users/${ME}/reported_user`)).toEqual([]);
 
-    await user.click(within(cardOf('answer 100')).getByRole('button', { name: 'More' }));
+    await user.click(within(cardOf('answer 100')).getByRole('button', { name: 'More: report this post' }));
     await user.click(screen.getByRole('button', { name: 'Sexual content' }));
     expect(await screen.findByRole('status')).toHaveTextContent('Reported');
     expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
@@ -159,8 +159,8 @@ describe('a card\'s controls', () => {
     renderFeed([post('100', 100, { id: ME, message: 'mine' }), post('200', 200)]);
     await screen.findByText('mine');
     const mine = cards().find((card) => within(card).queryByText('mine'))!;
-    expect(within(mine).queryByRole('button', { name: 'More' })).not.toBeInTheDocument();
-    expect(screen.getAllByRole('button', { name: 'More' })).toHaveLength(1);
+    expect(within(mine).queryByRole('button', { name: 'More: report this post' })).not.toBeInTheDocument();
+    expect(screen.getAllByRole('button', { name: 'More: report this post' })).toHaveLength(1);
   });
 
   it("hides every post of an author on this device, from the card's menu", async () => {
@@ -168,7 +168,7 @@ describe('a card\'s controls', () => {
     const { services } = renderFeed([post('100', 100), post('200', 200), post('300', 300, { id: '33333333', name: 'Ben', message: 'by Ben' })]);
     await screen.findByText('answer 100');
     const ana = cards().find((card) => within(card).queryByText('answer 200'))!;
-    await user.click(within(ana).getByRole('button', { name: 'More' }));
+    await user.click(within(ana).getByRole('button', { name: 'More: report this post' }));
     await user.click(screen.getByRole('button', { name: 'Hide posts from this author' }));
     expect(await screen.findByRole('status')).toHaveTextContent('Posts from Ana are hidden. Show them again in Profile, Settings.');
     expect(screen.queryByText('answer 100')).not.toBeInTheDocument();
@@ -182,7 +182,7 @@ describe('a card\'s controls', () => {
     const user = userEvent.setup();
     renderFeed([post('100', 100)]);
     await screen.findByText('answer 100');
-    await user.click(screen.getByRole('button', { name: '🎁' }));
+    await user.click(screen.getByRole('button', { name: /a gift/ }));
     const sheet = screen.getByRole('dialog', { name: 'Send' });
     expect(within(sheet).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
       'Hard Worker',
@@ -206,7 +206,7 @@ describe('a card\'s controls', () => {
     const cloud = memoryDocumentStore({ ...Object.fromEntries([post('100', 100)]), [`users/${ME}`]: { coins: 2 }, 'users/22222222': { hardworker_point: 0 } });
     renderFeed([], { cloud, balance: 5 });
     await screen.findByText('answer 100');
-    await user.click(screen.getByRole('button', { name: '🎁' }));
+    await user.click(screen.getByRole('button', { name: 'Send Ana a gift' }));
     expect(screen.queryByRole('note')).not.toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Hard Worker' }));
     expect(await screen.findByRole('note')).toHaveTextContent(/^No coin 🪙 found/);
@@ -216,9 +216,9 @@ describe('a card\'s controls', () => {
     renderFeed([post('100', 100, { id: ME }), post('200', 200)]);
     await screen.findByText('answer 100');
     const [newest, oldest] = cards();
-    expect(within(newest!).getByRole('button', { name: '🎁' })).toBeInTheDocument();
-    expect(within(oldest!).queryByRole('button', { name: '🎁' })).not.toBeInTheDocument();
-    expect(within(oldest!).getByRole('button', { name: '🔥' })).toBeInTheDocument();
+    expect(within(newest!).getByRole('button', { name: 'Send Ana a gift' })).toBeInTheDocument();
+    expect(within(oldest!).queryByRole('button', { name: /a gift$/ })).not.toBeInTheDocument();
+    expect(within(oldest!).getByRole('button', { name: 'About streak days' })).toBeInTheDocument();
   });
 
   it('sends a gift to the card\'s author, spinning meanwhile, then closes only the sheet', async () => {
@@ -234,7 +234,7 @@ describe('a card\'s controls', () => {
     const cloud = { ...store, get: async (path: string) => (await gate, store.get(path)) };
     renderFeed([], { cloud, balance: 5 });
     await screen.findByText('answer 100');
-    await user.click(screen.getByRole('button', { name: '🎁' }));
+    await user.click(screen.getByRole('button', { name: /a gift/ }));
     await user.click(screen.getByRole('button', { name: 'Hard Worker' }));
     expect(within(screen.getByRole('dialog', { name: 'Send' })).getByRole('progressbar', { name: 'Sending' })).toBeInTheDocument();
     release();

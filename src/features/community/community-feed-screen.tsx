@@ -14,6 +14,7 @@ import type { PostCard } from './feed/post-card';
 import { PostList } from './feed/post-list';
 import type { CardActions } from './feed/post-card-view';
 import { Spinner } from '../../ui/spinner';
+import { useNewPostAnnouncement } from './feed/new-post-announcement';
 import { useScreenSize } from './feed/use-screen-size';
 import { GiftSheet } from './gifts/gift-sheet';
 import { ReportDialog } from './reports/report-dialog';
@@ -37,6 +38,8 @@ export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: Obse
   const screen = useScreenSize();
   const posts = useObservable(controller.postsLiveQuery);
   const reported = useObservable(reportedPostIds);
+  const hiddenAuthorIds = hiddenAuthors.map((author) => author.id);
+  const announcement = useNewPostAnnouncement(posts.status === 'ready' ? posts.documents : undefined, reported, hiddenAuthorIds);
 
   const close = (which: OpenDialog) => () => setDialog((open) => (open === which ? null : open));
   const show = (next: OpenDialog) => setDialog(next);
@@ -84,13 +87,13 @@ export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: Obse
   else
     body = (
       <PostList
-          posts={posts.documents}
-          reportedPostIds={reported}
-          hiddenAuthorIds={hiddenAuthors.map((author) => author.id)}
-          pictureHeight={screen.height * 0.045}
-          actionsFor={actionsFor}
-          onNearEnd={() => controller.postsLiveQuery.showMore()}
-        />
+        posts={posts.documents}
+        reportedPostIds={reported}
+        hiddenAuthorIds={hiddenAuthorIds}
+        pictureHeight={screen.height * 0.045}
+        actionsFor={actionsFor}
+        onNearEnd={() => controller.postsLiveQuery.showMore()}
+      />
     );
 
   return (
@@ -99,11 +102,14 @@ export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: Obse
         <button type="button" className="feed-back" aria-label="Back" onClick={() => navigator.back()}>
           <ArrowLeft aria-hidden size={24} />
         </button>
-        <h1 style={{ fontFamily: fonts.anta, fontWeight: 500, fontSize: screen.width / 20 }}>community 💝</h1>
+        <h1 className="feed-title" style={{ fontFamily: fonts.anta }}>
+          community 💝
+        </h1>
       </header>
-      <div className="feed-body" style={{ ['--card-width' as string]: `${screen.width * 0.8}px` }}>
-        {body}
-      </div>
+      <div className="feed-body">{body}</div>
+      <p className="visually-hidden" aria-live="polite">
+        {announcement}
+      </p>
       {dialog?.kind === 'info' && <InfoDialog info={dialog.info} onClose={close(dialog)} />}
       {dialog?.kind === 'report' && (
         <ReportDialog

@@ -14,7 +14,7 @@ export interface NoteKindCopy {
   emptyHint: string;
 }
 
-const antaTitle = (fraction: string): CSSProperties => ({ fontFamily: fonts.anta, fontSize: `calc(100vw / ${fraction})` });
+const antaTitle = (fraction: string): CSSProperties => ({ fontFamily: fonts.anta, fontSize: `calc(100cqw / ${fraction})` });
 
 /** The four cards in reading order: two rows of two. */
 export const NOTE_KINDS: readonly NoteKindCopy[] = [
@@ -46,7 +46,7 @@ export const NOTE_KINDS: readonly NoteKindCopy[] = [
     kind: 'tomorrow',
     cardTitle: "Tommorrow's \n  To do list 🔁",
     hint: 'Note:Set your plan for tomorrow',
-    titleStyle: { fontSize: '4.5vw' },
+    titleStyle: { fontSize: '4.5cqw' },
     heading: "Tommorrow's To do list 🔁",
     emptyHint: "Nothing planned yet. Add what you want to do the next day: it becomes that day's to-do list.",
   },

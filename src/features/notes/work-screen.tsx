@@ -56,7 +56,7 @@ export function WorkScreen() {
             <p className="note-card-hint">{card.hint}</p>
             {firstLines[card.kind] && (
               <p className="note-card-first-line">
-                <span className="note-visually-hidden">Today: </span>
+                <span className="visually-hidden">Today: </span>
                 {firstLines[card.kind]}
               </p>
             )}

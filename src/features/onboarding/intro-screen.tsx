@@ -13,7 +13,12 @@ const SKIP_TARGET = 2;
 export function IntroScreen() {
   const { navigator } = useUi();
   // Trimming would fold pages of zero width (before layout) into one snap and lose the page count.
-  const [viewportRef, carousel] = useEmblaCarousel({ containScroll: false, skipSnaps: false });
+  // With reduced motion a released swipe settles at the carousel's quickest speed.
+  const [viewportRef, carousel] = useEmblaCarousel({
+    containScroll: false,
+    skipSnaps: false,
+    breakpoints: { '(prefers-reduced-motion: reduce)': { duration: 10 } },
+  });
   const [currentPage, setCurrentPage] = useState(0);
   const [position, setPosition] = useState(0);
 

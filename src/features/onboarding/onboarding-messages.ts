@@ -1,3 +1,4 @@
+import { colors } from '../../ui/colors';
 import { messageLooks, snack, toast } from '../../ui/messages/message-builders';
 
 export const noInternetToast = toast('No internet', messageLooks.whiteOnRed);
@@ -6,7 +7,7 @@ export const couldNotLaunchToast = toast('Could not launch', messageLooks.whiteO
 
 export const enterYourNameSnackbar = snack(
   { title: 'Enter your name', message: '' },
-  '#03A9F4',
+  colors.lightBlue,
   { durationMs: 4000, animationMs: 100 },
   { borderRadius: 15, padding: 16 },
 );

@@ -77,7 +77,7 @@ describe('ProfileScreen', () => {
   it('asks the system to close the app on Exit, and says how when it will not', async () => {
     const { services } = showProfile({ id: text('12345678') }, { 'users/12345678': mia });
     const closeApp = vi.spyOn(services.launcher, 'closeApp').mockResolvedValue(false);
-    await userEvent.click(screen.getByRole('button', { name: 'Exit' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Exit the app' }));
     expect(closeApp).toHaveBeenCalledOnce();
     expect(await screen.findByRole('status')).toHaveTextContent(/close this tab/);
   });

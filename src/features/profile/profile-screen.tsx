@@ -29,8 +29,8 @@ export function ProfileScreen() {
   return (
     <div className="profile-screen">
       <header className="profile-app-bar" style={{ background: colors.brand }}>
-        <button type="button" className="profile-exit" aria-label="Exit" onClick={() => void exit()}>
-          <LogOut aria-hidden color={colors.white} />
+        <button type="button" className="profile-exit" aria-label="Exit the app" onClick={() => void exit()}>
+          <LogOut aria-hidden />
         </button>
       </header>
       <ProfileBody profile={profile} />

@@ -60,7 +60,7 @@ export function HomeScreen() {
     <div className="home-screen">
       <header className="home-title-bar" style={{ background: colors.brand }}>
         <button type="button" className="home-icon-button" aria-label="More">
-          <EllipsisVertical aria-hidden color={colors.white} />
+          <EllipsisVertical aria-hidden />
         </button>
       </header>
 

@@ -33,10 +33,28 @@ describe('house banner', () => {
     expect(banner.status).toBe('loaded');
     expect(log.lines).toEqual(['add loaded']);
 
+    const card = area.querySelector('button')!;
+    card.click();
+    const cover = document.querySelector('dialog')!;
+    expect(cover.open).toBe(true);
+    expect(document.activeElement?.textContent).toBe('Close');
+    (cover.querySelector('button') as HTMLButtonElement).click();
+    expect(document.querySelector('dialog')).toBeNull();
+    expect(document.activeElement).toBe(card);
+    expect(log.lines).toEqual(['add loaded', 'ad opend', 'ad closed']);
+  });
+
+  it('closes the cover on Escape, as the system back would', async () => {
+    const { banner, log, area } = newBanner(houseBannerAds({ ready: () => Promise.resolve() }));
+    banner.attach(area);
+    banner.load();
+    await settle();
     area.querySelector('button')!.click();
-    expect(document.querySelector('[role="dialog"]')).not.toBeNull();
-    (document.querySelector('[role="dialog"] button') as HTMLButtonElement).click();
-    expect(document.querySelector('[role="dialog"]')).toBeNull();
+    // Escape on a modal dialog reaches the page as a cancellable "cancel" event.
+    const escape = new Event('cancel', { cancelable: true });
+    document.querySelector('dialog')!.dispatchEvent(escape);
+    expect(escape.defaultPrevented).toBe(true);
+    expect(document.querySelector('dialog')).toBeNull();
     expect(log.lines).toEqual(['add loaded', 'ad opend', 'ad closed']);
   });
 

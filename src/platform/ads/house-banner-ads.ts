@@ -23,7 +23,7 @@ export function houseBannerAds(options: HouseBannerOptions = {}): BannerAds {
 
 class HouseBanner extends BannerBase {
   private card: HTMLElement | undefined;
-  private cover: HTMLElement | undefined;
+  private cover: HTMLDialogElement | undefined;
 
   constructor(
     listener: BannerListener,
@@ -53,28 +53,44 @@ class HouseBanner extends BannerBase {
 
   private open() {
     if (this.cover || this.disposed) return;
-    const cover = document.createElement('div');
+    // A native modal: the page beneath goes inert, Escape closes it, and the card gets the focus back.
+    const cover = document.createElement('dialog');
     cover.className = 'house-banner-cover';
-    cover.setAttribute('role', 'dialog');
-    cover.setAttribute('aria-label', 'About the community');
+    cover.setAttribute('aria-labelledby', 'house-banner-cover-title');
     cover.innerHTML =
-      '<p class="house-banner-cover-title">🍟 The community</p>' +
+      '<h2 class="house-banner-cover-title" id="house-banner-cover-title">🍟 The community</h2>' +
       '<p>Every answer to the question of the day is shared with everyone, newest first. Send a ' +
       'gift to someone who works hard, or report what you object to.</p>';
     const close = document.createElement('button');
     close.type = 'button';
     close.textContent = 'Close';
     close.addEventListener('click', () => this.close(true));
+    cover.addEventListener('cancel', (event) => {
+      event.preventDefault();
+      this.close(true);
+    });
+    cover.addEventListener('close', () => this.close(true));
+    // Close is the cover's one control: Tab keeps the focus on it rather than leaving the page.
+    cover.addEventListener('keydown', (event) => {
+      if (event.key !== 'Tab') return;
+      event.preventDefault();
+      close.focus();
+    });
     cover.append(close);
     document.body.append(cover);
     this.cover = cover;
+    cover.showModal();
+    close.focus();
     this.listener.onAdOpened(this);
   }
 
   private close(report: boolean) {
-    if (!this.cover) return;
-    this.cover.remove();
+    const cover = this.cover;
+    if (!cover) return;
     this.cover = undefined;
+    if (cover.open) cover.close();
+    cover.remove();
+    if (this.card?.isConnected) this.card.focus();
     if (report) this.listener.onAdClosed(this);
   }
 

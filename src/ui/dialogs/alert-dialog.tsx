@@ -9,7 +9,7 @@ export interface DialogAction {
 
 /**
  * A modal alert: content above a row of text actions. Tapping outside or pressing Escape dismisses
- * it, as the system's own alerts allow.
+ * it, as the system's own alerts allow. The first action takes the focus, so it should be the mild one.
  */
 export function AlertDialog({
   label,
@@ -26,28 +26,26 @@ export function AlertDialog({
   const panel = useModalPanel(onDismiss);
   const titleId = useId();
   return (
-    <div className="dialog-barrier" onClick={onDismiss}>
-      <div
-        ref={panel}
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        tabIndex={-1}
-        className="alert-dialog"
-        onClick={(event) => event.stopPropagation()}
-      >
+    <dialog ref={panel} role="alertdialog" aria-labelledby={titleId} className="alert-dialog">
+      <div className="alert-dialog-panel">
         <span id={titleId} hidden>
           {label}
         </span>
         <div className="alert-dialog-content">{children}</div>
         <div className="alert-dialog-actions">
-          {actions.map((action) => (
-            <button key={action.label} type="button" className="dialog-action" onClick={action.onPress}>
+          {actions.map((action, i) => (
+            <button
+              key={action.label}
+              type="button"
+              className="dialog-action"
+              data-autofocus={i === 0 ? true : undefined}
+              onClick={action.onPress}
+            >
               {action.label}
             </button>
           ))}
         </div>
       </div>
-    </div>
+    </dialog>
   );
 }

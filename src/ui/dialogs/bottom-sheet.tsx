@@ -16,19 +16,8 @@ export function BottomSheet({
 }) {
   const panel = useModalPanel(onDismiss);
   return (
-    <div className="dialog-barrier sheet-barrier" onClick={onDismiss}>
-      <div
-        ref={panel}
-        role="dialog"
-        aria-modal="true"
-        aria-label={label}
-        tabIndex={-1}
-        className="bottom-sheet"
-        style={style}
-        onClick={(event) => event.stopPropagation()}
-      >
-        {children}
-      </div>
-    </div>
+    <dialog ref={panel} aria-label={label} className="bottom-sheet" style={style}>
+      {children}
+    </dialog>
   );
 }

@@ -9,7 +9,7 @@ export type MessageSink = Pick<MessageCenter, 'showToast' | 'showSnackbar'>;
 export const messageLooks = {
   whiteOnBlack: { background: colors.black, color: colors.white },
   blackOnWhite: { background: colors.white, color: colors.black },
-  whiteOnRed: { background: colors.red, color: colors.white },
+  whiteOnRed: { background: colors.alertRed, color: colors.white },
   blackOnLightGrey: { background: colors.lightGrey, color: colors.black },
 } as const;
 

@@ -33,8 +33,8 @@ function Snackbar({ spec, bottomInset }: { spec: import('./message-specs').Snack
     fontSize: spec.fontSize,
     fontWeight: spec.fontWeight,
     textAlign: spec.textAlign ?? 'start',
-    left: spec.margin,
-    right: spec.margin,
+    // The margin counts from the edges of the app's column, not of a wide window.
+    ['--snackbar-margin' as string]: `${spec.margin}px`,
     // A snackbar flush with the bottom edge sits on the tab bar instead, so every tab stays in reach.
     bottom: Math.max(spec.margin, bottomInset),
     borderRadius: spec.borderRadius,

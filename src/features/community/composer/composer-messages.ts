@@ -1,4 +1,4 @@
-import { argb } from '../../../ui/colors';
+import { argb, colors } from '../../../ui/colors';
 import { messageLooks, snack, toast, type MessageLook, type MessageSink } from '../../../ui/messages/message-builders';
 import type { SendOutcome } from './send-answer';
 
@@ -20,7 +20,7 @@ const composerSnacks = {
     argb(0xfff3270c),
     { durationMs: 6000, animationMs: 100 },
   ),
-  answerEmpty: snack({ message: 'answer is empty' }, argb(0xff64b5f6), { durationMs: 2000, animationMs: 100 }),
+  answerEmpty: snack({ message: 'answer is empty' }, colors.blue, { durationMs: 2000, animationMs: 100 }),
   notAccepted: snack({ message: 'Accept are u 18+ ✔️' }, argb(0xffd43e19), { durationMs: 2000, animationMs: 50 }),
 } as const;
 

@@ -92,7 +92,7 @@ const accountToast = { toast: 'not able to find your account\n try to create new
 const offlineToast = {
   toast: 'No connection: your answer is kept. Send it again when you are back online.',
   color: '#FFFFFF',
-  background: '#F44336',
+  background: '#D32F2F',
 };
 const notAccepted = { snackbar: 'Accept are u 18+ ✔️', background: '#D43E19', durationMs: 2000 };
 
@@ -112,14 +112,14 @@ describe('sendAnswer', () => {
     [
       'a record without id',
       { record: author({ id: undefined }), adultConfirmed: true, answer: 'hi' },
-      { toast: 'not able to find your account\n try to create new ', color: '#FFFFFF', background: '#F44336' },
+      { toast: 'not able to find your account\n try to create new ', color: '#FFFFFF', background: '#D32F2F' },
     ],
     ['checkbox off, no answer', { record: author(), adultConfirmed: false, answer: '' }, notAccepted],
     ['checkbox off, an answer', { record: author(), adultConfirmed: false, answer: 'hi' }, notAccepted],
     [
       'ticked, empty answer',
       { record: author(), adultConfirmed: true, answer: '' },
-      { snackbar: 'answer is empty', background: '#64B5F6', durationMs: 2000 },
+      { snackbar: 'answer is empty', background: '#1E88E5', durationMs: 2000 },
     ],
     [
       'the post write fails',

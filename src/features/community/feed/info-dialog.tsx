@@ -12,9 +12,9 @@ export const CONSISTENCY_INFO: InfoText = { title: 'Showing users consitency', t
 export function InfoDialog({ info, onClose }: { info: InfoText; onClose: () => void }) {
   return (
     <AlertDialog label={info.title} actions={[{ label: 'Close', onPress: onClose }]} onDismiss={onClose}>
-      <div style={{ height: 80 }}>
-        <div style={{ fontSize: 20, fontWeight: 600 }}>{info.title}</div>
-        <div style={{ whiteSpace: 'pre-wrap' }}>{info.text}</div>
+      <div className="info-dialog-body">
+        <h2 className="dialog-heading">{info.title}</h2>
+        <p className="info-dialog-text">{info.text}</p>
       </div>
     </AlertDialog>
   );

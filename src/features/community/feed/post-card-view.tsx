@@ -19,12 +19,12 @@ export function PostCardView({ card, pictureHeight, actions }: { card: PostCard;
           <span className="post-card-name">{card.name}</span>
         </div>
         <div className="post-card-streak">
-          <button type="button" className="post-card-icon-button post-card-fire" onClick={actions.onStreakInfo}>
+          <button type="button" className="post-card-icon-button post-card-fire" aria-label="About streak days" onClick={actions.onStreakInfo}>
             🔥
           </button>
           <span>{card.streakText}</span>
           {actions.onMore && (
-            <button type="button" className="post-card-icon-button" aria-label="More" onClick={actions.onMore}>
+            <button type="button" className="post-card-icon-button" aria-label="More: report this post" onClick={actions.onMore}>
               <EllipsisVertical aria-hidden size={20} />
             </button>
           )}
@@ -34,13 +34,13 @@ export function PostCardView({ card, pictureHeight, actions }: { card: PostCard;
       <p className="post-card-answer">{card.answer}</p>
       <div className="post-card-row">
         <div className="post-card-consistency">
-          <button type="button" className="post-card-icon-button" aria-label="Consistency" onClick={actions.onConsistencyInfo}>
-            <RefreshCw aria-hidden size={20} color="#4CAF50" />
+          <button type="button" className="post-card-icon-button" aria-label="About consistency" onClick={actions.onConsistencyInfo}>
+            <RefreshCw aria-hidden size={20} className="post-card-consistency-icon" />
           </button>
           <span>{card.consistencyText}</span>
         </div>
         {actions.onGift && (
-          <button type="button" className="post-card-icon-button post-card-gift" onClick={actions.onGift}>
+          <button type="button" className="post-card-icon-button post-card-gift" aria-label={`Send ${card.name} a gift`} onClick={actions.onGift}>
             🎁
           </button>
         )}

@@ -35,7 +35,7 @@ export function ReportDialog({
   };
   return (
     <AlertDialog label="Report user" onDismiss={onClose} actions={[{ label: 'Close', onPress: onClose }]}>
-      <div style={{ height: 50, fontSize: 20, fontWeight: 600 }}>Report user</div>
+      <h2 className="dialog-heading report-dialog-heading">Report user</h2>
       <div className="report-reasons" role="group" aria-label="Why are you reporting this post?">
         {REPORT_REASONS.map((reason) => (
           <button key={reason} type="button" className="dialog-action report-reason" onClick={() => void report(reason)}>

@@ -14,7 +14,7 @@ export function PolicyPage({ document, transparentBar = false }: { document: Pol
         </button>
         <h1 className="policy-title">{document.title}</h1>
       </header>
-      <article className="policy-body" aria-label={document.title} style={{ paddingTop: 8 + document.gapBefore }}>
+      <article className="policy-body" aria-label={document.title} tabIndex={0} style={{ paddingTop: 8 + document.gapBefore }}>
         {document.blocks.map((block, i) => (
           <p key={i} className="policy-block" style={{ marginBottom: block.gapAfter }}>
             {block.text}
