@@ -9,7 +9,7 @@ test('an account created on a page is stored in the local Firestore with integer
   await expect.poll(findRecord).toBeDefined();
   const record = await findRecord();
   if (!record) throw new Error('the account record disappeared after it was found');
-  expect(Object.keys(record.fields)).toHaveLength(24);
+  expect(Object.keys(record.fields)).toHaveLength(26);
   expect(record.fields.gender).toEqual({ stringValue: 'Male' });
   expect(record.fields.hardworker_point).toEqual({ integerValue: '0' });
   expect(record.fields.Evenig_workout).toEqual({ integerValue: '0' });

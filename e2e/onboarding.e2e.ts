@@ -150,7 +150,7 @@ test.describe('account creation', () => {
     expect(id).toMatch(/^[A-Za-z0-9]{28}$/);
 
     const fields = (await readDocument(server, `users/${id}`))!;
-    expect(Object.keys(fields)).toHaveLength(24);
+    expect(Object.keys(fields)).toHaveLength(26);
     expect(fields).toMatchObject({
       id: { stringValue: id },
       name: { stringValue: 'abcdefghijklmno' },
@@ -159,7 +159,10 @@ test.describe('account creation', () => {
       Evenig_workout: { integerValue: '0' },
       hardworker_point: { integerValue: '0' },
     });
-    const counters = Object.entries(fields).filter(([name]) => !['id', 'name', 'goal', 'gender'].includes(name));
+    // The first day's coins may have been earned by now; the coins journey follows them.
+    const counters = Object.entries(fields).filter(
+      ([name]) => !['id', 'name', 'goal', 'gender', 'coins', 'earned_day'].includes(name),
+    );
     expect(counters.every(([, value]) => value.integerValue === '0')).toBe(true);
 
     await page.reload();

@@ -136,6 +136,31 @@ describe.each([
     expect(await clients.first.get(path)).toBeUndefined();
   });
 
+  it('applies a batch of raises, lowerings and sets to two documents at once', async () => {
+    const [a, b] = [`users/${fresh('batchA')}`, `users/${fresh('batchB')}`];
+    await clients.first.set(a, { coins: 10, sent: 0, day: 3 });
+    await clients.first.set(b, { points: 7 });
+    await clients.second.updateAll([
+      { path: a, raise: { coins: -5, sent: 1 }, set: { day: 4 } },
+      { path: b, raise: { points: 1, fresh: 2 } },
+    ]);
+    expect(await clients.first.get(a)).toEqual({ coins: 5, sent: 1, day: 4 });
+    expect(await clients.first.get(b)).toEqual({ points: 8, fresh: 2 });
+  });
+
+  it('fails a batch with a missing document with not-found and writes none of it', async () => {
+    const [there, missing] = [`users/${fresh('batchThere')}`, `users/${fresh('batchMissing')}`];
+    await clients.first.set(there, { coins: 10 });
+    await expect(
+      clients.first.updateAll([
+        { path: there, raise: { coins: -5 } },
+        { path: missing, raise: { points: 1 } },
+      ]),
+    ).rejects.toMatchObject({ name: 'CloudError', code: 'not-found' });
+    expect(await clients.first.get(there)).toEqual({ coins: 10 });
+    expect(await clients.first.get(missing)).toBeUndefined();
+  });
+
   it('delivers a document written by a second client at the top of the next live result', async () => {
     const collection = fresh('feed');
     await clients.first.set(`${collection}/older`, { timestap: CloudTimestamp.fromMicros(2_000_000) });

@@ -1,5 +1,6 @@
 import { Boxes, PreferenceKeys, SessionKeys } from '../data/device-keys';
 import { renewUnprovenAccount } from '../features/onboarding/renew-account';
+import { writeWaitingEarnings } from '../features/progress/coins/earnings-writer';
 import { startTodaysList } from '../features/notes/note-book';
 import type { PreferencesStore } from '../platform/preferences/preferences-store';
 import type { Services, ServicesBeforeStartUp } from '../platform/services';
@@ -41,7 +42,11 @@ export async function startUp(adapters: ServicesBeforeStartUp, initializeCloud: 
   if (loggedIn) {
     // Restores the device's sign-in beside the first screen; an account from before sign-in is renewed.
     void renewUnprovenAccount({ cloud: adapters.cloud, identity: adapters.identity }, preferences).then((result) => {
-      if (result.outcome === 'renewed') adapters.log.print(`Account renewed as ${result.userId}`);
+      if (result.outcome === 'renewed') {
+        adapters.log.print(`Account renewed as ${result.userId}`);
+        // What the device earned meanwhile waited for the new record.
+        void writeWaitingEarnings({ ...adapters, preferences });
+      }
       if (result.outcome === 'failed') adapters.log.print(`Renewing the account failed: ${result.error}`);
     });
   }
