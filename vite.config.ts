@@ -2,15 +2,23 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { compression } from 'vite-plugin-compression2';
+import { buildStamp } from './build/build-stamp';
 import { hostedPolicyPages } from './build/hosted-policy-pages';
+import { inlineEntryStyles } from './build/inline-entry-styles';
+import { precompressed } from './build/precompressed';
+
+// Names the build in index.html, so a new deployment always brings a new index.html to the service worker.
+process.env.VITE_BUILD_ID ||= new Date().toISOString();
 
 export default defineConfig({
   plugins: [
     react(),
     hostedPolicyPages(),
+    buildStamp(),
+    inlineEntryStyles(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new version waits until the user chooses to reload: a silent reload would lose what they type.
+      registerType: 'prompt',
       injectRegister: false,
       includeAssets: ['assets/*.png', 'icons/*.png'],
       manifest: {
@@ -31,19 +39,23 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,svg,woff2}'],
-        navigateFallback: '/index.html',
-        // The cloud channels and the hosted policy pages must always reach the network.
-        navigateFallbackDenylist: [/^\/google\.firestore/, /^\/v1\//, /^\/emulator\//, /^\/policies\//],
-        runtimeCaching: [],
+        // index.html comes from the network whenever there is one, so a new deployment is never hidden
+        // behind a stale copy; the precached copy answers only offline. The hosted policy pages always
+        // go to the network; the cloud channels are never navigations.
+        navigateFallback: null,
+        // Once the user has chosen Reload, the new version takes over every open page, including one
+        // opened before any service worker was there; the page then reloads into it.
+        clientsClaim: true,
+        runtimeCaching: [
+          {
+            urlPattern: ({ request, url }) => request.mode === 'navigate' && !url.pathname.startsWith('/policies/'),
+            handler: 'NetworkOnly',
+            options: { precacheFallback: { fallbackURL: 'index.html' } },
+          },
+        ],
       },
     }),
-    // Brotli and gzip copies beside each text file, so the server never compresses per request.
-    compression({
-      algorithms: ['brotliCompress', 'gzip'],
-      include: /\.(html|css|js|mjs|json|webmanifest|svg|txt)$/,
-      threshold: 1024,
-      logLevel: 'silent',
-    }),
+    precompressed(),
   ],
   // Hashed build output goes to /static/ so that /assets/ holds only the pictures the app names by path.
   build: { target: 'es2022', sourcemap: false, assetsDir: 'static' },
@@ -55,5 +67,6 @@ export default defineConfig({
     restoreMocks: true,
     // The server and rules tests talk to a real Java emulator, which answers slowly on a busy machine.
     testTimeout: 20_000,
+    hookTimeout: 30_000,
   },
 });

@@ -1,85 +1,105 @@
-// Prints what a new device downloads before Velomark's first screen and how long that screen takes,
-// each beside the same figure for an empty React page built the same way.
-import react from '@vitejs/plugin-react';
-import { chromium } from '@playwright/test';
-import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+// Prints what Velomark's first screen costs beside an empty React page built by the same Vite: the
+// entry JavaScript, all JavaScript asked for by the first screen and the time to it, for a new device
+// (the intro) and a signed-in one (Home), on loopback and on a throttled slow phone; then how long
+// `npm start` takes to serve its first page. Figures from a shared machine vary with its load: compare
+// the ratios of one run.
+import { chromium, devices, type Browser } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
+import { createAccountThroughIntro } from '../e2e/accounts';
 import { chromiumPath } from '../e2e/chromium-path';
+import { startVelomarkServer } from '../e2e/velomark-server';
 import { buildApp } from '../server/app';
+import { describeSlowPhone, loadOnce, type Load, type StorageState } from './first-screen';
+import { buildEmptyReactPage } from './empty-react-page';
+import { printStartCommandTimes } from './start-command';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
-const RUNS = 15;
+const LOOPBACK_RUNS = 7;
+const SLOW_PHONE_RUNS = 3;
+const INTRO = '[aria-label="Intro"]';
+const HOME = '[role="tab"][aria-selected="true"]';
 
-/** The JavaScript index.html loads up front: its entry script and the module preloads. */
-async function firstScreenScripts(distDir: string): Promise<{ files: string[]; gzipBytes: number }> {
+async function gzipSize(distDir: string, files: Iterable<string>): Promise<number> {
+  let bytes = 0;
+  for (const file of new Set(files)) bytes += gzipSync(await readFile(path.join(distDir, file))).length;
+  return bytes;
+}
+
+/** The JavaScript index.html names: its entry script and the module preloads. */
+async function entryScripts(distDir: string): Promise<string[]> {
   const html = await readFile(path.join(distDir, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/(?:src|href)="(\/[^"]+\.js)"/g)].map((m) => m[1]!);
-  let gzipBytes = 0;
-  for (const file of files) gzipBytes += gzipSync(await readFile(path.join(distDir, file))).length;
-  return { files, gzipBytes };
+  return [...html.matchAll(/(?:src|href)="(\/[^"]+\.js)"/g)].map((m) => m[1]!);
 }
 
-async function buildEmptyReactPage(): Promise<string> {
-  const dir = path.join(ROOT, 'node_modules/.tmp/bench-empty-react');
-  await rm(dir, { recursive: true, force: true });
-  await mkdir(dir, { recursive: true });
-  await writeFile(
-    path.join(dir, 'index.html'),
-    '<!doctype html><html><body><div id="root"></div><script type="module" src="/main.tsx"></script></body></html>',
-  );
-  await writeFile(
-    path.join(dir, 'main.tsx'),
-    "import { createRoot } from 'react-dom/client';\ncreateRoot(document.getElementById('root')!).render(<p>empty</p>);\n",
-  );
-  await build({
-    root: dir,
-    configFile: false,
-    logLevel: 'silent',
-    plugins: [react()],
-    build: { outDir: path.join(dir, 'dist'), target: 'es2022', assetsDir: 'static' },
-  });
-  return path.join(dir, 'dist');
-}
-
-async function medianTimeToFirstScreen(distDir: string): Promise<number> {
-  const server = await buildApp({ distDir, hostNames: { host: '127.0.0.1', extra: [] }, policy: { firebaseProject: false, ads: false } });
-  const url = `${await server.listen({ port: 0, host: '127.0.0.1' })}/`;
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  const times: number[] = [];
+/** A device that went through the intro and made its account: its storage, to load Home with. */
+async function signedInDevice(browser: Browser, baseURL: string): Promise<StorageState> {
+  const { defaultBrowserType: _, ...phone } = devices['Pixel 7'];
+  const context = await browser.newContext({ ...phone, baseURL, serviceWorkers: 'block' });
   try {
-    for (let i = 0; i < RUNS; i += 1) {
-      // A fresh context each time: a new device with nothing cached.
-      const context = await browser.newContext({ serviceWorkers: 'block' });
-      const page = await context.newPage();
-      await page.goto(url, { waitUntil: 'commit' });
-      await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
-      times.push(await page.evaluate(() => performance.now()));
-      await context.close();
-    }
+    await createAccountThroughIntro(await context.newPage(), { name: 'Bench', goal: 'run', gender: 'Female' });
+    return await context.storageState({ indexedDB: true });
   } finally {
-    await browser.close();
-    await server.close();
+    await context.close();
+  }
+}
+
+interface Sample {
+  firstScreenMs: number;
+  scriptsGzip: number;
+}
+
+async function sample(browser: Browser, distDir: string, load: Load): Promise<Sample> {
+  const runs = load.slowPhone ? SLOW_PHONE_RUNS : LOOPBACK_RUNS;
+  const times: number[] = [];
+  let scripts: string[] = [];
+  for (let run = 0; run < runs; run++) {
+    const figures = await loadOnce(browser, load);
+    times.push(figures.firstScreenMs);
+    scripts = figures.scripts;
   }
   times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
+  return { firstScreenMs: times[Math.floor(times.length / 2)]!, scriptsGzip: await gzipSize(distDir, scripts) };
 }
 
 const appDist = path.join(ROOT, 'node_modules/.tmp/bench-velomark');
 await build({ root: ROOT, logLevel: 'silent', build: { outDir: appDist, emptyOutDir: true } });
-const emptyDist = await buildEmptyReactPage();
-
-const app = await firstScreenScripts(appDist);
-const empty = await firstScreenScripts(emptyDist);
-const firestoreUpFront = [];
-for (const file of app.files) {
-  if ((await readFile(path.join(appDist, file), 'utf8')).includes('google.firestore.v1')) firestoreUpFront.push(file);
-}
-const appTime = await medianTimeToFirstScreen(appDist);
-const emptyTime = await medianTimeToFirstScreen(emptyDist);
+const emptyDist = await buildEmptyReactPage(ROOT);
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
-console.log(`JavaScript before the first screen (gzip): Velomark ${kb(app.gzipBytes)} in ${app.files.length} files, empty React page ${kb(empty.gzipBytes)}, ratio ${(app.gzipBytes / empty.gzipBytes).toFixed(2)}`);
-console.log(`Firestore SDK in that JavaScript: ${firestoreUpFront.length === 0 ? 'no' : `yes (${firestoreUpFront.join(', ')})`}`);
-console.log(`Navigation to first screen (median of ${RUNS}, loopback): Velomark ${appTime.toFixed(0)} ms, empty React page ${emptyTime.toFixed(0)} ms, ratio ${(appTime / emptyTime).toFixed(2)}`);
+const ratio = (a: number, b: number) => (a / b).toFixed(2);
+const appEntry = await gzipSize(appDist, await entryScripts(appDist));
+const emptyEntry = await gzipSize(emptyDist, await entryScripts(emptyDist));
+console.log(`Entry JavaScript (what index.html names, gzip): Velomark ${kb(appEntry)}, empty React page ${kb(emptyEntry)}, ratio ${ratio(appEntry, emptyEntry)} (goal: at most 1.5)`);
+
+const server = await startVelomarkServer({ env: { VELOMARK_DIST_DIR: appDist } });
+const empty = await buildApp({ distDir: emptyDist, hostNames: { host: '127.0.0.1', extra: [] }, policy: { firebaseProject: false, ads: false } });
+const emptyURL = `${await empty.listen({ port: 0, host: '127.0.0.1' })}/`;
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+try {
+  const device = await signedInDevice(browser, server.baseURL);
+  console.log(`First screen (median of ${LOOPBACK_RUNS} cold loads on loopback, ${SLOW_PHONE_RUNS} on a slow phone: ${describeSlowPhone()}; JavaScript asked for by then, gzip):`);
+  for (const slowPhone of [false, true]) {
+    const anchor = await sample(browser, emptyDist, { url: emptyURL, firstScreen: '#root p', slowPhone });
+    const where = slowPhone ? 'slow phone' : 'loopback';
+    console.log(`  ${where}, empty React page: ${kb(anchor.scriptsGzip)}, ${anchor.firstScreenMs.toFixed(0)} ms`);
+    for (const [who, firstScreen, state] of [
+      ['new device (intro)', INTRO, undefined],
+      ['signed-in device (Home)', HOME, device],
+    ] as const) {
+      const app = await sample(browser, appDist, { url: `${server.baseURL}/`, firstScreen, slowPhone, device: state });
+      console.log(
+        `  ${where}, ${who}: ${kb(app.scriptsGzip)} (ratio ${ratio(app.scriptsGzip, anchor.scriptsGzip)}, goal at most 1.6), ` +
+          `${app.firstScreenMs.toFixed(0)} ms (ratio ${ratio(app.firstScreenMs, anchor.firstScreenMs)})`,
+      );
+    }
+  }
+} finally {
+  await browser.close();
+  await empty.close();
+  await server.stop();
+}
+
+await printStartCommandTimes();

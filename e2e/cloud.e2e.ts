@@ -9,8 +9,8 @@ test('an account created on a page is stored in the local Firestore with integer
   await expect.poll(async () => (await findRecord())?.fields.last_active).toBeDefined();
   const record = await findRecord();
   if (!record) throw new Error('the account record disappeared after it was found');
-  // The 24 fields of the new record, and the database's time of the mark.
-  expect(Object.keys(record.fields)).toHaveLength(25);
+  // The 26 fields of the new record, and the database's time of the mark.
+  expect(Object.keys(record.fields)).toHaveLength(27);
   expect(Date.now() - Date.parse(String(record.fields.last_active!.timestampValue))).toBeLessThan(60_000);
   expect(record.fields.gender).toEqual({ stringValue: 'Male' });
   expect(record.fields.hardworker_point).toEqual({ integerValue: '0' });

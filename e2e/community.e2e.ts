@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import { questions } from '../src/features/community/composer/questions';
 import { createAccountThroughIntro } from './accounts';
+import { storedUserId } from './device';
 import { expect, newDevice, test } from './fixtures';
-import { listDocuments } from './local-firestore-direct';
+import { listDocuments, readDocument } from './local-firestore-direct';
 
 async function openCommunity(page: Page) {
   await page.getByRole('tab', { name: 'Feed' }).click();
@@ -19,7 +20,7 @@ async function post(page: Page, answer: string) {
 
 const cardWith = (page: Page, answer: string) => page.getByRole('article').filter({ hasText: answer });
 
-test('two devices: a live post, a refused gift, a report that hides one post, markup as text', async ({ browser, server }) => {
+test('two devices: a live post, a gift and a refused one, a report that hides one post, markup as text', async ({ browser, server }) => {
   const a = await newDevice(browser, server.baseURL);
   const b = await newDevice(browser, server.baseURL);
   const first = `First light run ${Date.now()}`;
@@ -42,7 +43,12 @@ test('two devices: a live post, a refused gift, a report that hides one post, ma
     expect(questions).toContain(question);
     await expect(top.locator('img')).toHaveAttribute('src', 'assets/women.png');
 
-    // A new account has no coins.
+    // A new account has its first day's 5 coins: one gift, and the next is refused.
+    const bram = (await storedUserId(b))!;
+    await expect.poll(async () => (await readDocument(server, `users/${bram}`))?.coins).toEqual({ integerValue: '5' });
+    await top.getByRole('button', { name: 'Send Asha a gift' }).click();
+    await b.getByRole('dialog', { name: 'Send' }).getByRole('button', { name: 'Hard Worker' }).click();
+    await expect(b.getByRole('status')).toHaveText('Sent successfully🎁');
     await top.getByRole('button', { name: 'Send Asha a gift' }).click();
     await b.getByRole('dialog', { name: 'Send' }).getByRole('button', { name: 'Hard Worker' }).click();
     await expect(b.getByRole('status')).toHaveText('No coin 🪙 found');

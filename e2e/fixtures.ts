@@ -1,4 +1,4 @@
-import { test as base, devices, expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { test as base, devices, expect, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
 import { startVelomarkServer, type RunningServer } from './velomark-server';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -11,8 +11,8 @@ const cutOffOutside = (context: BrowserContext) =>
   );
 
 /** Another phone on the same server: a context of its own, cut off from outside hosts. */
-export async function newDevice(browser: Browser, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL, serviceWorkers: 'block' });
+export async function newDevice(browser: Browser, baseURL: string, options: BrowserContextOptions = {}): Promise<Page> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL, serviceWorkers: 'block', ...options });
   await cutOffOutside(context);
   return context.newPage();
 }

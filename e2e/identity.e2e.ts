@@ -47,12 +47,12 @@ async function post(page: Page, answer: string) {
 const authorOf = async (server: RunningServer, message: string) =>
   (await listDocuments(server, 'posts')).find((doc) => doc.fields.message?.stringValue === message)?.fields.id?.stringValue;
 
-/** One write through the server as a hostile client would send it, with a device's own real token. */
-async function commitAs(server: RunningServer, idToken: string, write: unknown) {
+/** One commit through the server as a hostile client would send it, with a device's own real token. */
+async function commitAs(server: RunningServer, idToken: string, ...writes: unknown[]) {
   const answer = await fetch(`${server.baseURL}/v1/${DATABASE}/documents:commit`, {
     method: 'POST',
     headers: { 'content-type': 'text/plain', authorization: `Bearer ${idToken}` },
-    body: JSON.stringify({ writes: [write] }),
+    body: JSON.stringify({ writes }),
   });
   return answer.status;
 }
@@ -63,6 +63,16 @@ const raise = (userId: string, fields: Record<string, number>) => ({
   },
 });
 const text = (value: string) => ({ stringValue: value });
+/** A giver's payment for one gift: 5 coins, one gift sent, the receiver named. */
+const payment = (giverId: string, receiverId: string) => ({
+  update: { name: `${DATABASE}/documents/users/${giverId}`, fields: { gift_to: text(receiverId) } },
+  updateMask: { fieldPaths: ['gift_to'] },
+  updateTransforms: [
+    { fieldPath: 'coins', increment: { integerValue: '-5' } },
+    { fieldPath: 'send_pop', increment: { integerValue: '1' } },
+  ],
+  currentDocument: { exists: true },
+});
 
 test('two devices: B cannot act as A; A stays A across a reload and a server restart', async ({ browser }) => {
   test.setTimeout(180_000);
@@ -105,8 +115,12 @@ test('two devices: B cannot act as A; A stays A across a reload and a server res
     expect(await commitAs(server, bram.idToken, raise(asha.uid, { love_point: 3 }))).toBe(403);
     expect(await commitAs(server, bram.idToken, raise(asha.uid, { hardworker_point: 2 }))).toBe(403);
     expect(await commitAs(server, bram.idToken, raise(asha.uid, { hardworker_point: 1, love_point: 1 }))).toBe(403);
-    // A gift is the one raise B may make: one counter, by exactly 1.
-    expect(await commitAs(server, bram.idToken, raise(asha.uid, { dedication_point: 1 }))).toBe(200);
+    // A gift is the one raise B may make: one counter, by exactly 1, paid in the same commit.
+    expect(await commitAs(server, bram.idToken, raise(asha.uid, { dedication_point: 1 }))).toBe(403);
+    // B's first day on Home earned the 5 coins a gift costs.
+    await expect.poll(async () => (await readDocument(server, `users/${bram.uid}`))?.coins).toEqual({ integerValue: '5' });
+    expect(await commitAs(server, bram.idToken, payment(bram.uid, asha.uid), raise(asha.uid, { dedication_point: 1 }))).toBe(200);
+    expect((await readDocument(server, `users/${asha.uid}`))?.dedication_point).toEqual({ integerValue: '1' });
 
     const reportUnderAsha = {
       update: { name: `${DATABASE}/documents/users/${asha.uid}/reported_user/${ashaPost}`, fields: { postid: text(ashaPost), userID: text(asha.uid) } },

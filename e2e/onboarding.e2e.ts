@@ -151,7 +151,7 @@ test.describe('account creation', () => {
 
     // Home marks the record active as soon as it shows; beside that mark the record is as created.
     const { last_active: lastActive, ...fields } = (await readDocument(server, `users/${id}`))!;
-    expect(Object.keys(fields)).toHaveLength(24);
+    expect(Object.keys(fields)).toHaveLength(26);
     if (lastActive) expect(Object.keys(lastActive)).toEqual(['timestampValue']);
     expect(fields).toMatchObject({
       id: { stringValue: id },
@@ -161,7 +161,10 @@ test.describe('account creation', () => {
       Evenig_workout: { integerValue: '0' },
       hardworker_point: { integerValue: '0' },
     });
-    const counters = Object.entries(fields).filter(([name]) => !['id', 'name', 'goal', 'gender'].includes(name));
+    // The first day's coins may have been earned by now; the coins journey follows them.
+    const counters = Object.entries(fields).filter(
+      ([name]) => !['id', 'name', 'goal', 'gender', 'coins', 'earned_day'].includes(name),
+    );
     expect(counters.every(([, value]) => value.integerValue === '0')).toBe(true);
 
     await page.reload();

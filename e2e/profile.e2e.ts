@@ -6,15 +6,18 @@ import { readDocument } from './local-firestore-direct';
 
 const profileCard = (page: Page) => page.getByRole('region', { name: 'Your profile' });
 
-test('the Profile tab shows the new account, and its policy pages close with the system back', async ({ page }) => {
+test('the Profile tab shows the new account, and its policy pages close with the system back', async ({ page, server }) => {
   await createAccountThroughIntro(page, { name: 'Mia', goal: 'Swim', gender: 'Female' });
+  // The first day on Home earns the account its first coins.
+  const uid = (await storedUserId(page))!;
+  await expect.poll(async () => (await readDocument(server, `users/${uid}`))?.coins).toEqual({ integerValue: '5' });
   await page.getByRole('tab', { name: 'Profile' }).click();
 
   const card = profileCard(page);
   await expect(card.getByText('Mia', { exact: true })).toBeVisible();
   await expect(page.getByText('M', { exact: true })).toBeVisible();
   await expect(card.getByRole('img', { name: 'Coins' })).toBeVisible();
-  await expect(card.getByText('0', { exact: true })).toBeVisible();
+  await expect(card.getByText('5', { exact: true })).toBeVisible();
   const sent = card.getByText('0 🔥').first();
   const sendLabel = card.getByText('Send', { exact: true });
   await expect(sent).toBeVisible();
@@ -45,7 +48,7 @@ test('a device whose stored id is not a number is told to create a new account',
   await expect(profileCard(page)).toHaveCount(0);
 });
 
-test('a device from before sign-in gets a new record from its stored name, goal and gender, keeping its coins', async ({ page, server }) => {
+test('a device from before sign-in gets a new record from its stored name, goal and gender, and earns into it', async ({ page, server }) => {
   await seedPreferences(page, {
     ...loggedIn,
     id: { type: 'string', value: '60001237' },
@@ -58,7 +61,12 @@ test('a device from before sign-in gets a new record from its stored name, goal 
   await expect.poll(() => storedUserId(page), { timeout: 20_000 }).toMatch(/^[A-Za-z0-9]{28}$/);
   const uid = (await storedUserId(page))!;
   expect(await readDocument(server, `users/${uid}`)).toMatchObject({ name: { stringValue: 'Ravi' }, goal: { stringValue: 'read daily' }, gender: { stringValue: 'Male' } });
+  // The day counted on the way in earns into the new record, not into the old one nobody may write.
+  await expect.poll(async () => (await readDocument(server, `users/${uid}`))?.coins).toEqual({ integerValue: '5' });
   await page.getByRole('tab', { name: 'Profile' }).click();
   await expect(profileCard(page)).toContainText('Ravi');
-  await expect(profileCard(page)).toContainText('15');
+  // The balance shown is the cloud's: a figure only the device held was never earned.
+  await expect(profileCard(page).locator('.profile-coins')).toHaveText('5');
+  await page.getByRole('tab', { name: 'Home' }).click();
+  expect(await page.evaluate(() => localStorage.getItem('velomark.pref.point'))).toBe(JSON.stringify({ type: 'int', value: 5 }));
 });

@@ -1,5 +1,6 @@
 import { createAccountThroughIntro } from './accounts';
 import { expect, test } from './fixtures';
+import { seedPosts } from './local-firestore-direct';
 
 const selected = (page: import('@playwright/test').Page, label: string) =>
   expect(page.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
@@ -29,22 +30,22 @@ test('offline, the "No Internet" bar sits above the tab bar and every tab stays 
   }
 });
 
-test('back goes Home from another tab, closes only an open sheet, then leaves from Home', async ({ page }) => {
+test('back goes Home from another tab, closes only an open sheet, then leaves from Home', async ({ page, server }) => {
   await createAccountThroughIntro(page, { name: 'Bo', gender: 'Male' });
   await page.getByRole('tab', { name: 'Work' }).click();
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.goBack();
   await selected(page, 'Home');
 
-  // A post of one's own to open a sheet from: the feed of a fresh server may be empty.
+  // Someone else's post to open a gift sheet from (one's own offers none): a fresh server's feed may be empty.
+  const message = `Back test ${Date.now()}`;
+  await seedPosts(server, [
+    { micros: Date.now() * 1000, authorId: 'someoneElseQ7m2ZpL2xVb7NcR4', question: 'What did you learn today?', name: 'Eli', gender: 'Male', message, streakDays: 1, consistency: '100' },
+  ]);
   await page.getByRole('tab', { name: 'Feed' }).click();
-  await page.getByRole('checkbox', { name: 'Accept Are you 18 year old?' }).check();
-  await page.getByRole('textbox', { name: "what's on your mind? Explain" }).fill(`Back test ${Date.now()}`);
-  await page.getByRole('button', { name: 'Send' }).click();
-  await expect(page.getByRole('status')).toHaveText('Uploaded🎉');
   await page.getByRole('button', { name: '🍟 public community View' }).click();
-  const own = page.getByRole('article', { name: 'Post by Bo' }).first();
-  await own.getByRole('button', { name: 'Send Bo a gift' }).click();
+  const card = page.getByRole('article').filter({ hasText: message });
+  await card.getByRole('button', { name: 'Send Eli a gift' }).click();
   const sheet = page.getByRole('dialog', { name: 'Send' });
   await expect(sheet).toBeVisible();
 
@@ -53,7 +54,7 @@ test('back goes Home from another tab, closes only an open sheet, then leaves fr
   await expect(page.getByRole('heading', { name: 'community 💝' })).toBeVisible();
 
   // A dialog closed by its own button leaves no step behind for the back to waste.
-  await own.getByRole('button', { name: 'About streak days' }).click();
+  await card.getByRole('button', { name: 'About streak days' }).click();
   await page.getByRole('alertdialog', { name: 'Streak days' }).getByRole('button', { name: 'Close' }).click();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await page.goBack();

@@ -23,10 +23,11 @@ import {
   Timestamp,
   updateDoc,
   where,
+  writeBatch,
   type Firestore,
 } from 'firebase/firestore';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LAST_ACTIVE_FIELD } from '../src/data/user-record';
 import { questions } from '../src/features/community/composer/questions';
 import { findEmulatorJar } from '../server/firestore/emulator-jar';
@@ -73,6 +74,7 @@ const COUNTERS = [
   'consitency_point', 'hardworker_point', 'achiver_point', 'apprecaition_point', 'love_point', 'dedication_point',
   'show_gun', 'total_reach', 'send_pop', 'rececive_pop', 'new1', 'new2',
   'self_work', 'self_skill', 'work_out', 'Evenig_workout', 'mediation', 'spend_entertaimnet', 'read_book', 'likes',
+  'coins', 'earned_day',
 ];
 const user = (changes: Record<string, unknown> = {}) => ({
   id: USER,
@@ -109,6 +111,17 @@ async function seed(entries: [string, Record<string, unknown>][]) {
     const admin = context.firestore() as unknown as Firestore;
     for (const [where, data] of entries) await setDoc(doc(admin, where), data);
   });
+}
+
+/** Days since 1970 of the UTC date now, as the rules take it from the request's time. */
+const utcDay = () => Math.floor(Date.now() / 86_400_000);
+
+/** A gift as the app sends it: the giver's payment and the receiver's raise in one batch. */
+function gift(f: Firestore, { giver = OTHER, receiver = USER, field = 'hardworker_point', by = 1, price = 5 } = {}) {
+  const batch = writeBatch(f);
+  batch.update(doc(f, 'users', giver), { coins: increment(-price), send_pop: increment(1), gift_to: receiver });
+  batch.update(doc(f, 'users', receiver), { [field]: increment(by) });
+  return batch.commit();
 }
 
 // Seven emoji and a letter are 15 UTF-16 code units, as a maxlength of 15 counts them; eight are 16.
@@ -318,11 +331,16 @@ describe('who may write', () => {
     { write: 'post as the user', allowed: ['owner'], run: (f) => setDoc(doc(f, 'posts', POST), post()) },
     { write: 'report under the user', allowed: ['owner'], state: [[`posts/${POST}`, post()]], run: (f) => setDoc(doc(f, 'users', USER, 'reported_user', POST), report()) },
     {
-      // The owner's own raise of 1 is what a points refresh may do, so it passes as one.
-      write: 'give the user a gift',
-      allowed: ['another', 'owner'],
+      write: 'give the user a paid gift',
+      allowed: ['another'],
+      state: [[`users/${USER}`, user()], [`users/${OTHER}`, user({ id: OTHER, coins: 5 })]],
+      run: (f) => gift(f),
+    },
+    {
+      write: 'earn coins for the user',
+      allowed: ['owner'],
       state: [[`users/${USER}`, user()]],
-      run: (f) => updateDoc(doc(f, 'users', USER), { hardworker_point: increment(1) }),
+      run: (f) => updateDoc(doc(f, 'users', USER), { coins: increment(5), earned_day: utcDay() }),
     },
   ];
   const WRITERS: Writer[] = ['owner', 'another', 'signedOut'];
@@ -335,12 +353,12 @@ describe('who may write', () => {
     },
   );
 
-  it.each(COUNTERS.slice(0, 6))("lets a gift raise another user's %s by exactly 1", async (field) => {
-    await seed([[`users/${USER}`, user({ [field]: 7 })]]);
+  it.each(COUNTERS.slice(0, 6))("lets a paid gift raise another user's %s by exactly 1", async (field) => {
+    await seed([[`users/${USER}`, user({ [field]: 7 })], [`users/${OTHER}`, user({ id: OTHER, coins: 50 })]]);
     const other = as('another');
-    await assertSucceeds(updateDoc(doc(other, 'users', USER), { [field]: increment(1) }));
-    await assertFails(updateDoc(doc(other, 'users', USER), { [field]: increment(2) }));
-    await assertFails(updateDoc(doc(other, 'users', USER), { [field]: increment(0) }));
+    await assertSucceeds(gift(other, { field }));
+    await assertFails(gift(other, { field, by: 2 }));
+    await assertFails(gift(other, { field, by: 0 }));
   });
 
   it("lets no one else raise two of a user's counters at once, nor any other field", async () => {
@@ -363,6 +381,118 @@ describe('who may write', () => {
   it("refuses a post that names someone else as its author", async () => {
     await assertFails(setDoc(doc(as('another'), 'posts', POST), post({ id: USER })));
     await assertSucceeds(setDoc(doc(as('another'), 'posts', POST), post({ id: OTHER })));
+  });
+});
+
+describe('coins', () => {
+  const earn = (f: Firestore, coins: number, day: number, userId = USER) =>
+    updateDoc(doc(f, 'users', userId), { coins: increment(coins), earned_day: day });
+  const balance = async () => (await getDoc(doc(db, 'users', USER))).data()?.coins as number;
+
+  it.each([
+    ['5 for today', 5, 0, 0],
+    ['10 on a 7th active day', 10, 0, 0],
+    ['for the day after the UTC day, where a local date may already be', 5, 1, 0],
+    ['for a day after one earned days ago', 5, 0, -3],
+  ])('may be earned by the owner: %s', async (_, coins, dayFromToday, lastFromToday) => {
+    await seed([[`users/${USER}`, user({ coins: 20, earned_day: utcDay() + lastFromToday - 1 })]]);
+    await assertSucceeds(earn(db, coins, utcDay() + dayFromToday));
+    expect(await balance()).toBe(20 + coins);
+  });
+
+  it('may be earned on a record from before coins, which counts as 0 coins and day 0', async () => {
+    await seed([[`users/${USER}`, without(without(user(), 'coins'), 'earned_day')]]);
+    await assertSucceeds(earn(db, 5, utcDay()));
+    expect(await balance()).toBe(5);
+  });
+
+  it.each([
+    ['a raise of 6', () => earn(db, 6, utcDay())],
+    ['a raise of 5 without a later day', () => updateDoc(userDoc(), { coins: increment(5) })],
+    ['a raise with the day set back', () => earn(db, 5, utcDay() - 10)],
+    ['a raise for two days ahead of the UTC day', () => earn(db, 5, utcDay() + 2)],
+    ['a raise with a day that is not a whole number', () => earn(db, 5, utcDay() + 0.5)],
+    ['a raise beside another change', () => updateDoc(userDoc(), { coins: increment(5), earned_day: utcDay(), love_point: increment(1) })],
+    ['coins set outright', () => updateDoc(userDoc(), { coins: 1000, earned_day: utcDay() })],
+    ['coins below 0', () => updateDoc(userDoc(), { coins: increment(-5), send_pop: increment(1), gift_to: OTHER })],
+    ['coins lowered without a gift sent', () => updateDoc(userDoc(), { coins: increment(-5) })],
+    ['a raise by another user', () => earn(as('another'), 5, utcDay())],
+    ['a raise when signed out', () => earn(as('signedOut'), 5, utcDay())],
+  ])('may not change by %s', async (_, write) => {
+    await seed([[`users/${USER}`, user({ coins: 0, earned_day: utcDay() - 1 })]]);
+    await assertFails(write());
+    expect(await balance()).toBe(0);
+  });
+
+  it('earns once a day: a second raise for the same day, hours later, is refused', async () => {
+    await seed([[`users/${USER}`, user({ earned_day: utcDay() - 1 })]]);
+    await assertSucceeds(earn(db, 5, utcDay()));
+    await assertFails(earn(db, 5, utcDay()));
+    await assertFails(earn(db, 10, utcDay()));
+    // The next local day is allowed once, since a time zone may be there already; the one after is not.
+    await assertSucceeds(earn(db, 5, utcDay() + 1));
+    await assertFails(earn(db, 5, utcDay() + 2));
+    expect(await balance()).toBe(10);
+  });
+
+  describe('a gift', () => {
+    const state = (giverCoins: number): [string, Record<string, unknown>][] => [
+      [`users/${USER}`, user({ hardworker_point: 7 })],
+      [`users/${OTHER}`, user({ id: OTHER, coins: giverCoins })],
+    ];
+    const read = async (id: string) => (await getDoc(doc(db, 'users', id))).data()!;
+
+    it('moves 5 coins, one gift sent and one point received in one write', async () => {
+      await seed(state(12));
+      await assertSucceeds(gift(as('another')));
+      expect(await read(OTHER)).toMatchObject({ coins: 7, send_pop: 1, gift_to: USER });
+      expect(await read(USER)).toMatchObject({ hardworker_point: 8, coins: 0 });
+    });
+
+    it.each<[string, () => Promise<void>, number?]>([
+      ['without the matching debit', () => updateDoc(doc(as('another'), 'users', USER), { hardworker_point: increment(1) })],
+      ['paid 4', () => gift(as('another'), { price: 4 })],
+      ['paid 10', () => gift(as('another'), { price: 10 })],
+      ['naming another receiver in the payment', () => {
+        const f = as('another');
+        const batch = writeBatch(f);
+        batch.update(doc(f, 'users', OTHER), { coins: increment(-5), send_pop: increment(1), gift_to: 'someoneElse' });
+        batch.update(doc(f, 'users', USER), { hardworker_point: increment(1) });
+        return batch.commit();
+      }],
+      ['paid from a balance of 3, which would go below 0', () => gift(as('another')), 3],
+      ['to oneself', () => gift(as('owner'), { giver: USER, receiver: USER })],
+      ['paid by a debit of another user', () => gift(as('owner'), { giver: OTHER, receiver: USER })],
+    ])('is refused %s', async (_, write, giverCoins = 20) => {
+      await seed(state(giverCoins));
+      await assertFails(write());
+      expect(await read(USER)).toMatchObject({ hardworker_point: 7 });
+      expect(await read(OTHER)).toMatchObject({ coins: giverCoins, send_pop: 0 });
+    });
+
+    it('credits only one receiver for one payment', async () => {
+      const THIRD = 'carZ8h4WpQ1mTn6BvC3xKd9sLe2F';
+      await seed([...state(20), [`users/${THIRD}`, user({ id: THIRD })]]);
+      const f = as('another');
+      const batch = writeBatch(f);
+      batch.update(doc(f, 'users', OTHER), { coins: increment(-5), send_pop: increment(1), gift_to: USER });
+      batch.update(doc(f, 'users', USER), { hardworker_point: increment(1) });
+      batch.update(doc(f, 'users', THIRD), { hardworker_point: increment(1) });
+      await assertFails(batch.commit());
+      // Nor twice to the same receiver.
+      const twice = writeBatch(f);
+      twice.update(doc(f, 'users', OTHER), { coins: increment(-5), send_pop: increment(1), gift_to: USER });
+      twice.update(doc(f, 'users', USER), { hardworker_point: increment(1) });
+      twice.update(doc(f, 'users', USER), { love_point: increment(1) });
+      await assertFails(twice.commit());
+      expect(await read(OTHER)).toMatchObject({ coins: 20, send_pop: 0 });
+    });
+
+    it("may not debit another user's coins", async () => {
+      await seed(state(20));
+      await assertFails(updateDoc(doc(as('owner'), 'users', OTHER), { coins: increment(-5), send_pop: increment(1), gift_to: USER }));
+      expect(await read(OTHER)).toMatchObject({ coins: 20 });
+    });
   });
 });
 

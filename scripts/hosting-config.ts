@@ -1,8 +1,9 @@
 // Writes firebase.json: hosting of dist/ with the very security headers the local server sends,
 // for a build with a Firebase project (and with the ad library's hosts when VITE_AD_UNIT_PATH is set).
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { copyFile, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { INLINE_STYLES_FILE } from '../build/inline-entry-styles';
 import { buildApp } from '../server/app';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
@@ -23,10 +24,12 @@ const SECURITY_HEADERS = [
   'x-xss-protection',
 ];
 
-async function securityHeadersFor(url: string, ads: boolean): Promise<{ key: string; value: string }[]> {
+async function securityHeadersFor(url: string, ads: boolean, builtDir?: string): Promise<{ key: string; value: string }[]> {
   const dist = await mkdtemp(path.join(os.tmpdir(), 'velomark-hosting-'));
   try {
     await writeFile(path.join(dist, 'index.html'), '<!doctype html>');
+    // The build's inline styles are allowed by their hashes, as the local server allows them.
+    if (builtDir) await copyFile(path.join(builtDir, INLINE_STYLES_FILE), path.join(dist, INLINE_STYLES_FILE)).catch(() => {});
     const app = await buildApp({ distDir: dist, hostNames: { host: '127.0.0.1', extra: [] }, policy: { firebaseProject: true, ads } });
     const answer = await app.inject({ url, headers: { host: '127.0.0.1' } });
     await app.close();
@@ -36,7 +39,8 @@ async function securityHeadersFor(url: string, ads: boolean): Promise<{ key: str
   }
 }
 
-export async function hostingConfig(ads: boolean) {
+/** With `builtDir`, the headers fit that build; without, they allow no inline style. */
+export async function hostingConfig(ads: boolean, builtDir?: string) {
   return {
     firestore: { rules: 'firestore.rules' },
     hosting: {
@@ -44,8 +48,8 @@ export async function hostingConfig(ads: boolean) {
       ignore: ['firebase.json', '**/.*'],
       // The policy pages come after the rest: for a header named by both, the later rule holds.
       headers: [
-        { source: '**', headers: await securityHeadersFor('/', ads) },
-        { source: '/policies/**', headers: await securityHeadersFor('/policies/privacy-policy.html', ads) },
+        { source: '**', headers: await securityHeadersFor('/', ads, builtDir) },
+        { source: '/policies/**', headers: await securityHeadersFor('/policies/privacy-policy.html', ads, builtDir) },
       ],
       rewrites: [{ source: '**', destination: '/index.html' }],
     },
@@ -54,6 +58,6 @@ export async function hostingConfig(ads: boolean) {
 
 if (process.argv[1] === import.meta.filename) {
   const ads = Boolean(process.env.VITE_AD_UNIT_PATH?.trim());
-  await writeFile(path.join(ROOT, 'firebase.json'), `${JSON.stringify(await hostingConfig(ads), null, 2)}\n`);
+  await writeFile(path.join(ROOT, 'firebase.json'), `${JSON.stringify(await hostingConfig(ads, path.join(ROOT, 'dist')), null, 2)}\n`);
   console.log(`firebase.json written${ads ? ', with the ad library allowed' : ''}`);
 }

@@ -136,6 +136,31 @@ describe.each([
     expect(await clients.first.get(path)).toBeUndefined();
   });
 
+  it('applies a batch of raises, lowerings and sets to two documents at once', async () => {
+    const [a, b] = [`users/${fresh('batchA')}`, `users/${fresh('batchB')}`];
+    await clients.first.set(a, { coins: 10, sent: 0, day: 3 });
+    await clients.first.set(b, { points: 7 });
+    await clients.second.updateAll([
+      { path: a, raise: { coins: -5, sent: 1 }, set: { day: 4 } },
+      { path: b, raise: { points: 1, fresh: 2 } },
+    ]);
+    expect(await clients.first.get(a)).toEqual({ coins: 5, sent: 1, day: 4 });
+    expect(await clients.first.get(b)).toEqual({ points: 8, fresh: 2 });
+  });
+
+  it('fails a batch with a missing document with not-found and writes none of it', async () => {
+    const [there, missing] = [`users/${fresh('batchThere')}`, `users/${fresh('batchMissing')}`];
+    await clients.first.set(there, { coins: 10 });
+    await expect(
+      clients.first.updateAll([
+        { path: there, raise: { coins: -5 } },
+        { path: missing, raise: { points: 1 } },
+      ]),
+    ).rejects.toMatchObject({ name: 'CloudError', code: 'not-found' });
+    expect(await clients.first.get(there)).toEqual({ coins: 10 });
+    expect(await clients.first.get(missing)).toBeUndefined();
+  });
+
   it('delivers a document written by a second client at the top of the next live result', async () => {
     const collection = fresh('feed');
     await clients.first.set(`${collection}/older`, { timestap: CloudTimestamp.fromMicros(2_000_000) });
@@ -222,7 +247,7 @@ describe.each([
     const path = `users/${fresh('stamp')}`;
     await clients.first.set(path, { name: 'Ann', likes: 3 });
     const before = CloudTimestamp.fromMicros((Date.now() - 5000) * 1000);
-    await clients.first.stampTime(path, 'last');
+    await clients.first.updateAll([{ path, stamp: ['last'] }]);
     const after = CloudTimestamp.fromMicros((Date.now() + 5000) * 1000);
     const back = await clients.second.get(path);
     expect(back).toMatchObject({ name: 'Ann', likes: 3 });
@@ -230,12 +255,6 @@ describe.each([
     expect((back!.last as CloudTimestamp).compare(before)).toBeGreaterThan(0);
     expect((back!.last as CloudTimestamp).compare(after)).toBeLessThan(0);
     expect(await clients.second.countSince('users', 'last', before)).toBeGreaterThanOrEqual(1);
-  });
-
-  it('fails a stamp of a missing document with not-found and creates nothing', async () => {
-    const path = `users/${fresh('nostamp')}`;
-    await expect(clients.first.stampTime(path, 'last')).rejects.toMatchObject({ name: 'CloudError', code: 'not-found' });
-    expect(await clients.first.get(path)).toBeUndefined();
   });
 
   it('answers a missing document with no data and rejects a path that is not a document', async () => {

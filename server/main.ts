@@ -59,6 +59,7 @@ async function main() {
       projectId: LOCAL_PROJECT_ID,
       dataDir: settings.dataDir,
       rulesFile: RULES_FILE,
+      maxHeap: settings.firestoreMaxHeap,
       // Answering 503 for ever helps nobody: stop, so that whoever runs the server sees it.
       onGiveUp: () => void stop('The local Firestore is gone', 1),
     });

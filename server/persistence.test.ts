@@ -76,7 +76,7 @@ const emulatorPid = async (dataDir: string) => (await readEmulatorRecord(dataDir
 const processGone = (pid: number) => until(() => isEmulatorProcess(pid), (alive) => alive === false, `pid ${pid} to end`);
 
 describe('npm start', () => {
-  it('builds, serves, and stops everything on one SIGTERM to the npm process', async () => {
+  it('builds, serves, and stops everything on one SIGTERM to the npm process, and builds only when something changed', async () => {
     const dataDir = await newTestDataDir();
     const server = await start(dataDir, { command: ['npm', 'start'] });
     const pid = await emulatorPid(dataDir);
@@ -84,6 +84,15 @@ describe('npm start', () => {
     expect(await server.stop('SIGTERM')).toBe(0);
     await processGone(pid);
     await expect(fetch(server.baseURL)).rejects.toThrow();
+
+    // Nothing changed since: the next start serves the same build without making it again.
+    const again = await start(dataDir, { command: ['npm', 'start'] });
+    try {
+      expect((await fetch(again.baseURL)).status).toBe(200);
+      expect(again.output()).toMatch(/The build in dist\/ is current: starting without building\./);
+    } finally {
+      expect(await again.stop('SIGTERM')).toBe(0);
+    }
     await rm(dataDir, { recursive: true, force: true });
   }, 120_000);
 });

@@ -18,11 +18,12 @@ const FIREBASE_HOSTS = [
 const AD_HOSTS = ['https://securepubads.g.doubleclick.net', 'https://*.doubleclick.net', 'https://*.googlesyndication.com'];
 
 /** The app's policy: everything from its own origin, and only the outside hosts the build needs. */
-function appPolicyDirectives({ firebaseProject, ads }: PolicyNeeds): Record<string, string[]> {
+function appPolicyDirectives({ firebaseProject, ads }: PolicyNeeds, inlineStyleHashes: readonly string[]): Record<string, string[]> {
   return {
     'default-src': ["'self'"],
     'script-src': ["'self'", ...(ads ? AD_HOSTS : [])],
-    'style-src': ["'self'"],
+    // The inline styles of index.html, each by its hash: no other inline style runs.
+    'style-src': ["'self'", ...inlineStyleHashes.map((hash) => `'${hash}'`)],
     'img-src': ["'self'", 'data:', 'blob:', ...(ads ? ['https:'] : [])],
     'font-src': ["'self'", 'data:'],
     'connect-src': ["'self'", ...(firebaseProject ? FIREBASE_HOSTS : []), ...(ads ? AD_HOSTS : [])],
@@ -61,8 +62,8 @@ const PERMISSIONS_POLICY = 'camera=(), microphone=(), geolocation=(), payment=()
  * Permissions-Policy, X-Content-Type-Options and the rest of helmet's set, on every answer. No HSTS
  * and no upgrade-insecure-requests: on a local network the server is plain http.
  */
-export async function securityHeaders(app: FastifyInstance, needs: PolicyNeeds): Promise<void> {
-  const appPolicy = serialize(appPolicyDirectives(needs));
+export async function securityHeaders(app: FastifyInstance, needs: PolicyNeeds, inlineStyleHashes: readonly string[] = []): Promise<void> {
+  const appPolicy = serialize(appPolicyDirectives(needs, inlineStyleHashes));
   const policyPagePolicy = serialize(POLICY_PAGE_DIRECTIVES);
   await app.register(helmet, {
     contentSecurityPolicy: false,

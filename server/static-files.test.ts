@@ -5,9 +5,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { styleHash } from '../build/inline-entry-styles';
 import { buildApp } from './app';
+import { readInlineStyleHashes } from './inline-style-hashes';
 
 let app: FastifyInstance;
+const INLINE_CSS = 'body{margin:0}';
 const HASHED = 'console.log("hashed");'.repeat(50);
 
 beforeAll(async () => {
@@ -16,7 +19,8 @@ beforeAll(async () => {
   await mkdir(path.join(root, 'static'), { recursive: true });
   await mkdir(path.join(root, 'assets'));
   await mkdir(path.join(root, 'policies'));
-  await writeFile(path.join(root, 'index.html'), '<!doctype html><title>Velomark</title>');
+  await writeFile(path.join(root, 'index.html'), `<!doctype html><title>Velomark</title><style>${INLINE_CSS}</style>`);
+  await writeFile(path.join(root, 'inline-styles.json'), JSON.stringify({ hashes: [styleHash(INLINE_CSS)] }));
   await writeFile(path.join(root, 'policies', 'terms.html'), '<!doctype html><p style="margin:0">terms</p>');
   const hashed = path.join(root, 'static', 'index-abc123.js');
   await writeFile(hashed, HASHED);
@@ -99,6 +103,21 @@ describe('security headers', () => {
     });
     expect(res.headers['permissions-policy']).toContain('camera=()');
     expect(res.headers['strict-transport-security']).toBeUndefined();
+  });
+
+  it("allows index.html's inline styles by their hashes from the build, and no other inline style", async () => {
+    const policy = String((await get('/')).headers['content-security-policy']);
+    const styles = /style-src ([^;]*)/.exec(policy)?.[1];
+    expect(styles).toBe(`'self' '${styleHash(INLINE_CSS)}'`);
+  });
+
+  it.each([
+    ['a source that would widen the policy', { hashes: ["sha256-x'; style-src *"] }],
+    ['no list', { hashes: 'sha256-abc' }],
+  ])('refuses to start from a build whose style hashes hold %s', async (_case, content) => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'velomark-styles-'));
+    await writeFile(path.join(dir, 'inline-styles.json'), JSON.stringify(content));
+    await expect(readInlineStyleHashes(dir)).rejects.toThrow(/is not a list of style hashes/);
   });
 
   it('lets the script-free policy pages use their inline styles and nothing else', async () => {

@@ -64,6 +64,8 @@ export interface EmulatorProcess {
 export interface SpawnOptions {
   jar: string;
   java?: string;
+  /** The most memory Java may take for its heap, as -Xmx takes it ("1g", "768m"). */
+  maxHeap?: string;
   rulesFile?: string;
   /** An export's metadata file to load. */
   seed?: string;
@@ -110,7 +112,8 @@ export async function spawnEmulator(options: SpawnOptions): Promise<EmulatorProc
   // A port picked free can be taken by another process before java binds it; try a few.
   for (let attempt = 1; ; attempt++) {
     const port = attempt === 1 && options.port ? options.port : await freePort();
-    const args = ['-cp', options.jar, MAIN_CLASS, 'start', `--host=${EMULATOR_HOST}`, `--port=${port}`];
+    const heap = options.maxHeap ? [`-Xmx${options.maxHeap}`] : [];
+    const args = [...heap, '-cp', options.jar, MAIN_CLASS, 'start', `--host=${EMULATOR_HOST}`, `--port=${port}`];
     if (options.rulesFile) args.push(`--rules=${options.rulesFile}`);
     if (options.seed) args.push(`--seed_from_export=${options.seed}`);
     const child = spawn(options.java ?? 'java', args, { stdio: ['ignore', 'pipe', 'pipe'], detached: options.ownGroup ?? false });

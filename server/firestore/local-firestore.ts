@@ -2,6 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { readEmulatorRecord, removeEmulatorRecord, writeEmulatorRecord } from './emulator-record';
 import { EMULATOR_HOST, emulatorCall, isEmulatorProcess, spawnEmulator, stopForeignProcess, type EmulatorProcess } from './emulator-process';
+import { nextExportAt } from './export-cadence';
 import { ExportFolder } from './export-folder';
 
 export interface LocalFirestoreOptions {
@@ -11,7 +12,9 @@ export interface LocalFirestoreOptions {
   dataDir?: string;
   rulesFile?: string;
   java?: string;
-  /** How often an export runs while there were writes. */
+  /** The cap on Java's heap, as -Xmx takes it. */
+  maxHeap?: string;
+  /** How often an export runs while there were writes (less often when exports take long). */
   exportEveryMs?: number;
   log?: (line: string) => void;
   /** Called once when the emulator died and could not be started again. */
@@ -75,6 +78,7 @@ export async function startLocalFirestore(options: LocalFirestoreOptions): Promi
     const started = await spawnEmulator({
       jar: options.jar,
       java: options.java,
+      maxHeap: options.maxHeap,
       rulesFile: options.rulesFile,
       seed: await exportsFolder?.latest(),
       port,
@@ -88,6 +92,8 @@ export async function startLocalFirestore(options: LocalFirestoreOptions): Promi
   let stopping = false;
   let written = false;
   let running: Promise<void> = Promise.resolve();
+  let nextPeriodicExport = 0;
+  const everyMs = options.exportEveryMs ?? 3000;
 
   const supervise = (current: EmulatorProcess) => {
     void current.exited.then(async (reason) => {
@@ -116,7 +122,15 @@ export async function startLocalFirestore(options: LocalFirestoreOptions): Promi
   const exportNow = () => {
     written = false;
     running = running
-      .then(() => (exportsFolder && emulator.running() ? exportTo(emulator.port, projectId, exportsFolder) : undefined))
+      .then(async () => {
+        if (!exportsFolder || !emulator.running()) return;
+        const startedAt = Date.now();
+        try {
+          await exportTo(emulator.port, projectId, exportsFolder);
+        } finally {
+          nextPeriodicExport = nextExportAt(startedAt, Date.now() - startedAt, everyMs);
+        }
+      })
       .catch((error: unknown) => {
         written = true;
         log(`Saving the local Firestore failed: ${message(error)}`);
@@ -124,8 +138,8 @@ export async function startLocalFirestore(options: LocalFirestoreOptions): Promi
     return running;
   };
   const timer = setInterval(() => {
-    if (written) void exportNow();
-  }, options.exportEveryMs ?? 3000);
+    if (written && Date.now() >= nextPeriodicExport) void exportNow();
+  }, everyMs);
   timer.unref();
 
   return {

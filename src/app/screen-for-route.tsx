@@ -1,13 +1,16 @@
-import { CommunityFeedScreen } from '../features/community/community-feed-screen';
-import { NoteScreen } from '../features/notes/note-screen';
-import { IntroScreen } from '../features/onboarding/intro-screen';
-import { PrivacyPolicy } from '../features/onboarding/policy/privacy-policy';
-import { TermsAndConditions } from '../features/onboarding/policy/terms-and-conditions';
-import { AccountCreationScreen } from '../features/onboarding/account-creation-screen';
+import { Suspense, useEffect } from 'react';
 import type { Route } from '../ui/navigation/routes';
-import { TabShell } from './tab-shell/tab-shell';
+import {
+  AccountCreationScreen,
+  CommunityFeedScreen,
+  IntroScreen,
+  NoteScreen,
+  PrivacyPolicy,
+  TabShell,
+  TermsAndConditions,
+} from './screens';
 
-export function ScreenForRoute({ route }: { route: Route }) {
+function ScreenOf({ route }: { route: Route }) {
   switch (route.name) {
     case 'intro':
       return <IntroScreen />;
@@ -25,4 +28,20 @@ export function ScreenForRoute({ route }: { route: Route }) {
       // A note of another kind is another page, with its own state.
       return <NoteScreen key={route.kind} kind={route.kind} />;
   }
+}
+
+/** Inside the screen's boundary, its effect runs only once the screen itself is in the document. */
+function ShownSignal({ onShown }: { onShown: () => void }) {
+  useEffect(onShown, [onShown]);
+  return null;
+}
+
+/** A screen shows once its code is in; until then its page stays blank, as before any first paint. */
+export function ScreenForRoute({ route, onShown }: { route: Route; onShown?: () => void }) {
+  return (
+    <Suspense fallback={null}>
+      <ScreenOf route={route} />
+      {onShown && <ShownSignal onShown={onShown} />}
+    </Suspense>
+  );
 }

@@ -54,12 +54,19 @@ describe('start-up', () => {
   it('renews, beside the first screen, an account whose id the device cannot prove', async () => {
     const services = {
       ...memoryServices({ identity: memoryIdentity({ uids: ['uid-A'] }) }),
-      preferences: memoryPreferences({ islogin: { type: 'bool', value: true }, id: { type: 'string', value: '60001237' }, Name: { type: 'string', value: 'Asha' } }),
+      preferences: memoryPreferences({
+        islogin: { type: 'bool', value: true },
+        id: { type: 'string', value: '60001237' },
+        Name: { type: 'string', value: 'Asha' },
+        // Earned while the old id was still stored: it waited for the new record.
+        pending_earnings: { type: 'string', value: '[{"day":20522,"coins":5}]' },
+      }),
     };
     const app = await startUp(services, noCloud);
     expect(app.ui.navigator.top).toEqual({ name: 'tabShell' });
     await vi.waitFor(() => expect(services.log.lines).toContain('Account renewed as uid-A'));
     expect(services.cloud.peek('users/uid-A')).toMatchObject({ id: 'uid-A', name: 'Asha' });
+    await vi.waitFor(() => expect(services.cloud.peek('users/uid-A')).toMatchObject({ coins: 5, earned_day: 20522 }));
   });
 
   it('waits for the cloud app before anything else is set up', async () => {

@@ -1,6 +1,8 @@
 import { Boxes, PreferenceKeys, SessionKeys } from '../data/device-keys';
 import { renewUnprovenAccount } from '../features/onboarding/renew-account';
+import { writeWaitingEarnings } from '../features/progress/coins/earnings-writer';
 import { startTodaysList } from '../features/notes/note-book';
+import type { PreferencesStore } from '../platform/preferences/preferences-store';
 import type { Services, ServicesBeforeStartUp } from '../platform/services';
 import { MessageCenter } from '../ui/messages/message-center';
 import { Navigator } from '../ui/navigation/navigator';
@@ -11,6 +13,11 @@ import { followOtherTabs } from './follow-other-tabs';
 export interface StartedApp {
   services: Services;
   ui: UiServices;
+}
+
+/** The login flag: only a stored true counts; a missing flag or any other value means a new device. */
+export function isLoggedIn(preferences: PreferencesStore): boolean {
+  return preferences.getBool(PreferenceKeys.loggedIn.key) === true;
 }
 
 /** Registers the controllers that live for the whole run; registering the watcher starts it. */
@@ -31,11 +38,15 @@ export async function startUp(adapters: ServicesBeforeStartUp, initializeCloud: 
   await adapters.boxes.openBox(Boxes.loginData);
   await adapters.boxes.openBox(Boxes.latestDay);
   const preferences = await adapters.preferences.getInstance();
-  const loggedIn = preferences.getBool(PreferenceKeys.loggedIn.key) === true;
+  const loggedIn = isLoggedIn(preferences);
   if (loggedIn) {
     // Restores the device's sign-in beside the first screen; an account from before sign-in is renewed.
     void renewUnprovenAccount({ cloud: adapters.cloud, identity: adapters.identity }, preferences).then((result) => {
-      if (result.outcome === 'renewed') adapters.log.print(`Account renewed as ${result.userId}`);
+      if (result.outcome === 'renewed') {
+        adapters.log.print(`Account renewed as ${result.userId}`);
+        // What the device earned meanwhile waited for the new record.
+        void writeWaitingEarnings({ ...adapters, preferences });
+      }
       if (result.outcome === 'failed') adapters.log.print(`Renewing the account failed: ${result.error}`);
     });
   }

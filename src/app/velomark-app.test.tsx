@@ -14,10 +14,11 @@ it('goes back from a pushed page to the screen beneath as it was left, and no fu
   const navigator = new Navigator({ name: 'tabShell' });
   render(<VelomarkApp services={services} ui={{ messages: new MessageCenter(), navigator }} />);
   const user = userEvent.setup();
-  const answerField = () => screen.getByRole('textbox', { name: "what's on your mind? Explain" });
+  // Screens are fetched when first shown, so each appears a moment after the step that opens it.
+  const answerField = () => screen.findByRole('textbox', { name: "what's on your mind? Explain" });
 
-  await user.click(screen.getByRole('tab', { name: 'Feed' }));
-  await user.type(answerField(), 'half an answer');
+  await user.click(await screen.findByRole('tab', { name: 'Feed' }));
+  await user.type(await answerField(), 'half an answer');
   await user.click(screen.getByRole('button', { name: /public community/ }));
   expect(await screen.findByRole('region', { name: 'community' })).toBeInTheDocument();
   expect(screen.queryByRole('tab', { name: 'Feed' })).not.toBeInTheDocument();
@@ -25,10 +26,10 @@ it('goes back from a pushed page to the screen beneath as it was left, and no fu
   await user.click(screen.getByRole('button', { name: 'Back' }));
   await waitFor(() => expect(screen.queryByRole('region', { name: 'community' })).not.toBeInTheDocument());
   expect(screen.getByRole('tab', { name: 'Feed' })).toHaveAttribute('aria-selected', 'true');
-  expect(answerField()).toHaveValue('half an answer');
+  expect(await answerField()).toHaveValue('half an answer');
 
-  // At the bottom of the stack there is nothing to go back to.
+  // At the bottom of the stack, back from another tab goes Home and leaves the shell where it is.
   navigator.back();
   expect(navigator.stack.value.map((entry) => entry.route.name)).toEqual(['tabShell']);
-  expect(answerField()).toBeInTheDocument();
+  await waitFor(() => expect(screen.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true'));
 });

@@ -4,15 +4,18 @@ import { MessageLayer } from '../ui/messages/message-layer';
 import { UiServicesContext, type UiServices } from '../ui/ui-services';
 import { ScreenForRoute } from './screen-for-route';
 
-/** Every screen of the stack stays mounted, so a page pushed on top keeps the one beneath as it was. */
-export function VelomarkApp({ services, ui }: { services: Services; ui: UiServices }) {
+/**
+ * Every screen of the stack stays mounted, so a page pushed on top keeps the one beneath as it was.
+ * `onFirstScreen` is told once the first screen is in the document.
+ */
+export function VelomarkApp({ services, ui, onFirstScreen }: { services: Services; ui: UiServices; onFirstScreen?: () => void }) {
   const stack = useObservable(ui.navigator.stack);
   return (
     <ServicesContext.Provider value={services}>
       <UiServicesContext.Provider value={ui}>
         {stack.map((entry, i) => (
           <div key={entry.key} className="screen" hidden={i !== stack.length - 1}>
-            <ScreenForRoute route={entry.route} />
+            <ScreenForRoute route={entry.route} onShown={i === 0 ? onFirstScreen : undefined} />
           </div>
         ))}
         <MessageLayer center={ui.messages} />

@@ -11,7 +11,12 @@ export const PreferenceKeys = {
   goal: { key: 'Goal', type: 'string' },
   gender: { key: 'gender', type: 'string' },
   id: { key: 'id', type: 'string' },
+  /** A mirror of the cloud balance, for a figure offline and a quick refusal of a gift. */
   coinBalance: { key: 'point', type: 'int' },
+  /** The day number of the last day this device counted coins for; a clock set back earns nothing. */
+  coinsEarnedDay: { key: 'coins_earned_day', type: 'int' },
+  /** Earnings not yet written to the cloud, oldest first, as JSON: [{"day":20000,"coins":5}]. */
+  pendingEarnings: { key: 'pending_earnings', type: 'string' },
   installationDate: { key: 'installation_date', type: 'string' },
   lastOpenDate: { key: 'last_open_date', type: 'string' },
   lastRunDate: { key: 'last_run_date', type: 'string' },
@@ -23,6 +28,10 @@ export const PreferenceKeys = {
   peopleWorking: { key: 'people_working', type: 'int' },
   /** The authors whose posts this reader hides: a JSON list of { id, name }. */
   hiddenAuthors: { key: 'hidden_authors', type: 'string' },
+  /** The time of the daily reminder the user put in their calendar, "07:00". */
+  reminderTime: { key: 'reminder_time', type: 'string' },
+  /** True once Safari's deletion of a site's data after 7 days away has been explained. */
+  storageNoteShown: { key: 'storage_note_shown', type: 'bool' },
 } as const;
 
 /** Keys of the browser session's store: what account creation keeps across a reload until the account is made. */

@@ -11,10 +11,11 @@ const USER_FIELDS = [
   'consitency_point', 'hardworker_point', 'achiver_point', 'apprecaition_point', 'love_point', 'dedication_point',
   'show_gun', 'total_reach', 'send_pop', 'rececive_pop', 'new1', 'new2',
   'self_work', 'self_skill', 'work_out', 'Evenig_workout', 'mediation', 'spend_entertaimnet', 'read_book', 'likes',
+  'coins', 'earned_day',
 ];
 
 describe('the record layouts', () => {
-  it('makes a new user record of exactly 24 fields in order, its counters the integer 0', () => {
+  it('makes a new user record of exactly 26 fields in order, its counters the integer 0', () => {
     const data = userRecordData(newUserRecord({ id: '12345678', name: ' Ann ', goal: '', gender: 'Female' }));
     expect(Object.keys(data)).toEqual(USER_FIELDS);
     expect(data).toMatchObject({ id: '12345678', name: ' Ann ', goal: '', gender: 'Female' });

@@ -30,6 +30,8 @@ const STORED_NAMES = {
   entertainment: 'spend_entertaimnet',
   reading: 'read_book',
   likes: 'likes',
+  coins: 'coins',
+  earnedDay: 'earned_day',
 } as const;
 
 const TEXT_FIELDS = ['id', 'name', 'goal', 'gender'] as const;
@@ -46,7 +48,7 @@ export const POINT_FIELDS = [
 ] as const;
 export type PointField = (typeof POINT_FIELDS)[number];
 
-/** The twenty counters of a user record, in their stored order. */
+/** The counters of a user record, in their stored order. */
 export const COUNTER_FIELDS = [
   ...POINT_FIELDS,
   'showGun',
@@ -63,6 +65,10 @@ export const COUNTER_FIELDS = [
   'entertainment',
   'reading',
   'likes',
+  // The coin balance, and the day number (days since 1970 of the local date) of the last day that
+  // earned coins. Records made before coins existed lack both; they count as 0.
+  'coins',
+  'earnedDay',
 ] as const;
 export type CounterField = (typeof COUNTER_FIELDS)[number];
 
@@ -71,6 +77,12 @@ export type Gender = 'Male' | 'Female';
 export type UserRecord = Record<TextField, string> & Record<CounterField, number>;
 
 const USER_FIELDS = [...TEXT_FIELDS, ...COUNTER_FIELDS] as const satisfies readonly (keyof typeof STORED_NAMES)[];
+
+/**
+ * Set by a gift's payment to the receiver's id, so the receiver's raise can be matched to exactly
+ * one payment. Not part of a new record: records without it have paid for no gift yet.
+ */
+export const GIFT_RECEIVER_FIELD = 'gift_to';
 
 /** The stored name of a user record's field. */
 export const storedUserField = (field: keyof UserRecord): string => STORED_NAMES[field];

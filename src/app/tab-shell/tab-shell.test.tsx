@@ -21,7 +21,8 @@ async function showShell() {
   const rendered = renderWithServices(<TabShell />, { services });
   const user = userEvent.setup();
   const tap = (label: string) => user.click(screen.getByRole('tab', { name: label }));
-  const answerField = () => screen.getByRole<HTMLTextAreaElement>('textbox', { name: "what's on your mind? Explain" });
+  // The tabs beside Home are fetched when first chosen, so their fields appear a moment after the tap.
+  const answerField = () => screen.findByRole<HTMLTextAreaElement>('textbox', { name: "what's on your mind? Explain" });
   return { ...rendered, user, tap, answerField };
 }
 
@@ -35,11 +36,11 @@ describe('TabShell', () => {
   it('discards a tab it leaves: coming back creates the tab afresh', async () => {
     const { services, user, tap, answerField } = await showShell();
     await tap('Feed');
-    await user.type(answerField(), 'half an answer');
+    await user.type(await answerField(), 'half an answer');
     await tap('Work');
     expect(screen.queryByRole('textbox')).not.toBeInTheDocument();
     await tap('Feed');
-    expect(answerField()).toHaveValue('');
+    expect(await answerField()).toHaveValue('');
 
     const get = vi.spyOn(services.cloud, 'get');
     await tap('Profile');
@@ -53,9 +54,9 @@ describe('TabShell', () => {
   it('keeps the shown tab and its state when its own item is tapped again', async () => {
     const { user, tap, answerField } = await showShell();
     await tap('Feed');
-    await user.type(answerField(), 'half an answer');
+    await user.type(await answerField(), 'half an answer');
     await tap('Feed');
-    expect(answerField()).toHaveValue('half an answer');
+    expect(await answerField()).toHaveValue('half an answer');
     await waitFor(() => expect(screen.getByRole('tab', { name: 'Feed' })).toHaveAttribute('aria-selected', 'true'));
   });
 });

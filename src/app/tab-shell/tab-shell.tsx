@@ -1,10 +1,7 @@
 import { BookOpen, House, Newspaper, UserRound, type LucideIcon } from 'lucide-react';
-import { useEffect, useId, useRef, useState, type ComponentType, type KeyboardEvent } from 'react';
+import { lazy, Suspense, useEffect, useId, useRef, useState, type ComponentType, type KeyboardEvent } from 'react';
 import { useUi } from '../../ui/ui-services';
 import { useBottomInset } from './use-bottom-inset';
-import { ComposerScreen } from '../../features/community/composer-screen';
-import { WorkScreen } from '../../features/notes/work-screen';
-import { ProfileScreen } from '../../features/profile/profile-screen';
 import { HomeScreen } from '../../features/progress/home-screen';
 import { useObservable } from '../../platform/registry/use-observable';
 import { useServices } from '../../platform/services';
@@ -16,6 +13,11 @@ interface Tab {
   Icon: LucideIcon;
   Screen: ComponentType;
 }
+
+// Home comes with the shell; the other tabs are fetched when first chosen.
+const WorkScreen = lazy(() => import('../../features/notes/work-screen').then((m) => ({ default: m.WorkScreen })));
+const ComposerScreen = lazy(() => import('../../features/community/composer-screen').then((m) => ({ default: m.ComposerScreen })));
+const ProfileScreen = lazy(() => import('../../features/profile/profile-screen').then((m) => ({ default: m.ProfileScreen })));
 
 const TABS: readonly Tab[] = [
   { label: 'Home', Icon: House, Screen: HomeScreen },
@@ -79,7 +81,9 @@ export function TabShell() {
     <div className="tab-shell">
       <main className="tab-shell-body" key={index}>
         <div className="tab-panel" role="tabpanel" id={`${ids}-panel`} aria-labelledby={`${ids}-tab-${index}`}>
-          <Screen />
+          <Suspense fallback={null}>
+            <Screen />
+          </Suspense>
         </div>
       </main>
       <nav ref={tabBar} className="tab-bar" role="tablist" aria-label="Sections" onKeyDown={onKeyDown}>

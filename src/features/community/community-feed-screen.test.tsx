@@ -192,15 +192,43 @@ describe('a card\'s controls', () => {
       'Consitency',
       'Dedication',
     ]);
+    // The device's figure is 0: the sheet says so at once, with how coins are earned beneath.
+    const note = within(sheet).getByRole('note');
+    expect(note).toHaveTextContent(/^No coin 🪙 found/);
+    expect(note).toHaveTextContent('+5 🪙 for each new active day on Home, +10 🪙 on every 7th. A gift costs 5 🪙.');
     await user.click(within(sheet).getByRole('button', { name: 'Hard Worker' }));
     expect(await screen.findByRole('status')).toHaveTextContent('No coin 🪙 found');
     expect(screen.getByRole('dialog', { name: 'Send' })).toBeInTheDocument();
   });
 
+  it('says how coins are earned once the cloud shows the balance short, though the device figure was not', async () => {
+    const user = userEvent.setup();
+    const cloud = memoryDocumentStore({ ...Object.fromEntries([post('100', 100)]), [`users/${ME}`]: { coins: 2 }, 'users/22222222': { hardworker_point: 0 } });
+    renderFeed([], { cloud, balance: 5 });
+    await screen.findByText('answer 100');
+    await user.click(screen.getByRole('button', { name: 'Send Ana a gift' }));
+    expect(screen.queryByRole('note')).not.toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Hard Worker' }));
+    expect(await screen.findByRole('note')).toHaveTextContent(/^No coin 🪙 found/);
+  });
+
+  it('offers no gift on one\'s own posts', async () => {
+    renderFeed([post('100', 100, { id: ME }), post('200', 200)]);
+    await screen.findByText('answer 100');
+    const [newest, oldest] = cards();
+    expect(within(newest!).getByRole('button', { name: 'Send Ana a gift' })).toBeInTheDocument();
+    expect(within(oldest!).queryByRole('button', { name: /a gift$/ })).not.toBeInTheDocument();
+    expect(within(oldest!).getByRole('button', { name: 'About streak days' })).toBeInTheDocument();
+  });
+
   it('sends a gift to the card\'s author, spinning meanwhile, then closes only the sheet', async () => {
     const user = userEvent.setup();
     const author = { hardworker_point: 7 };
-    const store = memoryDocumentStore({ ...Object.fromEntries([post('100', 100)]), 'users/22222222': author });
+    const store = memoryDocumentStore({
+      ...Object.fromEntries([post('100', 100)]),
+      'users/22222222': author,
+      [`users/${ME}`]: { coins: 5, send_pop: 0 },
+    });
     let release = () => {};
     const gate = new Promise<void>((resolve) => (release = resolve));
     const cloud = { ...store, get: async (path: string) => (await gate, store.get(path)) };
@@ -214,6 +242,7 @@ describe('a card\'s controls', () => {
     expect(screen.queryByRole('dialog', { name: 'Send' })).not.toBeInTheDocument();
     expect(screen.getByText('answer 100')).toBeInTheDocument();
     expect(store.peek('users/22222222')).toEqual({ hardworker_point: 8 });
+    expect(store.peek(`users/${ME}`)).toEqual({ coins: 0, send_pop: 1, gift_to: '22222222' });
   });
 
   it('goes back through the navigator', async () => {

@@ -12,6 +12,7 @@ import { CommunityController } from './controller/community-controller';
 import { CONSISTENCY_INFO, STREAK_INFO, InfoDialog, type InfoText } from './feed/info-dialog';
 import type { PostCard } from './feed/post-card';
 import { PostList } from './feed/post-list';
+import type { CardActions } from './feed/post-card-view';
 import { Spinner } from '../../ui/spinner';
 import { useNewPostAnnouncement } from './feed/new-post-announcement';
 import { useScreenSize } from './feed/use-screen-size';
@@ -45,17 +46,18 @@ export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: Obse
   const showInfoDialog = (info: InfoText) => show({ kind: 'info', info });
   const openGiftSheet = (authorId: string) => show({ kind: 'gift', authorId });
 
-  const actionsFor = (card: PostCard) => {
-    // The reporter is whoever the device held when the card was built.
+  const actionsFor = (card: PostCard): CardActions => {
+    // The reporter, and the one who would give, is whoever the device held when the card was built.
     const reporterId = services.preferences.getString(PreferenceKeys.id.key);
     const own = reporterId !== undefined && card.authorId === reporterId;
     return {
       onStreakInfo: () => showInfoDialog(STREAK_INFO),
       onConsistencyInfo: () => showInfoDialog(CONSISTENCY_INFO),
-      onMore: own
-        ? undefined
-        : () => show({ kind: 'report', postId: card.postId, reporterId, author: { id: card.authorId, name: card.name } }),
-      onGift: () => openGiftSheet(card.authorId),
+      // Nobody reports, hides or gives a gift to themself.
+      ...(!own && {
+        onMore: () => show({ kind: 'report', postId: card.postId, reporterId, author: { id: card.authorId, name: card.name } }),
+        onGift: () => openGiftSheet(card.authorId),
+      }),
     };
   };
 

@@ -1,3 +1,4 @@
+import { coinsOf, mirrorCoins } from '../../data/coin-balance';
 import { PreferenceKeys } from '../../data/device-keys';
 import { userPath } from '../../data/paths';
 import type { CloudData } from '../../platform/cloud/document-store';
@@ -19,14 +20,25 @@ function isNonZeroWholeNumber(text: string): boolean {
 /** The uid that sign-in gives an account: letters and digits, 28 of them from Firebase. */
 const isSignInUid = (text: string): boolean => /^[A-Za-z0-9]{20,128}$/.test(text);
 
-/** Reads the stored id (a sign-in uid, or the digits of an account from before sign-in), then the user's record once. */
-export async function loadProfile(services: Pick<Services, 'preferences' | 'cloud'>): Promise<ProfileOutcome> {
+/**
+ * Reads the stored id (a sign-in uid, or the digits of an account from before sign-in), then the
+ * user's record once. The balance read is mirrored on the device, which also corrects it after an
+ * earning the cloud refused.
+ */
+export async function loadProfile(services: Pick<Services, 'preferences' | 'cloud' | 'log'>): Promise<ProfileOutcome> {
   const id = services.preferences.getString(PreferenceKeys.id.key);
   if (id === undefined) return { outcome: 'noStoredId' };
   if (!isSignInUid(id) && !isNonZeroWholeNumber(id)) return { outcome: 'invalidStoredId' };
+  let record;
   try {
-    return { outcome: 'read', record: await services.cloud.get(userPath(id)) };
+    record = await services.cloud.get(userPath(id));
   } catch (error) {
     return { outcome: 'failed', error };
   }
+  if (record) {
+    mirrorCoins(services.preferences, coinsOf(record)).catch((error: unknown) =>
+      services.log.print(`Could not store the coin balance: ${error}`),
+    );
+  }
+  return { outcome: 'read', record };
 }

@@ -19,13 +19,15 @@ function showProfile(saved: Record<string, PreferenceEntry>, documents: Record<s
 }
 
 describe('ProfileScreen', () => {
-  it('shows the placeholder, then the record with the stored balance', async () => {
-    showProfile({ id: text('12345678'), point: { type: 'int', value: 0 } }, { 'users/12345678': mia });
+  it('shows the placeholder, then the record with its balance, which the device then mirrors', async () => {
+    // The device's figure is behind: an earning it counted was refused, or a gift went out elsewhere.
+    const { services } = showProfile({ id: text('12345678'), point: { type: 'int', value: 40 } }, { 'users/12345678': { ...mia, coins: 35 } });
     expect(screen.getByRole('progressbar', { name: 'Loading profile' })).toBeInTheDocument();
     const card = await screen.findByRole('region', { name: 'Your profile' });
     expect(card).toHaveTextContent('Mia');
     expect(screen.getByText('M')).toBeInTheDocument();
-    expect(screen.getByText('0')).toBeInTheDocument();
+    expect(screen.getByText('35')).toBeInTheDocument();
+    expect(services.preferences.getInt('point')).toBe(35);
     expect(screen.getByText('3 🔥').nextSibling).toHaveTextContent('Send');
     expect(screen.getByText('4 🔥').nextSibling).toHaveTextContent('Receive');
     expect(screen.getByText(/This device is your account/)).toHaveTextContent(
@@ -56,6 +58,8 @@ describe('ProfileScreen', () => {
     const { services } = showProfile({ id: text('12345678') }, { 'users/12345678': mia });
     services.cloud.failWith('get', new CloudError('unavailable', 'The database is offline'));
     expect(await screen.findByText('Error: [unavailable] The database is offline')).toBeInTheDocument();
+    // What lives on the device stays reachable without the cloud record.
+    expect(screen.getByRole('button', { name: 'Export my data' })).toBeInTheDocument();
   });
 
   it('says so when there is no record under the stored id', async () => {

@@ -1,5 +1,4 @@
 import { LogOut } from 'lucide-react';
-import { PreferenceKeys } from '../../data/device-keys';
 import { useServices } from '../../platform/services';
 import { closeAppOrExplain } from '../../ui/close-app';
 import { colors } from '../../ui/colors';
@@ -35,18 +34,19 @@ export function ProfileScreen() {
         </button>
       </header>
       <ProfileBody profile={profile} />
+      {/* The device's own settings and data need no cloud record: offline they are still at hand. */}
+      {profile.status !== 'loading' && <SettingsSection />}
     </div>
   );
 }
 
 function ProfileBody({ profile }: { profile: Loading<ProfileOutcome> }) {
-  const { preferences } = useServices();
   if (profile.status === 'loading') return <ProfileSkeleton />;
   // loadProfile answers every failure with an outcome of its own.
   const result: ProfileOutcome = profile.status === 'done' ? profile.value : { outcome: 'failed', error: profile.error };
   if (result.outcome !== 'read') return <p className="profile-centred">Error: {failureText(result)}</p>;
   if (!result.record) return <p className="profile-centred">No data available</p>;
-  return <ProfileCard summary={profileSummaryOf(result.record, preferences.getInt(PreferenceKeys.coinBalance.key))} />;
+  return <ProfileCard summary={profileSummaryOf(result.record)} />;
 }
 
 function ProfileCard({ summary }: { summary: ProfileSummary }) {
@@ -97,7 +97,6 @@ function ProfileCard({ summary }: { summary: ProfileSummary }) {
           terms and condition
         </button>
       </div>
-      <SettingsSection />
     </>
   );
 }

@@ -21,15 +21,15 @@ describe('profileSummaryOf', () => {
     ['null counters', points([null, 4, null, null, null, 1]), '5 🔥'],
     ['all null', points([null, null, null, null, null, null]), '0 🔥'],
   ])('sums the received popularity for %s', (_name, record, received) => {
-    expect(profileSummaryOf(record, 0).receivedText).toBe(received);
+    expect(profileSummaryOf(record).receivedText).toBe(received);
   });
 
   it.each([
-    [undefined, '11'],
-    [0, '0'],
-    [35, '35'],
-  ])('shows a stored balance of %s as %s', (balance, shown) => {
-    expect(profileSummaryOf(base, balance).coinsText).toBe(shown);
+    ['a new record', base, '0'],
+    ['a balance of 35', { ...base, coins: 35 }, '35'],
+    ['a record from before coins', (({ coins: _gone, ...rest }) => rest)(base), '0'],
+  ])('shows the coins of %s', (_name, record, shown) => {
+    expect(profileSummaryOf(record).coinsText).toBe(shown);
   });
 
   it.each([
@@ -38,15 +38,15 @@ describe('profileSummaryOf', () => {
     ['émile', 'é'],
     ['🏃‍♀️ Runner', '🏃‍♀️'],
   ])('takes the initial of %j as %j', (name, initial) => {
-    expect(profileSummaryOf({ ...base, name }, 0)).toMatchObject({ name, initial });
+    expect(profileSummaryOf({ ...base, name })).toMatchObject({ name, initial });
   });
 
   it('shows the sent popularity as stored, and a record missing its fields as zeros', () => {
-    expect(profileSummaryOf({ ...base, send_pop: 7 }, 0).sentText).toBe('7 🔥');
-    expect(profileSummaryOf({}, undefined)).toEqual({
+    expect(profileSummaryOf({ ...base, send_pop: 7 }).sentText).toBe('7 🔥');
+    expect(profileSummaryOf({})).toEqual({
       initial: 'A',
       name: '',
-      coinsText: '11',
+      coinsText: '0',
       sentText: '0 🔥',
       receivedText: '0 🔥',
     });

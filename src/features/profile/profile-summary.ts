@@ -1,3 +1,4 @@
+import { coinsOf } from '../../data/coin-balance';
 import { valueOr } from '../../data/field-readers';
 import { POINT_FIELDS, readUserRecord } from '../../data/user-record';
 import type { CloudData } from '../../platform/cloud/document-store';
@@ -16,15 +17,15 @@ const firstSign = (text: string) => {
   return first?.segment ?? '';
 };
 
-/** What the profile shows for one record and the stored coin balance. */
-export function profileSummaryOf(record: CloudData, storedBalance: number | undefined): ProfileSummary {
+/** What the profile shows for one record; the coins are the record's own balance. */
+export function profileSummaryOf(record: CloudData): ProfileSummary {
   const user = readUserRecord(record);
   const name = valueOr(user.name, '');
   const received = POINT_FIELDS.reduce((sum, field) => sum + valueOr(user[field], 0), 0);
   return {
     initial: name === '' ? 'A' : firstSign(name),
     name,
-    coinsText: String(storedBalance ?? 11),
+    coinsText: String(coinsOf(record)),
     sentText: `${valueOr(user.popularitySent, 0)} 🔥`,
     receivedText: `${received} 🔥`,
   };

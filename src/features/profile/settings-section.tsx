@@ -1,11 +1,16 @@
 import { useState } from 'react';
 import { readHiddenAuthors, showAuthorAgain } from '../../data/hidden-authors';
 import { useServices } from '../../platform/services';
+import { BackupControls } from './backup/backup-controls';
+import { InstallControls } from './install/install-controls';
+import { ReminderControls } from './reminder/reminder-controls';
 
 /** The reader's own choices for this device; the authors whose posts they hid come first. */
 export function SettingsSection() {
   const { preferences, log } = useServices();
   const [hidden, setHidden] = useState(() => readHiddenAuthors(preferences));
+  // An import replaces the reminder time too; a new key makes the reminder read it afresh.
+  const [imports, setImports] = useState(0);
   const showAgain = (authorId: string) => {
     showAuthorAgain(preferences, authorId).then(
       () => setHidden(readHiddenAuthors(preferences)),
@@ -15,6 +20,7 @@ export function SettingsSection() {
   return (
     <section className="profile-settings" aria-labelledby="profile-settings-heading">
       <h2 id="profile-settings-heading">Settings</h2>
+      <InstallControls />
       <h3>Hidden authors</h3>
       {hidden.length === 0 ? (
         <p className="profile-settings-empty">You have hidden no one's posts.</p>
@@ -30,6 +36,13 @@ export function SettingsSection() {
           ))}
         </ul>
       )}
+      <ReminderControls key={imports} />
+      <BackupControls
+        onRestored={() => {
+          setHidden(readHiddenAuthors(preferences));
+          setImports((count) => count + 1);
+        }}
+      />
     </section>
   );
 }

@@ -3,7 +3,7 @@ import { Boxes } from '../../data/device-keys';
 import type { PreferenceEntry } from '../../platform/preferences/preferences-store';
 import { memoryPreferencesStore } from '../../platform/preferences/memory-preferences';
 import { memoryServices, type MemoryServices } from '../../testing/memory-services';
-import { checkAndSetFirstLogin, consistencyOf, countActiveDays, isMorning } from './day-tracking';
+import { checkAndSetFirstLogin, consistencyOf, countActiveDays, isMorning, type DayCount } from './day-tracking';
 
 async function device(saved: Record<string, PreferenceEntry> = {}): Promise<MemoryServices> {
   const services = memoryServices({ preferences: memoryPreferencesStore(saved) });
@@ -19,6 +19,16 @@ async function display(services: MemoryServices, localTime: string) {
   await checkAndSetFirstLogin(services);
   return countActiveDays(services);
 }
+
+/** The count without the coins it earned, which the earning tests cover. */
+function countOnly(count: DayCount | undefined) {
+  if (!count) return count;
+  const { earned: _earned, ...rest } = count;
+  return rest;
+}
+
+// 2026-03-10 is day 20522 since 1970.
+const MARCH_10 = 20522;
 
 const box = (services: MemoryServices, name: string) => Object.fromEntries(services.boxes.contents.get(name) ?? []);
 
@@ -36,7 +46,7 @@ describe('day count over a series of displays', () => {
     const services = await device();
     let result;
     for (const moment of displays) result = await display(services, moment);
-    expect(result).toEqual({ streakDays: streak, consistency, daysInstalled: days });
+    expect(countOnly(result)).toEqual({ streakDays: streak, consistency, daysInstalled: days });
     const stored = services.preferences;
     expect(stored.getInt('Streak_days')).toBe(streak);
     expect(stored.getDouble('consitency')).toBe(consistency);
@@ -60,7 +70,7 @@ describe('days around a summer-time change', () => {
     const services = await device();
     let result;
     for (const moment of displays) result = await display(services, moment);
-    expect(result).toEqual({ streakDays: 2, consistency: (2 / days) * 100, daysInstalled: days });
+    expect(countOnly(result)).toEqual({ streakDays: 2, consistency: (2 / days) * 100, daysInstalled: days });
     expect(box(services, 'loginData').loginDateDifferences).toEqual(offsets);
   });
 });
@@ -79,6 +89,9 @@ describe('what a display stores', () => {
       last_run_date: { type: 'string', value: '2026-03-10T08:15:00.123456' },
       Streak_days: { type: 'int', value: 1 },
       consitency: { type: 'double', value: 100 },
+      coins_earned_day: { type: 'int', value: MARCH_10 },
+      pending_earnings: { type: 'string', value: `[{"day":${MARCH_10},"coins":5}]` },
+      point: { type: 'int', value: 5 },
     });
     expect(box(services, 'loginData')).toEqual({
       isFirstLogin: false,
@@ -134,7 +147,12 @@ describe('stored dates that do not parse', () => {
       Streak_days: { type: 'int', value: 2 },
     });
     services.clock.setLocal('2026-03-10T09:00:00');
-    await expect(countActiveDays(services)).resolves.toEqual({ streakDays: 3, consistency: 100, daysInstalled: 3 });
+    await expect(countActiveDays(services)).resolves.toEqual({
+      streakDays: 3,
+      consistency: 100,
+      daysInstalled: 3,
+      earned: { day: MARCH_10, coins: 5 },
+    });
   });
 
   it('fails the count when "installation_date" is not a date, after counting the day', async () => {
@@ -157,12 +175,14 @@ describe('overlapping and odd runs', () => {
     const services = await device();
     services.clock.setLocal('2026-03-10T09:00:00');
     const results = await Promise.all([countActiveDays(services), countActiveDays(services), countActiveDays(services)]);
+    // The day earns once, in the count that counted it.
     expect(results).toEqual([
-      { streakDays: 1, consistency: 100, daysInstalled: 1 },
+      { streakDays: 1, consistency: 100, daysInstalled: 1, earned: { day: MARCH_10, coins: 5 } },
       { streakDays: 1, consistency: 100, daysInstalled: 1 },
       { streakDays: 1, consistency: 100, daysInstalled: 1 },
     ]);
     expect(services.preferences.getInt('Streak_days')).toBe(1);
+    expect(services.preferences.getInt('point')).toBe(5);
   });
 
   it('goes on counting after a run that failed', async () => {

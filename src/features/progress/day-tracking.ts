@@ -1,6 +1,7 @@
 import { Boxes, LatestDayKeys, LoginDataKeys, PreferenceKeys } from '../../data/device-keys';
 import type { Services } from '../../platform/services';
 import { Controller } from '../../platform/registry/controller';
+import { earnForNewDay, type Earning } from './coins/earnings';
 import {
   calendarDateOf,
   formatIsoLocal,
@@ -18,9 +19,13 @@ export interface StreakData {
   consistency: number;
 }
 
-/** A count's result, with the calendar days since installation that it was measured against. */
+/**
+ * A count's result, with the calendar days since installation that it was measured against, and
+ * the coins that counting today earned, if it did.
+ */
 export interface DayCount extends StreakData {
   daysInstalled: number;
+  earned?: Earning;
 }
 
 const {
@@ -63,19 +68,23 @@ export function isOnDayOf(stored: string | undefined, now: number): boolean {
   return time !== undefined && sameCalendarDate(calendarDateOf(time), calendarDateOf(now));
 }
 
-async function countTodayOnce(services: DayTrackingServices): Promise<void> {
+/** The new streak when today was counted now, undefined when it had been counted already. */
+async function countTodayOnce(services: DayTrackingServices): Promise<number | undefined> {
   const prefs = services.preferences;
   const now = services.clock.nowMicros();
-  if (isOnDayOf(prefs.getString(LAST_RUN_DATE.key), now)) return;
-  const streak = prefs.getInt(STREAK_DAYS.key) ?? 0;
-  await prefs.setInt(STREAK_DAYS.key, streak + 1);
+  if (isOnDayOf(prefs.getString(LAST_RUN_DATE.key), now)) return undefined;
+  const streak = (prefs.getInt(STREAK_DAYS.key) ?? 0) + 1;
+  await prefs.setInt(STREAK_DAYS.key, streak);
   unwaited(prefs.setString(LAST_RUN_DATE.key, formatIsoLocal(now)), services, LAST_RUN_DATE.key);
+  return streak;
 }
 
 /** Counts today, then the streak and the share of days since installation on which it was counted. */
 export function countActiveDays(services: DayTrackingServices): Promise<DayCount> {
   return inTurn(services, async () => {
-    await countTodayOnce(services);
+    const counted = await countTodayOnce(services);
+    // In the same turn as the count, so one new day earns once however many counts overlap.
+    const earned = counted === undefined ? undefined : await earnForNewDay(services, counted);
     const prefs = services.preferences;
     const now = services.clock.nowMicros();
     if (prefs.getString(INSTALLATION_DATE.key) === undefined) {
@@ -97,7 +106,7 @@ export function countActiveDays(services: DayTrackingServices): Promise<DayCount
     const streakDays = prefs.getInt(STREAK_DAYS.key) ?? 0;
     const consistency = consistencyOf(streakDays, dayCount);
     unwaited(prefs.setDouble(CONSISTENCY.key, consistency), services, CONSISTENCY.key);
-    return { streakDays, consistency, daysInstalled: dayCount };
+    return { streakDays, consistency, daysInstalled: dayCount, ...(earned && { earned }) };
   });
 }
 

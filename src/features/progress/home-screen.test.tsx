@@ -147,3 +147,50 @@ describe('HomeScreen', () => {
     expect(await peopleSentence(2)).toBeInTheDocument();
   });
 });
+
+describe('HomeScreen coins', () => {
+  const ME = 'annQ7m2ZpL2xVb7NcR4tYw8eHs1A';
+  async function signedUpServices(localTime: string, saved: Record<string, PreferenceEntry> = {}) {
+    const services = await homeServices(localTime, { id: { type: 'string', value: ME }, point: { type: 'int', value: 0 }, ...saved });
+    await services.cloud.set(`users/${ME}`, { coins: 0, earned_day: 0 });
+    return services;
+  }
+
+  it('says once that today earned coins, and writes them to the cloud', async () => {
+    const services = await signedUpServices('2026-03-10T09:00:00');
+    const first = renderWithServices(<HomeScreen />, { services });
+    expect(await screen.findByRole('status')).toHaveTextContent(/^\+5 🪙 for showing up today$/);
+    await waitFor(() => expect(services.cloud.peek(`users/${ME}`)).toMatchObject({ coins: 5, earned_day: 20522 }));
+    first.unmount();
+
+    // Back to the tab later the same day: counted already, nothing more is said or earned.
+    services.clock.setLocal('2026-03-10T18:00:00');
+    renderWithServices(<HomeScreen />, { services });
+    expect(await screen.findByText('Days: 1')).toBeInTheDocument();
+    await act(settle);
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+    expect(services.cloud.peek(`users/${ME}`)).toMatchObject({ coins: 5, earned_day: 20522 });
+  });
+
+  it('says the bonus of a 7th active day', async () => {
+    renderWithServices(<HomeScreen />, {
+      services: await signedUpServices('2026-03-10T09:00:00', { Streak_days: { type: 'int', value: 13 } }),
+    });
+    expect(await screen.findByRole('status')).toHaveTextContent(/^\+10 🪙 for active day 14: every 7th earns double$/);
+  });
+
+  it('writes an earning made offline when the network comes back', async () => {
+    const services = await signedUpServices('2026-03-10T09:00:00');
+    services.connectivity.set(['none']);
+    services.cloud.failWith('updateAll', new CloudError('unavailable', 'offline'));
+    renderWithServices(<HomeScreen />, { services });
+    await screen.findByText('Days: 1');
+    await act(settle);
+    expect(services.cloud.peek(`users/${ME}`)).toMatchObject({ coins: 0, earned_day: 0 });
+    expect(services.preferences.getInt('point')).toBe(5);
+
+    services.cloud.clearFailures();
+    act(() => services.connectivity.set(['wifi']));
+    await waitFor(() => expect(services.cloud.peek(`users/${ME}`)).toMatchObject({ coins: 5, earned_day: 20522 }));
+  });
+});

@@ -1,4 +1,5 @@
 import { EllipsisVertical, UsersRound } from 'lucide-react';
+import { useEffect } from 'react';
 import { PreferenceKeys } from '../../data/device-keys';
 import { useServices } from '../../platform/services';
 import { argb, colors } from '../../ui/colors';
@@ -9,6 +10,8 @@ import { useUi } from '../../ui/ui-services';
 import { checkAndSetFirstLogin, countActiveDays, isMorning, type StreakData } from './day-tracking';
 import { Spinner } from '../../ui/spinner';
 import { ActiveDaysHistory } from './history/active-days-history';
+import { announceEarning } from './coins/earning-messages';
+import { writeWaitingEarnings } from './coins/earnings-writer';
 import { usePeopleAtWork } from './use-people-at-work';
 import './home-screen.css';
 
@@ -29,8 +32,25 @@ export function HomeScreen() {
   );
 
   // One count per creation of the tab. The count's own result only redraws the figure, so it never
-  // starts another.
-  const dayCount = useLoading(() => countActiveDays(services), [services]);
+  // starts another. Only the count that counts today earns, so the toast comes once.
+  const dayCount = useLoading(async () => {
+    try {
+      const count = await countActiveDays(services);
+      announceEarning(messages, count);
+      return count;
+    } finally {
+      void writeWaitingEarnings(services);
+    }
+  }, [services, messages]);
+
+  // Earnings made offline go out as soon as the device has a network again.
+  useEffect(
+    () =>
+      services.connectivity.onConnectivityChanged((report) => {
+        if (!report.includes('none')) void writeWaitingEarnings(services);
+      }),
+    [services],
+  );
 
   const morning = isMorning(services);
   const male = services.preferences.getString(PreferenceKeys.gender.key) === 'Male';

@@ -41,13 +41,13 @@ describe('the people at work', () => {
     services.clock.setMicros(services.clock.nowMicros() + 25 * HOUR_MICROS);
     services.referenceTime = { nowMillis: async () => serverMillis };
     const cloud = services.cloud;
-    services.cloud = { ...cloud, stampTime: async () => {} };
+    services.cloud = { ...cloud, updateAll: async () => {} };
     expect(await countPeopleAtWork(services)).toBe(1);
   });
 
   it('mark the reader once a calendar day, and again on the next', async () => {
     const services = peopleServices();
-    const stamps = vi.spyOn(services.cloud, 'stampTime');
+    const stamps = vi.spyOn(services.cloud, 'updateAll');
     await Promise.all([countPeopleAtWork(services), countPeopleAtWork(services)]);
     services.clock.setLocal('2026-03-10T23:59:00');
     await countPeopleAtWork(services);
@@ -55,12 +55,12 @@ describe('the people at work', () => {
     services.clock.setLocal('2026-03-11T00:00:01');
     await countPeopleAtWork(services);
     expect(stamps).toHaveBeenCalledTimes(2);
-    expect(stamps).toHaveBeenLastCalledWith(`users/${READER}`, 'last_active');
+    expect(stamps).toHaveBeenLastCalledWith([{ path: `users/${READER}`, stamp: ['last_active'] }]);
   });
 
   it('still count the others when the mark fails, and mark on the next visit', async () => {
     const services = peopleServices({ lately: 1 });
-    services.cloud.failWith('stamp', new CloudError('unavailable', 'offline'));
+    services.cloud.failWith('updateAll', new CloudError('unavailable', 'offline'));
     expect(await countPeopleAtWork(services)).toBe(1);
     expect(services.log.lines.some((line) => line.startsWith('Could not mark the user active'))).toBe(true);
     services.cloud.clearFailures();
@@ -77,7 +77,7 @@ describe('the people at work', () => {
 
   it('mark no one on a device without an account', async () => {
     const noAccount = memoryServices({ cloud: peopleServices().cloud });
-    const stamps = vi.spyOn(noAccount.cloud, 'stampTime');
+    const stamps = vi.spyOn(noAccount.cloud, 'updateAll');
     await markActiveToday(noAccount);
     expect(stamps).not.toHaveBeenCalled();
   });

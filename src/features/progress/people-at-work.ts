@@ -39,7 +39,7 @@ export function markActiveToday(services: PeopleAtWorkServices): Promise<void> {
     const userId = prefs.getString(USER_ID.key);
     const now = services.clock.nowMicros();
     if (!userId || isOnDayOf(prefs.getString(LAST_ACTIVE_STAMP.key), now)) return;
-    await services.cloud.stampTime(userPath(userId), LAST_ACTIVE_FIELD);
+    await services.cloud.updateAll([{ path: userPath(userId), stamp: [LAST_ACTIVE_FIELD] }]);
     await prefs.setString(LAST_ACTIVE_STAMP.key, formatIsoLocal(now));
   });
 }

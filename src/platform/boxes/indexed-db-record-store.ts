@@ -22,5 +22,26 @@ export function indexedDbRecordStore(database: DeviceDatabase = deviceDatabase()
         throw error;
       }
     },
+    async all(store) {
+      return (await database.connection()).getAll(store);
+    },
+    async replaceAll(store, records) {
+      const tx = (await database.connection()).transaction(store, 'readwrite');
+      // Rejects with the abort below; the request's own error is the one to report.
+      tx.done.catch(() => undefined);
+      try {
+        await tx.store.clear();
+        for (const { key, value } of records) await tx.store.put(value, idbKey(key));
+        await tx.done;
+      } catch (error) {
+        // A record that cannot be stored fails its own request only; the clear would still commit.
+        try {
+          tx.abort();
+        } catch {
+          // already finished by the failure itself
+        }
+        throw error;
+      }
+    },
   } satisfies RecordStore;
 }

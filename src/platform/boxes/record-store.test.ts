@@ -28,6 +28,19 @@ describe.each([
     await store.put('notes', ['d', 'k'], 'third');
     expect(await store.get('notes', ['d', 'k'])).toBe('third');
   });
+
+  it('lists every record in key order, and a replacement leaves only what it wrote', async () => {
+    const store = makeStore();
+    await store.put('notes', ['2026-03-11', 'learned'], 'b');
+    await store.put('notes', ['2026-03-10', 'today'], 'a2');
+    await store.put('notes', ['2026-03-10', 'mistakes'], 'a1');
+    expect(await store.all('notes')).toEqual(['a1', 'a2', 'b']);
+    expect(await store.all('device')).toEqual([]);
+
+    await store.replaceAll('notes', [{ key: ['2026-01-01', 'learned'], value: 'new' }]);
+    expect(await store.all('notes')).toEqual(['new']);
+    expect(await store.get('notes', ['2026-03-11', 'learned'])).toBeUndefined();
+  });
 });
 
 describe('IndexedDB record store', () => {
@@ -35,5 +48,18 @@ describe('IndexedDB record store', () => {
     await indexedDbRecordStore(deviceDatabase('shared-device')).put('notes', ['2026-03-10', 'learned'], { text: 'Kept' });
     const next = indexedDbRecordStore(deviceDatabase('shared-device'));
     expect(await next.get('notes', ['2026-03-10', 'learned'])).toEqual({ text: 'Kept' });
+  });
+
+  it('keeps the store as it was when a replacement fails part way', async () => {
+    const store = indexedDbRecordStore(deviceDatabase('failing-replacement'));
+    await store.put('notes', ['2026-03-10', 'learned'], 'kept');
+    const uncloneable = (() => undefined) as unknown as string;
+    await expect(
+      store.replaceAll('notes', [
+        { key: ['2026-01-01', 'learned'], value: 'new' },
+        { key: ['2026-01-02', 'learned'], value: uncloneable },
+      ]),
+    ).rejects.toThrow();
+    expect(await store.all('notes')).toEqual(['kept']);
   });
 });

@@ -14,4 +14,8 @@ export interface RecordStore {
   put(store: RecordStoreName, key: RecordKey, value: RecordValue): Promise<void>;
   /** Writes only where no record is yet, in one step; false when one was there. */
   add(store: RecordStoreName, key: RecordKey, value: RecordValue): Promise<boolean>;
+  /** Every record of the store, in key order. */
+  all(store: RecordStoreName): Promise<unknown[]>;
+  /** Empties the store and writes the records, in one step: a failure leaves the store as it was. */
+  replaceAll(store: RecordStoreName, records: readonly { key: RecordKey; value: RecordValue }[]): Promise<void>;
 }

@@ -42,6 +42,17 @@ export class CloudError extends Error {
   }
 }
 
+/**
+ * One document's part of a batch: integer fields raised (or lowered) atomically, fields set, and
+ * fields stamped with the database's own time of the write.
+ */
+export interface DocumentUpdate {
+  path: string;
+  raise?: Readonly<Record<string, number>>;
+  set?: CloudData;
+  stamp?: readonly string[];
+}
+
 export interface LiveQueryListener {
   next(documents: CloudDocument[]): void;
   error(error: Error): void;
@@ -60,8 +71,11 @@ export interface DocumentStore {
   create(path: string, data: CloudData): Promise<void>;
   /** Raises integer fields atomically by their amounts; fails with 'not-found' on a missing document. */
   increment(path: string, amounts: Readonly<Record<string, number>>): Promise<void>;
-  /** Sets one field of an existing document to the database's own time of the write; fails with 'not-found' on a missing document. */
-  stampTime(path: string, field: string): Promise<void>;
+  /**
+   * Applies every update at once or none of them; fails with 'not-found' when a document is missing.
+   * The access rules judge the batch as one write, so one document's rule can check another's change.
+   */
+  updateAll(updates: readonly DocumentUpdate[]): Promise<void>;
   /** Every document of a collection or sub-collection. */
   list(collectionPath: string): Promise<CloudDocument[]>;
   /**

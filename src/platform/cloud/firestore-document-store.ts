@@ -8,6 +8,7 @@ import {
   type CloudErrorCode,
   type CloudValue,
   type DocumentStore,
+  type DocumentUpdate,
 } from './document-store';
 
 type FirestoreSdk = typeof import('firebase/firestore');
@@ -79,6 +80,13 @@ function fromSdkData(api: FirestoreSdk, data: DocumentData): CloudData {
   return out;
 }
 
+function updateData(api: FirestoreSdk, { raise = {}, set = {}, stamp = [] }: DocumentUpdate): DocumentData {
+  const changes = toSdkData(api, set);
+  for (const [field, amount] of Object.entries(raise)) changes[field] = api.increment(amount);
+  for (const field of stamp) changes[field] = api.serverTimestamp();
+  return changes;
+}
+
 function documentsOf(api: FirestoreSdk, snapshot: QuerySnapshot): CloudDocument[] {
   return snapshot.docs.map((doc) => ({ id: doc.id, data: fromSdkData(api, doc.data()) }));
 }
@@ -131,19 +139,15 @@ export function firestoreDocumentStore(
           transaction.set(ref, toSdkData(api, data));
         }),
       ),
-    increment: (path, amounts) =>
-      run((api, db) => {
-        const changes: DocumentData = {};
-        for (const [field, amount] of Object.entries(amounts)) changes[field] = api.increment(amount);
-        return api.updateDoc(api.doc(db, path), changes);
-      }),
-    stampTime: (path, field) =>
+    increment: (path, amounts) => run((api, db) => api.updateDoc(api.doc(db, path), updateData(api, { path, raise: amounts }))),
+    updateAll: (updates) =>
+      // A transaction of writes only, rather than a batch: a batch stays queued on the page as a
+      // change of its own, and a read of the same document while it was queued came back as
+      // missing. A transaction is one request that succeeds or fails, so offline it fails and the
+      // caller decides when to try again.
       run((api, db) =>
-        // Sent as a transaction of one write, past the local cache: an acknowledged update of a
-        // document the cache has not seen leaves a placeholder there, and a read already under way
-        // can then find no record at all.
         api.runTransaction(db, async (transaction) => {
-          transaction.update(api.doc(db, path), { [field]: api.serverTimestamp() });
+          for (const update of updates) transaction.update(api.doc(db, update.path), updateData(api, update));
         }),
       ),
     list: (collectionPath) =>

@@ -4,11 +4,12 @@ import {
   type CloudData,
   type CloudDocument,
   type DocumentStore,
+  type DocumentUpdate,
   type LiveQueryListener,
 } from './document-store';
 import { orderDescending } from './ordering';
 
-export type StoreOperation = 'get' | 'set' | 'create' | 'increment' | 'stamp' | 'list' | 'count' | 'watch';
+export type StoreOperation = 'get' | 'set' | 'create' | 'increment' | 'updateAll' | 'list' | 'count' | 'watch';
 
 export interface MemoryDocumentStore extends DocumentStore {
   /** The stored data, read synchronously, for assertions. */
@@ -66,6 +67,22 @@ export function memoryDocumentStore(
   const deliver = (watcher: Watcher) =>
     watcher.listener.next(orderDescending(documentsOf(watcher.collection), watcher.field).slice(0, watcher.limit));
 
+  const raised = (current: CloudData, amounts: Readonly<Record<string, number>>): CloudData => {
+    const next: Record<string, unknown> = { ...current };
+    for (const [field, amount] of Object.entries(amounts)) {
+      const value = current[field];
+      next[field] = (typeof value === 'number' ? value : 0) + amount;
+    }
+    return next as CloudData;
+  };
+
+  const updated = ({ path, raise = {}, set = {}, stamp = [] }: DocumentUpdate): CloudData => {
+    const current = documents.get(path);
+    if (!current) throw new CloudError('not-found', `No document to update: ${path}`);
+    const now = CloudTimestamp.fromMicros(serverMicros());
+    return { ...raised(current, raise), ...set, ...Object.fromEntries(stamp.map((field) => [field, now])) };
+  };
+
   const write = (path: string, data: CloudData) => {
     checkDocumentPath(path);
     documents.set(path, { ...data });
@@ -80,22 +97,13 @@ export function memoryDocumentStore(
         if (documents.has(path)) throw new CloudError('already-exists', `Document already exists: ${path}`);
         write(path, data);
       }),
-    increment: (path, amounts) =>
-      answer('increment', path, () => {
-        const current = documents.get(path);
-        if (!current) throw new CloudError('not-found', `No document to update: ${path}`);
-        const next: Record<string, unknown> = { ...current };
-        for (const [field, amount] of Object.entries(amounts)) {
-          const value = current[field];
-          next[field] = (typeof value === 'number' ? value : 0) + amount;
-        }
-        write(path, next as CloudData);
-      }),
-    stampTime: (path, field) =>
-      answer('stamp', path, () => {
-        const current = documents.get(path);
-        if (!current) throw new CloudError('not-found', `No document to update: ${path}`);
-        write(path, { ...current, [field]: CloudTimestamp.fromMicros(serverMicros()) });
+    increment: (path, amounts) => answer('increment', path, () => write(path, updated({ path, raise: amounts }))),
+    updateAll: (updates) =>
+      // A failure set for any of the batch's paths fails the whole batch.
+      answer('updateAll', updates.find((u) => failureFor('updateAll', u.path))?.path ?? '', () => {
+        // Every document is checked before any is written: all or nothing.
+        const results = updates.map((update) => [update.path, updated(update)] as const);
+        for (const [path, data] of results) write(path, data);
       }),
     list: (collectionPath) => answer('list', collectionPath, () => documentsOf(collectionPath)),
     countSince: (collectionPath, field, since) =>

@@ -4,9 +4,9 @@ import type { PostCard } from './post-card';
 export interface CardActions {
   onStreakInfo: () => void;
   onConsistencyInfo: () => void;
-  /** Absent on one's own posts: nobody reports or hides themselves. */
+  /** Both absent on one's own posts: nobody reports, hides or gives a gift to themself. */
   onMore?: () => void;
-  onGift: () => void;
+  onGift?: () => void;
 }
 
 /** One post: author and streak, the question, the answer, consistency and the gift button. */
@@ -39,9 +39,11 @@ export function PostCardView({ card, pictureHeight, actions }: { card: PostCard;
           </button>
           <span>{card.consistencyText}</span>
         </div>
-        <button type="button" className="post-card-icon-button post-card-gift" aria-label={`Send ${card.name} a gift`} onClick={actions.onGift}>
-          🎁
-        </button>
+        {actions.onGift && (
+          <button type="button" className="post-card-icon-button post-card-gift" aria-label={`Send ${card.name} a gift`} onClick={actions.onGift}>
+            🎁
+          </button>
+        )}
       </div>
     </article>
   );

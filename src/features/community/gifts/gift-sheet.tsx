@@ -1,3 +1,5 @@
+import { useState } from 'react';
+import { mirroredCoins } from '../../../data/coin-balance';
 import type { PointField } from '../../../data/user-record';
 import { useObservable } from '../../../platform/registry/use-observable';
 import { useServices } from '../../../platform/services';
@@ -5,9 +7,9 @@ import { BottomSheet } from '../../../ui/dialogs/bottom-sheet';
 import { useUi } from '../../../ui/ui-services';
 import type { CommunityController } from '../controller/community-controller';
 import { Spinner } from '../../../ui/spinner';
-import { GIFT_OPTIONS } from './gift-options';
+import { GIFT_OPTIONS, GIFT_PRICE } from './gift-options';
 import { GiftTile } from './gift-tile';
-import { announceGiftOutcome } from './gift-messages';
+import { announceGiftOutcome, giftToasts, HOW_COINS_ARE_EARNED } from './gift-messages';
 import { sendGift } from './send-gift';
 import './gifts.css';
 
@@ -27,10 +29,13 @@ export function GiftSheet({
   const { preferences, cloud, log } = useServices();
   const { messages } = useUi();
   const sending = useObservable(controller.giftSending);
+  // Known short from the device's figure when the sheet opens, or from the cloud after a tap.
+  const [short, setShort] = useState(() => mirroredCoins(preferences) < GIFT_PRICE);
   const rows = [GIFT_OPTIONS.slice(0, 3), GIFT_OPTIONS.slice(3)];
   const give = async (counter: PointField) => {
     const outcome = await sendGift(authorId, { preferences, cloud, controller, log }, counter);
     announceGiftOutcome(messages, outcome);
+    if (outcome.outcome === 'noCoins') setShort(true);
     if (outcome.outcome === 'sent') onClose();
   };
   return (
@@ -52,6 +57,12 @@ export function GiftSheet({
           </div>
         ))}
         <div className="gift-progress">{sending && <Spinner label="Sending" tone="grey" />}</div>
+        {short && (
+          <div className="gift-no-coins" role="note">
+            <p className="gift-no-coins-title">{giftToasts.noCoins.text}</p>
+            <p>{HOW_COINS_ARE_EARNED}</p>
+          </div>
+        )}
       </div>
     </BottomSheet>
   );

@@ -1,11 +1,12 @@
+import { coinsOf, mirrorCoins, mirroredCoins } from '../../../data/coin-balance';
 import { PreferenceKeys } from '../../../data/device-keys';
-import { counterRaises, readUserRecord, storedUserField, type PointField } from '../../../data/user-record';
+import { isDocumentId } from '../../../data/document-id';
 import { userPath } from '../../../data/paths';
+import { GIFT_RECEIVER_FIELD, readUserRecord, storedUserField, type PointField } from '../../../data/user-record';
 import type { DocumentStore } from '../../../platform/cloud/document-store';
 import type { DebugLog } from '../../../platform/debug-log';
 import type { PreferencesStore } from '../../../platform/preferences/preferences-store';
 import type { CommunityController } from '../controller/community-controller';
-import { isDocumentId } from '../../../data/document-id';
 import { GIFT_PRICE } from './gift-options';
 
 export interface GiftPorts {
@@ -17,6 +18,8 @@ export interface GiftPorts {
 
 /** `busy`: another gift was under way, so this tap started nothing. */
 export type GiftOutcome = { outcome: 'busy' } | { outcome: 'noCoins' } | { outcome: 'unavailable' } | { outcome: 'sent' };
+
+const describe = (detail: unknown) => (detail instanceof Error ? detail.message : String(detail));
 
 /**
  * One gift of 5 coins to the author `authorId`, raising their `counter` by one. The shared sending
@@ -38,37 +41,56 @@ export async function sendGift(
   }
 }
 
+function mirror(ports: GiftPorts, coins: number) {
+  // The figure on the device follows at the next read of the balance if keeping it fails now.
+  mirrorCoins(ports.preferences, coins).catch((error: unknown) =>
+    ports.log.print(`saving the coin balance failed: ${describe(error)}`),
+  );
+}
+
 async function payAndRaise(authorId: string, ports: GiftPorts, counter: PointField): Promise<GiftOutcome> {
   const { preferences, cloud } = ports;
-  const balance = preferences.getInt(PreferenceKeys.coinBalance.key) ?? 0;
-  if (balance < GIFT_PRICE) return { outcome: 'noCoins' };
+  // The device's figure refuses at once, offline too; the cloud's balance has the last word.
+  if (mirroredCoins(preferences) < GIFT_PRICE) return { outcome: 'noCoins' };
 
   const unavailable = (detail: unknown): GiftOutcome => {
-    ports.log.print(`gift to ${authorId} failed: ${detail instanceof Error ? detail.message : String(detail)}`);
+    ports.log.print(`gift to ${authorId} failed: ${describe(detail)}`);
     return { outcome: 'unavailable' };
   };
 
-  let receiver;
+  const senderId = preferences.getString(PreferenceKeys.id.key);
+  if (senderId === undefined || !isDocumentId(senderId)) return unavailable('this device holds no account');
+  if (!isDocumentId(authorId)) return unavailable(`"${authorId}" is not a user id`);
+  if (authorId === senderId) return unavailable('a gift to oneself');
+
+  let sender, receiver;
   try {
-    if (!isDocumentId(authorId)) throw new Error(`"${authorId}" is not a user id`);
-    receiver = await cloud.get(userPath(authorId));
+    [sender, receiver] = await Promise.all([cloud.get(userPath(senderId)), cloud.get(userPath(authorId))]);
   } catch (error) {
     return unavailable(error);
   }
+  if (!sender) return unavailable('no record of this account');
+  const coins = coinsOf(sender);
+  mirror(ports, coins);
+  if (coins < GIFT_PRICE) return { outcome: 'noCoins' };
   if (!receiver) return unavailable('no such user');
   if (readUserRecord(receiver)[counter].kind !== 'value') return unavailable(`${storedUserField(counter)} is not an integer`);
 
   try {
-    // Atomic, so gifts from several devices at once all count.
-    await cloud.increment(userPath(authorId), counterRaises({ [counter]: 1 }));
+    // One write: the rules let the receiver's counter rise only beside the sender's payment, which
+    // names this receiver.
+    // Raises, not values, so gifts from several devices at once all count.
+    await cloud.updateAll([
+      {
+        path: userPath(senderId),
+        raise: { [storedUserField('coins')]: -GIFT_PRICE, [storedUserField('popularitySent')]: 1 },
+        set: { [GIFT_RECEIVER_FIELD]: authorId },
+      },
+      { path: userPath(authorId), raise: { [storedUserField(counter)]: 1 } },
+    ]);
   } catch (error) {
     return unavailable(error);
   }
-  try {
-    await preferences.setInt(PreferenceKeys.coinBalance.key, balance - GIFT_PRICE);
-  } catch (error) {
-    // The new balance is already visible to every read; only keeping it on the device failed.
-    ports.log.print(`saving the coin balance failed: ${error instanceof Error ? error.message : String(error)}`);
-  }
+  mirror(ports, coins - GIFT_PRICE);
   return { outcome: 'sent' };
 }

@@ -1,0 +1,90 @@
+// Prints Lighthouse's mobile performance score and largest contentful paint for the intro (a new
+// device) and Home (a signed-in device, from a browser profile prepared by going through the intro),
+// beside an empty React page, all cold loads from the system Chromium against the real server.
+import { chromium } from '@playwright/test';
+import lighthouse from 'lighthouse';
+import { spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { build } from 'vite';
+import { createAccountThroughIntro } from '../e2e/accounts';
+import { chromiumPath } from '../e2e/chromium-path';
+import { startVelomarkServer } from '../e2e/velomark-server';
+import { buildApp } from '../server/app';
+import { freePort } from '../server/firestore/emulator-process';
+import { buildEmptyReactPage } from './empty-react-page';
+
+const ROOT = path.resolve(import.meta.dirname, '..');
+
+/** A browser profile that has made its account: Home opens from it. */
+async function prepareSignedInProfile(profile: string, baseURL: string): Promise<void> {
+  const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), baseURL, serviceWorkers: 'block' });
+  try {
+    await createAccountThroughIntro(context.pages()[0] ?? (await context.newPage()), { name: 'Bench', goal: 'run', gender: 'Female' });
+  } finally {
+    await context.close();
+  }
+  // A cold load: the account stays, the cached files go.
+  await Promise.all(['Cache', 'Code Cache'].map((folder) => rm(path.join(profile, 'Default', folder), { recursive: true, force: true })));
+}
+
+interface Score {
+  performance: number;
+  largestContentfulPaintMs: number;
+  /** The other metrics the score is made of, as Lighthouse shows them. */
+  breakdown: string;
+}
+
+const BREAKDOWN = ['first-contentful-paint', 'speed-index', 'total-blocking-time', 'cumulative-layout-shift'];
+
+async function audit(url: string, profile: string, keepStorage: boolean): Promise<Score> {
+  const port = await freePort();
+  const browser = spawn(chromiumPath(), [
+    '--headless=new', '--no-sandbox', '--no-first-run', `--remote-debugging-port=${port}`, `--user-data-dir=${profile}`, 'about:blank',
+  ], { stdio: 'ignore' });
+  try {
+    for (let tries = 0; !(await fetch(`http://127.0.0.1:${port}/json/version`).then((r) => r.ok, () => false)); tries++) {
+      if (tries > 100) throw new Error('Chromium did not open its debugging port');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: keepStorage });
+    if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+    const { lhr } = result;
+    if (lhr.runtimeError) throw new Error(`Lighthouse failed on ${url}: ${lhr.runtimeError.message}`);
+    return {
+      performance: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+      largestContentfulPaintMs: lhr.audits['largest-contentful-paint']?.numericValue ?? Number.NaN,
+      breakdown: BREAKDOWN.map((id) => `${lhr.audits[id]?.title ?? id} ${lhr.audits[id]?.displayValue ?? '?'}`).join(', '),
+    };
+  } finally {
+    browser.kill('SIGKILL');
+  }
+}
+
+const appDist = path.join(ROOT, 'node_modules/.tmp/bench-velomark');
+await build({ root: ROOT, logLevel: 'silent', build: { outDir: appDist, emptyOutDir: true } });
+const emptyDist = await buildEmptyReactPage(ROOT);
+const server = await startVelomarkServer({ env: { VELOMARK_DIST_DIR: appDist } });
+const empty = await buildApp({ distDir: emptyDist, hostNames: { host: '127.0.0.1', extra: [] }, policy: { firebaseProject: false, ads: false } });
+const emptyURL = `${await empty.listen({ port: 0, host: '127.0.0.1' })}/`;
+const profiles = await mkdtemp(path.join(os.tmpdir(), 'velomark-lighthouse-'));
+try {
+  const signedIn = path.join(profiles, 'signed-in');
+  await prepareSignedInProfile(signedIn, server.baseURL);
+  const anchor = await audit(emptyURL, path.join(profiles, 'empty'), false);
+  const rows = [
+    ['empty React page', anchor],
+    ['intro (new device)', await audit(`${server.baseURL}/`, path.join(profiles, 'new'), false)],
+    ['Home (signed-in device)', await audit(`${server.baseURL}/`, signedIn, true)],
+  ] as const;
+  console.log('Lighthouse mobile performance (simulated slow 4G and a 4× slower CPU; a shared machine, so compare rows of one run):');
+  for (const [what, score] of rows) {
+    const lcp = score.largestContentfulPaintMs;
+    console.log(`  ${what}: ${score.performance} (goal: at least 98), largest contentful paint ${(lcp / 1000).toFixed(2)} s (ratio ${(lcp / anchor.largestContentfulPaintMs).toFixed(2)}, goal at most 1.5); ${score.breakdown}`);
+  }
+} finally {
+  await rm(profiles, { recursive: true, force: true });
+  await empty.close();
+  await server.stop();
+}

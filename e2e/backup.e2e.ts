@@ -1,0 +1,84 @@
+import { readFile } from 'node:fs/promises';
+import type { Page } from '@playwright/test';
+import { createAccountThroughIntro } from './accounts';
+import { seedPreferences } from './device';
+import { expect, test } from './fixtures';
+
+const settings = (page: Page) => page.getByRole('region', { name: 'Settings' });
+
+async function openSettings(page: Page) {
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(settings(page)).toBeVisible({ timeout: 20_000 });
+}
+
+test('progress exported on one device is imported on another after a look at what it holds; a bad file changes nothing', async ({
+  page,
+  browser,
+  server,
+}) => {
+  test.setTimeout(150_000);
+  await seedPreferences(page, { hidden_authors: { type: 'string', value: JSON.stringify([{ id: 'u9', name: 'Bo Loud' }]) } });
+  await createAccountThroughIntro(page, { name: 'Ana' });
+  await page.getByRole('tab', { name: 'Work' }).click();
+  await page.getByRole('button', { name: 'Open Note my work 📝' }).click();
+  await page.getByRole('textbox', { name: 'Note my work 📝' }).pressSequentially('Flexbox gaps');
+  await expect(page.getByRole('status').filter({ hasText: 'Saved on this device' })).toBeVisible();
+  await page.goBack();
+
+  await openSettings(page);
+  const downloading = page.waitForEvent('download');
+  await settings(page).getByRole('button', { name: 'Export my data' }).click();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toMatch(/^velomark-backup-\d{4}-\d{2}-\d{2}\.json$/);
+  const file = await download.path();
+  const exported = JSON.parse(await readFile(file, 'utf8')) as Record<string, unknown>;
+  expect(exported).toMatchObject({
+    format: 'velomark-backup',
+    version: 1,
+    progress: { streakDays: 1, consistency: 100 },
+    activeDays: { isFirstLogin: false, loginDateDifferences: [0] },
+    notes: [{ kind: 'learned', text: 'Flexbox gaps' }],
+    hiddenAuthors: [{ id: 'u9', name: 'Bo Loud' }],
+    reminderTime: null,
+  });
+  for (const key of ['id', 'islogin', 'Name', 'point']) expect(exported).not.toHaveProperty(key);
+  await expect(settings(page)).toContainText(`Your data was saved as ${download.suggestedFilename()}.`);
+
+  const other = await browser.newContext({ baseURL: server.baseURL });
+  await other.route((url) => !['127.0.0.1', 'localhost'].includes(url.hostname), (route) => route.abort());
+  const second = await other.newPage();
+  await createAccountThroughIntro(second, { name: 'Cleo' });
+  await openSettings(second);
+  const picker = settings(second).getByLabel('Backup file');
+
+  const fileText = await readFile(file, 'utf8');
+  await picker.setInputFiles({ name: 'cut.json', mimeType: 'application/json', buffer: Buffer.from(fileText.slice(0, fileText.length / 2)) });
+  await expect(second.getByRole('alert')).toHaveText(
+    'This file is not a complete Velomark backup: it is cut short or damaged. Nothing on this device was changed.',
+  );
+  await picker.setInputFiles({ name: 'v9.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify({ ...exported, version: 9 })) });
+  await expect(second.getByRole('alert')).toContainText('version 9');
+  await expect(settings(second)).toContainText("You have hidden no one's posts.");
+
+  await picker.setInputFiles(file);
+  const confirm = second.getByRole('group', { name: 'Import this backup?' });
+  await expect(confirm).toContainText('1 active days, consistency 100%');
+  await expect(confirm).toContainText('1 note');
+  await expect(confirm).toContainText('1 hidden author');
+  await confirm.getByRole('button', { name: 'Cancel' }).click();
+  await expect(confirm).toHaveCount(0);
+  await expect(settings(second)).toContainText("You have hidden no one's posts.");
+
+  await picker.setInputFiles(file);
+  await confirm.getByRole('button', { name: 'Replace my data' }).click();
+  await expect(settings(second)).toContainText('Your data was imported.');
+  await expect(settings(second).getByRole('button', { name: 'Show again Bo Loud' })).toBeVisible();
+  await expect(second.getByRole('region', { name: 'Your profile' })).toContainText('Cleo');
+
+  await second.reload();
+  await second.getByRole('tab', { name: 'Work' }).click();
+  await expect(second.getByRole('article').filter({ hasText: 'Today: Flexbox gaps' })).toBeVisible();
+  await openSettings(second);
+  await expect(second.getByRole('region', { name: 'Your profile' })).toContainText('Cleo');
+  await other.close();
+});

@@ -1,0 +1,72 @@
+import type { Page, Route } from '@playwright/test';
+import { createAccountThroughIntro } from './accounts';
+import { expect, test } from './fixtures';
+
+/** The script files a page asks for, by their name without the build's hash. */
+function scriptNames(page: Page): string[] {
+  const names: string[] = [];
+  page.on('request', (request) => {
+    const match = /\/static\/([a-z-.]+?)-[\w-]{8}\.js$/.exec(new URL(request.url()).pathname);
+    if (match) names.push(match[1]!);
+  });
+  return names;
+}
+
+/** Holds back the Firestore SDK's code until released, to show what does not wait for it. */
+async function holdFirestoreSdk(page: Page) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let asked = false;
+  await page.route('**/static/*.js', async (route: Route) => {
+    const response = await route.fetch();
+    const body = await response.body();
+    if (body.includes('google.firestore.v1.Firestore')) {
+      asked = true;
+      await released;
+    }
+    await route.fulfill({ response, body });
+  });
+  return { release, asked: () => asked };
+}
+
+test.describe('start-up', () => {
+  test('paints with the styles index.html carries inline, which the policy allows by their hash', async ({ page }) => {
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+    });
+    const stylesheets: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'stylesheet') stylesheets.push(new URL(request.url()).pathname);
+    });
+    await page.goto('/');
+    await expect(page.getByRole('region', { name: 'Intro' })).toBeVisible();
+    expect(await page.evaluate(() => getComputedStyle(document.body).margin)).toBe('0px');
+    expect(stylesheets.filter((file) => /\/index-[\w-]+\.css$/.test(file))).toEqual([]);
+    expect(refused).toEqual([]);
+  });
+
+  test('a new device shows the intro without the Firestore SDK and without the code of the other screens', async ({ page }) => {
+    const scripts = scriptNames(page);
+    const sdk = await holdFirestoreSdk(page);
+    await page.goto('/');
+    await expect(page.getByRole('region', { name: 'Intro' })).toBeVisible();
+    expect(scripts).toContain('intro-screen');
+    expect(scripts.filter((name) => /tab-shell|community|composer|note-screen|profile|account-creation/.test(name))).toEqual([]);
+    // It is fetched once the intro is up, ready for the account screen.
+    await expect.poll(sdk.asked).toBe(true);
+    sdk.release();
+  });
+
+  test('a signed-in device opens on Home without the intro, and without waiting for the Firestore SDK', async ({ page }) => {
+    await createAccountThroughIntro(page, { name: 'Mia', goal: 'Run' });
+    const scripts = scriptNames(page);
+    const sdk = await holdFirestoreSdk(page);
+    await page.reload();
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('Days: 1')).toBeVisible();
+    expect(scripts).toContain('tab-shell');
+    expect(scripts.filter((name) => /intro|account-creation|community-feed|note-screen/.test(name))).toEqual([]);
+    sdk.release();
+  });
+});

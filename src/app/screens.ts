@@ -1,0 +1,31 @@
+import { lazy, type ComponentType } from 'react';
+
+/**
+ * A screen whose code is fetched when it is first shown, so that a device downloads only the screens
+ * it opens. Start-up can ask for the first screen's code early, while the device stores open.
+ */
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
+  let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  const preload = () => (loading ??= load().then((Screen) => ({ default: Screen })));
+  return Object.assign(lazy(preload), { preload });
+}
+
+export const IntroScreen = lazyScreen(() => import('../features/onboarding/intro-screen').then((m) => m.IntroScreen));
+export const AccountCreationScreen = lazyScreen(() =>
+  import('../features/onboarding/account-creation-screen').then((m) => m.AccountCreationScreen),
+);
+export const PrivacyPolicy = lazyScreen(() => import('../features/onboarding/policy/privacy-policy').then((m) => m.PrivacyPolicy));
+export const TermsAndConditions = lazyScreen(() =>
+  import('../features/onboarding/policy/terms-and-conditions').then((m) => m.TermsAndConditions),
+);
+export const TabShell = lazyScreen(() => import('./tab-shell/tab-shell').then((m) => m.TabShell));
+export const CommunityFeedScreen = lazyScreen(() => import('../features/community/community-feed-screen').then((m) => m.CommunityFeedScreen));
+export const NoteScreen = lazyScreen(() => import('../features/notes/note-screen').then((m) => m.NoteScreen));
+
+/** Fetches the code of a screen start-up can open with; resolves once it is in, failed or not. */
+export function preloadFirstScreen(route: 'intro' | 'tabShell'): Promise<void> {
+  return (route === 'intro' ? IntroScreen : TabShell).preload().then(
+    () => {},
+    () => {},
+  );
+}

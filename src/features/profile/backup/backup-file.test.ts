@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import { BACKUP_FORMAT, MAX_BACKUP_BYTES, TOO_LARGE, backupFileText, readBackupFile, type Backup } from './backup-file';
+
+const valid: Backup = {
+  format: BACKUP_FORMAT,
+  version: 1,
+  exportedAt: '2026-03-10T08:00:00.000',
+  progress: {
+    installationDate: '2026-03-01T07:30:00.000',
+    lastOpenDate: '2026-03-10T08:00:00.000',
+    lastRunDate: '2026-03-10T08:00:00.000',
+    streakDays: 4,
+    consistency: 40,
+  },
+  activeDays: {
+    isFirstLogin: false,
+    firstLoginYear: 2026,
+    firstLoginMonth: 3,
+    firstLoginDay: 1,
+    loginDateDifferences: [0, 2, 5, 9],
+    latestYear: 2026,
+    latestMonth: 3,
+    latestDay: 10,
+  },
+  notes: [
+    { day: '2026-03-10', kind: 'learned', text: 'Commas "quoted"' },
+    { day: '2026-03-10', kind: 'today', items: [{ id: 1, text: 'Run', done: true }] },
+  ],
+  hiddenAuthors: [{ id: 'u1', name: 'Ana' }],
+  reminderTime: '07:00',
+};
+
+const text = (value: unknown) => JSON.stringify(value);
+type Tree = Record<string, unknown>;
+
+/** The valid file with the value at a dotted path replaced, or removed when no value is given. */
+function edited(path: string, ...value: [unknown?]): string {
+  const copy = structuredClone(valid) as unknown as Tree;
+  const steps = path.split('.');
+  const last = steps.pop()!;
+  const parent = steps.reduce((node, step) => node[step] as Tree, copy);
+  if (value.length === 0) delete parent[last];
+  else parent[last] = value[0];
+  return text(copy);
+}
+
+describe('reading a backup file', () => {
+  it('reads back what was written, and the file holds nothing that names the account', () => {
+    const file = backupFileText(valid);
+    expect(readBackupFile(file)).toEqual({ ok: true, backup: valid });
+    expect(Object.keys(JSON.parse(file) as Tree)).toEqual(['format', 'version', 'exportedAt', 'progress', 'activeDays', 'notes', 'hiddenAuthors', 'reminderTime']);
+  });
+
+  it('reads a file from a device that has not counted a day yet', () => {
+    const file = JSON.stringify({
+      ...valid,
+      progress: { installationDate: null, lastOpenDate: null, lastRunDate: null, streakDays: null, consistency: null },
+      reminderTime: null,
+    });
+    expect(readBackupFile(file).ok).toBe(true);
+  });
+
+  it('takes no account value from a file that carries one', () => {
+    const reading = readBackupFile(JSON.stringify({ ...valid, id: 'someone', islogin: true, Name: 'X', point: 999 }));
+    expect(reading.ok).toBe(true);
+    expect(reading.ok && Object.keys(reading.backup)).not.toEqual(expect.arrayContaining(['id', 'islogin', 'Name', 'point']));
+  });
+
+  it.each([
+    ['an empty file', '', /cut short or damaged/],
+    ['a cut-short file', backupFileText(valid).slice(0, 200), /cut short or damaged/],
+    ['a list', '[]', /not a Velomark backup/],
+    ['another format', edited('format', 'other-app'), /not a Velomark backup/],
+    ['no format', edited('format'), /not a Velomark backup/],
+    ['a newer version', edited('version', 2), /version 2; this Velomark reads version 1 only/],
+    ['a version as text', edited('version', '1'), /version "1"/],
+    ['a streak as text', edited('progress.streakDays', '4'), /progress\.streakDays/],
+    ['a negative streak', edited('progress.streakDays', -1), /progress\.streakDays/],
+    ['a broken installation date', edited('progress.installationDate', 'yesterday'), /progress\.installationDate: not a date/],
+    ['a fractional day offset', edited('activeDays.loginDateDifferences', [0, 1.5]), /activeDays\.loginDateDifferences\.1/],
+    ['offsets that are not a list', edited('activeDays.loginDateDifferences', '0,1'), /loginDateDifferences/],
+    ['a missing part', edited('activeDays'), /activeDays/],
+    ['a note of an unknown kind', edited('notes.0.kind', 'ideas'), /notes\.0\.kind/],
+    ['a text note with items', edited('notes.0.items', []), /notes\.0/],
+    ['a checklist item without done', edited('notes.1.items.0.done'), /notes\.1\.items\.0\.done/],
+    ['a note day that is not a day', edited('notes.0.day', '10/03/2026'), /notes\.0\.day: not a day/],
+    ['the same note twice', edited('notes.2', valid.notes[0]), /notes: a day and kind twice/],
+    ['a hidden author without a name', edited('hiddenAuthors.0.name'), /hiddenAuthors\.0\.name/],
+    ['a reminder at 25:00', edited('reminderTime', '25:00'), /reminderTime: not a time of day/],
+    ['a reminder as a number', edited('reminderTime', 700), /reminderTime/],
+  ])('refuses %s, saying why', (_case, file, reason) => {
+    const reading = readBackupFile(file);
+    expect(reading.ok).toBe(false);
+    expect(!reading.ok && reading.reason).toMatch(reason);
+  });
+
+  it('refuses a file above the size limit before reading it', () => {
+    const huge = edited('notes.0.text', 'x'.repeat(MAX_BACKUP_BYTES));
+    expect(readBackupFile(huge)).toEqual({ ok: false, reason: TOO_LARGE });
+  });
+});

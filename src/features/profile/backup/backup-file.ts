@@ -1,0 +1,91 @@
+import { z } from 'zod';
+import { parseIsoDateTime } from '../../../platform/local-date-time';
+
+export const BACKUP_FORMAT = 'velomark-backup';
+export const BACKUP_VERSION = 1;
+/** Years of daily notes stay far below this; anything larger is not a file we wrote. */
+export const MAX_BACKUP_BYTES = 5 * 1024 * 1024;
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+const TIME_OF_DAY = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+const count = z.number().int().nonnegative();
+const dateTime = z.string().refine((text) => parseIsoDateTime(text) !== undefined, 'not a date and time');
+const day = z.string().regex(DAY, 'not a day');
+
+const textNote = z.strictObject({ day, kind: z.enum(['learned', 'mistakes']), text: z.string() });
+const checklistNote = z.strictObject({
+  day,
+  kind: z.enum(['today', 'tomorrow']),
+  items: z.array(z.strictObject({ id: count, text: z.string(), done: z.boolean() })),
+});
+
+const backupSchema = z.object({
+  format: z.literal(BACKUP_FORMAT),
+  version: z.literal(BACKUP_VERSION),
+  exportedAt: dateTime,
+  progress: z.strictObject({
+    installationDate: dateTime.nullable(),
+    lastOpenDate: dateTime.nullable(),
+    lastRunDate: dateTime.nullable(),
+    streakDays: count.nullable(),
+    consistency: z.number().finite().nonnegative().nullable(),
+  }),
+  activeDays: z.strictObject({
+    isFirstLogin: z.boolean(),
+    firstLoginYear: count,
+    firstLoginMonth: count,
+    firstLoginDay: count,
+    loginDateDifferences: z.array(count),
+    latestYear: count,
+    latestMonth: count,
+    latestDay: count,
+  }),
+  notes: z
+    .array(z.discriminatedUnion('kind', [textNote, checklistNote]))
+    .refine((notes) => new Set(notes.map((note) => `${note.day} ${note.kind}`)).size === notes.length, 'a day and kind twice'),
+  hiddenAuthors: z.array(z.strictObject({ id: z.string(), name: z.string() })),
+  reminderTime: z.string().regex(TIME_OF_DAY, 'not a time of day').nullable(),
+});
+
+/**
+ * Everything the device keeps of the user's progress. What names the account (its id, the sign-in,
+ * the name, the login flag and the coins) stays with the device and is never part of it.
+ */
+export type Backup = z.infer<typeof backupSchema>;
+
+export const TOO_LARGE = 'This file is too large to be a Velomark backup.';
+
+export type BackupReading = { ok: true; backup: Backup } | { ok: false; reason: string };
+
+const refused = (reason: string): BackupReading => ({ ok: false, reason });
+
+const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The backup a file holds, or why it cannot be restored; the text is checked whole before anything uses it. */
+export function readBackupFile(text: string): BackupReading {
+  if (new TextEncoder().encode(text).length > MAX_BACKUP_BYTES) return refused(TOO_LARGE);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return refused('This file is not a complete Velomark backup: it is cut short or damaged.');
+  }
+  if (!isObject(parsed) || parsed.format !== BACKUP_FORMAT) return refused('This file is not a Velomark backup.');
+  if (parsed.version !== BACKUP_VERSION) {
+    return refused(`This backup is of version ${JSON.stringify(parsed.version)}; this Velomark reads version ${BACKUP_VERSION} only.`);
+  }
+  const result = backupSchema.safeParse(parsed);
+  if (result.success) return { ok: true, backup: result.data };
+  const issue = result.error.issues[0]!;
+  const where = issue.path.length === 0 ? 'the file' : issue.path.join('.');
+  return refused(`This backup is damaged (${where}: ${issue.message}).`);
+}
+
+/** The file's text: fields in a fixed order, readable by a person. */
+export function backupFileText(backup: Backup): string {
+  return `${JSON.stringify(backupSchema.parse(backup), null, 2)}\n`;
+}
+
+/** A file name that sorts by date: "velomark-backup-2026-03-10.json". */
+export const backupFileName = (exportedAt: string) => `${BACKUP_FORMAT}-${exportedAt.slice(0, 10)}.json`;

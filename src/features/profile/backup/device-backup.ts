@@ -1,0 +1,106 @@
+import { Boxes, LatestDayKeys, LoginDataKeys, PreferenceKeys } from '../../../data/device-keys';
+import { readHiddenAuthors } from '../../../data/hidden-authors';
+import { NOTES_STORE, noteKey, noteRecord, readNote, type Note, type NoteKind } from '../../../data/notes';
+import { formatIsoLocal } from '../../../platform/local-date-time';
+import type { Services } from '../../../platform/services';
+import { BACKUP_FORMAT, BACKUP_VERSION, type Backup } from './backup-file';
+
+export type BackupServices = Pick<Services, 'preferences' | 'boxes' | 'records' | 'clock'>;
+
+const { installationDate, lastOpenDate, lastRunDate, streakDays, consistency, hiddenAuthors, reminderTime } = PreferenceKeys;
+
+const NOTE_KINDS: readonly NoteKind[] = ['learned', 'mistakes', 'today', 'tomorrow'];
+
+const isNoteRecord = (value: unknown): value is { day: string; kind: NoteKind } =>
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (value as { day?: unknown }).day === 'string' &&
+  NOTE_KINDS.includes((value as { kind?: NoteKind }).kind!);
+
+async function storedNotes(records: Services['records']): Promise<Note[]> {
+  const notes = (await records.all(NOTES_STORE)).filter(isNoteRecord).map((raw) => readNote(raw, raw.day, raw.kind));
+  // A day's list that was only ever opened holds nothing worth carrying over.
+  return notes.filter((note) => ('items' in note ? note.items.length > 0 : note.text !== ''));
+}
+
+/** What this device keeps of the user's progress, as of now. */
+export async function collectBackup(services: BackupServices): Promise<Backup> {
+  const { preferences: prefs, boxes } = services;
+  const loginData = boxes.box(Boxes.loginData);
+  const latest = boxes.box(Boxes.latestDay);
+  return {
+    format: BACKUP_FORMAT,
+    version: BACKUP_VERSION,
+    exportedAt: formatIsoLocal(services.clock.nowMicros()),
+    progress: {
+      installationDate: prefs.getString(installationDate.key) ?? null,
+      lastOpenDate: prefs.getString(lastOpenDate.key) ?? null,
+      lastRunDate: prefs.getString(lastRunDate.key) ?? null,
+      streakDays: prefs.getInt(streakDays.key) ?? null,
+      consistency: prefs.getDouble(consistency.key) ?? null,
+    },
+    activeDays: {
+      isFirstLogin: loginData.get(LoginDataKeys.isFirstLogin, true),
+      firstLoginYear: loginData.get(LoginDataKeys.firstLoginYear, 0),
+      firstLoginMonth: loginData.get(LoginDataKeys.firstLoginMonth, 0),
+      firstLoginDay: loginData.get(LoginDataKeys.firstLoginDay, 0),
+      loginDateDifferences: [...loginData.get<readonly number[]>(LoginDataKeys.loginDateDifferences, [])],
+      latestYear: latest.get(LatestDayKeys.year, 0),
+      latestMonth: latest.get(LatestDayKeys.month, 0),
+      latestDay: latest.get(LatestDayKeys.day, 0),
+    },
+    notes: await storedNotes(services.records),
+    hiddenAuthors: readHiddenAuthors(prefs),
+    reminderTime: prefs.getString(reminderTime.key) ?? null,
+  };
+}
+
+/**
+ * Puts a checked backup in place of this device's progress. The notes go first, in one step that
+ * leaves them as they were if it fails; then the values, which are written at once in memory. A value
+ * the backup does not hold is left as the device has it, since no key is ever removed.
+ */
+export async function restoreBackup(services: BackupServices, backup: Backup): Promise<void> {
+  const { preferences: prefs, boxes } = services;
+  await services.records.replaceAll(
+    NOTES_STORE,
+    backup.notes.map((note) => ({ key: noteKey(note.day, note.kind), value: noteRecord(note) })),
+  );
+
+  const { progress, activeDays } = backup;
+  const loginData = boxes.box(Boxes.loginData);
+  const latest = boxes.box(Boxes.latestDay);
+  const writes: Promise<void>[] = [
+    loginData.put(LoginDataKeys.isFirstLogin, activeDays.isFirstLogin),
+    loginData.put(LoginDataKeys.firstLoginYear, activeDays.firstLoginYear),
+    loginData.put(LoginDataKeys.firstLoginMonth, activeDays.firstLoginMonth),
+    loginData.put(LoginDataKeys.firstLoginDay, activeDays.firstLoginDay),
+    loginData.put(LoginDataKeys.loginDateDifferences, activeDays.loginDateDifferences),
+    latest.put(LatestDayKeys.year, activeDays.latestYear),
+    latest.put(LatestDayKeys.month, activeDays.latestMonth),
+    latest.put(LatestDayKeys.day, activeDays.latestDay),
+    prefs.setString(hiddenAuthors.key, JSON.stringify(backup.hiddenAuthors)),
+  ];
+  const texts = [
+    [installationDate.key, progress.installationDate],
+    [lastOpenDate.key, progress.lastOpenDate],
+    [lastRunDate.key, progress.lastRunDate],
+    [reminderTime.key, backup.reminderTime],
+  ] as const;
+  for (const [key, value] of texts) if (value !== null) writes.push(prefs.setString(key, value));
+  if (progress.streakDays !== null) writes.push(prefs.setInt(streakDays.key, progress.streakDays));
+  if (progress.consistency !== null) writes.push(prefs.setDouble(consistency.key, progress.consistency));
+  await Promise.all(writes);
+}
+
+/** What the user is asked to confirm before their progress is replaced. */
+export function backupSummary(backup: Backup): string[] {
+  const { progress } = backup;
+  const lines = [`Made on ${backup.exportedAt.slice(0, 10)}`];
+  if (progress.installationDate !== null) lines.push(`Started on ${progress.installationDate.slice(0, 10)}`);
+  lines.push(`${progress.streakDays ?? 0} active days, consistency ${Math.round(progress.consistency ?? 0)}%`);
+  lines.push(`${backup.notes.length} ${backup.notes.length === 1 ? 'note' : 'notes'}`);
+  lines.push(`${backup.hiddenAuthors.length} hidden ${backup.hiddenAuthors.length === 1 ? 'author' : 'authors'}`);
+  lines.push(backup.reminderTime === null ? 'No daily reminder' : `Daily reminder at ${backup.reminderTime}`);
+  return lines;
+}

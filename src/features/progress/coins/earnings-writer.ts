@@ -1,0 +1,86 @@
+import { coinsOf, earnedDayOf, mirrorCoins } from '../../../data/coin-balance';
+import { PreferenceKeys } from '../../../data/device-keys';
+import { isDocumentId, isFromBeforeSignIn } from '../../../data/document-id';
+import { userPath } from '../../../data/paths';
+import { storedUserField } from '../../../data/user-record';
+import { CloudError } from '../../../platform/cloud/document-store';
+import { Controller } from '../../../platform/registry/controller';
+import type { Services } from '../../../platform/services';
+import { pendingEarnings, setLastEarnedDay, storePendingEarnings, type Earning } from './earnings';
+
+export type EarningsServices = Pick<Services, 'registry' | 'preferences' | 'cloud' | 'log'>;
+
+const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+// A database that cannot be reached now may take the write later, and so may a record that is
+// not there yet (an account being made anew); a refusal is final.
+const mayPassLater = (error: unknown) =>
+  !(error instanceof CloudError) || (error.code !== 'permission-denied' && error.code !== 'invalid-argument');
+
+async function forget(services: EarningsServices, earning: Earning) {
+  const rest = pendingEarnings(services.preferences).filter((e) => e.day !== earning.day);
+  await storePendingEarnings(services.preferences, rest);
+}
+
+/** After a refused earning the device's figure and last earned day follow what the cloud holds. */
+async function followTheCloud(services: EarningsServices, userId: string) {
+  try {
+    const record = await services.cloud.get(userPath(userId));
+    if (!record) return;
+    await mirrorCoins(services.preferences, coinsOf(record));
+    // Earnings still waiting are for later days than any the cloud refused, and stay counted.
+    const waiting = pendingEarnings(services.preferences).map((e) => e.day);
+    await setLastEarnedDay(services.preferences, Math.max(earnedDayOf(record), ...waiting));
+  } catch (error) {
+    services.log.print(`reading the coin balance failed: ${describe(error)}`);
+  }
+}
+
+/** Writes the waiting earnings one by one, oldest first, until none is left or the cloud is out of reach. */
+async function writeWaiting(services: EarningsServices): Promise<void> {
+  const userId = services.preferences.getString(PreferenceKeys.id.key);
+  // An account from before sign-in is being made anew; its earnings wait for the new record.
+  if (userId === undefined || !isDocumentId(userId) || isFromBeforeSignIn(userId)) return;
+  let refused = false;
+  for (let [next] = pendingEarnings(services.preferences); next; [next] = pendingEarnings(services.preferences)) {
+    try {
+      await services.cloud.updateAll([
+        {
+          path: userPath(userId),
+          raise: { [storedUserField('coins')]: next.coins },
+          set: { [storedUserField('earnedDay')]: next.day },
+        },
+      ]);
+    } catch (error) {
+      services.log.print(`writing ${next.coins} coins for day ${next.day} failed: ${describe(error)}`);
+      if (mayPassLater(error)) return;
+      refused = true;
+    }
+    await forget(services, next);
+  }
+  if (refused) await followTheCloud(services, userId);
+}
+
+/**
+ * Earnings made offline, or while a write was under way, go out in order and once each: one run
+ * at a time for the whole app, and a call during a run is answered by that run, which takes up
+ * whatever was added meanwhile.
+ */
+class EarningsWriter extends Controller {
+  private running: Promise<void> | undefined;
+
+  static obtain(registry: Services['registry']): EarningsWriter {
+    return registry.put(EarningsWriter, new EarningsWriter());
+  }
+
+  write(services: EarningsServices): Promise<void> {
+    this.running ??= writeWaiting(services)
+      .catch((error: unknown) => services.log.print(`keeping the waiting earnings failed: ${describe(error)}`))
+      .finally(() => (this.running = undefined));
+    return this.running;
+  }
+}
+
+/** Writes what waits to be written; settles when this run is over, never with a failure. Safe to call at any time. */
+export const writeWaitingEarnings = (services: EarningsServices) =>
+  EarningsWriter.obtain(services.registry).write(services);
