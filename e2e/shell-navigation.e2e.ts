@@ -7,6 +7,12 @@ const selected = (page: import('@playwright/test').Page, label: string) =>
 
 test('offline, the "No Internet" bar sits above the tab bar and every tab stays in reach', async ({ page, context }) => {
   await createAccountThroughIntro(page, { name: 'Ola', gender: 'Female' });
+  // The shell fetches the other tabs' code once it is shown; a moment later the network may go.
+  await page.waitForFunction(() =>
+    ['work-screen', 'composer-screen', 'profile-screen'].every((name) =>
+      performance.getEntriesByType('resource').some((entry) => entry.name.includes(`/static/${name}-`) && entry.name.endsWith('.js')),
+    ),
+  );
   await context.setOffline(true);
   const bar = page.getByRole('alert');
   await expect(bar).toHaveText('No Internet');

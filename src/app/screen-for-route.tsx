@@ -1,4 +1,5 @@
 import { Suspense, useEffect } from 'react';
+import { LoadFailureBoundary } from '../ui/load-failure-boundary';
 import type { Route } from '../ui/navigation/routes';
 import {
   AccountCreationScreen,
@@ -39,9 +40,11 @@ function ShownSignal({ onShown }: { onShown: () => void }) {
 /** A screen shows once its code is in; until then its page stays blank, as before any first paint. */
 export function ScreenForRoute({ route, onShown }: { route: Route; onShown?: () => void }) {
   return (
-    <Suspense fallback={null}>
-      <ScreenOf route={route} />
-      {onShown && <ShownSignal onShown={onShown} />}
-    </Suspense>
+    <LoadFailureBoundary>
+      <Suspense fallback={null}>
+        <ScreenOf route={route} />
+        {onShown && <ShownSignal onShown={onShown} />}
+      </Suspense>
+    </LoadFailureBoundary>
   );
 }

@@ -1,15 +1,6 @@
-import { lazy, type ComponentType } from 'react';
+import { lazyScreen } from './lazy-screen';
 
-/**
- * A screen whose code is fetched when it is first shown, so that a device downloads only the screens
- * it opens. Start-up can ask for the first screen's code early, while the device stores open.
- */
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  let loading: Promise<{ default: ComponentType<P> }> | undefined;
-  const preload = () => (loading ??= load().then((Screen) => ({ default: Screen })));
-  return Object.assign(lazy(preload), { preload });
-}
-
+// Each screen's code is fetched when it is first shown, so a device downloads only the screens it opens.
 export const IntroScreen = lazyScreen(() => import('../features/onboarding/intro-screen').then((m) => m.IntroScreen));
 export const AccountCreationScreen = lazyScreen(() =>
   import('../features/onboarding/account-creation-screen').then((m) => m.AccountCreationScreen),

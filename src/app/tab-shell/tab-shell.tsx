@@ -1,10 +1,12 @@
 import { BookOpen, House, Newspaper, UserRound, type LucideIcon } from 'lucide-react';
-import { lazy, Suspense, useEffect, useId, useRef, useState, type ComponentType, type KeyboardEvent } from 'react';
+import { Suspense, useEffect, useId, useRef, useState, type ComponentType, type KeyboardEvent } from 'react';
 import { useUi } from '../../ui/ui-services';
 import { useBottomInset } from './use-bottom-inset';
 import { HomeScreen } from '../../features/progress/home-screen';
 import { useObservable } from '../../platform/registry/use-observable';
 import { useServices } from '../../platform/services';
+import { LoadFailureBoundary } from '../../ui/load-failure-boundary';
+import { lazyScreen } from '../lazy-screen';
 import { SelectedTabController } from './selected-tab-controller';
 import './tab-shell.css';
 
@@ -14,10 +16,12 @@ interface Tab {
   Screen: ComponentType;
 }
 
-// Home comes with the shell; the other tabs are fetched when first chosen.
-const WorkScreen = lazy(() => import('../../features/notes/work-screen').then((m) => ({ default: m.WorkScreen })));
-const ComposerScreen = lazy(() => import('../../features/community/composer-screen').then((m) => ({ default: m.ComposerScreen })));
-const ProfileScreen = lazy(() => import('../../features/profile/profile-screen').then((m) => ({ default: m.ProfileScreen })));
+// Home comes with the shell; the other tabs' code follows once the shell is shown, so that a device
+// that loses its network afterwards can still open every tab.
+const WorkScreen = lazyScreen(() => import('../../features/notes/work-screen').then((m) => m.WorkScreen));
+const ComposerScreen = lazyScreen(() => import('../../features/community/composer-screen').then((m) => m.ComposerScreen));
+const ProfileScreen = lazyScreen(() => import('../../features/profile/profile-screen').then((m) => m.ProfileScreen));
+const LATER_TABS = [WorkScreen, ComposerScreen, ProfileScreen];
 
 const TABS: readonly Tab[] = [
   { label: 'Home', Icon: House, Screen: HomeScreen },
@@ -63,6 +67,9 @@ export function TabShell() {
   const { messages } = useUi();
   const tabBar = useBottomInset(messages.bottomInset);
   useBackGoesHome(controller);
+  useEffect(() => {
+    for (const screen of LATER_TABS) void screen.preload().catch(() => {});
+  }, []);
   const { Screen } = TABS[index]!;
 
   // The bar is one stop for Tab; the arrow keys, Home and End move between its items.
@@ -81,9 +88,11 @@ export function TabShell() {
     <div className="tab-shell">
       <main className="tab-shell-body" key={index}>
         <div className="tab-panel" role="tabpanel" id={`${ids}-panel`} aria-labelledby={`${ids}-tab-${index}`}>
-          <Suspense fallback={null}>
-            <Screen />
-          </Suspense>
+          <LoadFailureBoundary>
+            <Suspense fallback={null}>
+              <Screen />
+            </Suspense>
+          </LoadFailureBoundary>
         </div>
       </main>
       <nav ref={tabBar} className="tab-bar" role="tablist" aria-label="Sections" onKeyDown={onKeyDown}>
