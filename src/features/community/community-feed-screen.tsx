@@ -99,7 +99,7 @@ export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: Obse
   return (
     <section className="feed-page" aria-label="community">
       <header className="feed-app-bar">
-        <button type="button" className="feed-back" aria-label="Back" onClick={() => navigator.back()}>
+        <button type="button" className="round-icon-button feed-back" aria-label="Back" onClick={() => navigator.back()}>
           <ArrowLeft aria-hidden size={24} />
         </button>
         <h1 className="feed-title" style={{ fontFamily: fonts.anta }}>

@@ -40,7 +40,7 @@ export function NoteScreen({ kind }: { kind: NoteKind }) {
   return (
     <div className="note-screen">
       <header className="note-page-bar" style={{ background: argb(0xfff0e9ec) }}>
-        <button type="button" className="note-page-back" aria-label="Back" onClick={() => navigator.back()}>
+        <button type="button" className="round-icon-button note-page-back" aria-label="Back" onClick={() => navigator.back()}>
           <ArrowLeft aria-hidden size={24} />
         </button>
         <h1 className="note-page-title" style={{ fontFamily: fonts.anta }}>
@@ -49,7 +49,7 @@ export function NoteScreen({ kind }: { kind: NoteKind }) {
       </header>
 
       <nav className="note-days" aria-label="Day">
-        <button type="button" className="note-day-step" aria-label="Earlier day" onClick={() => setDay(stepDay(day, -1))}>
+        <button type="button" className="round-icon-button note-day-step" aria-label="Earlier day" onClick={() => setDay(stepDay(day, -1))}>
           <ChevronLeft aria-hidden />
         </button>
         <p className="note-day" aria-live="polite">
@@ -57,7 +57,7 @@ export function NoteScreen({ kind }: { kind: NoteKind }) {
         </p>
         <button
           type="button"
-          className="note-day-step"
+          className="round-icon-button note-day-step"
           aria-label="Later day"
           disabled={day >= today}
           onClick={() => setDay(stepDay(day, 1))}
