@@ -125,8 +125,9 @@ class InvalidDateError extends Error {
 
 /** Keeps the first-login date and one offset in days for each later calendar day the tab is shown. */
 export async function checkAndSetFirstLogin(services: Pick<Services, 'boxes' | 'clock' | 'log'>): Promise<void> {
-  const loginData = services.boxes.box(Boxes.loginData);
-  const latest = services.boxes.box(Boxes.latestDay);
+  // The boxes may still be opening behind the first screen; nothing is read or put before they are in.
+  const loginData = await services.boxes.openBox(Boxes.loginData);
+  const latest = await services.boxes.openBox(Boxes.latestDay);
   const put = (box: typeof loginData, key: string, value: number | boolean | readonly number[]) =>
     unwaited(box.put(key, value), services, key);
   const appendOffset = (offset: number) =>

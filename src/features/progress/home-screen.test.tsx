@@ -62,6 +62,26 @@ describe('HomeScreen', () => {
     expect(services.preferences.getInt('Streak_days')).toBe(1);
   });
 
+  it('shows its frame while the boxes are still opening, and records the first login only once they are open', async () => {
+    const services = memoryServices({ preferences: memoryPreferencesStore({ id: { type: 'string', value: READER } }) });
+    services.clock.setLocal('2026-03-10T09:00:00');
+    let boxesOpen!: () => void;
+    const opened = new Promise<void>((resolve) => (boxesOpen = resolve));
+    const openBox = services.boxes.openBox.bind(services.boxes);
+    services.boxes.openBox = (name) => opened.then(() => openBox(name));
+    renderWithServices(<HomeScreen />, { services });
+    expect(await screen.findByText('Days: 1')).toBeInTheDocument();
+    expect(screen.getByRole('region', { name: 'Today' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Active days' })).not.toBeInTheDocument();
+    expect(services.boxes.contents.get(Boxes.loginData)).toBeUndefined();
+    await act(async () => {
+      boxesOpen();
+      await settle();
+    });
+    expect(await screen.findByRole('heading', { name: 'Active days' })).toBeInTheDocument();
+    expect(services.boxes.contents.get(Boxes.loginData)?.get('isFirstLogin')).toBe(false);
+  });
+
   it('shows "Error" in place of the days when the installation date is damaged', async () => {
     await showHome('2026-03-10T09:00:00', { installation_date: { type: 'string', value: 'not a date' } });
     expect(await screen.findByText('Error')).toBeInTheDocument();

@@ -30,6 +30,15 @@ describe.each([
     expect(box.get('loginDateDifferences', [])).toEqual([0, 3]);
   });
 
+  it('hands callers that ask at once one box, so a put through either is kept', async () => {
+    const store = makeStore();
+    await store.init();
+    const [a, b] = await Promise.all([store.openBox('loginData'), store.openBox('loginData')]);
+    expect(a).toBe(b);
+    await a.put('firstLoginDay', 7);
+    expect((await store.openBox('loginData')).get('firstLoginDay', 0)).toBe(7);
+  });
+
   it('keeps boxes apart and refuses a box that was never opened', async () => {
     const store = makeStore();
     await store.init();
@@ -42,6 +51,17 @@ describe.each([
 });
 
 describe('IndexedDB box store across a reload', () => {
+  it('tries again after an opening that failed', async () => {
+    let refuse = true;
+    const database = deviceDatabase('refusing-boxes');
+    const store = indexedDbBoxStore({
+      connection: () => (refuse ? Promise.reject(new Error('IndexedDB refused')) : database.connection()),
+    });
+    await expect(store.openBox('loginData')).rejects.toThrow('IndexedDB refused');
+    refuse = false;
+    expect((await store.openBox('loginData')).get('isFirstLogin', true)).toBe(true);
+  });
+
   it('loads what was put in the previous run', async () => {
     const first = indexedDbBoxStore(deviceDatabase('reload-boxes'));
     await first.init();

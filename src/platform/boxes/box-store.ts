@@ -8,7 +8,10 @@ export interface Box {
 
 export interface BoxStore {
   init(): Promise<void>;
-  /** Opens the box and loads its entries, so later reads are synchronous. */
+  /**
+   * Opens the box and loads its entries, so later reads are synchronous. Every caller gets the same
+   * box, also while it is still opening; a failed open is tried again by the next call.
+   */
   openBox(name: string): Promise<Box>;
   /** A box opened before; throws when it was not. */
   box(name: string): Box;

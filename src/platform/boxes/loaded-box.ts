@@ -18,8 +18,35 @@ export class LoadedBox implements Box {
   }
 }
 
-export function openedBox(boxes: Map<string, Box>, name: string): Box {
-  const box = boxes.get(name);
-  if (!box) throw new Error(`Box "${name}" is not open`);
-  return box;
+/**
+ * One opening per box however many callers ask at once: two loads of the same box would each keep
+ * their own entries, and a put into the one overwritten would be lost. A failed opening is forgotten.
+ */
+export function boxOpener(load: (name: string) => Promise<Box>) {
+  const opening = new Map<string, Promise<Box>>();
+  const opened = new Map<string, Box>();
+  return {
+    openBox(name: string): Promise<Box> {
+      let box = opening.get(name);
+      if (!box) {
+        box = load(name).then(
+          (loaded) => {
+            opened.set(name, loaded);
+            return loaded;
+          },
+          (error: unknown) => {
+            opening.delete(name);
+            throw error;
+          },
+        );
+        opening.set(name, box);
+      }
+      return box;
+    },
+    box(name: string): Box {
+      const box = opened.get(name);
+      if (!box) throw new Error(`Box "${name}" is not open`);
+      return box;
+    },
+  };
 }

@@ -26,8 +26,8 @@ async function storedNotes(records: Services['records']): Promise<Note[]> {
 /** What this device keeps of the user's progress, as of now. */
 export async function collectBackup(services: BackupServices): Promise<Backup> {
   const { preferences: prefs, boxes } = services;
-  const loginData = boxes.box(Boxes.loginData);
-  const latest = boxes.box(Boxes.latestDay);
+  const loginData = await boxes.openBox(Boxes.loginData);
+  const latest = await boxes.openBox(Boxes.latestDay);
   return {
     format: BACKUP_FORMAT,
     version: BACKUP_VERSION,
@@ -62,14 +62,15 @@ export async function collectBackup(services: BackupServices): Promise<Backup> {
  */
 export async function restoreBackup(services: BackupServices, backup: Backup): Promise<void> {
   const { preferences: prefs, boxes } = services;
+  // Open before anything is replaced, so that a device whose boxes cannot open keeps its notes too.
+  const loginData = await boxes.openBox(Boxes.loginData);
+  const latest = await boxes.openBox(Boxes.latestDay);
   await services.records.replaceAll(
     NOTES_STORE,
     backup.notes.map((note) => ({ key: noteKey(note.day, note.kind), value: noteRecord(note) })),
   );
 
   const { progress, activeDays } = backup;
-  const loginData = boxes.box(Boxes.loginData);
-  const latest = boxes.box(Boxes.latestDay);
   const writes: Promise<void>[] = [
     loginData.put(LoginDataKeys.isFirstLogin, activeDays.isFirstLogin),
     loginData.put(LoginDataKeys.firstLoginYear, activeDays.firstLoginYear),
