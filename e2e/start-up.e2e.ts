@@ -69,4 +69,43 @@ test.describe('start-up', () => {
     expect(scripts.filter((name) => /intro|account-creation|community-feed|note-screen/.test(name))).toEqual([]);
     sdk.release();
   });
+
+  test('a signed-in device paints Home before its device database opens and before the sign-in code is asked for', async ({ page }) => {
+    await createAccountThroughIntro(page, { name: 'Mia', goal: 'Run' });
+    await page.addInitScript(() => {
+      const seen = window as { homeAt?: number; releaseDatabase?: boolean };
+      new MutationObserver(() => {
+        if (seen.homeAt === undefined && document.querySelector('[role="tab"][aria-selected="true"]')) seen.homeAt = performance.now();
+      }).observe(document, { childList: true, subtree: true, attributes: true });
+      // An upgrade of the device database held open until the test lets go: the app's own opening
+      // waits behind it, as it would behind a slow disk.
+      const holding = indexedDB.open('velomark-boxes', 10);
+      holding.onupgradeneeded = () => {
+        const store = holding.transaction!.objectStore('entries');
+        const keepBusy = () => {
+          if (!seen.releaseDatabase) store.get('held').onsuccess = keepBusy;
+        };
+        keepBusy();
+      };
+      holding.onsuccess = () => holding.result.close();
+    });
+    await page.reload();
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('Days: 1')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Active days' })).toHaveCount(0);
+    await page.evaluate(() => ((window as { releaseDatabase?: boolean }).releaseDatabase = true));
+    await expect(page.getByRole('heading', { name: 'Active days' })).toBeVisible();
+    await expect(page.getByText('Days: 1')).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+
+    const signInCodeAskedAt = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\/firebase-auth-sdk-[\w-]+\.js$/.test(new URL(entry.name).pathname))
+        .map((entry) => entry.startTime),
+    );
+    // The session is restored behind Home: the people count's cloud read asks for it.
+    expect(signInCodeAskedAt).toHaveLength(1);
+    expect(signInCodeAskedAt[0]).toBeGreaterThan(await page.evaluate(() => (window as { homeAt?: number }).homeAt!));
+  });
 });

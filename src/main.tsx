@@ -20,12 +20,14 @@ probeBrowserFeatures(consoleDebugLog);
 keepInstallOffer();
 const root = createRoot(document.getElementById('root')!);
 
-let sdkAsked = false;
-/** Once the first screen is painted, not before it; the first cloud call asks sooner if it needs to. */
-function fetchFirestoreSdkAfterPaint() {
-  if (sdkAsked) return;
-  sdkAsked = true;
-  requestAnimationFrame(() => setTimeout(() => void loadFirestoreSdk().catch(() => {}), 0));
+/** Once the first screen is painted, not before it. */
+function afterPaint(work: () => void) {
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
+
+function showStartupError(error: unknown) {
+  consoleDebugLog.print(`Start-up failed: ${error}`);
+  root.render(<StartupError error={error} />);
 }
 
 async function main() {
@@ -46,14 +48,20 @@ async function main() {
     const app = await startUp(services, async () => {
       firebaseApp = initializeFirebase(settings);
     });
+    // The first cloud call asks for the Firestore SDK sooner if it needs it.
+    const onFirstScreen = () =>
+      afterPaint(() => {
+        app.afterFirstScreen();
+        void loadFirestoreSdk().catch(() => {});
+      });
     root.render(
       <StrictMode>
-        <VelomarkApp services={app.services} ui={app.ui} onFirstScreen={fetchFirestoreSdkAfterPaint} />
+        <VelomarkApp services={app.services} ui={app.ui} onFirstScreen={onFirstScreen} />
       </StrictMode>,
     );
+    app.deviceStores.catch(showStartupError);
   } catch (error) {
-    consoleDebugLog.print(`Start-up failed: ${error}`);
-    root.render(<StartupError error={error} />);
+    showStartupError(error);
   }
   registerServiceWorker();
 }

@@ -39,10 +39,16 @@ export function browserServices(settings: BuildSettings, firebaseApp: () => Fire
     tabs: browserTabs(),
     connectivity: browserConnectivity(),
     // Without a Firebase project the local Firestore is reached through the server of this page.
+    // No call leaves before the kept sign-in is restored, so a signed-in device never reads or writes
+    // as nobody; start-up restores it only after the first screen, so the first call may be sooner.
     cloud: firestoreDocumentStore(
       firebaseApp,
       settings.firebase ? undefined : sameOriginDatabase(window.location),
-      () => identity.settled(),
+      () => identity.currentUser().then(
+        () => {},
+        // Without the sign-in code (offline) the call goes as nobody, and the rules decide.
+        () => {},
+      ),
     ),
     identity,
     launcher: browserLauncher(),

@@ -34,24 +34,30 @@ describe('start-up', () => {
     expect(made.ui.navigator.top).toEqual({ name: 'tabShell' });
   });
 
-  it('has both boxes open and the watcher probed before the first screen', async () => {
-    const services = adapters();
-    await startUp(services, noCloud);
+  it('chooses the first screen from the login flag while the boxes are still opening, then opens both behind it', async () => {
+    const services = { ...adapters(), preferences: memoryPreferences({ islogin: { type: 'bool', value: true } }) };
+    let databaseOpen!: () => void;
+    services.boxes.init = () => new Promise<void>((resolve) => (databaseOpen = resolve));
+    const app = await startUp(services, noCloud);
+    expect(app.ui.navigator.top).toEqual({ name: 'tabShell' });
+    expect(services.registry.find(ConnectivityWatcher)).toBeDefined();
+    expect(() => services.boxes.box('loginData')).toThrow('is not open');
+    databaseOpen();
+    await app.deviceStores;
     expect(() => services.boxes.box('loginData')).not.toThrow();
     expect(() => services.boxes.box('lastlogindate')).not.toThrow();
-    expect(services.registry.find(ConnectivityWatcher)).toBeDefined();
   });
 
-  it("turns yesterday's list for tomorrow into today's to-do list before the first screen", async () => {
+  it("turns yesterday's list for tomorrow into today's to-do list once the device stores are open", async () => {
     const memory = memoryServices();
     memory.clock.setLocal('2026-03-10T07:00');
     const services = { ...memory, preferences: memoryPreferences({ islogin: { type: 'bool', value: true } }) };
     await saveNote(services, { day: '2026-03-09', kind: 'tomorrow', items: [{ id: 1, text: 'Gym', done: true }] });
-    await startUp(services, noCloud);
-    expect((await loadNote(services, '2026-03-10', 'today')).items).toEqual([{ id: 1, text: 'Gym', done: false }]);
+    await (await startUp(services, noCloud)).deviceStores;
+    await vi.waitFor(async () => expect((await loadNote(services, '2026-03-10', 'today')).items).toEqual([{ id: 1, text: 'Gym', done: false }]));
   });
 
-  it('renews, beside the first screen, an account whose id the device cannot prove', async () => {
+  it('restores the sign-in only once the first screen is shown, and renews an account whose id the device cannot prove', async () => {
     const services = {
       ...memoryServices({ identity: memoryIdentity({ uids: ['uid-A'] }) }),
       preferences: memoryPreferences({
@@ -62,9 +68,15 @@ describe('start-up', () => {
         pending_earnings: { type: 'string', value: '[{"day":20522,"coins":5}]' },
       }),
     };
+    const currentUser = vi.spyOn(services.identity, 'currentUser');
     const app = await startUp(services, noCloud);
     expect(app.ui.navigator.top).toEqual({ name: 'tabShell' });
+    await settle();
+    expect(currentUser).not.toHaveBeenCalled();
+    app.afterFirstScreen();
+    app.afterFirstScreen();
     await vi.waitFor(() => expect(services.log.lines).toContain('Account renewed as uid-A'));
+    expect(services.identity.signUps).toBe(1);
     expect(services.cloud.peek('users/uid-A')).toMatchObject({ id: 'uid-A', name: 'Asha' });
     await vi.waitFor(() => expect(services.cloud.peek('users/uid-A')).toMatchObject({ coins: 5, earned_day: 20522 }));
   });
@@ -72,29 +84,35 @@ describe('start-up', () => {
   it('waits for the cloud app before anything else is set up', async () => {
     const order: string[] = [];
     const services = adapters();
-    const init = services.boxes.init.bind(services.boxes);
-    services.boxes.init = async () => {
-      order.push('boxes');
-      await init();
+    const getInstance = services.preferences.getInstance.bind(services.preferences);
+    services.preferences.getInstance = () => {
+      order.push('preferences');
+      return getInstance();
     };
     let cloudReady!: () => void;
     const started = startUp(services, () => new Promise<void>((resolve) => (cloudReady = resolve)));
     await settle();
     expect(order).toEqual([]);
+    expect(services.registry.find(ConnectivityWatcher)).toBeUndefined();
     order.push('cloud');
     cloudReady();
     await started;
-    expect(order).toEqual(['cloud', 'boxes']);
+    expect(order).toEqual(['cloud', 'preferences']);
   });
 
-  it('does not wait for the ads and fails when an awaited step fails', async () => {
+  it('does not wait for the ads; a device database that cannot open fails its opening, not the first screen', async () => {
     const services = adapters();
     services.ads.initialize = () => new Promise(() => {});
-    await expect(startUp(services, noCloud)).resolves.toBeDefined();
     services.boxes.openBox = async () => {
       throw new Error('IndexedDB refused');
     };
-    await expect(startUp(services, noCloud)).rejects.toThrow('IndexedDB refused');
+    const app = await startUp(services, noCloud);
+    expect(app.ui.navigator.top).toEqual({ name: 'intro' });
+    await expect(app.deviceStores).rejects.toThrow('IndexedDB refused');
+  });
+
+  it('fails when an awaited step fails', async () => {
+    await expect(startUp(adapters(), async () => Promise.reject(new Error('no cloud settings')))).rejects.toThrow('no cloud settings');
   });
 });
 

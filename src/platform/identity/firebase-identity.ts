@@ -8,21 +8,13 @@ export interface FirebaseIdentityOptions {
   emulatorOrigin?: string;
 }
 
-export interface FirebaseIdentity extends Identity {
-  /**
-   * Settles once a started identity knows its user, at once when nothing has started it. The cloud
-   * waits for it so that no write of a signed-in device leaves before its credential is restored.
-   */
-  settled(): Promise<void>;
-}
-
 const userOf = (auth: Auth): SignedInUser | undefined => (auth.currentUser ? { uid: auth.currentUser.uid } : undefined);
 
 /**
  * Firebase Authentication, anonymous provider. The SDK is a chunk of its own, loaded on first use:
  * the intro never needs it, the account screen and a signed-in device's start-up do.
  */
-export function firebaseIdentity(options: FirebaseIdentityOptions): FirebaseIdentity {
+export function firebaseIdentity(options: FirebaseIdentityOptions): Identity {
   let started: Promise<{ api: typeof import('./firebase-auth-sdk'); auth: Auth }> | undefined;
   const start = () => {
     started ??= import('./firebase-auth-sdk').then(async (api) => {
@@ -48,8 +40,5 @@ export function firebaseIdentity(options: FirebaseIdentityOptions): FirebaseIden
       const { auth } = await start();
       return auth.currentUser?.getIdToken();
     },
-    async settled() {
-      if (started) await started.catch(() => {});
-    },
-  } satisfies FirebaseIdentity;
+  } satisfies Identity;
 }
