@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildStamp } from './build/build-stamp';
 import { hostedPolicyPages } from './build/hosted-policy-pages';
-import { inlineEntryStyles } from './build/inline-entry-styles';
+import { inlineHead } from './build/inline-head';
 import { precompressed } from './build/precompressed';
 
 // Names the build in index.html, so a new deployment always brings a new index.html to the service worker.
@@ -15,7 +15,7 @@ export default defineConfig({
     react(),
     hostedPolicyPages(),
     buildStamp(),
-    inlineEntryStyles(),
+    inlineHead({ loggedIn: 'src/app/tab-shell/tab-shell.tsx', newDevice: 'src/features/onboarding/intro-screen.tsx' }),
     VitePWA({
       // A new version waits until the user chooses to reload: a silent reload would lose what they type.
       registerType: 'prompt',

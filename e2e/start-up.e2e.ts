@@ -29,12 +29,18 @@ async function holdFirestoreSdk(page: Page) {
   return { release, asked: () => asked };
 }
 
+/** What the page's Content-Security-Policy refused, as the browser reports it. */
+function policyRefusals(page: Page): string[] {
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+  });
+  return refused;
+}
+
 test.describe('start-up', () => {
   test('paints with the styles index.html carries inline, which the policy allows by their hash', async ({ page }) => {
-    const refused: string[] = [];
-    page.on('console', (message) => {
-      if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
-    });
+    const refused = policyRefusals(page);
     const stylesheets: string[] = [];
     page.on('request', (request) => {
       if (request.resourceType() === 'stylesheet') stylesheets.push(new URL(request.url()).pathname);
@@ -61,12 +67,16 @@ test.describe('start-up', () => {
   test('a signed-in device opens on Home without the intro, and without waiting for the Firestore SDK', async ({ page }) => {
     await createAccountThroughIntro(page, { name: 'Mia', goal: 'Run' });
     const scripts = scriptNames(page);
+    const refused = policyRefusals(page);
     const sdk = await holdFirestoreSdk(page);
     await page.reload();
     await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByText('Days: 1')).toBeVisible();
     expect(scripts).toContain('tab-shell');
     expect(scripts.filter((name) => /intro|account-creation|community-feed|note-screen/.test(name))).toEqual([]);
+    // The inline script of the page asked for Home's code before the entry script had run.
+    await expect(page.locator('head link[rel="modulepreload"][href*="/tab-shell-"]')).toHaveCount(1);
+    expect(refused).toEqual([]);
     sdk.release();
   });
 

@@ -3,7 +3,7 @@
 import { copyFile, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { INLINE_STYLES_FILE } from '../build/inline-entry-styles';
+import { INLINE_HASHES_FILE } from '../build/inline-head';
 import { buildApp } from '../server/app';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
@@ -28,8 +28,8 @@ async function securityHeadersFor(url: string, ads: boolean, builtDir?: string):
   const dist = await mkdtemp(path.join(os.tmpdir(), 'velomark-hosting-'));
   try {
     await writeFile(path.join(dist, 'index.html'), '<!doctype html>');
-    // The build's inline styles are allowed by their hashes, as the local server allows them.
-    if (builtDir) await copyFile(path.join(builtDir, INLINE_STYLES_FILE), path.join(dist, INLINE_STYLES_FILE)).catch(() => {});
+    // The build's inline styles and scripts are allowed by their hashes, as the local server allows them.
+    if (builtDir) await copyFile(path.join(builtDir, INLINE_HASHES_FILE), path.join(dist, INLINE_HASHES_FILE)).catch(() => {});
     const app = await buildApp({ distDir: dist, hostNames: { host: '127.0.0.1', extra: [] }, policy: { firebaseProject: true, ads } });
     const answer = await app.inject({ url, headers: { host: '127.0.0.1' } });
     await app.close();
@@ -39,7 +39,7 @@ async function securityHeadersFor(url: string, ads: boolean, builtDir?: string):
   }
 }
 
-/** With `builtDir`, the headers fit that build; without, they allow no inline style. */
+/** With `builtDir`, the headers fit that build; without, they allow no inline style or script. */
 export async function hostingConfig(ads: boolean, builtDir?: string) {
   return {
     firestore: { rules: 'firestore.rules' },

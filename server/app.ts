@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { readInlineStyleHashes } from './inline-style-hashes';
+import { readInlineHashes } from './inline-hashes';
 import { firestoreGateway, type FirestoreGatewayOptions } from './gateway/firestore-gateway';
 import { hostCheck, type HostNames } from './host-check';
 import { signInGateway, type SignInGatewayOptions } from './identity/sign-in-gateway';
@@ -28,7 +28,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return503OnClosing: true,
   });
   hostCheck(app, options.hostNames);
-  await securityHeaders(app, options.policy, await readInlineStyleHashes(options.distDir));
+  await securityHeaders(app, options.policy, await readInlineHashes(options.distDir));
   const firestore = options.firestore;
   if (firestore) await app.register((scope) => firestoreGateway(scope, firestore));
   const identity = options.identity;

@@ -1,5 +1,6 @@
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import type { InlineHashes } from '../build/inline-head';
 
 export interface PolicyNeeds {
   /** A configured Firebase project: the SDK talks to Google's hosts. */
@@ -18,12 +19,14 @@ const FIREBASE_HOSTS = [
 const AD_HOSTS = ['https://securepubads.g.doubleclick.net', 'https://*.doubleclick.net', 'https://*.googlesyndication.com'];
 
 /** The app's policy: everything from its own origin, and only the outside hosts the build needs. */
-function appPolicyDirectives({ firebaseProject, ads }: PolicyNeeds, inlineStyleHashes: readonly string[]): Record<string, string[]> {
+const sources = (hashes: readonly string[]) => hashes.map((hash) => `'${hash}'`);
+
+function appPolicyDirectives({ firebaseProject, ads }: PolicyNeeds, inline: InlineHashes): Record<string, string[]> {
   return {
     'default-src': ["'self'"],
-    'script-src': ["'self'", ...(ads ? AD_HOSTS : [])],
-    // The inline styles of index.html, each by its hash: no other inline style runs.
-    'style-src': ["'self'", ...inlineStyleHashes.map((hash) => `'${hash}'`)],
+    // The inline styles and scripts of index.html, each by its hash: no other inline code runs.
+    'script-src': ["'self'", ...sources(inline.scripts), ...(ads ? AD_HOSTS : [])],
+    'style-src': ["'self'", ...sources(inline.styles)],
     'img-src': ["'self'", 'data:', 'blob:', ...(ads ? ['https:'] : [])],
     'font-src': ["'self'", 'data:'],
     'connect-src': ["'self'", ...(firebaseProject ? FIREBASE_HOSTS : []), ...(ads ? AD_HOSTS : [])],
@@ -62,8 +65,12 @@ const PERMISSIONS_POLICY = 'camera=(), microphone=(), geolocation=(), payment=()
  * Permissions-Policy, X-Content-Type-Options and the rest of helmet's set, on every answer. No HSTS
  * and no upgrade-insecure-requests: on a local network the server is plain http.
  */
-export async function securityHeaders(app: FastifyInstance, needs: PolicyNeeds, inlineStyleHashes: readonly string[] = []): Promise<void> {
-  const appPolicy = serialize(appPolicyDirectives(needs, inlineStyleHashes));
+export async function securityHeaders(
+  app: FastifyInstance,
+  needs: PolicyNeeds,
+  inline: InlineHashes = { styles: [], scripts: [] },
+): Promise<void> {
+  const appPolicy = serialize(appPolicyDirectives(needs, inline));
   const policyPagePolicy = serialize(POLICY_PAGE_DIRECTIVES);
   await app.register(helmet, {
     contentSecurityPolicy: false,

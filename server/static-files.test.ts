@@ -5,12 +5,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { styleHash } from '../build/inline-entry-styles';
+import { sourceHash } from '../build/inline-head';
 import { buildApp } from './app';
-import { readInlineStyleHashes } from './inline-style-hashes';
+import { readInlineHashes } from './inline-hashes';
 
 let app: FastifyInstance;
 const INLINE_CSS = 'body{margin:0}';
+const INLINE_SCRIPT = 'document.head.append("x")';
 const HASHED = 'console.log("hashed");'.repeat(50);
 
 beforeAll(async () => {
@@ -19,8 +20,8 @@ beforeAll(async () => {
   await mkdir(path.join(root, 'static'), { recursive: true });
   await mkdir(path.join(root, 'assets'));
   await mkdir(path.join(root, 'policies'));
-  await writeFile(path.join(root, 'index.html'), `<!doctype html><title>Velomark</title><style>${INLINE_CSS}</style>`);
-  await writeFile(path.join(root, 'inline-styles.json'), JSON.stringify({ hashes: [styleHash(INLINE_CSS)] }));
+  await writeFile(path.join(root, 'index.html'), `<!doctype html><title>Velomark</title><style>${INLINE_CSS}</style><script>${INLINE_SCRIPT}</script>`);
+  await writeFile(path.join(root, 'inline-hashes.json'), JSON.stringify({ styles: [sourceHash(INLINE_CSS)], scripts: [sourceHash(INLINE_SCRIPT)] }));
   await writeFile(path.join(root, 'policies', 'terms.html'), '<!doctype html><p style="margin:0">terms</p>');
   const hashed = path.join(root, 'static', 'index-abc123.js');
   await writeFile(hashed, HASHED);
@@ -91,7 +92,7 @@ describe('security headers', () => {
     const res = await get('/');
     const policy = String(res.headers['content-security-policy']);
     expect(policy).toContain("default-src 'self'");
-    expect(policy).toContain("script-src 'self';");
+    expect(policy).toMatch(/script-src 'self'( 'sha256-[^']+')*;/);
     expect(policy).toContain("connect-src 'self';");
     expect(policy).toContain("frame-ancestors 'none'");
     expect(policy).not.toContain('unsafe-inline');
@@ -105,19 +106,22 @@ describe('security headers', () => {
     expect(res.headers['strict-transport-security']).toBeUndefined();
   });
 
-  it("allows index.html's inline styles by their hashes from the build, and no other inline style", async () => {
+  it("allows index.html's inline styles and scripts by their hashes from the build, and no other inline code", async () => {
     const policy = String((await get('/')).headers['content-security-policy']);
-    const styles = /style-src ([^;]*)/.exec(policy)?.[1];
-    expect(styles).toBe(`'self' '${styleHash(INLINE_CSS)}'`);
+    expect(/style-src ([^;]*)/.exec(policy)?.[1]).toBe(`'self' '${sourceHash(INLINE_CSS)}'`);
+    expect(/script-src ([^;]*)/.exec(policy)?.[1]).toBe(`'self' '${sourceHash(INLINE_SCRIPT)}'`);
   });
 
+  const good = 'sha256-' + 'A'.repeat(43) + '=';
   it.each([
-    ['a source that would widen the policy', { hashes: ["sha256-x'; style-src *"] }],
-    ['no list', { hashes: 'sha256-abc' }],
-  ])('refuses to start from a build whose style hashes hold %s', async (_case, content) => {
-    const dir = await mkdtemp(path.join(os.tmpdir(), 'velomark-styles-'));
-    await writeFile(path.join(dir, 'inline-styles.json'), JSON.stringify(content));
-    await expect(readInlineStyleHashes(dir)).rejects.toThrow(/is not a list of style hashes/);
+    ['a style source that would widen the policy', { styles: ["sha256-x'; style-src *"], scripts: [] }],
+    ['a script source that would widen the policy', { styles: [good], scripts: ["sha256-x'; script-src *"] }],
+    ['no list of styles', { styles: 'sha256-abc', scripts: [] }],
+    ['no list of scripts', { styles: [good] }],
+  ])('refuses to start from a build whose inline hashes hold %s', async (_case, content) => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'velomark-inline-'));
+    await writeFile(path.join(dir, 'inline-hashes.json'), JSON.stringify(content));
+    await expect(readInlineHashes(dir)).rejects.toThrow(/is not two lists of hashes/);
   });
 
   it('lets the script-free policy pages use their inline styles and nothing else', async () => {

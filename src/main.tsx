@@ -5,8 +5,7 @@ import { browserServices } from './app/browser-services';
 import { readBuildSettings } from './app/build-settings';
 import { initializeFirebase } from './app/firebase-app';
 import { probeBrowserFeatures } from './app/probe-browser-features';
-import { preloadFirstScreen } from './app/screens';
-import { isLoggedIn, startUp } from './app/start-up';
+import { startUp } from './app/start-up';
 import { StartupError } from './app/startup-error';
 import { VelomarkApp } from './app/velomark-app';
 import { registerServiceWorker } from './app/service-worker';
@@ -38,13 +37,6 @@ async function main() {
       if (!firebaseApp) throw new Error('The cloud app is not initialised');
       return firebaseApp;
     });
-    // The preferences live in local storage, readable at once: the first screen's code is fetched
-    // while the device's IndexedDB stores open, rather than after them.
-    void services.preferences
-      .getInstance()
-      .then((preferences) => preloadFirstScreen(isLoggedIn(preferences) ? 'tabShell' : 'intro'))
-      // Start-up itself reports unreadable preferences.
-      .catch(() => {});
     const app = await startUp(services, async () => {
       firebaseApp = initializeFirebase(settings);
     });

@@ -12,11 +12,3 @@ export const TermsAndConditions = lazyScreen(() =>
 export const TabShell = lazyScreen(() => import('./tab-shell/tab-shell').then((m) => m.TabShell));
 export const CommunityFeedScreen = lazyScreen(() => import('../features/community/community-feed-screen').then((m) => m.CommunityFeedScreen));
 export const NoteScreen = lazyScreen(() => import('../features/notes/note-screen').then((m) => m.NoteScreen));
-
-/** Fetches the code of a screen start-up can open with; resolves once it is in, failed or not. */
-export function preloadFirstScreen(route: 'intro' | 'tabShell'): Promise<void> {
-  return (route === 'intro' ? IntroScreen : TabShell).preload().then(
-    () => {},
-    () => {},
-  );
-}

@@ -23,7 +23,7 @@ export interface StartedApp {
 }
 
 /** The login flag: only a stored true counts; a missing flag or any other value means a new device. */
-export function isLoggedIn(preferences: PreferencesStore): boolean {
+function isLoggedIn(preferences: PreferencesStore): boolean {
   return preferences.getBool(PreferenceKeys.loggedIn.key) === true;
 }
 

@@ -1,7 +1,8 @@
 import type { PreferenceEntry, PreferencesBackend, PreferencesSource } from './preferences-store';
 import { preferencesSourceOver } from './typed-preferences';
 
-const PREFIX = 'velomark.pref.';
+/** Where a preference is kept in local storage; the page's first script reads the login flag there too. */
+export const PREFERENCE_PREFIX = 'velomark.pref.';
 
 function parseEntry(text: string | null): PreferenceEntry | undefined {
   if (text === null) return undefined;
@@ -23,20 +24,20 @@ function localStorageBackend(storage: Storage = window.localStorage, target: Win
       const entries = new Map<string, PreferenceEntry>();
       for (let i = 0; i < storage.length; i += 1) {
         const name = storage.key(i);
-        if (!name?.startsWith(PREFIX)) continue;
+        if (!name?.startsWith(PREFERENCE_PREFIX)) continue;
         const entry = parseEntry(storage.getItem(name));
-        if (entry) entries.set(name.slice(PREFIX.length), entry);
+        if (entry) entries.set(name.slice(PREFERENCE_PREFIX.length), entry);
       }
       return entries;
     },
     async save(key, entry) {
-      storage.setItem(PREFIX + key, JSON.stringify(entry));
+      storage.setItem(PREFERENCE_PREFIX + key, JSON.stringify(entry));
     },
     watchElsewhere(listener) {
       // The browser tells the other tabs of a write once their copy of the storage holds it.
       const onStorage = (event: StorageEvent) => {
-        if (event.storageArea !== storage || !event.key?.startsWith(PREFIX)) return;
-        listener(event.key.slice(PREFIX.length), parseEntry(event.newValue));
+        if (event.storageArea !== storage || !event.key?.startsWith(PREFERENCE_PREFIX)) return;
+        listener(event.key.slice(PREFERENCE_PREFIX.length), parseEntry(event.newValue));
       };
       target.addEventListener('storage', onStorage);
       return () => target.removeEventListener('storage', onStorage);

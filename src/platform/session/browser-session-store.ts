@@ -1,6 +1,7 @@
 import type { SessionStore } from './session-store';
 
-const PREFIX = 'velomark.session.';
+/** Where a session value is kept in session storage; the page's first script looks there too. */
+export const SESSION_PREFIX = 'velomark.session.';
 
 export function browserSessionStore(storage: Storage = window.sessionStorage): SessionStore {
   const quietly = (work: () => void) => {
@@ -13,12 +14,12 @@ export function browserSessionStore(storage: Storage = window.sessionStorage): S
   return {
     get(key) {
       try {
-        return storage.getItem(PREFIX + key) ?? undefined;
+        return storage.getItem(SESSION_PREFIX + key) ?? undefined;
       } catch {
         return undefined;
       }
     },
-    set: (key, value) => quietly(() => storage.setItem(PREFIX + key, value)),
-    remove: (key) => quietly(() => storage.removeItem(PREFIX + key)),
+    set: (key, value) => quietly(() => storage.setItem(SESSION_PREFIX + key, value)),
+    remove: (key) => quietly(() => storage.removeItem(SESSION_PREFIX + key)),
   } satisfies SessionStore;
 }
