@@ -5,6 +5,7 @@ import { browserServices } from './app/browser-services';
 import { readBuildSettings } from './app/build-settings';
 import { initializeFirebase } from './app/firebase-app';
 import { probeBrowserFeatures } from './app/probe-browser-features';
+import { loadFirstScreen } from './app/screens';
 import { startUp } from './app/start-up';
 import { StartupError } from './app/startup-error';
 import { VelomarkApp } from './app/velomark-app';
@@ -46,6 +47,8 @@ async function main() {
         app.afterFirstScreen();
         void loadFirestoreSdk().catch(() => {});
       });
+    // Its code was asked for by index.html already; with it in, the screen shows without suspending.
+    await loadFirstScreen(app.ui.navigator.top);
     root.render(
       <StrictMode>
         <VelomarkApp services={app.services} ui={app.ui} onFirstScreen={onFirstScreen} />

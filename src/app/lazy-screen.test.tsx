@@ -37,3 +37,15 @@ it('fetches again after an early request failed, when the screen is shown', asyn
   expect(await screen.findByText('Work notes')).toBeInTheDocument();
   expect(load).toHaveBeenCalledTimes(2);
 });
+
+it('renders a screen whose code is already in at once, without suspending', async () => {
+  const Work = lazyScreen(async () => workNotes);
+  await Work.preload();
+  render(
+    <Suspense fallback={<p>Waiting</p>}>
+      <Work />
+    </Suspense>,
+  );
+  expect(screen.getByText('Work notes')).toBeInTheDocument();
+  expect(screen.queryByText('Waiting')).not.toBeInTheDocument();
+});

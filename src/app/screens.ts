@@ -1,3 +1,4 @@
+import type { Route } from '../ui/navigation/routes';
 import { lazyScreen } from './lazy-screen';
 
 // Each screen's code is fetched when it is first shown, so a device downloads only the screens it opens.
@@ -12,3 +13,18 @@ export const TermsAndConditions = lazyScreen(() =>
 export const TabShell = lazyScreen(() => import('./tab-shell/tab-shell').then((m) => m.TabShell));
 export const CommunityFeedScreen = lazyScreen(() => import('../features/community/community-feed-screen').then((m) => m.CommunityFeedScreen));
 export const NoteScreen = lazyScreen(() => import('../features/notes/note-screen').then((m) => m.NoteScreen));
+
+const FIRST_SCREENS: Partial<Record<Route['name'], { preload(): Promise<unknown> }>> = {
+  intro: IntroScreen,
+  accountCreation: AccountCreationScreen,
+  tabShell: TabShell,
+};
+
+/** Fetches the code of the screen start-up opens with; resolves once it is in, failed or not. */
+export function loadFirstScreen(route: Route): Promise<void> {
+  return (FIRST_SCREENS[route.name]?.preload() ?? Promise.resolve()).then(
+    () => {},
+    // The screen's own boundary says so when it is shown.
+    () => {},
+  );
+}
