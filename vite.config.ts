@@ -20,7 +20,7 @@ export default defineConfig({
       // A new version waits until the user chooses to reload: a silent reload would lose what they type.
       registerType: 'prompt',
       injectRegister: false,
-      includeAssets: ['assets/*.png', 'icons/*.png'],
+      includeAssets: ['assets/*.png', 'assets/*.webp', 'icons/*.png'],
       manifest: {
         name: 'Velomark',
         short_name: 'Velomark',
@@ -38,7 +38,7 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,svg,woff2}'],
+        globPatterns: ['**/*.{js,css,html,png,webp,svg,woff2}'],
         // index.html comes from the network whenever there is one, so a new deployment is never hidden
         // behind a stale copy; the precached copy answers only offline. The hosted policy pages always
         // go to the network; the cloud channels are never navigations.

@@ -76,6 +76,10 @@ test.describe('start-up', () => {
     expect(scripts.filter((name) => /intro|account-creation|community-feed|note-screen/.test(name))).toEqual([]);
     // The inline script of the page asked for Home's code before the entry script had run.
     await expect(page.locator('head link[rel="modulepreload"][href*="/tab-shell-"]')).toHaveCount(1);
+    // The avatar comes as the copy its slot needs on this phone, not the full picture.
+    const avatar = page.getByRole('img', { name: 'Your avatar' });
+    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    expect(await avatar.evaluate((img: HTMLImageElement) => new URL(img.currentSrc).pathname)).toBe('/assets/women-160w.webp');
     expect(refused).toEqual([]);
     sdk.release();
   });

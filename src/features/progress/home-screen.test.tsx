@@ -116,6 +116,12 @@ describe('HomeScreen', () => {
   ] as const)('picks the avatar by the stored gender %j', async (saved, picture) => {
     await showHome('2026-03-10T09:00:00', saved);
     await waitFor(() => expect(screen.getByRole('img', { name: 'Your avatar' })).toHaveAttribute('src', picture));
+    // The same picture in the smaller copies its slot picks from.
+    const copies = picture.replace('.png', '');
+    expect(screen.getByRole('img', { name: 'Your avatar' })).toHaveAttribute(
+      'srcset',
+      `${copies}-96w.webp 96w, ${copies}-160w.webp 160w, ${picture} 256w`,
+    );
   });
 
   it('shows twice the number of people active in the last 24 hours, the reader among them, and keeps it', async () => {

@@ -4,6 +4,7 @@ import { PreferenceKeys } from '../../data/device-keys';
 import { useServices } from '../../platform/services';
 import { argb, colors } from '../../ui/colors';
 import { GlowingAvatar } from '../../ui/glowing-avatar';
+import { avatarSrcSet } from '../../ui/sized-pictures';
 import { messageLooks, toast } from '../../ui/messages/message-builders';
 import { useLoading, type Loading } from '../../ui/use-loading';
 import { useUi } from '../../ui/ui-services';
@@ -54,6 +55,7 @@ export function HomeScreen() {
 
   const morning = isMorning(services);
   const male = services.preferences.getString(PreferenceKeys.gender.key) === 'Male';
+  const avatar = male ? 'assets/display_pic_boy.png' : 'assets/women.png';
   const notYet = () => messages.showToast(notAvailableToast);
 
   return (
@@ -68,7 +70,8 @@ export function HomeScreen() {
         <div className="home-card" style={{ background: argb(0xffdb6f6f) }}>
           <div className="home-avatar-row">
             <GlowingAvatar
-              src={asset(male ? 'assets/display_pic_boy.png' : 'assets/women.png')}
+              src={asset(avatar)}
+              srcSet={avatarSrcSet(avatar, asset)}
               alt="Your avatar"
               size="5vh"
             />
