@@ -34,6 +34,25 @@ interface Score {
   largestContentfulPaintMs: number;
   /** The other metrics the score is made of, as Lighthouse shows them. */
   breakdown: string;
+  /** What costs the score: the largest paint's element, the shifts and the long tasks. */
+  causes: string;
+}
+
+type Details = { items?: { node?: { snippet?: string }; items?: { node?: { snippet?: string } }[]; score?: number; url?: string; duration?: number }[] };
+
+/** Where the points go, in a line: the elements and scripts Lighthouse names. */
+function causesOf(audits: Record<string, { details?: unknown; displayValue?: string } | undefined>): string {
+  const items = (id: string) => (audits[id]?.details as Details | undefined)?.items ?? [];
+  const lcpElement = items('largest-contentful-paint-element')[0]?.items?.[0]?.node?.snippet ?? '?';
+  const shifts = items('layout-shifts').map((shift) => `${shift.node?.snippet ?? '?'} ${shift.score?.toFixed(3) ?? ''}`);
+  const longTasks = items('long-tasks').map((task) => `${URL.canParse(task.url ?? '') ? new URL(task.url!).pathname : (task.url ?? '?')} ${Math.round(task.duration ?? 0)} ms`);
+  const images = audits['uses-responsive-images']?.displayValue;
+  return [
+    `largest paint ${lcpElement}`,
+    `shifts: ${shifts.join('; ') || 'none'}`,
+    `long tasks: ${longTasks.join('; ') || 'none'}`,
+    ...(images ? [`oversized pictures: ${images}`] : []),
+  ].join('\n      ');
 }
 
 const BREAKDOWN = ['first-contentful-paint', 'speed-index', 'total-blocking-time', 'cumulative-layout-shift'];
@@ -56,6 +75,7 @@ async function audit(url: string, profile: string, keepStorage: boolean): Promis
       performance: Math.round((lhr.categories.performance?.score ?? 0) * 100),
       largestContentfulPaintMs: lhr.audits['largest-contentful-paint']?.numericValue ?? Number.NaN,
       breakdown: BREAKDOWN.map((id) => `${lhr.audits[id]?.title ?? id} ${lhr.audits[id]?.displayValue ?? '?'}`).join(', '),
+      causes: causesOf(lhr.audits),
     };
   } finally {
     browser.kill('SIGKILL');
@@ -81,7 +101,7 @@ try {
   console.log('Lighthouse mobile performance (simulated slow 4G and a 4× slower CPU; a shared machine, so compare rows of one run):');
   for (const [what, score] of rows) {
     const lcp = score.largestContentfulPaintMs;
-    console.log(`  ${what}: ${score.performance} (goal: at least 98), largest contentful paint ${(lcp / 1000).toFixed(2)} s (ratio ${(lcp / anchor.largestContentfulPaintMs).toFixed(2)}, goal at most 1.5); ${score.breakdown}`);
+    console.log(`  ${what}: ${score.performance} (goal: at least 98), largest contentful paint ${(lcp / 1000).toFixed(2)} s (ratio ${(lcp / anchor.largestContentfulPaintMs).toFixed(2)}, goal at most 1.5); ${score.breakdown}\n      ${score.causes}`);
   }
 } finally {
   await rm(profiles, { recursive: true, force: true });

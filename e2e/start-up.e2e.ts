@@ -106,9 +106,17 @@ test.describe('start-up', () => {
     await page.reload();
     await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByText('Days: 1')).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Active days' })).toHaveCount(0);
+    // The history holds its place without showing a figure it has not read.
+    const history = page.getByRole('region', { name: 'Active days' });
+    await expect(history).toHaveAttribute('aria-busy', 'true');
+    await expect(history.getByRole('grid')).toBeHidden();
+    await expect(history.getByText('Current run')).toBeHidden();
+    const placeBefore = await history.boundingBox();
     await page.evaluate(() => ((window as { releaseDatabase?: boolean }).releaseDatabase = true));
-    await expect(page.getByRole('heading', { name: 'Active days' })).toBeVisible();
+    await expect(history).toHaveAttribute('aria-busy', 'false');
+    await expect(history.getByRole('grid')).toBeVisible();
+    await expect(history.getByText('Current run')).toBeVisible();
+    expect(await history.boundingBox()).toEqual(placeBefore);
     await expect(page.getByText('Days: 1')).toBeVisible();
     await expect(page.getByRole('alert')).toHaveCount(0);
 

@@ -72,13 +72,15 @@ describe('HomeScreen', () => {
     renderWithServices(<HomeScreen />, { services });
     expect(await screen.findByText('Days: 1')).toBeInTheDocument();
     expect(screen.getByRole('region', { name: 'Today' })).toBeInTheDocument();
-    expect(screen.queryByRole('heading', { name: 'Active days' })).not.toBeInTheDocument();
+    // The history holds its place, its figures unseen until the record is read.
+    expect(screen.getByRole('region', { name: 'Active days' })).toHaveAttribute('aria-busy', 'true');
     expect(services.boxes.contents.get(Boxes.loginData)).toBeUndefined();
     await act(async () => {
       boxesOpen();
       await settle();
     });
-    expect(await screen.findByRole('heading', { name: 'Active days' })).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByRole('region', { name: 'Active days' })).toHaveAttribute('aria-busy', 'false'));
+    expect(screen.getByRole('button', { name: /Tuesday, March 10, 2026: active/ })).toBeInTheDocument();
     expect(services.boxes.contents.get(Boxes.loginData)?.get('isFirstLogin')).toBe(false);
   });
 

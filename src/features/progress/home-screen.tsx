@@ -76,12 +76,14 @@ export function HomeScreen() {
               size="5vh"
             />
           </div>
-          <DayFigure count={dayCount} />
+          <div className="home-days-slot">
+            <DayFigure count={dayCount} />
+          </div>
           <PeopleLine people={people} />
         </div>
       </section>
 
-      {firstLogin.status !== 'loading' && <ActiveDaysHistory />}
+      <ActiveDaysHistory recorded={firstLogin.status !== 'loading'} />
 
       <div className="home-chips">
         <button
