@@ -38,13 +38,20 @@ interface Score {
   causes: string;
 }
 
+type Audit = { details?: unknown; displayValue?: string; scoreDisplayMode?: string };
 type Details = { items?: { node?: { snippet?: string }; items?: { node?: { snippet?: string } }[]; score?: number; url?: string; duration?: number }[] };
 
 /** Where the points go, in a line: the elements and scripts Lighthouse names. */
-function causesOf(audits: Record<string, { details?: unknown; displayValue?: string } | undefined>): string {
+function causesOf(audits: Record<string, Audit | undefined>): string {
   const items = (id: string) => (audits[id]?.details as Details | undefined)?.items ?? [];
-  const lcpElement = items('largest-contentful-paint-element')[0]?.items?.[0]?.node?.snippet ?? '?';
-  const shifts = items('layout-shifts').map((shift) => `${shift.node?.snippet ?? '?'} ${shift.score?.toFixed(3) ?? ''}`);
+  // Some of Lighthouse's element audits fail on this Chromium's traces: say so rather than "none".
+  const unmeasured = (id: string) => audits[id]?.scoreDisplayMode === 'error';
+  const lcpElement = unmeasured('largest-contentful-paint-element')
+    ? 'not attributed'
+    : (items('largest-contentful-paint-element')[0]?.items?.[0]?.node?.snippet ?? '?');
+  const shifts = unmeasured('layout-shifts')
+    ? ['not attributed']
+    : items('layout-shifts').map((shift) => `${shift.node?.snippet ?? '?'} ${shift.score?.toFixed(3) ?? ''}`);
   const longTasks = items('long-tasks').map((task) => `${URL.canParse(task.url ?? '') ? new URL(task.url!).pathname : (task.url ?? '?')} ${Math.round(task.duration ?? 0)} ms`);
   const images = audits['uses-responsive-images']?.displayValue;
   return [

@@ -153,6 +153,19 @@ export function parseIsoDateTime(text: string): number | undefined {
   return (utc.getTime() - offsetMinutes * 60_000) * 1000 + parts.microsecond;
 }
 
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** Making a format costs far more than using one, and a calendar labels every day it shows. */
+function dateFormatOf(locale: string | undefined, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const key = JSON.stringify([locale, options]);
+  let format = dateFormats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, { ...options, timeZone: 'UTC' });
+    dateFormats.set(key, format);
+  }
+  return format;
+}
+
 /** The calendar date in the reader's language, e.g. "Tuesday, 10 March 2026"; the zone plays no part. */
 export function formatCalendarDate(
   date: CalendarDate,
@@ -161,5 +174,5 @@ export function formatCalendarDate(
 ): string {
   const utc = new Date(0);
   utc.setUTCFullYear(date.year, date.month - 1, date.day);
-  return new Intl.DateTimeFormat(locale, { ...options, timeZone: 'UTC' }).format(utc);
+  return dateFormatOf(locale, options).format(utc);
 }
