@@ -5,6 +5,7 @@ import { Boxes } from '../data/device-keys';
 import { memoryServices } from '../testing/memory-services';
 import { MessageCenter } from '../ui/messages/message-center';
 import { Navigator } from '../ui/navigation/navigator';
+import { loadFirstScreen } from './screens';
 import { VelomarkApp } from './velomark-app';
 
 it('goes back from a pushed page to the screen beneath as it was left, and no further', async () => {
@@ -12,6 +13,8 @@ it('goes back from a pushed page to the screen beneath as it was left, and no fu
   await services.boxes.openBox(Boxes.loginData);
   await services.boxes.openBox(Boxes.latestDay);
   const navigator = new Navigator({ name: 'tabShell' });
+  // As start-up does: the first screen's code is in before the first render.
+  await loadFirstScreen(navigator.top);
   render(<VelomarkApp services={services} ui={{ messages: new MessageCenter(), navigator }} />);
   const user = userEvent.setup();
   // Screens are fetched when first shown, so each appears a moment after the step that opens it.
