@@ -30,3 +30,17 @@ test('a device database left without its store by an older build is repaired at 
   );
   expect(firstLoginRecorded).toBe(false);
 });
+
+test('a browser that refuses the device database says the app could not start, whatever screen was up', async ({ page }) => {
+  await seedPreferences(page, loggedIn);
+  await page.addInitScript(() => {
+    IDBFactory.prototype.open = () => {
+      throw new DOMException('The device database is refused', 'InvalidStateError');
+    };
+  });
+  await page.goto('/');
+  await expect(page.getByRole('alert')).toContainText('Velomark could not start');
+  await expect(page.getByRole('alert')).toContainText('The device database is refused');
+  await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
+});

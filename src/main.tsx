@@ -47,14 +47,21 @@ async function main() {
         app.afterFirstScreen();
         void loadFirestoreSdk().catch(() => {});
       });
+    // A device database that cannot open replaces whatever is shown, now or later.
+    let storesFailed = false;
+    app.deviceStores.catch((error: unknown) => {
+      storesFailed = true;
+      showStartupError(error);
+    });
     // Its code was asked for by index.html already; with it in, the screen shows without suspending.
     await loadFirstScreen(app.ui.navigator.top);
-    root.render(
-      <StrictMode>
-        <VelomarkApp services={app.services} ui={app.ui} onFirstScreen={onFirstScreen} />
-      </StrictMode>,
-    );
-    app.deviceStores.catch(showStartupError);
+    if (!storesFailed) {
+      root.render(
+        <StrictMode>
+          <VelomarkApp services={app.services} ui={app.ui} onFirstScreen={onFirstScreen} />
+        </StrictMode>,
+      );
+    }
   } catch (error) {
     showStartupError(error);
   }
