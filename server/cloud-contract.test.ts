@@ -4,7 +4,7 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { setLogLevel } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CloudError, CloudTimestamp, type CloudDocument, type DocumentStore } from '../src/platform/cloud/document-store';
+import { CloudError, CloudTimestamp, type CloudData, type CloudDocument, type DocumentStore } from '../src/platform/cloud/document-store';
 import { firestoreDocumentStore } from '../src/platform/cloud/firestore-document-store';
 import { memoryDocumentStore } from '../src/platform/cloud/memory-document-store';
 import { findEmulatorJar } from './firestore/emulator-jar';
@@ -192,6 +192,37 @@ describe.each([
       expect(next.map((doc) => doc.id)).toEqual(['p6', 'p5', 'p4']);
     } finally {
       live.stop();
+    }
+  });
+
+  it("follows one document: says it is missing, then delivers a second client's writes to it", async () => {
+    const path = `users/${fresh('own')}`;
+    const seen: (CloudData | undefined)[] = [];
+    let arrived = () => {};
+    const stop = clients.listener().watch(path, {
+      next(data) {
+        seen.push(data);
+        arrived();
+      },
+      error(error) {
+        throw error;
+      },
+    });
+    const delivery = (count: number) =>
+      new Promise<void>((resolve) => {
+        arrived = () => seen.length >= count && resolve();
+        arrived();
+      });
+    try {
+      await delivery(1);
+      expect(seen).toEqual([undefined]);
+      await clients.second.set(path, { name: 'Asha', love_point: 1 });
+      await delivery(2);
+      await clients.second.increment(path, { love_point: 2 });
+      await delivery(3);
+      expect(seen.slice(1)).toEqual([{ name: 'Asha', love_point: 1 }, { name: 'Asha', love_point: 3 }]);
+    } finally {
+      stop();
     }
   });
 

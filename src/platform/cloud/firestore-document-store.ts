@@ -120,6 +120,33 @@ export function firestoreDocumentStore(
     }
   };
 
+  /**
+   * Starts a live listener once connected; stopping it before then means it never starts, and
+   * nothing is delivered after the stop.
+   */
+  const listen = (
+    listener: { error(error: Error): void },
+    subscribe: (api: FirestoreSdk, db: Firestore, onError: (error: unknown) => void) => () => void,
+  ): (() => void) => {
+    let stopped = false;
+    let unsubscribe: (() => void) | undefined;
+    const fail = (error: unknown) => {
+      if (!stopped) listener.error(toCloudError(error));
+    };
+    void connect().then(({ api, db }) => {
+      if (stopped) return;
+      try {
+        unsubscribe = subscribe(api, db, fail);
+      } catch (error) {
+        fail(error);
+      }
+    }, fail);
+    return () => {
+      stopped = true;
+      unsubscribe?.();
+    };
+  };
+
   return {
     get: (path) =>
       run(async (api, db) => {
@@ -158,36 +185,23 @@ export function firestoreDocumentStore(
         const counted = api.query(api.collection(db, collectionPath), api.where(field, '>=', bound));
         return (await api.getCountFromServer(counted)).data().count;
       }),
-    watchOrdered(collectionPath, field, listener, limit) {
-      let stopped = false;
-      let unsubscribe: (() => void) | undefined;
-      void connect().then(
-        ({ api, db }) => {
-          if (stopped) return;
-          try {
-            const order = [api.orderBy(field, 'desc'), ...(limit === undefined ? [] : [api.limit(limit)])];
-            const ordered = api.query(api.collection(db, collectionPath), ...order);
-            unsubscribe = api.onSnapshot(
-              ordered,
-              (snapshot) => {
-                if (!stopped) listener.next(documentsOf(api, snapshot));
-              },
-              (error) => {
-                if (!stopped) listener.error(toCloudError(error));
-              },
-            );
-          } catch (error) {
-            listener.error(toCloudError(error));
-          }
-        },
-        (error: unknown) => {
-          if (!stopped) listener.error(toCloudError(error));
-        },
-      );
-      return () => {
-        stopped = true;
-        unsubscribe?.();
-      };
-    },
+    watchOrdered: (collectionPath, field, listener, limit) =>
+      listen(listener, (api, db, onError) => {
+        const order = [api.orderBy(field, 'desc'), ...(limit === undefined ? [] : [api.limit(limit)])];
+        const ordered = api.query(api.collection(db, collectionPath), ...order);
+        return api.onSnapshot(ordered, (snapshot) => listener.next(documentsOf(api, snapshot)), onError);
+      }),
+    watch: (path, listener) =>
+      listen(listener, (api, db, onError) =>
+        api.onSnapshot(
+          api.doc(db, path),
+          (snapshot) => {
+            // Missing from the page's cache only means not fetched yet: the database has not spoken.
+            if (!snapshot.exists() && snapshot.metadata.fromCache) return;
+            listener.next(snapshot.exists() ? fromSdkData(api, snapshot.data()) : undefined);
+          },
+          onError,
+        ),
+      ),
   };
 }
