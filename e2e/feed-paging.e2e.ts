@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { loggedIn, seedPreferences } from './device';
-import { seedPosts } from './local-firestore-direct';
+import { listDocuments, seedPosts } from './local-firestore-direct';
 
 const POSTS = 130;
 
@@ -16,7 +16,7 @@ const oldPosts = Array.from({ length: POSTS }, (_, index) => ({
   consistency: '75',
 }));
 
-test('the feed fetches older posts page by page as the reader scrolls down', async ({ page, server }) => {
+test('the feed fetches older posts page by page down to the oldest, and a new post still arrives at the top', async ({ page, server }) => {
   await seedPosts(server, oldPosts);
 
   await seedPreferences(page, { ...loggedIn, id: { type: 'string', value: '12345678' } });
@@ -33,4 +33,19 @@ test('the feed fetches older posts page by page as the reader scrolls down', asy
   }).toPass({ timeout: 30_000 });
   // Only the cards near the viewport are in the page, however many posts were fetched.
   expect(await feed.getByRole('article').count()).toBeLessThan(30);
+
+  // Posted elsewhere while the older pages are shown: it pushes the oldest post of the live page
+  // below it, which must neither vanish nor come twice.
+  await seedPosts(server, [{ ...oldPosts[0]!, micros: Date.now() * 1000, name: 'Fresh', message: 'Arrived while scrolled down' }]);
+  await feed.evaluate((list) => list.scrollTo({ top: 0 }));
+  await expect(feed.getByRole('article').first()).toContainText('Arrived while scrolled down');
+
+  const posts = (await listDocuments(server, 'posts')).length;
+  await expect(async () => {
+    await feed.evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+    await expect(oldest).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 30_000 });
+  const lastEntry = await feed.evaluate((list) => Math.max(...Array.from(list.querySelectorAll<HTMLElement>('[data-index]'), (entry) => Number(entry.dataset.index))));
+  expect(lastEntry).toBe(posts - 1);
+  await expect(page.getByRole('alert')).toHaveCount(0);
 });
