@@ -37,6 +37,14 @@ const older = (query: OrderedLiveQuery) => (query.value.status === 'ready' ? que
 
 const post = (id: string, seconds: number) => [`posts/${id}`, { timestap: new CloudTimestamp(seconds, 0) }] as const;
 
+/** The feed's query over `store`, watched, with its first result in. */
+async function watched(store: DocumentStore) {
+  const query = new OrderedLiveQuery(store, 'posts', 'timestap', PAGE);
+  const stop = query.subscribe(() => {});
+  await settle();
+  return { query, stop };
+}
+
 async function scrollToTheEnd(query: OrderedLiveQuery) {
   while (query.mayHaveMore) {
     query.showMore();
@@ -56,9 +64,7 @@ describe('the feed query: the newest page live, older pages fetched once each', 
   ])('reaches each of $posts posts once, in order (one time for all: $sameTime)', async ({ posts, sameTime, firstOlder }) => {
     const store = postsStore(posts, { sameTime });
     const { spied, reads } = counted(store);
-    const query = new OrderedLiveQuery(spied, 'posts', 'timestap', PAGE);
-    const stop = query.subscribe(() => {});
-    await settle();
+    const { query, stop } = await watched(spied);
     expect(older(query)).toBe(firstOlder);
     await scrollToTheEnd(query);
 
@@ -76,9 +82,7 @@ describe('the feed query: the newest page live, older pages fetched once each', 
 
   it('asks for one page at a time, however often the reader scrolls meanwhile', async () => {
     const { spied, reads } = counted(postsStore(10));
-    const query = new OrderedLiveQuery(spied, 'posts', 'timestap', PAGE);
-    const stop = query.subscribe(() => {});
-    await settle();
+    const { query, stop } = await watched(spied);
     query.showMore();
     query.showMore();
     expect(older(query)).toBe('loading');
@@ -92,9 +96,7 @@ describe('the feed query: the newest page live, older pages fetched once each', 
 
   it('shows a new post at the top and keeps the one it pushes out of the live page', async () => {
     const store = postsStore(8);
-    const query = new OrderedLiveQuery(store, 'posts', 'timestap', PAGE);
-    const stop = query.subscribe(() => {});
-    await settle();
+    const { query, stop } = await watched(store);
     query.showMore();
     await settle();
     expect(ids(query)).toEqual(['8', '7', '6', '5', '4', '3']);
@@ -110,9 +112,7 @@ describe('the feed query: the newest page live, older pages fetched once each', 
 
   it('keeps what the live page pushed out even before any older page was fetched, and fetches after it', async () => {
     const store = postsStore(5);
-    const query = new OrderedLiveQuery(store, 'posts', 'timestap', PAGE);
-    const stop = query.subscribe(() => {});
-    await settle();
+    const { query, stop } = await watched(store);
     await store.set(...post('9', 9));
     expect(ids(query)).toEqual(['9', '5', '4', '3']);
     await scrollToTheEnd(query);
@@ -122,9 +122,7 @@ describe('the feed query: the newest page live, older pages fetched once each', 
 
   it('shows a new post while a page is on its way, and merges the page below without a repeat', async () => {
     const store = postsStore(6);
-    const query = new OrderedLiveQuery(store, 'posts', 'timestap', PAGE);
-    const stop = query.subscribe(() => {});
-    await settle();
+    const { query, stop } = await watched(store);
     query.showMore();
     await store.set(...post('9', 9));
     await settle();
@@ -134,9 +132,7 @@ describe('the feed query: the newest page live, older pages fetched once each', 
 
   it('leaves the list as it was when an older page fails, and fetches it on the next ask', async () => {
     const store = postsStore(5);
-    const query = new OrderedLiveQuery(store, 'posts', 'timestap', PAGE);
-    const stop = query.subscribe(() => {});
-    await settle();
+    const { query, stop } = await watched(store);
     store.failWith('page', new CloudError('unavailable', 'offline'));
     query.showMore();
     await settle();
@@ -157,9 +153,7 @@ describe('the feed query: the newest page live, older pages fetched once each', 
 
   it('starts again from the first page when watched anew, and ignores a page asked for before', async () => {
     const { spied, reads } = counted(postsStore(8));
-    const query = new OrderedLiveQuery(spied, 'posts', 'timestap', PAGE);
-    const stop = query.subscribe(() => {});
-    await settle();
+    const { query, stop } = await watched(spied);
     query.showMore();
     await settle();
     query.showMore(); // still on its way when the reader leaves
@@ -179,9 +173,7 @@ describe('the feed query: the newest page live, older pages fetched once each', 
     const store = postsStore(5);
     const { spied, reads } = counted(store);
     store.failWith('watch', new CloudError('permission-denied', 'denied'));
-    const query = new OrderedLiveQuery(spied, 'posts', 'timestap', PAGE);
-    const stop = query.subscribe(() => {});
-    await settle();
+    const { query, stop } = await watched(spied);
     expect(query.value).toMatchObject({ status: 'error', error: { message: 'denied' } });
     query.showMore();
     await settle();
