@@ -22,7 +22,7 @@ import { reachOldest, type Method, type Outcome } from './feed-paging-methods';
 import { sizesArgument } from './sizes-argument';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
-/** The replaced method needs about N²/100 documents; past this it is stopped and its pace told instead. */
+/** The replaced method needs about N²/100 documents; past this it is stopped where it is. */
 const GIVE_UP_MS = Number(process.env.BENCH_PAGING_GIVE_UP_MS ?? 420_000);
 const LOOPBACK = new Set(['127.0.0.1', 'localhost']);
 
@@ -90,13 +90,8 @@ function row(size: number, where: string, method: Method, { reads, ms, reached }
     `${count(reads.documents).padStart(9)} (${(reads.documents / size).toFixed(2)} a post)`,
     `${String(reads.fetches).padStart(3)} fetches, ${String(reads.liveResults).padStart(3)} live results`,
   ];
-  if (reached === size) return [...cells, `oldest in ${seconds(ms)}`].join(' | ');
-  const pace = (reads.documents / ms) * 1000;
-  const needed = (size * (size + FEED_PAGE_SIZE)) / (2 * FEED_PAGE_SIZE);
-  return [
-    ...cells,
-    `gave up after ${seconds(ms)} at ${count(reached)} of ${count(size)} posts; the ${count(needed)} documents it needs would take about ${seconds((needed / pace) * 1000)} at its pace`,
-  ].join(' | ');
+  const time = reached === size ? `oldest in ${seconds(ms)}` : `over ${seconds(ms)}: stopped at ${count(reached)} of ${count(size)} posts`;
+  return [...cells, time].join(' | ');
 }
 
 export async function printFeedPaging(sizes: number[]): Promise<void> {
