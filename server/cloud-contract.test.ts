@@ -226,6 +226,38 @@ describe.each([
     }
   });
 
+  it('fetches pages after a cursor in the live query\'s order, ties by id, until a page comes back short', async () => {
+    const collection = fresh('older');
+    const at = (micros: number) => ({ timestap: CloudTimestamp.fromMicros(micros) });
+    // Three share one time, so only the id tells them apart; one has no time and is in no page.
+    for (const [id, micros] of [['b', 3], ['a', 3], ['c', 3], ['x', 2], ['y', 1], ['z', 5]] as const) {
+      await clients.first.set(`${collection}/${id}`, at(micros * 1_000_000));
+    }
+    await clients.first.set(`${collection}/untimed`, { message: 'no time' });
+    const live = nextResult(clients.listener(), collection, 'timestap');
+    let liveOrder: string[];
+    try {
+      liveOrder = (await live.until((docs) => docs.length === 6)).map((doc) => doc.id);
+    } finally {
+      live.stop();
+    }
+    expect(liveOrder).toEqual(['z', 'c', 'b', 'a', 'x', 'y']);
+
+    const pages: string[][] = [];
+    let after: CloudDocument | undefined;
+    for (;;) {
+      const page = await clients.second.fetchOrderedPage(collection, 'timestap', 2, after);
+      pages.push(page.map((doc) => doc.id));
+      if (page.length < 2) break;
+      after = page.at(-1);
+    }
+    expect(pages).toEqual([['z', 'c'], ['b', 'a'], ['x', 'y'], []]);
+    expect(after?.data.timestap).toEqual(CloudTimestamp.fromMicros(1_000_000));
+    // A cursor whose document is gone still marks its place.
+    const gone: CloudDocument = { id: 'bb', data: at(3_000_000) };
+    expect((await clients.first.fetchOrderedPage(collection, 'timestap', 10, gone)).map((doc) => doc.id)).toEqual(['b', 'a', 'x', 'y']);
+  });
+
   it('gives values back as they were written: integers as integers, reals, texts, flags, null, times', async () => {
     const path = `posts/${fresh('kinds')}`;
     const data = { views: 7, ratio: 7.5, message: '💝 hi', visibility: true, gone: null, timestap: new CloudTimestamp(1_700_000_000, 123_456_000) };

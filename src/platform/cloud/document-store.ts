@@ -96,4 +96,10 @@ export interface DocumentStore {
   watchOrdered(collectionPath: string, field: string, listener: LiveQueryListener, limit?: number): () => void;
   /** Delivers one document now and after every change to it; a listener that fails stops. */
   watch(path: string, listener: DocumentListener): () => void;
+  /**
+   * Up to `limit` documents of the collection in the order of `watchOrdered`, read once from the
+   * database: those that come strictly after `after` (by its `field` value, then its id), or the
+   * first ones without it. Never from a cache, so it fails offline.
+   */
+  fetchOrderedPage(collectionPath: string, field: string, limit: number, after?: CloudDocument): Promise<CloudDocument[]>;
 }

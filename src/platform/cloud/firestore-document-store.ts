@@ -63,11 +63,13 @@ function toCloudError(error: unknown): Error {
   return new CloudError('unknown', error instanceof Error ? error.message : String(error));
 }
 
+function toSdkValue(api: FirestoreSdk, value: CloudValue): unknown {
+  return value instanceof CloudTimestamp ? new api.Timestamp(value.seconds, value.nanoseconds) : value;
+}
+
 function toSdkData(api: FirestoreSdk, data: CloudData): DocumentData {
   const out: DocumentData = {};
-  for (const [field, value] of Object.entries(data)) {
-    out[field] = value instanceof CloudTimestamp ? new api.Timestamp(value.seconds, value.nanoseconds) : value;
-  }
+  for (const [field, value] of Object.entries(data)) out[field] = toSdkValue(api, value);
   return out;
 }
 
@@ -184,6 +186,15 @@ export function firestoreDocumentStore(
         const bound = new api.Timestamp(since.seconds, since.nanoseconds);
         const counted = api.query(api.collection(db, collectionPath), api.where(field, '>=', bound));
         return (await api.getCountFromServer(counted)).data().count;
+      }),
+    fetchOrderedPage: (collectionPath, field, limit, after) =>
+      run(async (api, db) => {
+        // The id as a second order makes the cursor exact where several documents share a value;
+        // descending, it is the order the database gives ties of the live query too.
+        const order = [api.orderBy(field, 'desc'), api.orderBy(api.documentId(), 'desc')];
+        const cursor = after ? [api.startAfter(toSdkValue(api, after.data[field] ?? null), after.id)] : [];
+        const page = api.query(api.collection(db, collectionPath), ...order, ...cursor, api.limit(limit));
+        return documentsOf(api, await api.getDocsFromServer(page));
       }),
     watchOrdered: (collectionPath, field, listener, limit) =>
       listen(listener, (api, db, onError) => {

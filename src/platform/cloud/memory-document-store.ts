@@ -8,9 +8,9 @@ import {
   type DocumentUpdate,
   type LiveQueryListener,
 } from './document-store';
-import { orderDescending } from './ordering';
+import { compareDescending, orderDescending } from './ordering';
 
-export type StoreOperation = 'get' | 'set' | 'create' | 'increment' | 'updateAll' | 'list' | 'count' | 'watch';
+export type StoreOperation = 'get' | 'set' | 'create' | 'increment' | 'updateAll' | 'list' | 'count' | 'watch' | 'page';
 
 export interface MemoryDocumentStore extends DocumentStore {
   /** The stored data, read synchronously, for assertions. */
@@ -150,6 +150,12 @@ export function memoryDocumentStore(
         return () => documentWatchers.delete(watcher);
       });
     },
+    fetchOrderedPage: (collection, field, limit, after) =>
+      answer('page', collection, () =>
+        orderDescending(documentsOf(collection), field)
+          .filter((doc) => !after || compareDescending(after, doc, field) < 0)
+          .slice(0, limit),
+      ),
     peek: (path) => documents.get(path),
     failWith(operation, error, path) {
       failures.push({ operation, error, path });
