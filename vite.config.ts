@@ -2,18 +2,17 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { buildId } from './build/build-id';
 import { buildStamp } from './build/build-stamp';
 import { hostedPolicyPages } from './build/hosted-policy-pages';
 import { inlineHead } from './build/inline-head';
 import { precompressed } from './build/precompressed';
 
-// Names the build in index.html, so a new deployment always brings a new index.html to the service worker.
-process.env.VITE_BUILD_ID ||= new Date().toISOString();
-
 export default defineConfig({
   plugins: [
     react(),
     hostedPolicyPages(),
+    buildId(),
     buildStamp(),
     inlineHead({ loggedIn: 'src/app/tab-shell/tab-shell.tsx', newDevice: 'src/features/onboarding/intro-screen.tsx' }),
     VitePWA({

@@ -1,8 +1,11 @@
 // Prints how long a post takes from one page's write to another page's live query on the local
-// Firestore, through the real server's gateway and straight to the emulator, and how long opening the
+// Firestore, through the real server's gateway and straight to the emulator, and from the app's Send
+// on one device to its card in another device's open feed, against that direct path; how long opening the
 // feed's paged live query over 10,000 posts takes, beside the same query without a limit; then how
-// fast the server sends the app's largest file; then the local Firestore's figures at scale, for the
-// sizes of `--sizes=1000,10000,50000` (the default). The pages use the app's own Firestore adapter in Chromium.
+// fast the server sends the app's largest file; then what reaching the feed's oldest post costs, with
+// its paging and with the growing live query it replaced, for `--paging-sizes=1000,10000` (the
+// default); then the local Firestore's figures at scale, for the sizes of `--sizes=1000,10000,50000`
+// (the default). The pages use the app's own Firestore adapter in Chromium.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -13,17 +16,19 @@ import { chromiumPath } from '../e2e/chromium-path';
 import { emulatorOrigin, seedPosts } from '../e2e/local-firestore-direct';
 import { startVelomarkServer } from '../e2e/velomark-server';
 import { readServerSettings } from '../server/settings';
+import { printFeedPaging } from './feed-paging';
 import { printLocalFirestoreScale } from './local-firestore-scale';
+import { timeSendToFeed } from './send-to-feed';
+import { sizesArgument } from './sizes-argument';
 import { printStaticThroughput } from './static-throughput';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const POSTS = Number(process.env.BENCH_POSTS ?? 300);
+const SENDS = Number(process.env.BENCH_SENDS ?? 40);
 const BIG_FEED = Number(process.env.BENCH_FEED ?? 10_000);
 const OPEN_RUNS = 5;
-const SCALE_SIZES = (process.argv.find((arg) => arg.startsWith('--sizes='))?.slice('--sizes='.length) ?? '1000,10000,50000')
-  .split(',')
-  .map(Number);
-if (SCALE_SIZES.some((size) => !Number.isInteger(size) || size < 0)) throw new Error('--sizes takes whole numbers, such as --sizes=1000,100000');
+const SCALE_SIZES = sizesArgument('sizes', '1000,10000,50000');
+const PAGING_SIZES = sizesArgument('paging-sizes', '1000,10000', 1);
 const WHOLE_WAIT_MS = 60_000;
 
 /** A page that exposes the app's document store, pointed at `?direct=host:port` or its own origin. */
@@ -134,6 +139,18 @@ async function writeToArrival(writer: Page, reader: Page, prefix: string): Promi
   return times.sort((a, b) => a - b);
 }
 
+/** The real app on a server of its own, so its feed is not the one seeded with thousands of posts below. */
+async function timeAppSends(): Promise<number[]> {
+  const appDist = path.join(ROOT, 'node_modules/.tmp/bench-cloud-app');
+  await build({ root: ROOT, logLevel: 'silent', build: { outDir: appDist, emptyOutDir: true } });
+  const appServer = await startVelomarkServer({ env: { VELOMARK_DIST_DIR: appDist } });
+  try {
+    return await timeSendToFeed(browser, appServer.baseURL, SENDS);
+  } finally {
+    await appServer.stop();
+  }
+}
+
 const dist = await buildBenchPage();
 // The real server, with its gateway, serving the bench page instead of the app.
 const server = await startVelomarkServer({ env: { VELOMARK_DIST_DIR: dist } });
@@ -159,6 +176,9 @@ try {
     console.log(`Post write to another page's live query, ${mode} (${times.length} posts): median ${ms(median(mode))}, 95th percentile ${ms(percentile(times, 95))}`);
   }
   console.log(`Ratio of the medians, through the server / direct: ${(median('through the server') / median('straight to the emulator')).toFixed(2)} (goal: at most 1.3)`);
+  const sends = await timeAppSends();
+  console.log(`The app's Send on device A to the card in device B's open feed (${sends.length} posts): median ${ms(percentile(sends, 50))}, 95th percentile ${ms(percentile(sends, 95))}`);
+  console.log(`Ratio of the medians, the app's Send / the SDK straight to the emulator: ${(percentile(sends, 50) / median('straight to the emulator')).toFixed(2)} (goal: at most 1.3)`);
 
   await seedPosts(
     server,
@@ -197,4 +217,5 @@ try {
 }
 
 await printStaticThroughput();
+await printFeedPaging(PAGING_SIZES);
 await printLocalFirestoreScale(SCALE_SIZES, readServerSettings().firestoreMaxHeap);

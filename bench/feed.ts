@@ -5,28 +5,14 @@ import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import path from 'node:path';
 import { build } from 'vite';
 import { chromiumPath } from '../e2e/chromium-path';
-import { seedPosts, type SeedPost } from '../e2e/local-firestore-direct';
+import { seedPosts } from '../e2e/local-firestore-direct';
 import { startVelomarkServer } from '../e2e/velomark-server';
+import { benchPosts } from './bench-posts';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const SIZES = (process.env.BENCH_SIZES ?? "100,10000").split(",").map(Number);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
-/** Posts of varied length, so the cards differ in height as real ones do, newest last. */
-function benchPosts(count: number): SeedPost[] {
-  const start = Date.now() * 1000 - count * 1_000_000;
-  return Array.from({ length: count }, (_, index) => ({
-    micros: start + index * 1_000_000,
-    authorId: String(10_000_000 + (index % 500)),
-    question: 'What did you learn today?',
-    name: `Runner ${index}`,
-    gender: index % 2 ? 'Male' : 'Female',
-    message: `Answer ${index}: ${'kept going '.repeat(1 + (index % 12))}`.slice(0, 150),
-    streakDays: 1 + (index % 40),
-    consistency: String(50 + (index % 51)),
-  }));
-}
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 

@@ -1,6 +1,7 @@
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { loggedIn, seedPreferences } from './device';
-import { seedPosts } from './local-firestore-direct';
+import { listDocuments, seedPosts } from './local-firestore-direct';
 
 const POSTS = 130;
 
@@ -16,21 +17,64 @@ const oldPosts = Array.from({ length: POSTS }, (_, index) => ({
   consistency: '75',
 }));
 
-test('the feed fetches older posts page by page as the reader scrolls down', async ({ page, server }) => {
-  await seedPosts(server, oldPosts);
-
+async function openFeed(page: Page): Promise<Locator> {
   await seedPreferences(page, { ...loggedIn, id: { type: 'string', value: '12345678' } });
   await page.goto('/');
   await page.getByRole('tab', { name: 'Feed' }).click();
   await page.getByRole('button', { name: '🍟 public community View' }).click();
   const feed = page.getByRole('feed');
   await expect(feed.getByRole('article').first()).toBeVisible();
+  return feed;
+}
 
-  const oldest = feed.getByRole('article').filter({ hasText: 'Old answer number 0' });
+/** Scrolls to the end of the list, again as older posts come in, until `target` is in view. */
+async function scrollDownTo(feed: Locator, target: Locator) {
   await expect(async () => {
     await feed.evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
-    await expect(oldest).toBeVisible({ timeout: 1000 });
+    await expect(target).toBeVisible({ timeout: 1000 });
   }).toPass({ timeout: 30_000 });
+}
+
+const oldestIn = (feed: Locator) => feed.getByRole('article').filter({ hasText: 'Old answer number 0' });
+
+test('the feed fetches older posts page by page down to the oldest, and a new post still arrives at the top', async ({ page, server }) => {
+  await seedPosts(server, oldPosts);
+  const feed = await openFeed(page);
+  await scrollDownTo(feed, oldestIn(feed));
   // Only the cards near the viewport are in the page, however many posts were fetched.
   expect(await feed.getByRole('article').count()).toBeLessThan(30);
+
+  // Posted elsewhere while the older pages are shown: it pushes the oldest post of the live page
+  // below it, which must neither vanish nor come twice.
+  await seedPosts(server, [{ ...oldPosts[0]!, micros: Date.now() * 1000, name: 'Fresh', message: 'Arrived while scrolled down' }]);
+  await feed.evaluate((list) => list.scrollTo({ top: 0 }));
+  await expect(feed.getByRole('article').first()).toContainText('Arrived while scrolled down');
+
+  const posts = (await listDocuments(server, 'posts')).length;
+  await scrollDownTo(feed, oldestIn(feed));
+  const lastEntry = await feed.evaluate((list) => Math.max(...Array.from(list.querySelectorAll<HTMLElement>('[data-index]'), (entry) => Number(entry.dataset.index))));
+  expect(lastEntry).toBe(posts - 1);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});
+
+test('offline at the end of the first page, the list stays and says so; back online, Try again fetches the older posts', async ({
+  page,
+  context,
+  server,
+}) => {
+  await seedPosts(server, oldPosts);
+  const feed = await openFeed(page);
+  await context.setOffline(true);
+  await expect(page.getByRole('alert').filter({ hasText: 'No Internet' })).toBeVisible();
+
+  const notice = page.getByRole('alert').filter({ hasText: 'Older posts could not be loaded.' });
+  await scrollDownTo(feed, notice);
+  await expect(feed.getByRole('article').first()).toBeVisible();
+  await expect(oldestIn(feed)).toHaveCount(0);
+
+  await context.setOffline(false);
+  await expect(page.getByRole('alert').filter({ hasText: 'No Internet' })).toHaveCount(0);
+  await notice.getByRole('button', { name: 'Try again' }).click();
+  await scrollDownTo(feed, oldestIn(feed));
+  await expect(notice).toHaveCount(0);
 });

@@ -17,6 +17,7 @@ export interface RunningServer {
 }
 
 const ROOT = path.resolve(import.meta.dirname, '..');
+const READY_LINE = 'The local Firestore and sign-in are ready';
 
 export interface ServerStart {
   /** A data folder to keep; a fresh one, removed at stop, otherwise. */
@@ -26,6 +27,11 @@ export interface ServerStart {
   command?: [string, ...string[]];
   /** A process group of its own, as a terminal gives the command it runs. */
   ownGroup?: boolean;
+  /**
+   * Resolve once the server listens, while its emulators may still be starting, rather than once
+   * they are ready, as tests that seed data need.
+   */
+  untilListening?: boolean;
 }
 
 /** Starts the real local server on a free loopback port. */
@@ -45,7 +51,7 @@ export async function startVelomarkServer(options: ServerStart = {}): Promise<Ru
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
       const match = /serving (http:\/\/\S+?)\/?\s/.exec(output);
-      if (match) {
+      if (match && (options.untilListening || output.includes(READY_LINE))) {
         clearTimeout(timer);
         resolve(match[1]!);
       }

@@ -4,7 +4,7 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { setLogLevel } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CloudError, CloudTimestamp, type CloudDocument, type DocumentStore } from '../src/platform/cloud/document-store';
+import { CloudError, CloudTimestamp, type CloudData, type CloudDocument, type DocumentStore } from '../src/platform/cloud/document-store';
 import { firestoreDocumentStore } from '../src/platform/cloud/firestore-document-store';
 import { memoryDocumentStore } from '../src/platform/cloud/memory-document-store';
 import { findEmulatorJar } from './firestore/emulator-jar';
@@ -193,6 +193,69 @@ describe.each([
     } finally {
       live.stop();
     }
+  });
+
+  it("follows one document: says it is missing, then delivers a second client's writes to it", async () => {
+    const path = `users/${fresh('own')}`;
+    const seen: (CloudData | undefined)[] = [];
+    let arrived = () => {};
+    const stop = clients.listener().watch(path, {
+      next(data) {
+        seen.push(data);
+        arrived();
+      },
+      error(error) {
+        throw error;
+      },
+    });
+    const delivery = (count: number) =>
+      new Promise<void>((resolve) => {
+        arrived = () => seen.length >= count && resolve();
+        arrived();
+      });
+    try {
+      await delivery(1);
+      expect(seen).toEqual([undefined]);
+      await clients.second.set(path, { name: 'Asha', love_point: 1 });
+      await delivery(2);
+      await clients.second.increment(path, { love_point: 2 });
+      await delivery(3);
+      expect(seen.slice(1)).toEqual([{ name: 'Asha', love_point: 1 }, { name: 'Asha', love_point: 3 }]);
+    } finally {
+      stop();
+    }
+  });
+
+  it('fetches pages after a cursor in the live query\'s order, ties by id, until a page comes back short', async () => {
+    const collection = fresh('older');
+    const at = (micros: number) => ({ timestap: CloudTimestamp.fromMicros(micros) });
+    // Three share one time, so only the id tells them apart; one has no time and is in no page.
+    for (const [id, micros] of [['b', 3], ['a', 3], ['c', 3], ['x', 2], ['y', 1], ['z', 5]] as const) {
+      await clients.first.set(`${collection}/${id}`, at(micros * 1_000_000));
+    }
+    await clients.first.set(`${collection}/untimed`, { message: 'no time' });
+    const live = nextResult(clients.listener(), collection, 'timestap');
+    let liveOrder: string[];
+    try {
+      liveOrder = (await live.until((docs) => docs.length === 6)).map((doc) => doc.id);
+    } finally {
+      live.stop();
+    }
+    expect(liveOrder).toEqual(['z', 'c', 'b', 'a', 'x', 'y']);
+
+    const pages: string[][] = [];
+    let after: CloudDocument | undefined;
+    for (;;) {
+      const page = await clients.second.fetchOrderedPage(collection, 'timestap', 2, after);
+      pages.push(page.map((doc) => doc.id));
+      if (page.length < 2) break;
+      after = page.at(-1);
+    }
+    expect(pages).toEqual([['z', 'c'], ['b', 'a'], ['x', 'y'], []]);
+    expect(after?.data.timestap).toEqual(CloudTimestamp.fromMicros(1_000_000));
+    // A cursor whose document is gone still marks its place.
+    const gone: CloudDocument = { id: 'bb', data: at(3_000_000) };
+    expect((await clients.first.fetchOrderedPage(collection, 'timestap', 10, gone)).map((doc) => doc.id)).toEqual(['b', 'a', 'x', 'y']);
   });
 
   it('gives values back as they were written: integers as integers, reals, texts, flags, null, times', async () => {

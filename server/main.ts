@@ -22,20 +22,22 @@ async function main() {
   let stopping: Promise<void> | undefined;
   let firestore: LocalFirestore | undefined;
   let auth: LocalAuth | undefined;
+  // The app's files are served while Java starts; calls to the emulators wait for this.
+  let emulatorsStarted: Promise<void> = new Promise(() => {});
   const signer = countersigner(await loadOrCreateSecret(settings.dataDir), LOCAL_PROJECT_ID);
   const app = await buildApp({
     distDir: settings.distDir,
     hostNames: { host: settings.host, extra: settings.hostNames },
     policy: settings,
     firestore: {
-      upstream: { host: '127.0.0.1', get port() { return firestore?.port ?? 0; } },
+      upstream: { host: '127.0.0.1', get port() { return firestore?.port ?? 0; }, get started() { return emulatorsStarted; } },
       projectId: LOCAL_PROJECT_ID,
       onWrite: () => firestore?.markWritten(),
       // Only a token this server countersigned, unexpired, reaches the emulator as a credential.
       credential: countersignedCredential(signer),
     },
     identity: {
-      upstream: { host: '127.0.0.1', get port() { return auth?.port ?? 0; } },
+      upstream: { host: '127.0.0.1', get port() { return auth?.port ?? 0; }, get started() { return emulatorsStarted; } },
       signer,
       saveAccounts: () => (auth ? auth.saveAccounts() : Promise.reject(new Error('The local Auth emulator is not running'))),
     },
@@ -44,6 +46,8 @@ async function main() {
     stopping ??= (async () => {
       console.log(`${reason}: stopping`);
       await app.close().catch(() => {});
+      // An emulator still starting is let finish, so that it is stopped rather than left behind.
+      await emulatorsStarted.catch(() => {});
       await firestore?.stop().catch((error: unknown) => console.error(`Stopping the local Firestore failed: ${error}`));
       await auth?.stop().catch((error: unknown) => console.error(`Stopping the local Auth emulator failed: ${error}`));
       process.exit(code);
@@ -51,42 +55,47 @@ async function main() {
     return stopping;
   };
 
-  // The Auth emulator starts beside Java, so it adds next to nothing to the start.
-  const authStart = startLocalAuth({ projectId: LOCAL_PROJECT_ID, dataDir: settings.dataDir });
-  try {
-    firestore = await startLocalFirestore({
-      jar,
-      projectId: LOCAL_PROJECT_ID,
-      dataDir: settings.dataDir,
-      rulesFile: RULES_FILE,
-      maxHeap: settings.firestoreMaxHeap,
-      // Answering 503 for ever helps nobody: stop, so that whoever runs the server sees it.
-      onGiveUp: () => void stop('The local Firestore is gone', 1),
-    });
-  } catch (error) {
-    await authStart.then((started) => started.stop()).catch(() => {});
-    throw error;
-  }
-  try {
-    auth = await authStart;
-  } catch (error) {
-    await firestore.stop();
-    throw error;
-  }
+  await app.listen({ port: settings.port, host: settings.host });
   process.on('SIGINT', () => void stop('SIGINT', 0));
   process.on('SIGTERM', () => void stop('SIGTERM', 0));
-
-  try {
-    await app.listen({ port: settings.port, host: settings.host });
-  } catch (error) {
-    await firestore.stop();
-    await auth.stop();
-    throw error;
-  }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const shownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   console.log(`Velomark is serving http://${shownHost}:${port}/`);
+
+  emulatorsStarted = startEmulators();
+  async function startEmulators(): Promise<void> {
+    // The Auth emulator starts beside Java, so it adds next to nothing to the start.
+    const authStart = startLocalAuth({ projectId: LOCAL_PROJECT_ID, dataDir: settings.dataDir });
+    try {
+      firestore = await startLocalFirestore({
+        jar,
+        projectId: LOCAL_PROJECT_ID,
+        dataDir: settings.dataDir,
+        rulesFile: RULES_FILE,
+        maxHeap: settings.firestoreMaxHeap,
+        // Answering 503 for ever helps nobody: stop, so that whoever runs the server sees it.
+        onGiveUp: () => void stop('The local Firestore is gone', 1),
+      });
+    } catch (error) {
+      await authStart.then((running) => running.stop()).catch(() => {});
+      throw error;
+    }
+    try {
+      auth = await authStart;
+    } catch (error) {
+      await firestore.stop();
+      firestore = undefined;
+      throw error;
+    }
+  }
+  try {
+    await emulatorsStarted;
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  console.log('The local Firestore and sign-in are ready');
 }
 
 main().catch((error: unknown) => {

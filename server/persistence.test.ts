@@ -97,6 +97,24 @@ describe('npm start', () => {
   }, 120_000);
 });
 
+describe('the server at start', () => {
+  it('serves the app while its emulators start, and holds a sign-up made meanwhile until they are ready', async () => {
+    const server = await start(await newTestDataDir(), { untilListening: true });
+    try {
+      const page = await fetch(server.baseURL);
+      expect(page.status).toBe(200);
+      // Java takes seconds to start; the page took milliseconds.
+      expect(server.output()).not.toContain('are ready');
+      const device = await signUpThroughServer(server.baseURL);
+      expect(device.uid).toMatch(/\w+/);
+      const output = await until(async () => server.output(), (out) => out.includes('are ready'), 'the ready line');
+      expect(output.indexOf('serving')).toBeLessThan(output.indexOf('are ready'));
+    } finally {
+      expect(await server.stop('SIGTERM')).toBe(0);
+    }
+  }, 60_000);
+});
+
 describe('the local Firestore keeps what was written', () => {
   it.each([
     ['SIGTERM to the server', { signal: 'SIGTERM' as const, toGroup: false }],

@@ -23,9 +23,11 @@ let sockets: number;
 let gateway: FastifyInstance;
 let writes: number;
 
-async function startGateway(port: number) {
+async function startGateway(port: number, started?: Promise<void>) {
   gateway = Fastify();
-  await gateway.register((scope) => firestoreGateway(scope, { upstream: { host: '127.0.0.1', port }, projectId: PROJECT, onWrite: () => (writes += 1), bodyLimit: 4096 }));
+  await gateway.register((scope) =>
+    firestoreGateway(scope, { upstream: { host: '127.0.0.1', port, started }, projectId: PROJECT, onWrite: () => (writes += 1), bodyLimit: 4096 }),
+  );
   await gateway.listen({ port: 0, host: '127.0.0.1' });
   return `http://127.0.0.1:${(gateway.server.address() as AddressInfo).port}`;
 }
@@ -172,6 +174,25 @@ describe('the Firestore gateway', () => {
     const res = await fetch(`${base}${DOCS}:commit`, { method: 'POST', body: '{}' });
     expect(res.status).toBe(503);
     expect(await res.json()).toMatchObject({ error: { code: 503, status: 'UNAVAILABLE' } });
+  });
+
+  it('holds a call that comes while the database starts until it has started, and refuses it when the start fails', async () => {
+    let finishStart = () => {};
+    const base = await startGateway(upstreamPort(), new Promise<void>((resolve) => (finishStart = resolve)));
+    const early = fetch(`${base}${DOCS}:commit`, { method: 'POST', body: '{}' });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(seen).toEqual([]);
+    finishStart();
+    expect((await early).status).toBe(200);
+    expect(seen).toHaveLength(1);
+
+    await gateway.close();
+    const failedStart = Promise.reject(new Error('Java is missing'));
+    failedStart.catch(() => {}); // the server itself learns of the failure elsewhere
+    const failed = await startGateway(upstreamPort(), failedStart);
+    const res = await fetch(`${failed}${DOCS}:commit`, { method: 'POST', body: '{}' });
+    expect(res.status).toBe(503);
+    expect(seen).toHaveLength(1);
   });
 });
 

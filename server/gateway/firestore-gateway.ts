@@ -11,6 +11,11 @@ import { allowedQuery, firestoreCallMatcher, type FirestoreCall } from './firest
 export interface Upstream {
   readonly host: string;
   readonly port: number;
+  /**
+   * Settles once the emulator has started; the server listens before then, and a call that comes
+   * early waits for it rather than failing. Rejected when it could not start.
+   */
+  readonly started?: Promise<void>;
 }
 
 export interface FirestoreGatewayOptions {
@@ -108,11 +113,19 @@ export async function firestoreGateway(app: FastifyInstance, options: FirestoreG
   const handler = async (request: FastifyRequest, reply: FastifyReply) => {
     const call = matchCall(request.method, request.raw.url!.split('?', 1)[0]!);
     if (!call) return reply.callNotFound();
+    if (!(await hasStarted(upstream))) return reply.code(503).send(UNAVAILABLE);
     return forward(request, reply, call);
   };
   app.route({ method: ['GET', 'POST'], url: '/google.firestore.v1.Firestore/*', handler });
   app.route({ method: 'POST', url: '/v1/*', handler });
 }
+
+/** Whether the emulator is up, waiting for its start when it is still starting. */
+export const hasStarted = (upstream: Pick<Upstream, 'started'>): Promise<boolean> =>
+  (upstream.started ?? Promise.resolve()).then(
+    () => true,
+    () => false,
+  );
 
 /** Passes an answer on unchanged, calling `tell` for each piece and at its end. */
 function tellingEachPiece(tell: () => void): Transform {

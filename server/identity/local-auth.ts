@@ -1,7 +1,7 @@
+import { once } from 'node:events';
 import { open, readFile, rename } from 'node:fs/promises';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 /** Firebase's Authentication emulator, on loopback, with its accounts kept in the data folder. */
 export interface LocalAuth {
@@ -62,6 +62,23 @@ async function readAccounts(file: string): Promise<StoredAccount[]> {
   return saved.users ?? [];
 }
 
+/** What the emulator's thread reports once it has started, or failed to. */
+type AuthThreadReport = { port: number } | { error: string };
+
+/** Starts the emulator's thread and settles with the port it listens on. */
+async function startThread(projectId: string): Promise<{ worker: Worker; port: number }> {
+  const worker = new Worker(new URL('./auth-emulator-thread.mjs', import.meta.url), { workerData: { projectId, host: HOST } });
+  const [report] = (await Promise.race([
+    once(worker, 'message'),
+    once(worker, 'exit').then(([code]) => [{ error: `the thread ended with ${code}` }]),
+  ])) as [AuthThreadReport];
+  if ('error' in report) {
+    await worker.terminate();
+    throw new Error(`The local Auth emulator did not start: ${report.error}`);
+  }
+  return { worker, port: report.port };
+}
+
 /**
  * Starts the emulator from firebase-tools (its Express app, without the CLI) and loads the accounts
  * the data folder holds. An import stamps every account's `validSince` with the import time, which
@@ -69,13 +86,11 @@ async function readAccounts(file: string): Promise<StoredAccount[]> {
  * was (or to the account's creation) right after.
  */
 export async function startLocalAuth(options: LocalAuthOptions): Promise<LocalAuth> {
-  const { createApp } = await import('firebase-tools/lib/emulator/auth/server.js');
-  const app = await createApp(options.projectId);
-  const server = await new Promise<Server>((resolve, reject) => {
-    const listening = app.listen(0, HOST, () => resolve(listening));
-    listening.once('error', reject);
-  });
-  const { port } = server.address() as AddressInfo;
+  const { worker, port } = await startThread(options.projectId);
+  const stop = async () => {
+    worker.postMessage('stop');
+    await once(worker, 'exit');
+  };
   const base = `http://${HOST}:${port}/identitytoolkit.googleapis.com/v1/projects/${options.projectId}`;
   const file = path.join(options.dataDir, ACCOUNTS_FILE);
 
@@ -112,7 +127,7 @@ export async function startLocalAuth(options: LocalAuthOptions): Promise<LocalAu
       await call('POST', '/accounts:update', { localId: account.localId, validSince });
     }
   } catch (error) {
-    server.close();
+    await stop();
     throw error;
   }
 
@@ -131,10 +146,6 @@ export async function startLocalAuth(options: LocalAuthOptions): Promise<LocalAu
       queued ??= saving = saving.catch(() => {}).then(saveOnce);
       return queued;
     },
-    stop: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections?.();
-        server.close(() => resolve());
-      }),
+    stop,
   };
 }

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import { hasStarted, type Upstream } from '../gateway/firestore-gateway';
 import { countersignAnswer, prepareSignInCall, signInCallOf, allowedSignInQuery, SIGN_IN_PATHS } from './sign-in-calls';
 import type { Countersigner } from './token-countersign';
 
 export interface SignInGatewayOptions {
   /** The local Auth emulator on loopback. */
-  upstream: { readonly host: string; readonly port: number };
+  upstream: Upstream;
   signer: Countersigner;
   /** Keeps every account on disk; a sign-up is answered only once its account is saved. */
   saveAccounts(): Promise<void>;
@@ -30,6 +31,7 @@ export async function signInGateway(app: FastifyInstance, options: SignInGateway
       const prepared = prepareSignInCall(call, typeof request.body === 'string' ? request.body : '', options.signer, Date.now() / 1000);
       if (!prepared.ok) return reply.code(prepared.status).send(prepared.body);
 
+      if (!(await hasStarted(options.upstream))) return reply.code(503).send(UNAVAILABLE);
       let answer: Response;
       try {
         answer = await fetch(`http://${options.upstream.host}:${options.upstream.port}${url}${query}`, {

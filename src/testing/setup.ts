@@ -1,7 +1,11 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+
+// Screens load their code on first use; on a busy machine the first import of one takes longer
+// than the second that Testing Library waits for a screen by default.
+configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => {
   cleanup();

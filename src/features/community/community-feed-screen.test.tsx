@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CloudError, CloudTimestamp, type CloudData } from '../../platform/cloud/document-store';
@@ -92,6 +92,26 @@ describe('the feed list', () => {
     await screen.findByText('answer 100');
     await act(() => services.cloud.set(...post('500', 500, { message: 'fresh' })));
     expect(within(cards()[0]!).getByText('fresh')).toBeInTheDocument();
+  });
+
+  it('keeps the list when an older page fails at the end of it, says so, and fetches the page on Try again', async () => {
+    const user = userEvent.setup();
+    const posts = Array.from({ length: 55 }, (_, i) => post(String(1000 + i), 1000 + i));
+    const cloud = memoryDocumentStore(Object.fromEntries(posts));
+    cloud.failWith('page', new CloudError('unavailable', 'offline'));
+    // happy-dom measures every card as empty, so the whole first page is in view and its end is near.
+    renderFeed(posts, { cloud });
+    const notice = await screen.findByRole('alert');
+    expect(notice).toHaveTextContent('Older posts could not be loaded.');
+    expect(cards().length).toBeGreaterThan(0);
+    expect(document.querySelector('[data-index="49"]')).not.toBeNull();
+    expect(document.querySelector('[data-index="50"]')).toBeNull();
+
+    cloud.clearFailures();
+    await user.click(within(notice).getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(document.querySelector('[data-index="54"]')).not.toBeNull());
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
   });
 
   it('shows answers, names and questions holding markup as plain text', async () => {

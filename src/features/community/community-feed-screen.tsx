@@ -92,7 +92,8 @@ export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: Obse
         hiddenAuthorIds={hiddenAuthorIds}
         pictureHeight={screen.height * 0.045}
         actionsFor={actionsFor}
-        onNearEnd={() => controller.postsLiveQuery.showMore()}
+        older={posts.older}
+        onNearEnd={controller.postsLiveQuery.showMore}
       />
     );
 

@@ -23,20 +23,21 @@ const author: CloudData = {
 
 function composer(records: Record<string, CloudData> = {}) {
   const cloud = memoryDocumentStore({ [`users/${USER}`]: author, ...records });
-  let releaseRead: () => void = () => {};
-  const held = new Promise<void>((resolve) => (releaseRead = resolve));
-  const get = cloud.get;
-  cloud.get = async (path) => {
+  // The post's write is what a send waits for: the author is in hand from the composer's opening.
+  let releaseWrite: () => void = () => {};
+  const held = new Promise<void>((resolve) => (releaseWrite = resolve));
+  const create = cloud.create;
+  cloud.create = async (path, data) => {
     await held;
-    return get(path);
+    return create(path, data);
   };
   const services = memoryServices({ cloud, preferences: memoryPreferencesStore({ id: { type: 'string', value: USER } }) });
   const rendered = renderWithServices(<ComposerScreen />, { services });
-  return { ...rendered, releaseRead };
+  return { ...rendered, releaseWrite };
 }
 
 it('shows a spinner in the still-enabled send button while sending, then the outcome', async () => {
-  const { services, releaseRead } = composer();
+  const { services, releaseWrite } = composer();
   const user = userEvent.setup();
   const field = screen.getByRole('textbox', { name: "what's on your mind? Explain" });
   await user.type(field, 'Ran 5 km');
@@ -48,7 +49,7 @@ it('shows a spinner in the still-enabled send button while sending, then the out
   expect(screen.getByTestId('send-spinner')).toBeInTheDocument();
   expect(send).toBeEnabled();
 
-  await act(async () => releaseRead());
+  await act(async () => releaseWrite());
   expect(await screen.findByRole('status')).toHaveTextContent('Uploaded🎉');
   expect(screen.queryByTestId('send-spinner')).not.toBeInTheDocument();
   expect(field).toHaveValue('');
@@ -58,8 +59,8 @@ it('shows a spinner in the still-enabled send button while sending, then the out
 });
 
 it('asks for the 18+ acceptance before anything is posted', async () => {
-  const { services, releaseRead } = composer();
-  releaseRead();
+  const { services, releaseWrite } = composer();
+  releaseWrite();
   const user = userEvent.setup();
   await user.type(screen.getByRole('textbox', { name: "what's on your mind? Explain" }), 'hello');
   await user.click(screen.getByRole('button', { name: 'Send' }));
@@ -69,11 +70,11 @@ it('asks for the 18+ acceptance before anything is posted', async () => {
 });
 
 it('opens the community with the reported post ids, skipping entries without one', async () => {
-  const { ui, releaseRead } = composer({
+  const { ui, releaseWrite } = composer({
     [`users/${USER}/reported_user/111`]: { postid: '111', userID: 'id' },
     [`users/${USER}/reported_user/222`]: { userID: 'id' },
   });
-  releaseRead();
+  releaseWrite();
   await userEvent.setup().click(screen.getByRole('button', { name: /public community/ }));
   const route = ui.navigator.stack.value.at(-1)!.route;
   expect(route.name).toBe('communityFeed');
@@ -100,7 +101,7 @@ it('shows between the title and the prompt the very question that the post then 
 });
 
 it('ignores a second tap on Send while the first send is under way', async () => {
-  const { services, releaseRead } = composer();
+  const { services, releaseWrite } = composer();
   const create = vi.spyOn(services.cloud, 'create');
   const user = userEvent.setup();
   await user.type(screen.getByRole('textbox', { name: "what's on your mind? Explain" }), 'once');
@@ -110,7 +111,7 @@ it('ignores a second tap on Send while the first send is under way', async () =>
   await services.clock.advance(1);
   await user.click(send);
   await user.click(send);
-  await act(async () => releaseRead());
+  await act(async () => releaseWrite());
   expect(await screen.findByRole('status')).toHaveTextContent('Uploaded🎉');
   expect(create).toHaveBeenCalledTimes(1);
 });

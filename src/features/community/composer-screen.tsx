@@ -58,6 +58,7 @@ export function ComposerScreen() {
     const outcome = await sendAnswer({
       services,
       controller,
+      ownRecord: session?.ownRecord,
       answer: () => answerNow.current,
       clearAnswer: () => changeAnswer(''),
     });

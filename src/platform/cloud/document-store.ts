@@ -53,6 +53,12 @@ export interface DocumentUpdate {
   stamp?: readonly string[];
 }
 
+export interface DocumentListener {
+  /** The document's data, or undefined once the database has said it does not exist. */
+  next(data: CloudData | undefined): void;
+  error(error: Error): void;
+}
+
 export interface LiveQueryListener {
   next(documents: CloudDocument[]): void;
   error(error: Error): void;
@@ -88,4 +94,12 @@ export interface DocumentStore {
    * `limit`, only that many documents from the top.
    */
   watchOrdered(collectionPath: string, field: string, listener: LiveQueryListener, limit?: number): () => void;
+  /** Delivers one document now and after every change to it; a listener that fails stops. */
+  watch(path: string, listener: DocumentListener): () => void;
+  /**
+   * Up to `limit` documents of the collection in the order of `watchOrdered`, read once from the
+   * database: those that come strictly after `after` (by its `field` value, then its id), or the
+   * first ones without it. Never from a cache, so it fails offline.
+   */
+  fetchOrderedPage(collectionPath: string, field: string, limit: number, after?: CloudDocument): Promise<CloudDocument[]>;
 }

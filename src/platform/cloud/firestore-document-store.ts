@@ -63,11 +63,13 @@ function toCloudError(error: unknown): Error {
   return new CloudError('unknown', error instanceof Error ? error.message : String(error));
 }
 
+function toSdkValue(api: FirestoreSdk, value: CloudValue): unknown {
+  return value instanceof CloudTimestamp ? new api.Timestamp(value.seconds, value.nanoseconds) : value;
+}
+
 function toSdkData(api: FirestoreSdk, data: CloudData): DocumentData {
   const out: DocumentData = {};
-  for (const [field, value] of Object.entries(data)) {
-    out[field] = value instanceof CloudTimestamp ? new api.Timestamp(value.seconds, value.nanoseconds) : value;
-  }
+  for (const [field, value] of Object.entries(data)) out[field] = toSdkValue(api, value);
   return out;
 }
 
@@ -120,6 +122,33 @@ export function firestoreDocumentStore(
     }
   };
 
+  /**
+   * Starts a live listener once connected; stopping it before then means it never starts, and
+   * nothing is delivered after the stop.
+   */
+  const listen = (
+    listener: { error(error: Error): void },
+    subscribe: (api: FirestoreSdk, db: Firestore, onError: (error: unknown) => void) => () => void,
+  ): (() => void) => {
+    let stopped = false;
+    let unsubscribe: (() => void) | undefined;
+    const fail = (error: unknown) => {
+      if (!stopped) listener.error(toCloudError(error));
+    };
+    void connect().then(({ api, db }) => {
+      if (stopped) return;
+      try {
+        unsubscribe = subscribe(api, db, fail);
+      } catch (error) {
+        fail(error);
+      }
+    }, fail);
+    return () => {
+      stopped = true;
+      unsubscribe?.();
+    };
+  };
+
   return {
     get: (path) =>
       run(async (api, db) => {
@@ -158,36 +187,32 @@ export function firestoreDocumentStore(
         const counted = api.query(api.collection(db, collectionPath), api.where(field, '>=', bound));
         return (await api.getCountFromServer(counted)).data().count;
       }),
-    watchOrdered(collectionPath, field, listener, limit) {
-      let stopped = false;
-      let unsubscribe: (() => void) | undefined;
-      void connect().then(
-        ({ api, db }) => {
-          if (stopped) return;
-          try {
-            const order = [api.orderBy(field, 'desc'), ...(limit === undefined ? [] : [api.limit(limit)])];
-            const ordered = api.query(api.collection(db, collectionPath), ...order);
-            unsubscribe = api.onSnapshot(
-              ordered,
-              (snapshot) => {
-                if (!stopped) listener.next(documentsOf(api, snapshot));
-              },
-              (error) => {
-                if (!stopped) listener.error(toCloudError(error));
-              },
-            );
-          } catch (error) {
-            listener.error(toCloudError(error));
-          }
-        },
-        (error: unknown) => {
-          if (!stopped) listener.error(toCloudError(error));
-        },
-      );
-      return () => {
-        stopped = true;
-        unsubscribe?.();
-      };
-    },
+    fetchOrderedPage: (collectionPath, field, limit, after) =>
+      run(async (api, db) => {
+        // The id as a second order makes the cursor exact where several documents share a value;
+        // descending, it is the order the database gives ties of the live query too.
+        const order = [api.orderBy(field, 'desc'), api.orderBy(api.documentId(), 'desc')];
+        const cursor = after ? [api.startAfter(toSdkValue(api, after.data[field] ?? null), after.id)] : [];
+        const page = api.query(api.collection(db, collectionPath), ...order, ...cursor, api.limit(limit));
+        return documentsOf(api, await api.getDocsFromServer(page));
+      }),
+    watchOrdered: (collectionPath, field, listener, limit) =>
+      listen(listener, (api, db, onError) => {
+        const order = [api.orderBy(field, 'desc'), ...(limit === undefined ? [] : [api.limit(limit)])];
+        const ordered = api.query(api.collection(db, collectionPath), ...order);
+        return api.onSnapshot(ordered, (snapshot) => listener.next(documentsOf(api, snapshot)), onError);
+      }),
+    watch: (path, listener) =>
+      listen(listener, (api, db, onError) =>
+        api.onSnapshot(
+          api.doc(db, path),
+          (snapshot) => {
+            // Missing from the page's cache only means not fetched yet: the database has not spoken.
+            if (!snapshot.exists() && snapshot.metadata.fromCache) return;
+            listener.next(snapshot.exists() ? fromSdkData(api, snapshot.data()) : undefined);
+          },
+          onError,
+        ),
+      ),
   };
 }

@@ -1,34 +1,45 @@
 import type { Watchable } from '../registry/use-observable';
 import type { CloudDocument, DocumentStore } from './document-store';
+import { compareDescending } from './ordering';
+
+/**
+ * Whether documents below the shown ones may exist: `maybe`, on their way (`loading`), failed to
+ * come (`failed`, asked again on the next `showMore`), or `none` because the end was reached.
+ */
+export type OlderDocuments = 'maybe' | 'loading' | 'failed' | 'none';
 
 export type LiveQueryState =
   | { status: 'waiting' }
-  | { status: 'ready'; documents: CloudDocument[] }
+  | { status: 'ready'; documents: CloudDocument[]; older: OlderDocuments }
   | { status: 'error'; error: Error };
 
 const WAITING: LiveQueryState = { status: 'waiting' };
 
 /**
- * A collection ordered by one field, descending. It listens to the database only while someone
- * watches it, and starts over (waiting) when watched again. With a page size it holds only the top
- * of the collection and grows a page at a time when asked: the browser's live channel to the local
- * Firestore takes minutes to deliver ten thousand documents at once, and a phone shows a dozen.
+ * A collection ordered by one field, descending, newest page live. It listens to the database only
+ * while someone watches it, and starts over (waiting, first page) when watched again.
+ *
+ * Only the newest page is a live query; each older page is fetched once, strictly after the oldest
+ * document known, and kept below it. Growing the live query instead would send the whole list again
+ * for every page: reaching the oldest of N documents would cost about N²/(2 × page) reads.
  */
 export class OrderedLiveQuery implements Watchable<LiveQueryState> {
   private state: LiveQueryState = WAITING;
   private readonly watchers = new Set<() => void>();
   private stop: (() => void) | undefined;
-  private limit: number | undefined;
-  private growing = false;
+  /** Tells the answers of an earlier watch apart, so that they change nothing. */
+  private session = 0;
+  private live: CloudDocument[] = [];
+  /** Below the live page, in order: fetched pages and documents that new ones pushed out of it. */
+  private older: CloudDocument[] = [];
+  private olderState: OlderDocuments = 'maybe';
 
   constructor(
     private readonly store: DocumentStore,
     readonly collection: string,
     readonly field: string,
-    readonly pageSize?: number,
-  ) {
-    this.limit = pageSize;
-  }
+    readonly pageSize: number,
+  ) {}
 
   get value(): LiveQueryState {
     return this.state;
@@ -38,21 +49,36 @@ export class OrderedLiveQuery implements Watchable<LiveQueryState> {
     return this.stop !== undefined;
   }
 
-  /** True when the latest result filled its limit, so the collection may hold more. */
+  /** True when the list is shown and the collection may hold documents below it. */
   get mayHaveMore(): boolean {
-    return (
-      this.limit !== undefined && !this.growing && this.state.status === 'ready' && this.state.documents.length >= this.limit
-    );
+    return this.state.status === 'ready' && this.olderState !== 'none';
   }
 
-  /** Widens the query by one page; the current result stays until the wider one arrives. */
-  showMore(): void {
-    if (!this.mayHaveMore || !this.stop || this.pageSize === undefined) return;
-    this.limit = (this.limit ?? 0) + this.pageSize;
-    this.growing = true;
-    this.stop();
-    this.listen();
-  }
+  /**
+   * Fetches the next older page once; the shown list stays as it is meanwhile and after a failure.
+   * An arrow, so a screen can hand it on as it is.
+   */
+  readonly showMore = (): void => {
+    if (!this.mayHaveMore || this.olderState === 'loading') return;
+    const session = this.session;
+    const known = this.documents();
+    this.olderState = 'loading';
+    this.publish();
+    this.store.fetchOrderedPage(this.collection, this.field, this.pageSize, known[known.length - 1]).then(
+      (page) => {
+        if (session !== this.session) return;
+        const ids = new Set(this.documents().map((doc) => doc.id));
+        this.older = [...this.older, ...page.filter((doc) => !ids.has(doc.id))];
+        this.olderState = page.length < this.pageSize ? 'none' : 'maybe';
+        this.publish();
+      },
+      () => {
+        if (session !== this.session) return;
+        this.olderState = 'failed';
+        this.publish();
+      },
+    );
+  };
 
   subscribe(onChange: () => void): () => void {
     this.watchers.add(onChange);
@@ -62,28 +88,63 @@ export class OrderedLiveQuery implements Watchable<LiveQueryState> {
       if (this.watchers.size === 0 && this.stop) {
         this.stop();
         this.stop = undefined;
+        this.session += 1;
         this.state = WAITING;
-        this.limit = this.pageSize;
-        this.growing = false;
+        this.live = [];
+        this.older = [];
+        this.olderState = 'maybe';
       }
     };
   }
 
   private listen() {
+    const session = this.session;
     this.stop = this.store.watchOrdered(
       this.collection,
       this.field,
       {
-        next: (documents) => this.update({ status: 'ready', documents }),
-        error: (error) => this.update({ status: 'error', error }),
+        next: (documents) => {
+          if (session === this.session) this.receiveLive(documents);
+        },
+        error: (error) => {
+          if (session !== this.session) return;
+          this.state = { status: 'error', error };
+          this.notify();
+        },
       },
-      this.limit,
+      this.pageSize,
     );
   }
 
-  private update(next: LiveQueryState) {
-    this.growing = false;
-    this.state = next;
+  private receiveLive(documents: CloudDocument[]) {
+    const previous = this.live;
+    this.live = documents;
+    if (documents.length < this.pageSize) {
+      // The whole collection fits in the live page: nothing else exists below it.
+      this.older = [];
+      this.olderState = 'none';
+    } else {
+      const last = documents[documents.length - 1]!;
+      const inLive = new Set(documents.map((doc) => doc.id));
+      // Those that newer documents pushed below the page stay in the list; one gone from above the
+      // page's end was removed. Both lists are in order and the pushed ones come before the older.
+      const pushedOut = previous.filter((doc) => !inLive.has(doc.id) && compareDescending(last, doc, this.field) < 0);
+      this.older = [...pushedOut, ...this.older.filter((doc) => !inLive.has(doc.id))];
+    }
+    this.publish();
+  }
+
+  private documents(): CloudDocument[] {
+    return [...this.live, ...this.older];
+  }
+
+  private publish() {
+    if (this.state.status === 'error') return;
+    this.state = { status: 'ready', documents: this.documents(), older: this.olderState };
+    this.notify();
+  }
+
+  private notify() {
     for (const watcher of [...this.watchers]) watcher();
   }
 }

@@ -4,12 +4,13 @@ import {
   type CloudData,
   type CloudDocument,
   type DocumentStore,
+  type DocumentListener,
   type DocumentUpdate,
   type LiveQueryListener,
 } from './document-store';
-import { orderDescending } from './ordering';
+import { compareDescending, orderDescending } from './ordering';
 
-export type StoreOperation = 'get' | 'set' | 'create' | 'increment' | 'updateAll' | 'list' | 'count' | 'watch';
+export type StoreOperation = 'get' | 'set' | 'create' | 'increment' | 'updateAll' | 'list' | 'count' | 'watch' | 'page';
 
 export interface MemoryDocumentStore extends DocumentStore {
   /** The stored data, read synchronously, for assertions. */
@@ -48,6 +49,7 @@ export function memoryDocumentStore(
   const documents = new Map<string, CloudData>(Object.entries(initial));
   const failures: { operation: StoreOperation; error: Error; path?: string }[] = [];
   const watchers = new Set<Watcher>();
+  const documentWatchers = new Set<{ path: string; listener: DocumentListener }>();
 
   const failureFor = (operation: StoreOperation, path: string) =>
     failures.find((f) => f.operation === operation && (f.path === undefined || f.path === path))?.error;
@@ -87,6 +89,22 @@ export function memoryDocumentStore(
     checkDocumentPath(path);
     documents.set(path, { ...data });
     for (const watcher of watchers) if (watcher.collection === collectionOf(path)) deliver(watcher);
+    for (const watcher of documentWatchers) if (watcher.path === path) watcher.listener.next(documents.get(path));
+  };
+
+  /** Starts a listener on the next turn, as the database would answer; a stop before then wins. */
+  const listen = (path: string, listener: { error(error: Error): void }, start: () => () => void): (() => void) => {
+    let stopped = false;
+    let stop: (() => void) | undefined;
+    void answer('watch', path, () => {
+      if (!stopped) stop = start();
+    }).catch((error: Error) => {
+      if (!stopped) listener.error(error);
+    });
+    return () => {
+      stopped = true;
+      stop?.();
+    };
   };
 
   return {
@@ -118,19 +136,26 @@ export function memoryDocumentStore(
       ),
     watchOrdered(collection, field, listener, limit) {
       const watcher = { collection, field, listener, limit };
-      let stopped = false;
-      void answer('watch', collection, () => {
-        if (stopped) return;
+      return listen(collection, listener, () => {
         watchers.add(watcher);
         deliver(watcher);
-      }).catch((error: Error) => {
-        if (!stopped) listener.error(error);
+        return () => watchers.delete(watcher);
       });
-      return () => {
-        stopped = true;
-        watchers.delete(watcher);
-      };
     },
+    watch(path, listener) {
+      const watcher = { path, listener };
+      return listen(path, listener, () => {
+        documentWatchers.add(watcher);
+        listener.next(documents.get(path));
+        return () => documentWatchers.delete(watcher);
+      });
+    },
+    fetchOrderedPage: (collection, field, limit, after) =>
+      answer('page', collection, () =>
+        orderDescending(documentsOf(collection), field)
+          .filter((doc) => !after || compareDescending(after, doc, field) < 0)
+          .slice(0, limit),
+      ),
     peek: (path) => documents.get(path),
     failWith(operation, error, path) {
       failures.push({ operation, error, path });

@@ -17,9 +17,12 @@ function compareValues(a: CloudValue | undefined, b: CloudValue | undefined): nu
   return Number(a) - Number(b);
 }
 
+/** Negative when `a` comes before `b`: descending by `field`, ties by document id descending. */
+export function compareDescending(a: CloudDocument, b: CloudDocument, field: string): number {
+  return compareValues(b.data[field], a.data[field]) || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0);
+}
+
 /** Descending by `field`, ties by document id descending, as the database orders them. */
 export function orderDescending(documents: CloudDocument[], field: string): CloudDocument[] {
-  return documents
-    .filter((doc) => doc.data[field] !== undefined)
-    .sort((a, b) => compareValues(b.data[field], a.data[field]) || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0));
+  return documents.filter((doc) => doc.data[field] !== undefined).sort((a, b) => compareDescending(a, b, field));
 }

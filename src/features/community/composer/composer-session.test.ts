@@ -79,3 +79,19 @@ it('collects the reported post ids of this user only, and survives a failed read
   await offline.loadReports();
   expect(offline.reportedPostIds.value).toEqual([]);
 });
+
+it("follows the user's own record while the visit lasts, and lets go of it when the visit ends", async () => {
+  const cloud = memoryDocumentStore({ 'users/12345678': { name: 'Asha' } });
+  const services = memoryServices({ cloud, preferences: memoryPreferencesStore({ id: { type: 'string', value: '12345678' } }) });
+  const session = new ComposerSession(services);
+  session.start();
+  await settle();
+  expect(session.ownRecord?.inHand()).toEqual({ data: { name: 'Asha' } });
+
+  await cloud.set('users/12345678', { name: 'Asha K' });
+  expect(session.ownRecord?.inHand()).toEqual({ data: { name: 'Asha K' } });
+
+  session.dispose();
+  await cloud.set('users/12345678', { name: 'later' });
+  expect(session.ownRecord?.inHand()).toEqual({ data: { name: 'Asha K' } });
+});

@@ -7,6 +7,7 @@ import { reportsOf } from '../../../data/paths';
 import { readReportedPostId } from '../../../data/report-entry';
 import { isDocumentId } from '../../../data/document-id';
 import { CommunityController } from '../controller/community-controller';
+import { OwnRecord } from './own-record';
 import { QuestionOfTheDay } from './question-of-the-day';
 
 export const BANNER_SIZE = { width: 300, height: 250 } as const;
@@ -15,12 +16,14 @@ export const BANNER_SIZE = { width: 300, height: 250 } as const;
 export const printableList = (items: readonly string[]) => `[${items.join(', ')}]`;
 
 /**
- * What one visit of the composer tab holds, from its start to its clean-up: the reported post ids it hands to the feed, and its own banner.
+ * What one visit of the composer tab holds, from its start to its clean-up: the reported post ids it
+ * hands to the feed, the user's own record that Send takes from it, and its own banner.
  */
 export class ComposerSession {
   /** Handed to the feed, which watches it: entries that arrive later still reach it. */
   readonly reportedPostIds = new Observable<readonly string[]>([]);
   bannerAd: Banner | undefined;
+  ownRecord: OwnRecord | undefined;
 
   constructor(private readonly services: Services) {
     // The feed and the gift sheet find this controller in the registry from the composer's first visit on.
@@ -29,12 +32,25 @@ export class ComposerSession {
 
   start(): void {
     QuestionOfTheDay.obtain(this.services.registry).draw(this.services.random);
+    this.followOwnRecord();
     void this.loadReports();
     this.showBanner();
   }
 
   dispose(): void {
     this.bannerAd?.dispose();
+    this.ownRecord?.dispose();
+  }
+
+  private followOwnRecord(): void {
+    const { cloud, log, preferences } = this.services;
+    try {
+      const id = preferences.getString(PreferenceKeys.id.key);
+      if (id !== undefined && isDocumentId(id)) this.ownRecord = new OwnRecord(cloud, id, log);
+    } catch (error) {
+      // Send reads the record itself, and reports what it finds.
+      log.print(`own record not followed: ${error}`);
+    }
   }
 
   async loadReports(): Promise<void> {

@@ -10,7 +10,9 @@ import { consistencyText } from './build-post';
 import { QuestionOfTheDay } from './question-of-the-day';
 import { questions } from './questions';
 import { announceSendOutcome } from './composer-messages';
+import { OwnRecord } from './own-record';
 import { sendAnswer } from './send-answer';
+import { settle } from '../../../testing/settle';
 
 const USER = '12345678';
 const NOW = 1_766_135_000_123_456;
@@ -50,11 +52,17 @@ interface Case {
   questionIndex?: number;
 }
 
-async function send(c: Case) {
+/** How Send finds the author: in the composer's live copy, or by reading the record. */
+type AuthorSource = 'live copy' | 'read';
+
+async function send(c: Case, source: AuthorSource = 'live copy') {
   const cloud = memoryDocumentStore(c.record ? { [`users/${USER}`]: c.record } : {});
   const failure = (kind: true | 'unavailable') =>
     kind === 'unavailable' ? new CloudError('unavailable', 'Failed to get document because the client is offline.') : new CloudError('permission-denied', 'denied');
-  if (c.failRead) cloud.failWith('get', failure(c.failRead));
+  if (c.failRead) {
+    cloud.failWith('get', failure(c.failRead));
+    cloud.failWith('watch', failure(c.failRead));
+  }
   if (c.failWrite) cloud.failWith('create', failure(c.failWrite));
   const services = memoryServices({ cloud, preferences: memoryPreferencesStore(c.prefs ?? signedIn) });
   if (c.offline) services.connectivity.set(['none']);
@@ -69,9 +77,12 @@ async function send(c: Case) {
   let answer = c.answer;
   const sendingSeen: boolean[] = [];
   controller.sending.subscribe(() => sendingSeen.push(controller.sending.value));
+  const ownRecord = source === 'live copy' ? new OwnRecord(cloud, USER, services.log) : undefined;
+  await settle();
   const outcome = await sendAnswer({
     services,
     controller,
+    ownRecord,
     answer: () => answer,
     clearAnswer: () => (answer = ''),
   });
@@ -96,7 +107,7 @@ const offlineToast = {
 };
 const notAccepted = { snackbar: 'Accept are u 18+ ✔️', background: '#D43E19', durationMs: 2000 };
 
-describe('sendAnswer', () => {
+describe.each<AuthorSource>(['live copy', 'read'])('sendAnswer, the author by %s', (source) => {
   it.each<[string, Case, object]>([
     ['no id on the device', { prefs: {}, record: author(), adultConfirmed: true, answer: 'hi' }, accountToast],
     ['no author record', { adultConfirmed: true, answer: 'hi' }, accountToast],
@@ -147,7 +158,7 @@ describe('sendAnswer', () => {
       { snackbar: "Your phone's clock is more than an hour off. Set the right time, then send again.", background: '#F3270C', durationMs: 6000 },
     ],
   ])('%s: shows its message, writes nothing and keeps the answer and the checkbox', async (_, c, message) => {
-    const result = await send(c);
+    const result = await send(c, source);
     expect(result.message).toEqual(message);
     expect(result.post).toBeUndefined();
     expect(result.answerLeft).toBe(c.answer);
@@ -157,7 +168,10 @@ describe('sendAnswer', () => {
 
   it('publishes the whole post, clears the answer and the checkbox, then raises the points', async () => {
     const prefs = { ...signedIn, Streak_days: { type: 'int', value: 12 }, consitency: { type: 'double', value: 87.5 } } satisfies Record<string, PreferenceEntry>;
-    const result = await send({ prefs, record: author({ gender: null }), adultConfirmed: true, answer: '  ', draws: [3, 1, 1, 1, 2], questionIndex: 7 });
+    const result = await send(
+      { prefs, record: author({ gender: null }), adultConfirmed: true, answer: '  ', draws: [3, 1, 1, 1, 2], questionIndex: 7 },
+      source,
+    );
 
     expect(result.message).toEqual({ toast: 'Uploaded🎉', color: '#FFFFFF', background: '#000000' });
     expect(result.post).toEqual({
@@ -184,8 +198,45 @@ describe('sendAnswer', () => {
   });
 
   it('fills in "Anonumous", 5 and "92" when the device has no name, streak or consistency', async () => {
-    const result = await send({ prefs: { id: text(USER) }, record: author({ gender: undefined }), adultConfirmed: true, answer: 'hi' });
+    const result = await send({ prefs: { id: text(USER) }, record: author({ gender: undefined }), adultConfirmed: true, answer: 'hi' }, source);
     expect(result.post).toMatchObject({ name: 'Anonumous', gender: 'Female', streak_days: 5, consitency: '92' });
+  });
+});
+
+describe('sendAnswer with the live copy of the own record', () => {
+  async function composerOpenFor(userId: string, records: Record<string, CloudData> = { [`users/${USER}`]: author() }) {
+    const cloud = memoryDocumentStore(records);
+    const get = vi.spyOn(cloud, 'get');
+    const services = memoryServices({ cloud, preferences: memoryPreferencesStore(signedIn) });
+    services.clock.setMicros(NOW);
+    const ownRecord = new OwnRecord(cloud, userId, services.log);
+    await settle();
+    const controller = CommunityController.obtain(services.registry, cloud);
+    controller.setAdultConfirmed(true);
+    const press = () => sendAnswer({ services, controller, ownRecord, answer: () => 'hi', clearAnswer: () => {} });
+    return { cloud, get, press };
+  }
+
+  it('reads nothing on the way and posts what the record holds now, changed after the composer opened', async () => {
+    const { cloud, get, press } = await composerOpenFor(USER);
+    await cloud.set(`users/${USER}`, author({ gender: 'Male', name: 'Asha' }));
+    await cloud.set(`users/${USER}`, author({ gender: 'Female' }));
+
+    expect((await press()).outcome).toBe('uploaded');
+    expect(get).not.toHaveBeenCalled();
+    expect(cloud.peek(`posts/${NOW}`)).toMatchObject({ id: USER, gender: 'Female' });
+  });
+
+  it('takes the database\'s word that the record does not exist: a missing account, without a read', async () => {
+    const { get, press } = await composerOpenFor(USER, {});
+    expect((await press()).outcome).toBe('accountNotFound');
+    expect(get).not.toHaveBeenCalled();
+  });
+
+  it('reads the record when the copy follows another id, as after a renewed account', async () => {
+    const { get, press } = await composerOpenFor('87654321');
+    expect((await press()).outcome).toBe('uploaded');
+    expect(get).toHaveBeenCalledWith(`users/${USER}`);
   });
 
   it('never overwrites a post id that is taken, and raises no points then', async () => {

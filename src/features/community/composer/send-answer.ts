@@ -10,12 +10,15 @@ import type { CommunityController } from '../controller/community-controller';
 import { raiseAuthorPoints, type AuthorPoints } from '../points/raise-author-points';
 import { buildPostRecord, DEFAULT_CONSISTENCY, DEFAULT_NAME, DEFAULT_STREAK_DAYS } from './build-post';
 import { deviceClockIsOff } from './device-clock';
+import type { OwnRecord } from './own-record';
 import { QuestionOfTheDay } from './question-of-the-day';
 import { questions } from './questions';
 
 export interface SendAnswerContext {
   services: Pick<Services, 'registry' | 'preferences' | 'cloud' | 'clock' | 'referenceTime' | 'random' | 'log' | 'connectivity'>;
   controller: CommunityController;
+  /** The composer's live copy of the user's record; without one, or before it has arrived, Send reads the record. */
+  ownRecord?: OwnRecord;
   /** The answer field as it reads when the author record has arrived. */
   answer(): string;
   clearAnswer(): void;
@@ -66,8 +69,9 @@ export type SendOutcome =
   | { outcome: 'uploaded'; postId: string };
 
 /**
- * Publishes the answer as a post. The author record is read first, on every press, so a missing
- * account is reported before the answer and the checkbox are looked at. Every way out clears
+ * Publishes the answer as a post. The author record is looked at first, on every press, so a missing
+ * account is reported before the answer and the checkbox are looked at; it is the composer's live
+ * copy when that has arrived for the same user, so no read delays the post. Every way out clears
  * `sending`; on failure the answer and the checkbox stay for another try.
  */
 export async function sendAnswer(context: SendAnswerContext): Promise<SendOutcome> {
@@ -89,6 +93,14 @@ async function isOffline(services: SendAnswerContext['services']): Promise<boole
   return report !== undefined && report.every((kind) => kind === 'none');
 }
 
+function authorRecord({ services, ownRecord }: SendAnswerContext, userId: string | undefined): Promise<CloudData | undefined> {
+  // Without a usable id there is no account to find; a read could only come back empty.
+  if (userId === undefined || !isDocumentId(userId)) return Promise.resolve(undefined);
+  // The account may have been renewed under a new id since the composer opened.
+  const inHand = ownRecord?.userId === userId ? ownRecord.inHand() : undefined;
+  return inHand ? Promise.resolve(inHand.data) : services.cloud.get(userPath(userId));
+}
+
 async function publish(context: SendAnswerContext): Promise<SendOutcome> {
   const { services, controller } = context;
   // Offline, the author read would fail and look like a missing account.
@@ -103,8 +115,7 @@ async function publish(context: SendAnswerContext): Promise<SendOutcome> {
     userId = prefs.getString(PreferenceKeys.id.key);
     authorName = prefs.getString(PreferenceKeys.name.key) ?? DEFAULT_NAME;
     postId = String(services.clock.nowMicros());
-    // Without a usable id there is no account to find; a read could only come back empty.
-    authorRead = userId !== undefined && isDocumentId(userId) ? services.cloud.get(userPath(userId)) : Promise.resolve(undefined);
+    authorRead = authorRecord(context, userId);
   } catch (error) {
     services.log.print(`sendAnswer: ${error}`);
     return { outcome: 'failed' };

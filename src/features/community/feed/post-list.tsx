@@ -1,6 +1,8 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef } from 'react';
 import type { CloudDocument } from '../../../platform/cloud/document-store';
+import type { OlderDocuments } from '../../../platform/cloud/live-query';
+import { Spinner } from '../../../ui/spinner';
 import { isHiddenPost, postCardOf, type PostCard } from './post-card';
 import { PostCardView, type CardActions } from './post-card-view';
 
@@ -19,6 +21,7 @@ export function PostList({
   hiddenAuthorIds,
   pictureHeight,
   actionsFor,
+  older,
   onNearEnd,
 }: {
   posts: readonly CloudDocument[];
@@ -26,6 +29,9 @@ export function PostList({
   hiddenAuthorIds: readonly string[];
   pictureHeight: number;
   actionsFor: (card: PostCard) => CardActions;
+  /** How the posts below the loaded ones stand, told at the end of the list. */
+  older: OlderDocuments;
+  /** Asked for the next older page; it must keep its identity from one render to the next. */
   onNearEnd: () => void;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -61,6 +67,27 @@ export function PostList({
           );
         })}
       </div>
+      <OlderPostsStatus older={older} onTryAgain={onNearEnd} />
     </div>
   );
+}
+
+/** Below the last post: the older page on its way, or why it did not come and a way to ask again. */
+function OlderPostsStatus({ older, onTryAgain }: { older: OlderDocuments; onTryAgain: () => void }) {
+  if (older === 'loading')
+    return (
+      <div className="feed-older">
+        <Spinner label="Loading older posts" size={28} />
+      </div>
+    );
+  if (older === 'failed')
+    return (
+      <div className="feed-older" role="alert">
+        <p>Older posts could not be loaded. Check your connection, then try again.</p>
+        <button type="button" onClick={onTryAgain}>
+          Try again
+        </button>
+      </div>
+    );
+  return null;
 }
