@@ -55,7 +55,7 @@ const app = initializeApp({ projectId: '${LOCAL_PROJECT_ID}', apiKey: 'local', a
 // Posts are written as the app writes them: signed in (through the server, in both modes) as their author.
 const identity = firebaseIdentity({ app: () => app, emulatorOrigin: location.origin });
 const { uid } = await identity.signIn();
-const store = firestoreDocumentStore(() => app, direct ? { host: direct, ssl: false } : sameOriginDatabase(location), () => identity.settled());
+const store = firestoreDocumentStore(() => app, direct ? { host: direct, ssl: false } : sameOriginDatabase(location), () => identity.currentUser().then(() => {}));
 const now = () => performance.timeOrigin + performance.now();
 const arrivals = new Map();
 let firstFull;
