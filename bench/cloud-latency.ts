@@ -7,15 +7,15 @@
 // default); then the local Firestore's figures at scale, for the sizes of `--sizes=1000,10000,50000`
 // (the default). The pages use the app's own Firestore adapter in Chromium.
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { build } from 'vite';
 import { LOCAL_PROJECT_ID } from '../src/app/local-project';
 import { FEED_PAGE_SIZE } from '../src/features/community/controller/community-controller';
 import { chromiumPath } from '../e2e/chromium-path';
 import { emulatorOrigin, seedPosts } from '../e2e/local-firestore-direct';
 import { startVelomarkServer } from '../e2e/velomark-server';
+import { cutOffOutside } from '../e2e/loopback-only';
 import { readServerSettings } from '../server/settings';
+import { buildAppForBench, buildBenchPage } from './bench-page';
 import { printFeedPaging } from './feed-paging';
 import { printLocalFirestoreScale } from './local-firestore-scale';
 import { timeSendToFeed } from './send-to-feed';
@@ -32,19 +32,13 @@ const PAGING_SIZES = sizesArgument('paging-sizes', '1000,10000', 1);
 const WHOLE_WAIT_MS = 60_000;
 
 /** A page that exposes the app's document store, pointed at `?direct=host:port` or its own origin. */
-async function buildBenchPage(): Promise<string> {
-  const dir = path.join(ROOT, 'node_modules/.tmp/bench-cloud-page');
-  await rm(dir, { recursive: true, force: true });
-  await mkdir(dir, { recursive: true });
-  await writeFile(
-    path.join(dir, 'index.html'),
-    '<!doctype html><html><body><script type="module" src="/main.ts"></script></body></html>',
-  );
+function buildCloudPage(): Promise<string> {
   const cloud = path.join(ROOT, 'src/platform/cloud');
   const identity = path.join(ROOT, 'src/platform/identity');
-  await writeFile(
-    path.join(dir, 'main.ts'),
-    `
+  return buildBenchPage({
+    name: 'bench-cloud-page',
+    entry: 'main.ts',
+    source: `
 import { initializeApp } from 'firebase/app';
 import { CloudTimestamp } from '${cloud}/document-store';
 import { firestoreDocumentStore, sameOriginDatabase } from '${cloud}/firestore-document-store';
@@ -89,10 +83,7 @@ window.bench = {
 };
 document.title = 'ready';
 `,
-  );
-  const outDir = path.join(dir, 'dist');
-  await build({ root: dir, configFile: false, logLevel: 'silent', build: { outDir, target: 'es2022', assetsDir: 'static' } });
-  return outDir;
+  });
 }
 
 declare global {
@@ -109,7 +100,7 @@ declare global {
 async function openPage(browser: Browser, url: string, { direct = false } = {}): Promise<Page> {
   // The server's policy lets its pages connect to their own origin only; the direct runs need more.
   const context = await browser.newContext({ serviceWorkers: 'block', bypassCSP: direct });
-  await context.route((u) => !['127.0.0.1', 'localhost'].includes(u.hostname), (route) => route.abort());
+  await cutOffOutside(context);
   const page = await context.newPage();
   page.on('crash', () => console.error(`The page at ${url} crashed`));
   page.on('pageerror', (error) => console.error(`Page error: ${error.message}`));
@@ -141,8 +132,7 @@ async function writeToArrival(writer: Page, reader: Page, prefix: string): Promi
 
 /** The real app on a server of its own, so its feed is not the one seeded with thousands of posts below. */
 async function timeAppSends(): Promise<number[]> {
-  const appDist = path.join(ROOT, 'node_modules/.tmp/bench-cloud-app');
-  await build({ root: ROOT, logLevel: 'silent', build: { outDir: appDist, emptyOutDir: true } });
+  const appDist = await buildAppForBench('bench-cloud-app');
   const appServer = await startVelomarkServer({ env: { VELOMARK_DIST_DIR: appDist } });
   try {
     return await timeSendToFeed(browser, appServer.baseURL, SENDS);
@@ -151,7 +141,7 @@ async function timeAppSends(): Promise<number[]> {
   }
 }
 
-const dist = await buildBenchPage();
+const dist = await buildCloudPage();
 // The real server, with its gateway, serving the bench page instead of the app.
 const server = await startVelomarkServer({ env: { VELOMARK_DIST_DIR: dist } });
 const origin = `${server.baseURL}/`;

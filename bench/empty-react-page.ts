@@ -1,29 +1,15 @@
 // The anchor of the start-up figures: an empty React page, built by the same Vite and served alike.
 import react from '@vitejs/plugin-react';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
-import path from 'node:path';
-import { build } from 'vite';
 import { precompressed } from '../build/precompressed';
+import { buildBenchPage } from './bench-page';
 
-export async function buildEmptyReactPage(root: string): Promise<string> {
-  const dir = path.join(root, 'node_modules/.tmp/bench-empty-react');
-  await rm(dir, { recursive: true, force: true });
-  await mkdir(dir, { recursive: true });
-  await writeFile(
-    path.join(dir, 'index.html'),
-    '<!doctype html><html><body><div id="root"></div><script type="module" src="/main.tsx"></script></body></html>',
-  );
-  await writeFile(
-    path.join(dir, 'main.tsx'),
-    "import { createRoot } from 'react-dom/client';\ncreateRoot(document.getElementById('root')!).render(<p>empty</p>);\n",
-  );
-  await build({
-    root: dir,
-    configFile: false,
-    logLevel: 'silent',
+export function buildEmptyReactPage(): Promise<string> {
+  return buildBenchPage({
+    name: 'bench-empty-react',
+    body: '<div id="root"></div>',
+    entry: 'main.tsx',
+    source: "import { createRoot } from 'react-dom/client';\ncreateRoot(document.getElementById('root')!).render(<p>empty</p>);\n",
     // Served by the same server as the app, which sends only the precompressed copies.
     plugins: [react(), precompressed()],
-    build: { outDir: path.join(dir, 'dist'), target: 'es2022', assetsDir: 'static' },
   });
-  return path.join(dir, 'dist');
 }

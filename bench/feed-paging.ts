@@ -8,15 +8,15 @@
 import { chromium, type Browser } from '@playwright/test';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { setLogLevel } from 'firebase/firestore';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { build } from 'vite';
 import { chromiumPath } from '../e2e/chromium-path';
 import { emulatorOrigin, seedPosts } from '../e2e/local-firestore-direct';
 import { startVelomarkServer } from '../e2e/velomark-server';
+import { cutOffOutside } from '../e2e/loopback-only';
 import { LOCAL_PROJECT_ID } from '../src/app/local-project';
 import { FEED_PAGE_SIZE } from '../src/features/community/controller/community-controller';
 import { firestoreDocumentStore } from '../src/platform/cloud/firestore-document-store';
+import { buildBenchPage } from './bench-page';
 import { benchPosts } from './bench-posts';
 import { reachOldest, type Method, type Outcome } from './feed-paging-methods';
 import { sizesArgument } from './sizes-argument';
@@ -24,7 +24,6 @@ import { sizesArgument } from './sizes-argument';
 const ROOT = path.resolve(import.meta.dirname, '..');
 /** The replaced method needs about N²/100 documents; past this it is stopped where it is. */
 const GIVE_UP_MS = Number(process.env.BENCH_PAGING_GIVE_UP_MS ?? 420_000);
-const LOOPBACK = new Set(['127.0.0.1', 'localhost']);
 
 declare global {
   interface Window {
@@ -33,14 +32,11 @@ declare global {
 }
 
 /** A page whose only script is the app's Firestore adapter and the two methods, on its own origin. */
-async function buildPagingPage(): Promise<string> {
-  const dir = path.join(ROOT, 'node_modules/.tmp/bench-feed-paging-page');
-  await rm(dir, { recursive: true, force: true });
-  await mkdir(dir, { recursive: true });
-  await writeFile(path.join(dir, 'index.html'), '<!doctype html><html><body><script type="module" src="/main.ts"></script></body></html>');
-  await writeFile(
-    path.join(dir, 'main.ts'),
-    `
+function buildPagingPage(): Promise<string> {
+  return buildBenchPage({
+    name: 'bench-feed-paging-page',
+    entry: 'main.ts',
+    source: `
 import { initializeApp } from 'firebase/app';
 import { firestoreDocumentStore, sameOriginDatabase } from '${path.join(ROOT, 'src/platform/cloud/firestore-document-store')}';
 import { reachOldest } from '${path.join(ROOT, 'bench/feed-paging-methods')}';
@@ -49,17 +45,14 @@ const store = firestoreDocumentStore(() => app, sameOriginDatabase(location));
 window.reachOldest = (method, oldestId, giveUpMs) => reachOldest(store, method, oldestId, giveUpMs);
 document.title = 'ready';
 `,
-  );
-  const outDir = path.join(dir, 'dist');
-  await build({ root: dir, configFile: false, logLevel: 'silent', build: { outDir, target: 'es2022', assetsDir: 'static' } });
-  return outDir;
+  });
 }
 
 async function inChromium(browser: Browser, baseURL: string, method: Method, oldestId: string): Promise<Outcome> {
   // A new device each time, so nothing comes from an earlier run's cache.
   const context = await browser.newContext({ baseURL, serviceWorkers: 'block' });
   try {
-    await context.route((url) => !LOOPBACK.has(url.hostname), (route) => route.abort());
+    await cutOffOutside(context);
     const page = await context.newPage();
     await page.goto('/');
     await page.waitForFunction(() => document.title === 'ready');

@@ -2,17 +2,15 @@
 // its first card and how many cards are in the page, for feeds of 100 and 10,000 posts. The posts
 // go into the local Firestore through its REST interface before the phone opens the page.
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
-import path from 'node:path';
-import { build } from 'vite';
 import { chromiumPath } from '../e2e/chromium-path';
 import { seedPosts } from '../e2e/local-firestore-direct';
 import { startVelomarkServer } from '../e2e/velomark-server';
+import { cutOffOutside } from '../e2e/loopback-only';
 import { benchPosts } from './bench-posts';
+import { buildAppForBench } from './bench-page';
 
-const ROOT = path.resolve(import.meta.dirname, '..');
 const SIZES = (process.env.BENCH_SIZES ?? "100,10000").split(",").map(Number);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
@@ -35,10 +33,7 @@ async function measure(browser: Browser, baseURL: string) {
   for (let run = 0; run < RUNS; run += 1) {
     // A new device each time, so nothing comes from an earlier run's cache.
     const context = await browser.newContext({ ...devices['Pixel 7'], baseURL, serviceWorkers: 'block' });
-    await context.route(
-      (url) => !LOOPBACK.has(url.hostname),
-      (route) => route.abort(),
-    );
+    await cutOffOutside(context);
     await context.addInitScript(() => {
       localStorage.setItem('velomark.pref.islogin', JSON.stringify({ type: 'bool', value: true }));
       localStorage.setItem('velomark.pref.id', JSON.stringify({ type: 'string', value: '99999999' }));
@@ -93,8 +88,7 @@ async function measure(browser: Browser, baseURL: string) {
   };
 }
 
-const distDir = path.join(ROOT, 'node_modules/.tmp/bench-feed');
-await build({ root: ROOT, logLevel: 'silent', build: { outDir: distDir, emptyOutDir: true } });
+const distDir = await buildAppForBench('bench-feed');
 process.env.VELOMARK_DIST_DIR = distDir;
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {

@@ -1,10 +1,10 @@
 // Loads a page in Chromium at a phone's viewport, as a new device or a prepared one, on loopback or a
 // throttled slow phone, and reports when its first screen showed and which scripts it asked for by then.
 import { devices, type Browser, type BrowserContext } from '@playwright/test';
+import { cutOffOutside } from '../e2e/loopback-only';
 
 /** A slow phone on a slow network, as Chromium's DevTools emulate one. */
 const SLOW_PHONE = { latencyMs: 150, bitsPerSecond: 1_600_000, cpuSlowdown: 4 };
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 export type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 
@@ -27,7 +27,7 @@ export async function loadOnce(browser: Browser, load: Load): Promise<LoadFigure
   const { defaultBrowserType: _, ...phone } = devices['Pixel 7'];
   const context = await browser.newContext({ ...phone, serviceWorkers: 'block', storageState: load.device });
   try {
-    await context.route((url) => !LOOPBACK.has(url.hostname), (route) => route.abort());
+    await cutOffOutside(context);
     // The moment the first screen is in the document, as the page itself sees it.
     // (No named function inside: what runs in the page must not lean on helpers of the bench's own build.)
     await context.addInitScript((selector: string) => {

@@ -7,15 +7,14 @@ import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { build } from 'vite';
 import { createAccountThroughIntro } from '../e2e/accounts';
 import { chromiumPath } from '../e2e/chromium-path';
 import { startVelomarkServer } from '../e2e/velomark-server';
 import { buildApp } from '../server/app';
 import { freePort } from '../server/firestore/emulator-process';
 import { buildEmptyReactPage } from './empty-react-page';
+import { buildAppForBench } from './bench-page';
 
-const ROOT = path.resolve(import.meta.dirname, '..');
 
 /** A browser profile that has made its account: Home opens from it. */
 async function prepareSignedInProfile(profile: string, baseURL: string): Promise<void> {
@@ -89,9 +88,8 @@ async function audit(url: string, profile: string, keepStorage: boolean): Promis
   }
 }
 
-const appDist = path.join(ROOT, 'node_modules/.tmp/bench-velomark');
-await build({ root: ROOT, logLevel: 'silent', build: { outDir: appDist, emptyOutDir: true } });
-const emptyDist = await buildEmptyReactPage(ROOT);
+const appDist = await buildAppForBench('bench-velomark');
+const emptyDist = await buildEmptyReactPage();
 const server = await startVelomarkServer({ env: { VELOMARK_DIST_DIR: appDist } });
 const empty = await buildApp({ distDir: emptyDist, hostNames: { host: '127.0.0.1', extra: [] }, policy: { firebaseProject: false, ads: false } });
 const emptyURL = `${await empty.listen({ port: 0, host: '127.0.0.1' })}/`;

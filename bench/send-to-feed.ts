@@ -1,5 +1,6 @@
-import { devices, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { createAccountThroughIntro } from '../e2e/accounts';
+import { newDevice } from '../e2e/fixtures';
 
 declare global {
   interface Window {
@@ -9,9 +10,7 @@ declare global {
 }
 
 async function device(browser: Browser, baseURL: string, name: string): Promise<Page> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL, serviceWorkers: 'block' });
-  await context.route((url) => !['127.0.0.1', 'localhost'].includes(url.hostname), (route) => route.abort());
-  const page = await context.newPage();
+  const page = await newDevice(browser, baseURL);
   await createAccountThroughIntro(page, { name, goal: 'bench', gender: 'Female' });
   return page;
 }

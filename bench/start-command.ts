@@ -3,7 +3,7 @@
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { BUILD_STAMP_FILE } from '../build/build-stamp';
-import { startVelomarkServer } from '../e2e/velomark-server';
+import { READY_LINE, startVelomarkServer } from '../e2e/velomark-server';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 
@@ -15,7 +15,7 @@ async function timeToFirstPage(): Promise<{ page: number; ready: number }> {
     if (answer.status !== 200) throw new Error(`The first page answered ${answer.status}`);
     await answer.arrayBuffer();
     const page = performance.now() - started;
-    while (!server.output().includes('are ready')) await new Promise((resolve) => setTimeout(resolve, 10));
+    while (!server.output().includes(READY_LINE)) await new Promise((resolve) => setTimeout(resolve, 10));
     return { page, ready: performance.now() - started };
   } finally {
     await server.stop();

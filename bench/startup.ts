@@ -7,7 +7,6 @@ import { chromium, devices, type Browser } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
 import { createAccountThroughIntro } from '../e2e/accounts';
 import { chromiumPath } from '../e2e/chromium-path';
 import { startVelomarkServer } from '../e2e/velomark-server';
@@ -15,8 +14,8 @@ import { buildApp } from '../server/app';
 import { describeSlowPhone, loadOnce, type Load, type StorageState } from './first-screen';
 import { buildEmptyReactPage } from './empty-react-page';
 import { printStartCommandTimes } from './start-command';
+import { buildAppForBench } from './bench-page';
 
-const ROOT = path.resolve(import.meta.dirname, '..');
 const LOOPBACK_RUNS = 7;
 const SLOW_PHONE_RUNS = 3;
 const INTRO = '[aria-label="Intro"]';
@@ -64,9 +63,8 @@ async function sample(browser: Browser, distDir: string, load: Load): Promise<Sa
   return { firstScreenMs: times[Math.floor(times.length / 2)]!, scriptsGzip: await gzipSize(distDir, scripts) };
 }
 
-const appDist = path.join(ROOT, 'node_modules/.tmp/bench-velomark');
-await build({ root: ROOT, logLevel: 'silent', build: { outDir: appDist, emptyOutDir: true } });
-const emptyDist = await buildEmptyReactPage(ROOT);
+const appDist = await buildAppForBench('bench-velomark');
+const emptyDist = await buildEmptyReactPage();
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 const ratio = (a: number, b: number) => (a / b).toFixed(2);

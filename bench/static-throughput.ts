@@ -5,7 +5,7 @@ import autocannon from 'autocannon';
 import { cp, readdir, rm, stat } from 'node:fs/promises';
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { build } from 'vite';
+import { buildAppForBench } from './bench-page';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const SECONDS = Number(process.env.BENCH_STATIC_SECONDS ?? 5);
@@ -46,8 +46,7 @@ async function withServer<T>(mode: 'velomark' | 'gzip-per-request', distDir: str
 }
 
 export async function printStaticThroughput(): Promise<void> {
-  const distDir = path.join(ROOT, 'node_modules/.tmp/bench-static');
-  await build({ root: ROOT, logLevel: 'silent', build: { outDir: distDir, emptyOutDir: true } });
+  const distDir = await buildAppForBench('bench-static');
   const file = await largestScript(distDir);
   const { size } = await stat(path.join(distDir, file));
   const plainDir = `${distDir}-plain`;

@@ -1,14 +1,6 @@
-import { test as base, devices, expect, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
+import { test as base, devices, expect, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
+import { cutOffOutside } from './loopback-only';
 import { startVelomarkServer, type RunningServer } from './velomark-server';
-
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
-/** The machine has no outside network; the SDK's outside requests are cut short, not left hanging. */
-const cutOffOutside = (context: BrowserContext) =>
-  context.route(
-    (url) => !LOOPBACK.has(url.hostname),
-    (route) => route.abort(),
-  );
 
 /** Another phone on the same server: a context of its own, cut off from outside hosts. */
 export async function newDevice(browser: Browser, baseURL: string, options: BrowserContextOptions = {}): Promise<Page> {

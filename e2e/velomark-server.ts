@@ -17,7 +17,8 @@ export interface RunningServer {
 }
 
 const ROOT = path.resolve(import.meta.dirname, '..');
-const READY_LINE = 'The local Firestore and sign-in are ready';
+/** What the server prints once its emulators are ready behind it. */
+export const READY_LINE = 'The local Firestore and sign-in are ready';
 
 export interface ServerStart {
   /** A data folder to keep; a fresh one, removed at stop, otherwise. */

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DATABASE, readDocument } from '../e2e/local-firestore-direct';
 import { bearerOf, signUpThroughServer } from '../e2e/sign-in-through-server';
 import { newTestDataDir } from '../e2e/test-data-root';
-import { startVelomarkServer, type RunningServer } from '../e2e/velomark-server';
+import { READY_LINE, startVelomarkServer, type RunningServer } from '../e2e/velomark-server';
 import { findEmulatorJar } from './firestore/emulator-jar';
 import { readEmulatorRecord } from './firestore/emulator-record';
 import { isEmulatorProcess } from './firestore/emulator-process';
@@ -104,11 +104,11 @@ describe('the server at start', () => {
       const page = await fetch(server.baseURL);
       expect(page.status).toBe(200);
       // Java takes seconds to start; the page took milliseconds.
-      expect(server.output()).not.toContain('are ready');
+      expect(server.output()).not.toContain(READY_LINE);
       const device = await signUpThroughServer(server.baseURL);
       expect(device.uid).toMatch(/\w+/);
-      const output = await until(async () => server.output(), (out) => out.includes('are ready'), 'the ready line');
-      expect(output.indexOf('serving')).toBeLessThan(output.indexOf('are ready'));
+      const output = await until(async () => server.output(), (out) => out.includes(READY_LINE), 'the ready line');
+      expect(output.indexOf('serving')).toBeLessThan(output.indexOf(READY_LINE));
     } finally {
       expect(await server.stop('SIGTERM')).toBe(0);
     }
