@@ -1,4 +1,3 @@
-import { ArrowLeft } from 'lucide-react';
 import { useState } from 'react';
 import type { Observable } from '../../platform/registry/observable';
 import { useObservable } from '../../platform/registry/use-observable';
@@ -6,6 +5,7 @@ import { hideAuthor, readHiddenAuthors } from '../../data/hidden-authors';
 import { messageLooks, toast } from '../../ui/messages/message-builders';
 import { useServices } from '../../platform/services';
 import { PreferenceKeys } from '../../data/device-keys';
+import { BackBar } from '../../ui/back-bar';
 import { fonts } from '../../ui/fonts';
 import { useUi } from '../../ui/ui-services';
 import { CommunityController } from './controller/community-controller';
@@ -99,14 +99,11 @@ export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: Obse
 
   return (
     <section className="feed-page" aria-label="community">
-      <header className="feed-app-bar">
-        <button type="button" className="round-icon-button feed-back" aria-label="Back" onClick={() => navigator.back()}>
-          <ArrowLeft aria-hidden size={24} />
-        </button>
+      <BackBar className="feed-app-bar" onBack={() => navigator.back()}>
         <h1 className="feed-title" style={{ fontFamily: fonts.anta }}>
           community 💝
         </h1>
-      </header>
+      </BackBar>
       <div className="feed-body">{body}</div>
       <p className="visually-hidden" aria-live="polite">
         {announcement}

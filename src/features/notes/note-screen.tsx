@@ -1,8 +1,9 @@
-import { ArrowLeft, ChevronLeft, ChevronRight } from 'lucide-react';
+import { ChevronLeft, ChevronRight } from 'lucide-react';
 import { useState } from 'react';
 import type { NoteKind } from '../../data/notes';
 import { formatCalendarDate } from '../../platform/local-date-time';
 import { useServices } from '../../platform/services';
+import { BackBar } from '../../ui/back-bar';
 import { argb } from '../../ui/colors';
 import { fonts } from '../../ui/fonts';
 import { Spinner } from '../../ui/spinner';
@@ -39,14 +40,11 @@ export function NoteScreen({ kind }: { kind: NoteKind }) {
 
   return (
     <div className="note-screen">
-      <header className="note-page-bar" style={{ background: argb(0xfff0e9ec) }}>
-        <button type="button" className="round-icon-button note-page-back" aria-label="Back" onClick={() => navigator.back()}>
-          <ArrowLeft aria-hidden size={24} />
-        </button>
+      <BackBar className="note-page-bar" style={{ background: argb(0xfff0e9ec) }} onBack={() => navigator.back()}>
         <h1 className="note-page-title" style={{ fontFamily: fonts.anta }}>
           {copy.heading}
         </h1>
-      </header>
+      </BackBar>
 
       <nav className="note-days" aria-label="Day">
         <button type="button" className="round-icon-button note-day-step" aria-label="Earlier day" onClick={() => setDay(stepDay(day, -1))}>
