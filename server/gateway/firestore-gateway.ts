@@ -23,6 +23,8 @@ export interface FirestoreGatewayOptions {
   projectId: string;
   /** Told of every call that can change documents. */
   onWrite?: () => void;
+  /** Why calls that change documents are refused now (their data could not be saved), if they are. */
+  writesRefused?: () => string | undefined;
   credential?: CredentialCheck;
   bodyLimit?: number;
 }
@@ -114,6 +116,9 @@ export async function firestoreGateway(app: FastifyInstance, options: FirestoreG
     const call = matchCall(request.method, request.raw.url!.split('?', 1)[0]!);
     if (!call) return reply.callNotFound();
     if (!(await hasStarted(upstream))) return reply.code(503).send(UNAVAILABLE);
+    // Not UNAVAILABLE, on which the SDK would wait as if offline: the app says that something went wrong.
+    const refused = call.writes ? options.writesRefused?.() : undefined;
+    if (refused) return reply.code(503).send(errorBody(503, 'RESOURCE_EXHAUSTED', refused));
     return forward(request, reply, call);
   };
   app.route({ method: ['GET', 'POST'], url: '/google.firestore.v1.Firestore/*', handler });

@@ -2,6 +2,7 @@ import { once } from 'node:events';
 import { open, readFile, rename } from 'node:fs/promises';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
+import { supervise, type Supervised } from '../emulator-supervisor';
 
 /** Firebase's Authentication emulator, on loopback, with its accounts kept in the data folder. */
 export interface LocalAuth {
@@ -15,7 +16,13 @@ export interface LocalAuth {
 export interface LocalAuthOptions {
   projectId: string;
   dataDir: string;
+  log?: (line: string) => void;
+  /** Called once when the emulator's thread ended and could not be started again. */
+  onGiveUp?: (error: Error) => void;
 }
+
+/** One start of the emulator's thread, from the accounts saved then. */
+interface AuthThread extends LocalAuth, Supervised {}
 
 /** One account as the emulator lists and takes it back; only the fields read here are named. */
 interface StoredAccount {
@@ -66,7 +73,7 @@ async function readAccounts(file: string): Promise<StoredAccount[]> {
 type AuthThreadReport = { port: number } | { error: string };
 
 /** Starts the emulator's thread and settles with the port it listens on. */
-async function startThread(projectId: string): Promise<{ worker: Worker; port: number }> {
+async function startThread(projectId: string): Promise<{ worker: Worker; port: number; exited: Promise<string> }> {
   const worker = new Worker(new URL('./auth-emulator-thread.mjs', import.meta.url), { workerData: { projectId, host: HOST } });
   const [report] = (await Promise.race([
     once(worker, 'message'),
@@ -76,7 +83,8 @@ async function startThread(projectId: string): Promise<{ worker: Worker; port: n
     await worker.terminate();
     throw new Error(`The local Auth emulator did not start: ${report.error}`);
   }
-  return { worker, port: report.port };
+  const exited = once(worker, 'exit').then(([code]) => `the thread ended with ${code}`);
+  return { worker, port: report.port, exited };
 }
 
 /**
@@ -85,11 +93,11 @@ async function startThread(projectId: string): Promise<{ worker: Worker; port: n
  * would expire every token issued before it and sign every device out; each is set back to what it
  * was (or to the account's creation) right after.
  */
-export async function startLocalAuth(options: LocalAuthOptions): Promise<LocalAuth> {
-  const { worker, port } = await startThread(options.projectId);
+async function startAuthThread(options: LocalAuthOptions): Promise<AuthThread> {
+  const { worker, port, exited } = await startThread(options.projectId);
   const stop = async () => {
     worker.postMessage('stop');
-    await once(worker, 'exit');
+    await exited;
   };
   const base = `http://${HOST}:${port}/identitytoolkit.googleapis.com/v1/projects/${options.projectId}`;
   const file = path.join(options.dataDir, ACCOUNTS_FILE);
@@ -142,10 +150,30 @@ export async function startLocalAuth(options: LocalAuthOptions): Promise<LocalAu
   return {
     host: HOST,
     port,
+    exited,
     saveAccounts() {
       queued ??= saving = saving.catch(() => {}).then(saveOnce);
       return queued;
     },
     stop,
+  };
+}
+
+/** Starts the emulator, and starts it again from the saved accounts whenever its thread ends unexpectedly. */
+export async function startLocalAuth(options: LocalAuthOptions): Promise<LocalAuth> {
+  const supervision = supervise(await startAuthThread(options), {
+    name: 'The local Auth emulator',
+    restartsFrom: 'the saved accounts',
+    restart: () => startAuthThread(options),
+    log: options.log ?? ((line: string) => console.log(line)),
+    onGiveUp: (error) => options.onGiveUp?.(error),
+  });
+  return {
+    host: HOST,
+    get port() {
+      return supervision.current().port;
+    },
+    saveAccounts: () => supervision.current().saveAccounts(),
+    stop: () => supervision.stop(),
   };
 }
