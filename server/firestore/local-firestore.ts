@@ -178,8 +178,9 @@ export async function startLocalFirestore(options: LocalFirestoreOptions): Promi
     if (written && Date.now() >= nextExport) exportNow().catch(() => {});
   }, Math.min(100, everyMs));
   tick.unref();
-  // A new data folder gets its first export at once: from then on, a folder without one is a damaged one.
-  if (dataDir && options.newDataFolder && !seed) await exportNow();
+  // A new data folder gets its first export at once (not waited for: the start goes on beside it):
+  // from then on, a folder without one is a damaged one.
+  if (dataDir && options.newDataFolder && !seed) exportNow().catch(() => {});
 
   return {
     host: EMULATOR_HOST,
