@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { mkdtemp, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { replaceDurably, sync, syncTree } from './durable-files';
+import { replaceDurably, sync, syncTree } from '../durable-files';
 
 /** How many whole exports are kept, the current one included, so that a damaged one has older ones behind it. */
 const KEPT = 3;
