@@ -29,6 +29,7 @@ function buildFeedsPage(): Promise<string> {
     entry: 'main.ts',
     source: `
 import { initializeApp } from 'firebase/app';
+import { collection, getDocs, initializeFirestore, limit as first, onSnapshot, orderBy, query, where } from 'firebase/firestore';
 import { CloudTimestamp } from '${cloud}/document-store';
 import { firestoreDocumentStore, sameOriginDatabase } from '${cloud}/firestore-document-store';
 import { firebaseIdentity } from '${identity}/firebase-identity';
@@ -48,25 +49,36 @@ window.feeds = {
     const { uid } = await signedIn.signIn();
     writer = { uid, store: firestoreDocumentStore(() => app, sameOriginDatabase(location), () => signedIn.currentUser().then(() => {})) };
   },
-  /** Opens feeds as the app's feed listens: the newest page of posts, live. */
-  open(count, limit) {
+  /**
+   * Opens feeds as the app's feed listens: the newest page of posts, live. Narrow, the live query
+   * also names the oldest time of that page, which gives the same posts.
+   */
+  open(count, limit, narrow) {
     return Promise.all(Array.from({ length: count }, () => new Promise((resolve, reject) => {
       const app = initializeApp(options, 'feed' + stops.length);
-      const store = firestoreDocumentStore(() => app, sameOriginDatabase(location));
-      let first = true;
+      let opened = false;
       const seen = new Set();
-      stops.push(store.watchOrdered('posts', 'timestap', {
-        next(documents) {
-          const at = now();
-          for (const doc of documents) {
-            if (seen.has(doc.id)) continue;
-            seen.add(doc.id);
-            if (!first) arrivals.set(doc.id, [...(arrivals.get(doc.id) ?? []), at]);
-          }
-          if (first) { first = false; resolve(); }
-        },
-        error: reject,
-      }, limit));
+      const next = (documents) => {
+        const at = now();
+        for (const doc of documents) {
+          if (seen.has(doc.id)) continue;
+          seen.add(doc.id);
+          if (opened) arrivals.set(doc.id, [...(arrivals.get(doc.id) ?? []), at]);
+        }
+        if (!opened) { opened = true; resolve(); }
+      };
+      if (!narrow) {
+        const store = firestoreDocumentStore(() => app, sameOriginDatabase(location));
+        stops.push(store.watchOrdered('posts', 'timestap', { next, error: reject }, limit));
+        return;
+      }
+      const db = initializeFirestore(app, sameOriginDatabase(location));
+      const posts = collection(db, 'posts');
+      void getDocs(query(posts, orderBy('timestap', 'desc'), first(limit))).then((page) => {
+        const oldest = page.docs.at(-1)?.get('timestap');
+        const live = query(posts, ...(oldest ? [where('timestap', '>=', oldest)] : []), orderBy('timestap', 'desc'), first(limit));
+        stops.push(onSnapshot(live, (snapshot) => next(snapshot.docs.map((doc) => ({ id: doc.id }))), reject));
+      }, reject);
     })));
   },
   post(id) {
@@ -88,7 +100,7 @@ declare global {
     feeds: {
       now(): number;
       signIn(): Promise<void>;
-      open(count: number, limit: number): Promise<void>;
+      open(count: number, limit: number, narrow: boolean): Promise<void>;
       post(id: string): Promise<{ sent: number; acknowledged?: number; failed?: string }>;
       arrivals(id: string): number[];
     };
@@ -145,11 +157,12 @@ async function openPage(browser: Browser, url: string): Promise<{ context: Brows
 }
 
 /** Prints the table of open feeds against post rates, each a fresh server over a community of `COMMUNITY` posts. */
-export async function printOpenFeedsLoad(feedCounts = [1, 10, 25, 50, 100], rates = [2, 5, 20]): Promise<void> {
+export async function printOpenFeedsLoad(feedCounts = [1, 10, 25, 50, 100], rates = [2, 5, 20], narrow = false): Promise<void> {
   const dist = await buildFeedsPage();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-dev-shm-usage'] });
   try {
-    console.log(`Open feeds (each the newest ${FEED_PAGE_SIZE} of ${COMMUNITY.toLocaleString('en')} posts, live, through the server) while one device posts at a steady rate for ${SECONDS} s:`);
+    const how = narrow ? ', the live query bounded below by the time of the oldest of them' : '';
+    console.log(`Open feeds (each the newest ${FEED_PAGE_SIZE} of ${COMMUNITY.toLocaleString('en')} posts, live${how}, through the server) while one device posts at a steady rate for ${SECONDS} s:`);
     console.log('feeds | posts/s | acknowledged      | acknowledgement p50 / p95 | a post in every feed p50 / p95 | arrivals');
     for (const feeds of feedCounts) {
       for (const rate of rates) {
@@ -163,7 +176,11 @@ export async function printOpenFeedsLoad(feedCounts = [1, 10, 25, 50, 100], rate
           for (let opened = 0; opened < feeds; opened += FEEDS_PER_PAGE) {
             const reader = await openPage(browser, `${server.baseURL}/`);
             pages.push(reader);
-            await reader.page.evaluate(({ count, limit }) => window.feeds.open(count, limit), { count: Math.min(FEEDS_PER_PAGE, feeds - opened), limit: FEED_PAGE_SIZE });
+            await reader.page.evaluate(({ count, limit, narrow }) => window.feeds.open(count, limit, narrow), {
+              count: Math.min(FEEDS_PER_PAGE, feeds - opened),
+              limit: FEED_PAGE_SIZE,
+              narrow,
+            });
           }
           const result = await load(writer.page, pages.slice(1).map((reader) => reader.page), feeds, rate, `${Date.now()}`);
           console.log(
