@@ -1,15 +1,10 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { readInlineHashes } from './inline-hashes';
-import { firestoreCallMatcher } from './gateway/firestore-calls';
 import { firestoreGateway, type FirestoreGatewayOptions } from './gateway/firestore-gateway';
 import { hostCheck, type HostNames } from './host-check';
 import { signInGateway, type SignInGatewayOptions } from './identity/sign-in-gateway';
 import { securityHeaders, type PolicyNeeds } from './security-headers';
 import { staticFiles } from './static-files';
-import { watchWriteLoad } from './write-load';
-
-/** Past this wait for the emulator, new writes are turned away rather than queued for minutes. */
-const LONGEST_WRITE_WAIT_MS = 2000;
 
 export interface AppOptions {
   distDir: string;
@@ -35,18 +30,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   hostCheck(app, options.hostNames);
   await securityHeaders(app, options.policy, await readInlineHashes(options.distDir));
   const firestore = options.firestore;
-  if (firestore) {
-    const callOf = firestoreCallMatcher(firestore.projectId);
-    const load = watchWriteLoad(app, {
-      isWrite: (request) => {
-        const call = callOf(request.method, request.url.split('?', 1)[0]!);
-        return call?.kind === 'rpc' && call.writes;
-      },
-      maxWaitMs: LONGEST_WRITE_WAIT_MS,
-    });
-    const refused = () => firestore.writesRefused?.() ?? load.overloaded();
-    await app.register((scope) => firestoreGateway(scope, { ...firestore, writesRefused: refused }));
-  }
+  if (firestore) await app.register((scope) => firestoreGateway(scope, firestore));
   const identity = options.identity;
   if (identity) await app.register((scope) => signInGateway(scope, identity));
   await staticFiles(app, options.distDir);
