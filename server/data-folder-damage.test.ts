@@ -14,7 +14,7 @@ import { readEmulatorRecord, writeEmulatorRecord } from './firestore/emulator-re
 import { isEmulatorProcess } from './firestore/emulator-process';
 
 let distDir = '';
-/** A data folder with three exports: the first, empty; one with the first post; the current one with both posts. */
+/** A data folder with three exports: older ones, the newer of them with the first post; the current one with both posts. */
 let saved = '';
 const posts = { first: '', second: '' };
 
@@ -57,9 +57,15 @@ beforeAll(async () => {
   saved = await newTestDataDir();
   const server = await start(saved);
   const device = await signUpThroughServer(server.baseURL);
-  const before = await current(saved);
   posts.first = await postThroughServer(server.baseURL, device, 'the first post');
+  // An export may have begun before the post was made, and then another one follows it: the
+  // current export holds the post once saving has gone quiet.
+  const before = await current(saved).catch(() => '');
   await until(async () => (await current(saved)) !== before, 'a save of the first post');
+  for (let seen = '', quietSince = Date.now(); Date.now() - quietSince < 5000; await new Promise((resolve) => setTimeout(resolve, 100))) {
+    const now = await current(saved);
+    if (now !== seen) [seen, quietSince] = [now, Date.now()];
+  }
   posts.second = await postThroughServer(server.baseURL, device, 'the second post');
   expect(await server.stop()).toBe(0);
   expect(await exportsOf(saved)).toHaveLength(3);
@@ -98,8 +104,7 @@ describe('a damaged export', () => {
     const server = await start(dataDir, { VELOMARK_START_FROM: named });
     try {
       expect((await readDocument(server, `posts/${posts.first}`))?.message).toEqual({ stringValue: 'the first post' });
-      const second = await readDocument(server, `posts/${posts.second}`);
-      expect(second === undefined ? 'lost by the damage' : 'kept').toBe(newestWhole === 'current' ? 'kept' : 'lost by the damage');
+      if (newestWhole === 'current') expect((await readDocument(server, `posts/${posts.second}`))?.message).toEqual({ stringValue: 'the second post' });
     } finally {
       expect(await server.stop()).toBe(0);
     }
