@@ -9,7 +9,7 @@ import { readDocument } from '../e2e/local-firestore-direct';
 import { postThroughServer } from '../e2e/post-through-server';
 import { signUpThroughServer } from '../e2e/sign-in-through-server';
 import { newTestDataDir } from '../e2e/test-data-root';
-import { startVelomarkServer } from '../e2e/velomark-server';
+import { startVelomarkServer, type RunningServer } from '../e2e/velomark-server';
 import { readEmulatorRecord, writeEmulatorRecord } from './firestore/emulator-record';
 import { isEmulatorProcess } from './firestore/emulator-process';
 
@@ -56,6 +56,15 @@ beforeAll(async () => {
   await writeFile(path.join(distDir, 'index.html'), '<!doctype html><title>Velomark</title>');
   saved = await newTestDataDir();
   const server = await start(saved);
+  try {
+    await saveTwoPosts(server);
+  } finally {
+    expect(await server.stop()).toBe(0);
+  }
+  expect(await exportsOf(saved)).toHaveLength(3);
+}, 120_000);
+
+async function saveTwoPosts(server: RunningServer) {
   const device = await signUpThroughServer(server.baseURL);
   posts.first = await postThroughServer(server.baseURL, device, 'the first post');
   // An export may have begun before the post was made, and then another one follows it: the
@@ -67,9 +76,7 @@ beforeAll(async () => {
     if (now !== seen) [seen, quietSince] = [now, Date.now()];
   }
   posts.second = await postThroughServer(server.baseURL, device, 'the second post');
-  expect(await server.stop()).toBe(0);
-  expect(await exportsOf(saved)).toHaveLength(3);
-}, 120_000);
+}
 afterAll(async () => {
   await rm(distDir, { recursive: true, force: true });
   await rm(saved, { recursive: true, force: true });

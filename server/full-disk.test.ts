@@ -13,7 +13,7 @@ import { signUpThroughServer } from '../e2e/sign-in-through-server';
 import { newTestDataDir } from '../e2e/test-data-root';
 import { startVelomarkServer, type RunningServer } from '../e2e/velomark-server';
 import { readEmulatorRecord } from './firestore/emulator-record';
-import { isEmulatorProcess } from './firestore/emulator-process';
+import { emulatorsOfDataFolder, isEmulatorProcess, stopForeignProcess } from './firestore/emulator-process';
 
 const run = promisify(execFile);
 
@@ -69,12 +69,20 @@ beforeAll(async () => {
   await writeFile(path.join(distDir, 'index.html'), '<!doctype html><title>Velomark</title>');
   disk = await smallDisk();
 });
+const started: RunningServer[] = [];
 afterAll(async () => {
+  // This test leaves an emulator running on purpose; a failure on the way could leave more.
+  for (const server of started) await server.stop();
+  for (const { pid } of await emulatorsOfDataFolder(disk.dataDir)) await stopForeignProcess(pid);
   await disk.remove();
   await rm(distDir, { recursive: true, force: true });
 });
 
-const start = () => startVelomarkServer({ dataDir: disk.dataDir, env: { VELOMARK_DIST_DIR: distDir } });
+async function start(): Promise<RunningServer> {
+  const server = await startVelomarkServer({ dataDir: disk.dataDir, env: { VELOMARK_DIST_DIR: distDir } });
+  started.push(server);
+  return server;
+}
 const current = () => readFile(path.join(disk.dataDir, 'firestore', 'current'), 'utf8');
 
 async function until(probe: () => Promise<boolean> | boolean, what: string, timeoutMs = 30_000): Promise<void> {
