@@ -1,16 +1,16 @@
 import { DeviceAccountRecord, PreferenceKeys } from '../../data/device-keys';
 import type { RecordStore } from '../../platform/boxes/record-store';
-import { userPath } from '../../data/paths';
-import { newUserRecord, userRecordData, type Gender } from '../../data/user-record';
-import { CloudError, type DocumentStore } from '../../platform/cloud/document-store';
+import type { Gender } from '../../data/user-record';
+import { createUser } from '../../data/users';
 import type { ConnectivityMonitor } from '../../platform/connectivity/connectivity-monitor';
 import type { Identity } from '../../platform/identity/identity';
 import type { PreferencesStore } from '../../platform/preferences/preferences-store';
+import type { Services } from '../../platform/services';
 import type { OtherTabs } from '../../platform/tabs/other-tabs';
 
 export interface AccountPorts {
   connectivity: ConnectivityMonitor;
-  cloud: DocumentStore;
+  cloud: Services['cloud'];
   preferences: PreferencesStore;
   identity: Identity;
   tabs: OtherTabs;
@@ -31,16 +31,10 @@ export interface NewAccount {
   gender: Gender;
 }
 
-/**
- * Creates the record of the signed-in user `uid`. The cloud lets only that user create it, so a
- * record already there is this device's own from an earlier attempt, kept as it is.
- */
-export async function createOwnRecord(cloud: DocumentStore, uid: string, account: NewAccount): Promise<void> {
-  try {
-    await cloud.create(userPath(uid), userRecordData(newUserRecord({ id: uid, ...account })));
-  } catch (error) {
-    if (!(error instanceof CloudError && error.code === 'already-exists')) throw error;
-  }
+/** Creates the record of the signed-in user `uid`, or keeps the one an earlier attempt made; throws what the store raised. */
+export async function createOwnRecord(cloud: Services['cloud'], uid: string, account: NewAccount): Promise<void> {
+  const made = await createUser(cloud, { id: uid, ...account });
+  if (!made.ok) throw made.error;
 }
 
 /**

@@ -1,12 +1,12 @@
 import { PreferenceKeys } from '../../data/device-keys';
 import { GOAL_MAX_LENGTH, NAME_MAX_LENGTH, type Gender } from '../../data/user-record';
-import type { DocumentStore } from '../../platform/cloud/document-store';
 import type { Identity } from '../../platform/identity/identity';
 import type { PreferencesStore } from '../../platform/preferences/preferences-store';
+import type { Services } from '../../platform/services';
 import { createOwnRecord } from './account-creation';
 
 export interface RenewalPorts {
-  cloud: DocumentStore;
+  cloud: Services['cloud'];
   identity: Identity;
 }
 

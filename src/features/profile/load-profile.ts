@@ -1,14 +1,13 @@
 import { coinsOf, mirrorCoins } from '../../data/coin-balance';
 import { PreferenceKeys } from '../../data/device-keys';
-import { userPath } from '../../data/paths';
-import type { CloudData } from '../../platform/cloud/document-store';
+import { readUser, type UserData } from '../../data/users';
 import type { Services } from '../../platform/services';
 
 export type ProfileOutcome =
   | { outcome: 'noStoredId' }
   | { outcome: 'invalidStoredId' }
   /** `record` is undefined when there is none under the stored id. */
-  | { outcome: 'read'; record: CloudData | undefined }
+  | { outcome: 'read'; record: UserData | undefined }
   | { outcome: 'failed'; error: unknown };
 
 /** Whole-number reading of the stored id: anything that is not one reads as 0. */
@@ -29,12 +28,9 @@ export async function loadProfile(services: Pick<Services, 'preferences' | 'clou
   const id = services.preferences.getString(PreferenceKeys.id.key);
   if (id === undefined) return { outcome: 'noStoredId' };
   if (!isSignInUid(id) && !isNonZeroWholeNumber(id)) return { outcome: 'invalidStoredId' };
-  let record;
-  try {
-    record = await services.cloud.get(userPath(id));
-  } catch (error) {
-    return { outcome: 'failed', error };
-  }
+  const read = await readUser(services.cloud, id);
+  if (!read.ok) return { outcome: 'failed', error: read.error };
+  const record = read.value;
   if (record) {
     mirrorCoins(services.preferences, coinsOf(record)).catch((error: unknown) =>
       services.log.print(`Could not store the coin balance: ${error}`),

@@ -1,7 +1,5 @@
 import { PreferenceKeys } from '../../data/device-keys';
-import { Collections, userPath } from '../../data/paths';
-import { LAST_ACTIVE_FIELD } from '../../data/user-record';
-import { CloudTimestamp } from '../../platform/cloud/document-store';
+import { countActiveSince, markActive } from '../../data/users';
 import { Controller } from '../../platform/registry/controller';
 import type { Services } from '../../platform/services';
 import { formatIsoLocal } from '../../platform/local-date-time';
@@ -39,7 +37,8 @@ export function markActiveToday(services: PeopleAtWorkServices): Promise<void> {
     const userId = prefs.getString(USER_ID.key);
     const now = services.clock.nowMicros();
     if (!userId || isOnDayOf(prefs.getString(LAST_ACTIVE_STAMP.key), now)) return;
-    await services.cloud.updateAll([{ path: userPath(userId), stamp: [LAST_ACTIVE_FIELD] }]);
+    const marked = await markActive(services.cloud, userId);
+    if (!marked.ok) throw marked.error;
     await prefs.setString(LAST_ACTIVE_STAMP.key, formatIsoLocal(now));
   });
 }
@@ -56,8 +55,9 @@ export async function countPeopleAtWork(services: PeopleAtWorkServices): Promise
   }
   const serverMillis = await services.referenceTime.nowMillis();
   const now = serverMillis === undefined ? services.clock.nowMicros() : serverMillis * 1000;
-  const since = CloudTimestamp.fromMicros(Math.floor(now - DAY_MICROS));
-  const people = await services.cloud.countSince(Collections.users, LAST_ACTIVE_FIELD, since);
+  const counted = await countActiveSince(services.cloud, Math.floor(now - DAY_MICROS));
+  if (!counted.ok) throw counted.error;
+  const people = counted.value;
   unwaited(services.preferences.setInt(PEOPLE_WORKING.key, people), services, PEOPLE_WORKING.key);
   return people;
 }

@@ -3,7 +3,7 @@ import type { Banner } from '../../../platform/ads/banner-ads';
 import type { Services } from '../../../platform/services';
 import { Observable } from '../../../platform/registry/observable';
 import { PreferenceKeys } from '../../../data/device-keys';
-import { reportsOf } from '../../../data/paths';
+import { readReports } from '../../../data/reports';
 import { readReportedPostId } from '../../../data/report-entry';
 import { isDocumentId } from '../../../data/document-id';
 import { CommunityController } from '../controller/community-controller';
@@ -59,8 +59,9 @@ export class ComposerSession {
       const id = preferences.getString(PreferenceKeys.id.key);
       log.print(`my id ${id ?? 'null'}`);
       if (id === undefined || !isDocumentId(id)) return;
-      const entries = await cloud.list(reportsOf(id));
-      for (const entry of entries) {
+      const read = await readReports(cloud, id);
+      if (!read.ok) throw read.error;
+      for (const entry of read.value) {
         log.print(`docs is ${JSON.stringify(entry)}`);
         const postId = readReportedPostId(entry.data);
         if (postId.kind === 'missing') continue;

@@ -6,7 +6,7 @@ import { memoryPreferencesStore } from '../../../platform/preferences/memory-pre
 import { memoryServices } from '../../../testing/memory-services';
 import { MessageCenter } from '../../../ui/messages/message-center';
 import { CommunityController } from '../controller/community-controller';
-import { consistencyText } from './build-post';
+import { consistencyText } from '../../../data/posts';
 import { QuestionOfTheDay } from './question-of-the-day';
 import { questions } from './questions';
 import { announceSendOutcome } from './composer-messages';
