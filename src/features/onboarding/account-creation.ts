@@ -1,3 +1,4 @@
+import { keepNewDeviceAccount, readDeviceAccount } from '../../data/device-account';
 import { DeviceAccountRecord, PreferenceKeys } from '../../data/device-keys';
 import type { RecordStore } from '../../platform/boxes/record-store';
 import type { Gender } from '../../data/user-record';
@@ -54,19 +55,12 @@ export async function createAccount(ports: AccountPorts, account: NewAccount): P
       const prefs = ports.preferences;
       const { store, key } = DeviceAccountRecord;
       const claimed = await ports.records.get(store, key);
-      if (claimed !== undefined || prefs.getBool(PreferenceKeys.loggedIn.key) === true) return { outcome: 'alreadyCreated' };
+      if (claimed !== undefined || readDeviceAccount(prefs).kind !== 'none') return { outcome: 'alreadyCreated' };
       const { uid } = await ports.identity.signIn();
       await createOwnRecord(ports.cloud, uid, account);
       await ports.records.put(store, key, uid);
       // Started in order, each visible at once; waited for together so that a refused write is a failure.
-      await Promise.all([
-        prefs.setString(PreferenceKeys.name.key, account.name),
-        prefs.setBool(PreferenceKeys.loggedIn.key, true),
-        prefs.setString(PreferenceKeys.gender.key, account.gender),
-        prefs.setString(PreferenceKeys.id.key, uid),
-        prefs.setString(PreferenceKeys.goal.key, account.goal),
-        prefs.setInt(PreferenceKeys.coinBalance.key, 0),
-      ]);
+      await Promise.all([...keepNewDeviceAccount(prefs, { id: uid, ...account }), prefs.write(PreferenceKeys.coinBalance, 0)]);
       return { outcome: 'created', userId: uid };
     });
   } catch (error) {

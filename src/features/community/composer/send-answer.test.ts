@@ -283,7 +283,7 @@ describe('sendAnswer with the live copy of the own record', () => {
     const cloud = memoryDocumentStore({ [`users/${USER}`]: author() });
     const get = vi.spyOn(cloud, 'get');
     const services = memoryServices({ cloud, preferences: memoryPreferencesStore(signedIn) });
-    services.preferences.getString = () => {
+    services.preferences.read = () => {
       throw new Error('the device store is locked');
     };
     const controller = CommunityController.obtain(services.registry, cloud);

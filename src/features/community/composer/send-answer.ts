@@ -1,14 +1,14 @@
 import type { Services } from '../../../platform/services';
+import { ownUserId, readDeviceProfile } from '../../../data/device-account';
 import { PreferenceKeys } from '../../../data/device-keys';
 import type { FieldReading } from '../../../data/field-readers';
-import { isDocumentId } from '../../../data/document-id';
 import { createPost } from '../../../data/posts';
 import type { Outcome } from '../../../data/store-outcome';
 import { POINT_FIELDS, readUserRecord } from '../../../data/user-record';
 import { readUser, type UserData } from '../../../data/users';
 import type { CommunityController } from '../controller/community-controller';
 import { raiseAuthorPoints, type AuthorPoints } from '../points/raise-author-points';
-import { DEFAULT_CONSISTENCY, DEFAULT_NAME, DEFAULT_STREAK_DAYS } from './build-post';
+import { DEFAULT_CONSISTENCY, DEFAULT_STREAK_DAYS } from './post-defaults';
 import { deviceClockIsOff } from './device-clock';
 import type { OwnRecord } from './own-record';
 import { QuestionOfTheDay } from './question-of-the-day';
@@ -25,7 +25,8 @@ export interface SendAnswerContext {
 }
 
 interface Author {
-  authorId: string | undefined;
+  /** The record's own copy of its id, which a record of an account must hold; the post names the device's id. */
+  recordId: string | undefined;
   points: AuthorPoints;
   gender: string;
 }
@@ -47,7 +48,7 @@ function readAuthor(data: UserData): Author | undefined {
   }
   const gender = optionalText(user.gender);
   if (!gender.ok) return undefined;
-  return { authorId: id.value, points, gender: gender.value ?? 'Female' };
+  return { recordId: id.value, points, gender: gender.value ?? 'Female' };
 }
 
 const printable = (data: UserData) => JSON.stringify(data);
@@ -94,7 +95,7 @@ async function isOffline(services: SendAnswerContext['services']): Promise<boole
 function authorRecord({ services, ownRecord }: SendAnswerContext, userId: string | undefined): Promise<Outcome<UserData | undefined>> {
   const found = (data: UserData | undefined) => Promise.resolve({ ok: true as const, value: data });
   // Without a usable id there is no account to find; a read could only come back empty.
-  if (userId === undefined || !isDocumentId(userId)) return found(undefined);
+  if (userId === undefined) return found(undefined);
   // The account may have been renewed under a new id since the composer opened.
   const inHand = ownRecord?.userId === userId ? ownRecord.inHand() : undefined;
   return inHand ? found(inHand.data) : readUser(services.cloud, userId);
@@ -111,8 +112,8 @@ async function publish(context: SendAnswerContext): Promise<SendOutcome> {
   let authorRead: Promise<Outcome<UserData | undefined>>;
   try {
     const prefs = services.preferences;
-    userId = prefs.getString(PreferenceKeys.id.key);
-    authorName = prefs.getString(PreferenceKeys.name.key) ?? DEFAULT_NAME;
+    userId = ownUserId(prefs);
+    authorName = readDeviceProfile(prefs).name;
     postId = String(services.clock.nowMicros());
     authorRead = authorRecord(context, userId);
   } catch (error) {
@@ -134,15 +135,16 @@ async function publish(context: SendAnswerContext): Promise<SendOutcome> {
     }
     data = read.ok ? read.value : undefined;
     author = data ? readAuthor(data) : undefined;
-    streakDays = prefs.getInt(PreferenceKeys.streakDays.key) ?? DEFAULT_STREAK_DAYS;
-    consistency = prefs.getDouble(PreferenceKeys.consistency.key) ?? DEFAULT_CONSISTENCY;
+    streakDays = prefs.read(PreferenceKeys.streakDays) ?? DEFAULT_STREAK_DAYS;
+    consistency = prefs.read(PreferenceKeys.consistency) ?? DEFAULT_CONSISTENCY;
   } catch (error) {
     services.log.print(`sendAnswer: ${error}`);
     author = undefined;
   }
-  if (!data || !author) return { outcome: 'accountNotFound' };
-  const { authorId, points, gender } = author;
-  if (authorId === undefined) return { outcome: 'accountWithoutId' };
+  if (!data || !author || userId === undefined) return { outcome: 'accountNotFound' };
+  const { recordId, points, gender } = author;
+  if (recordId === undefined) return { outcome: 'accountWithoutId' };
+  const authorId = userId;
 
   services.log.print('has data');
   services.log.print(`has data${printable(data)}`);

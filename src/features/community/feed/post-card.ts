@@ -1,8 +1,7 @@
 import { storedPostValues, type StoredPostValues } from '../../../data/post-record';
 import type { StoredPost } from '../../../data/posts';
-
-const WOMAN_PICTURE = 'assets/women.png';
-const BOY_PICTURE = 'assets/display_pic_boy.png';
+import type { Gender } from '../../../data/user-record';
+import { avatarPictureOf } from '../../../ui/avatar-picture';
 
 /** What one feed card shows of a post. */
 export interface PostCard {
@@ -41,15 +40,16 @@ export function isHiddenPost(post: StoredPost, reportedPostIds: readonly string[
 
 export function postCardOf(post: StoredPost): PostCard {
   const data = storedPostValues(post.data);
-  // A null gender counts as "Female"; so does an absent one, as the composer writes it.
-  const gender = data.gender === undefined || data.gender === null ? 'Female' : data.gender;
+  // A null gender counts as "Female"; so does an absent one, as the composer writes it. Any other
+  // value than "Female" shows the other picture.
+  const gender: Gender = data.gender === undefined || data.gender === null || data.gender === 'Female' ? 'Female' : 'Male';
   const streak = shown(data.streakDays);
   const consistency = shown(data.consistency);
   return {
     authorId: shown(data.authorId) ?? '',
     postId: postIdOf(post),
     name: shown(data.name) ?? '',
-    avatarAsset: gender === 'Female' ? WOMAN_PICTURE : BOY_PICTURE,
+    avatarAsset: avatarPictureOf(gender),
     streakText: streak === undefined ? '' : `${streak}/days`,
     question: shown(data.question) ?? '',
     answer: shown(data.message) ?? '',

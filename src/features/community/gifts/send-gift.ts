@@ -1,5 +1,5 @@
 import { coinsOf, mirrorCoins, mirroredCoins } from '../../../data/coin-balance';
-import { PreferenceKeys } from '../../../data/device-keys';
+import { ownUserId } from '../../../data/device-account';
 import { isDocumentId } from '../../../data/document-id';
 import { readUserRecord, storedUserField, type PointField } from '../../../data/user-record';
 import { payGift, readUser } from '../../../data/users';
@@ -58,8 +58,8 @@ async function payAndRaise(authorId: string, ports: GiftPorts, counter: PointFie
     return { outcome: 'unavailable' };
   };
 
-  const senderId = preferences.getString(PreferenceKeys.id.key);
-  if (senderId === undefined || !isDocumentId(senderId)) return unavailable('this device holds no account');
+  const senderId = ownUserId(preferences);
+  if (senderId === undefined) return unavailable('this device holds no account');
   if (!isDocumentId(authorId)) return unavailable(`"${authorId}" is not a user id`);
   if (authorId === senderId) return unavailable('a gift to oneself');
 

@@ -1,6 +1,6 @@
 import { coinsOf, earnedDayOf, mirrorCoins } from '../../../data/coin-balance';
-import { PreferenceKeys } from '../../../data/device-keys';
-import { isDocumentId, isFromBeforeSignIn } from '../../../data/document-id';
+import { ownUserId } from '../../../data/device-account';
+import { isFromBeforeSignIn } from '../../../data/document-id';
 import { earnCoins, readUser } from '../../../data/users';
 import { Controller } from '../../../platform/registry/controller';
 import type { Services } from '../../../platform/services';
@@ -33,9 +33,9 @@ async function followTheCloud(services: EarningsServices, userId: string) {
 
 /** Writes the waiting earnings one by one, oldest first, until none is left or the cloud is out of reach. */
 async function writeWaiting(services: EarningsServices): Promise<void> {
-  const userId = services.preferences.getString(PreferenceKeys.id.key);
+  const userId = ownUserId(services.preferences);
   // An account from before sign-in is being made anew; its earnings wait for the new record.
-  if (userId === undefined || !isDocumentId(userId) || isFromBeforeSignIn(userId)) return;
+  if (userId === undefined || isFromBeforeSignIn(userId)) return;
   let refused = false;
   for (let [next] = pendingEarnings(services.preferences); next; [next] = pendingEarnings(services.preferences)) {
     const written = await earnCoins(services.cloud, userId, next);
