@@ -1,12 +1,11 @@
 import { readDeviceAccount } from '../data/device-account';
 import { Boxes, SessionKeys } from '../data/device-keys';
-import { renewUnprovenAccount } from '../features/onboarding/renew-account';
-import { writeWaitingEarnings } from '../features/progress/coins/earnings-writer';
 import { startTodaysList } from '../features/notes/note-book';
 import type { Services, ServicesBeforeStartUp } from '../platform/services';
 import { MessageCenter } from '../ui/messages/message-center';
 import { Navigator } from '../ui/navigation/navigator';
 import type { UiServices } from '../ui/ui-services';
+import { startBackgroundWork } from './background-work';
 import { ConnectivityWatcher } from './connectivity/connectivity-watcher';
 import { followOtherTabs } from './follow-other-tabs';
 
@@ -31,18 +30,6 @@ async function openDeviceStores(adapters: ServicesBeforeStartUp): Promise<void> 
   await adapters.boxes.init();
   await adapters.boxes.openBox(Boxes.loginData);
   await adapters.boxes.openBox(Boxes.latestDay);
-}
-
-/** Restores the device's sign-in; an account from before sign-in is renewed. */
-function renewAccount(services: Services): void {
-  void renewUnprovenAccount(services, services.preferences).then((result) => {
-    if (result.outcome === 'renewed') {
-      services.log.print(`Account renewed as ${result.userId}`);
-      // What the device earned meanwhile waited for the new record.
-      void writeWaitingEarnings(services);
-    }
-    if (result.outcome === 'failed') services.log.print(`Renewing the account failed: ${result.error}`);
-  });
 }
 
 /**
@@ -80,9 +67,7 @@ export async function startUp(adapters: ServicesBeforeStartUp, initializeCloud: 
   const afterFirstScreen = () => {
     if (firstScreenShown) return;
     firstScreenShown = true;
-    // The sign-in code is not needed to paint Home; the first cloud call restores the session
-    // itself if it comes sooner.
-    if (loggedIn) renewAccount(services);
+    startBackgroundWork(services, { loggedIn });
   };
   return { services, ui: { messages, navigator }, deviceStores, afterFirstScreen };
 }

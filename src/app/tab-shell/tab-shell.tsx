@@ -19,7 +19,7 @@ interface Tab {
 // Home comes with the shell; the other tabs' code follows once the shell is shown, so that a device
 // that loses its network afterwards can still open every tab.
 const WorkScreen = lazyScreen(() => import('../../features/notes/work-screen').then((m) => m.WorkScreen));
-const ComposerScreen = lazyScreen(() => import('../../features/community/composer-screen').then((m) => m.ComposerScreen));
+const ComposerScreen = lazyScreen(() => import('../../features/community/composer/composer-screen').then((m) => m.ComposerScreen));
 const ProfileScreen = lazyScreen(() => import('../../features/profile/profile-screen').then((m) => m.ProfileScreen));
 const LATER_TABS = [WorkScreen, ComposerScreen, ProfileScreen];
 

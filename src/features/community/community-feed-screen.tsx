@@ -26,8 +26,9 @@ type OpenDialog =
   | { kind: 'gift'; authorId: string };
 
 /**
- * The public community: every post, newest first, live. `reportedPostIds` is the composer's own
- * list, watched, so posts it learns of later are hidden from then on.
+ * The public community: every post, newest first, live. `reportedPostIds` is the run's list of
+ * this user's reported posts, watched, so posts it learns of later are hidden from then on; the
+ * feed adds the posts reported on it.
  */
 export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: Observable<readonly string[]> }) {
   const services = useServices();

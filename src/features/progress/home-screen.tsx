@@ -1,5 +1,4 @@
 import { EllipsisVertical, UsersRound } from 'lucide-react';
-import { useEffect } from 'react';
 import { readDeviceProfile } from '../../data/device-account';
 import { useServices } from '../../platform/services';
 import { avatarPictureOf } from '../../ui/avatar-picture';
@@ -13,7 +12,6 @@ import { checkAndSetFirstLogin, countActiveDays, isMorning, type StreakData } fr
 import { Spinner } from '../../ui/spinner';
 import { ActiveDaysHistory } from './history/active-days-history';
 import { announceEarning } from './coins/earning-messages';
-import { writeWaitingEarnings } from './coins/earnings-writer';
 import { usePeopleAtWork } from './use-people-at-work';
 import './home-screen.css';
 
@@ -36,23 +34,10 @@ export function HomeScreen() {
   // One count per creation of the tab. The count's own result only redraws the figure, so it never
   // starts another. Only the count that counts today earns, so the toast comes once.
   const dayCount = useLoading(async () => {
-    try {
-      const count = await countActiveDays(services);
-      announceEarning(messages, count);
-      return count;
-    } finally {
-      void writeWaitingEarnings(services);
-    }
+    const count = await countActiveDays(services);
+    announceEarning(messages, count);
+    return count;
   }, [services, messages]);
-
-  // Earnings made offline go out as soon as the device has a network again.
-  useEffect(
-    () =>
-      services.connectivity.onConnectivityChanged((report) => {
-        if (!report.includes('none')) void writeWaitingEarnings(services);
-      }),
-    [services],
-  );
 
   const morning = isMorning(services);
   const avatar = avatarPictureOf(readDeviceProfile(services.preferences).gender);

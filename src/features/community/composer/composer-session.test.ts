@@ -61,25 +61,6 @@ it('leaving while the banner loads releases it, and its late result changes noth
   expect(services.log.lines).not.toContain('add loaded');
 });
 
-it('collects the reported post ids of this user only, and survives a failed read', async () => {
-  const cloud = memoryDocumentStore({
-    'users/1/reported_user/10': { postid: '10', userID: 'id' },
-    'users/1/reported_user/11': { userID: 'id' },
-    'users/1/reported_user/12': { postid: '12', userID: 'id' },
-    'users/2/reported_user/20': { postid: '20', userID: 'id' },
-  });
-  const services = memoryServices({ cloud, preferences: memoryPreferencesStore({ id: { type: 'string', value: '1' } }) });
-  const session = new ComposerSession(services);
-  await session.loadReports();
-  expect(session.reportedPostIds.value).toEqual(['10', '12']);
-  expect(services.log.lines.filter((line) => line.startsWith('map data is '))).toHaveLength(2);
-
-  cloud.failWith('list', new Error('offline'));
-  const offline = new ComposerSession(services);
-  await offline.loadReports();
-  expect(offline.reportedPostIds.value).toEqual([]);
-});
-
 it("follows the user's own record while the visit lasts, and lets go of it when the visit ends", async () => {
   const cloud = memoryDocumentStore({ 'users/12345678': { name: 'Asha' } });
   const services = memoryServices({ cloud, preferences: memoryPreferencesStore({ id: { type: 'string', value: '12345678' } }) });
