@@ -1,5 +1,5 @@
-import { readDeviceAccount } from '../data/device-account';
-import { Boxes, SessionKeys } from '../data/device-keys';
+import { chooseFirstScreen, FIRST_SCREEN_KEYS } from '../data/device-account';
+import { Boxes } from '../data/device-keys';
 import { startTodaysList } from '../features/notes/note-book';
 import type { Services, ServicesBeforeStartUp } from '../platform/services';
 import { MessageCenter } from '../ui/messages/message-center';
@@ -44,7 +44,13 @@ export async function startUp(adapters: ServicesBeforeStartUp, initializeCloud: 
   const messages = new MessageCenter();
   registerPermanentControllers(adapters, messages);
   const preferences = await adapters.preferences.getInstance();
-  const loggedIn = readDeviceAccount(preferences).kind !== 'none';
+  // The same choice as the page's first script, which asked for this screen's code already.
+  const firstScreen = chooseFirstScreen(
+    (key) => adapters.preferences.storedText(key),
+    (key) => adapters.session.get(key) ?? null,
+    FIRST_SCREEN_KEYS,
+  );
+  const loggedIn = firstScreen === 'tabShell';
   const services = { ...adapters, preferences };
 
   const deviceStores = openDeviceStores(adapters);
@@ -59,8 +65,7 @@ export async function startUp(adapters: ServicesBeforeStartUp, initializeCloud: 
   }
 
   // A reload in the middle of account creation returns to it, with what was typed.
-  const creatingAccount = adapters.session.get(SessionKeys.draftName) !== undefined;
-  const navigator = new Navigator({ name: loggedIn ? 'tabShell' : creatingAccount ? 'accountCreation' : 'intro' });
+  const navigator = new Navigator({ name: firstScreen });
   followOtherTabs(preferences, navigator);
 
   let firstScreenShown = false;
