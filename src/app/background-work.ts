@@ -6,8 +6,8 @@ import type { Services } from '../platform/services';
 /** Restores the device's sign-in; an account from before sign-in is renewed. */
 function renewAccount(services: Services): void {
   void renewUnprovenAccount(services, services.preferences).then((result) => {
-    if (result.outcome === 'renewed') {
-      services.log.print(`Account renewed as ${result.userId}`);
+    if (result.outcome === 'renewed' || result.outcome === 'remade') {
+      services.log.print(result.outcome === 'renewed' ? `Account renewed as ${result.userId}` : `Own record made again for ${result.userId}`);
       // What the device earned meanwhile waited for the new record.
       void writeWaitingEarnings(services);
     }
