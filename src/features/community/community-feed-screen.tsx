@@ -34,7 +34,7 @@ export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: Obse
   const services = useServices();
   const { navigator, messages } = useUi();
   const [hiddenAuthors, setHiddenAuthors] = useState(() => readHiddenAuthors(services.preferences));
-  const [controller] = useState(() => CommunityController.obtain(services.registry, services.cloud));
+  const [controller] = useState(() => CommunityController.obtain(services.registry, services.cloud, services.clock));
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   const screen = useScreenSize();
   const posts = useObservable(controller.postsLiveQuery);

@@ -23,7 +23,7 @@ export function ComposerScreen() {
   const { messages, navigator } = useUi();
   const [flow] = useState(() => {
     // The feed and the gift sheet share it; made here too, so the feed opened from here finds it.
-    CommunityController.obtain(services.registry, services.cloud);
+    CommunityController.obtain(services.registry, services.cloud, services.clock);
     return ComposerFlow.obtain(services.registry);
   });
   const { answer, adultConfirmed, sending } = useObservable(flow.state);

@@ -9,7 +9,20 @@ export const MAX_BACKUP_BYTES = 5 * 1024 * 1024;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const TIME_OF_DAY = /^([01]\d|2[0-3]):[0-5]\d$/;
 
+/**
+ * Each value bounded as the app itself could have made it, so a file written by hand cannot put a
+ * figure on Home that the app cannot count on from (a streak of 2^53 days, a consistency of 1e308).
+ * A streak or a day difference grows by one a day: a hundred years of days is beyond any device.
+ */
+const MAX_DAYS = 36_525;
+/** Four notes a day for about fourteen years; more would keep the restore busy for a minute unseen. */
+export const MAX_NOTES = 20_000;
+
 const count = z.number().int().nonnegative();
+const days = count.max(MAX_DAYS);
+const year = count.max(9999);
+const month = count.max(12);
+const dayOfMonth = count.max(31);
 const dateTime = z.string().refine((text) => parseIsoDateTime(text) !== undefined, 'not a date and time');
 const day = z.string().regex(DAY, 'not a day');
 
@@ -28,18 +41,18 @@ const backupSchema = z.object({
     installationDate: dateTime.nullable(),
     lastOpenDate: dateTime.nullable(),
     lastRunDate: dateTime.nullable(),
-    streakDays: count.nullable(),
-    consistency: z.number().finite().nonnegative().nullable(),
+    streakDays: days.nullable(),
+    consistency: z.number().min(0).max(100).nullable(),
   }),
   activeDays: z.strictObject({
     isFirstLogin: z.boolean(),
-    firstLoginYear: count,
-    firstLoginMonth: count,
-    firstLoginDay: count,
-    loginDateDifferences: z.array(count),
-    latestYear: count,
-    latestMonth: count,
-    latestDay: count,
+    firstLoginYear: year,
+    firstLoginMonth: month,
+    firstLoginDay: dayOfMonth,
+    loginDateDifferences: z.array(days).max(MAX_DAYS + 1),
+    latestYear: year,
+    latestMonth: month,
+    latestDay: dayOfMonth,
   }),
   notes: z
     .array(z.discriminatedUnion('kind', [textNote, checklistNote]))
@@ -74,6 +87,10 @@ export function readBackupFile(text: string): BackupReading {
   if (!isObject(parsed) || parsed.format !== BACKUP_FORMAT) return refused('This file is not a Velomark backup.');
   if (parsed.version !== BACKUP_VERSION) {
     return refused(`This backup is of version ${JSON.stringify(parsed.version)}; this Velomark reads version ${BACKUP_VERSION} only.`);
+  }
+  // Said as it is: a file with more notes is not damaged, only larger than a restore takes.
+  if (Array.isArray(parsed.notes) && parsed.notes.length > MAX_NOTES) {
+    return refused(`This backup holds ${parsed.notes.length} notes; Velomark restores at most ${MAX_NOTES}.`);
   }
   const result = backupSchema.safeParse(parsed);
   if (result.success) return { ok: true, backup: result.data };
