@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CloudError } from '../../platform/cloud/document-store';
+import { CloudError } from '../../testing/memory-cloud';
 import { memoryIdentity } from '../../platform/identity/memory-identity';
 import { memoryPreferencesStore } from '../../platform/preferences/memory-preferences';
 import type { PreferenceEntry } from '../../platform/preferences/preferences-store';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { newUserRecord, userRecordData } from '../../data/user-record';
-import type { CloudData } from '../../platform/cloud/document-store';
+import type { CloudData } from '../../testing/memory-cloud';
 import { profileSummaryOf } from './profile-summary';
 
 const base = userRecordData(newUserRecord({ id: '12345678', name: 'Mia', goal: 'run', gender: 'Female' }));

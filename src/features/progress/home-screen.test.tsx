@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { Boxes } from '../../data/device-keys';
 import { newUserRecord, userRecordData } from '../../data/user-record';
-import { CloudError, CloudTimestamp } from '../../platform/cloud/document-store';
+import { CloudError, CloudTimestamp } from '../../testing/memory-cloud';
 import type { PreferenceEntry } from '../../platform/preferences/preferences-store';
 import { memoryPreferencesStore } from '../../platform/preferences/memory-preferences';
 import { memoryServices } from '../../testing/memory-services';

@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import type { Banner, BannerAds } from '../../../platform/ads/banner-ads';
 import { houseBannerAds } from '../../../platform/ads/house-banner-ads';
-import { memoryDocumentStore } from '../../../platform/cloud/memory-document-store';
+import { memoryDocumentStore } from '../../../testing/memory-cloud';
 import { memoryPreferencesStore } from '../../../platform/preferences/memory-preferences';
 import { memoryServices } from '../../../testing/memory-services';
 import { ComposerSession } from './composer-session';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CloudError, CloudTimestamp, type CloudData } from '../../../platform/cloud/document-store';
-import { memoryDocumentStore } from '../../../platform/cloud/memory-document-store';
+import { CloudError, CloudTimestamp, type CloudData } from '../../../testing/memory-cloud';
+import { memoryDocumentStore } from '../../../testing/memory-cloud';
 import type { PreferenceEntry } from '../../../platform/preferences/preferences-store';
 import { memoryPreferencesStore } from '../../../platform/preferences/memory-preferences';
 import { memoryServices } from '../../../testing/memory-services';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CloudTimestamp } from '../../../platform/cloud/document-store';
-import { memoryDocumentStore } from '../../../platform/cloud/memory-document-store';
+import { CloudTimestamp } from '../../../testing/memory-cloud';
+import { memoryDocumentStore } from '../../../testing/memory-cloud';
 import { ControllerRegistry } from '../../../platform/registry/controller-registry';
 import { CommunityController } from './community-controller';
 import { settle } from '../../../testing/settle';

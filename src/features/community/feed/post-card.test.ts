@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CloudData } from '../../../platform/cloud/document-store';
+import type { CloudData } from '../../../testing/memory-cloud';
 import { isHiddenPost, postCardOf } from './post-card';
 
 const post = (data: CloudData, id = '1700000000000001') => ({ id, data });

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { memoryDocumentStore } from '../../../platform/cloud/memory-document-store';
+import { memoryDocumentStore } from '../../../testing/memory-cloud';
 import { memoryPreferencesStore } from '../../../platform/preferences/memory-preferences';
 import { memoryServices } from '../../../testing/memory-services';
 import { ReportedPosts } from './reported-posts';
