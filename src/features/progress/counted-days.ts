@@ -1,0 +1,22 @@
+import { calendarDateOf, dayNumber, parseIsoDateTime } from '../../platform/local-date-time';
+
+/**
+ * The days the once-a-day step has counted, from the stored list and the day of "last_run_date"
+ * (a device counted before the list was kept has that day at least). A damaged list reads as empty,
+ * so the last counted day still holds.
+ */
+export function countedDaysOf(storedList: string | undefined, lastRunDate: string | undefined): Set<number> {
+  const days = new Set<number>();
+  try {
+    const parsed: unknown = JSON.parse(storedList ?? '[]');
+    if (Array.isArray(parsed)) for (const day of parsed) if (Number.isInteger(day)) days.add(day as number);
+  } catch {
+    // Kept as empty: the last run's day below still guards today.
+  }
+  const lastRun = parseIsoDateTime(lastRunDate ?? '');
+  if (lastRun !== undefined) days.add(dayNumber(calendarDateOf(lastRun)));
+  return days;
+}
+
+/** The list as stored: ascending day numbers. */
+export const countedDaysText = (days: ReadonlySet<number>) => JSON.stringify([...days].sort((a, b) => a - b));
