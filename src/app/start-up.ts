@@ -1,6 +1,7 @@
 import { Boxes, PreferenceKeys, SessionKeys } from '../data/device-keys';
 import { renewUnprovenAccount } from '../features/onboarding/renew-account';
 import { writeWaitingEarnings } from '../features/progress/coins/earnings-writer';
+import { followFocusTimer } from '../features/progress/focus-timer/use-focus-timer';
 import { startTodaysList } from '../features/notes/note-book';
 import type { PreferencesStore } from '../platform/preferences/preferences-store';
 import type { Services, ServicesBeforeStartUp } from '../platform/services';
@@ -66,6 +67,8 @@ export async function startUp(adapters: ServicesBeforeStartUp, initializeCloud: 
   const services = { ...adapters, preferences };
 
   const deviceStores = openDeviceStores(adapters);
+  // A session that ended while the app was closed is counted and said at once, on any tab.
+  if (loggedIn) followFocusTimer(services, messages);
   if (loggedIn) {
     // The first start of a day turns yesterday's plan into today's list; a failure costs only that.
     // The notes pages start it themselves too, so none of them shows the day before it is done.
