@@ -8,6 +8,8 @@ import { clockText, MAX_MINUTES, MIN_MINUTES, remainingMs } from './timer';
 import { useFocusTimer } from './use-focus-timer';
 import './focus-timer-screen.css';
 
+const LENGTHS = Array.from({ length: (MAX_MINUTES - MIN_MINUTES) / 5 + 1 }, (_, i) => MIN_MINUTES + i * 5);
+
 /** Start, pause, resume and reset a focus session of 5 to 90 minutes; it runs on when the page is left. */
 export function FocusTimerScreen() {
   const { navigator } = useUi();
@@ -36,18 +38,13 @@ export function FocusTimerScreen() {
         {state.phase === 'idle' && (
           <label className="focus-timer-length">
             Minutes
-            <input
-              type="number"
-              inputMode="numeric"
-              min={MIN_MINUTES}
-              max={MAX_MINUTES}
-              step={5}
-              value={state.minutes}
-              onChange={(event) => {
-                const minutes = Number(event.target.value);
-                if (Number.isFinite(minutes) && minutes > 0) controller.setMinutes(minutes);
-              }}
-            />
+            <select value={state.minutes} onChange={(event) => controller.setMinutes(Number(event.target.value))}>
+              {LENGTHS.map((minutes) => (
+                <option key={minutes} value={minutes}>
+                  {minutes}
+                </option>
+              ))}
+            </select>
           </label>
         )}
         <div className="focus-timer-actions">
