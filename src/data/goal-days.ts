@@ -15,7 +15,7 @@ const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
 export const dayText = (day: number) => noteDay(calendarDateOfDayNumber(day));
 
 /** The day number of a stored day text, or undefined for text that is no day. */
-function dayOfText(text: string): number | undefined {
+export function dayOfText(text: string): number | undefined {
   const match = DAY_TEXT.exec(text);
   if (!match) return undefined;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];

@@ -1,3 +1,4 @@
+import { readCountedDayList } from '../../data/counted-days';
 import { calendarDateOf, dayNumber, parseIsoDateTime } from '../../platform/local-date-time';
 
 /**
@@ -6,13 +7,7 @@ import { calendarDateOf, dayNumber, parseIsoDateTime } from '../../platform/loca
  * so the last counted day still holds.
  */
 export function countedDaysOf(storedList: string | undefined, lastRunDate: string | undefined): Set<number> {
-  const days = new Set<number>();
-  try {
-    const parsed: unknown = JSON.parse(storedList ?? '[]');
-    if (Array.isArray(parsed)) for (const day of parsed) if (Number.isInteger(day)) days.add(day as number);
-  } catch {
-    // Kept as empty: the last run's day below still guards today.
-  }
+  const days = new Set(readCountedDayList(storedList));
   const lastRun = parseIsoDateTime(lastRunDate ?? '');
   if (lastRun !== undefined) days.add(dayNumber(calendarDateOf(lastRun)));
   return days;

@@ -11,12 +11,13 @@ export type GoalDaysState = { status: 'loading' } | { status: 'read'; done: Read
  */
 export class GoalDaysController extends Controller {
   readonly state = new Observable<GoalDaysState>({ status: 'loading' });
-  private loading: Promise<void> | undefined;
+  private marks = 0;
 
   constructor(private readonly services: GoalDayServices & Pick<Services, 'log'>) {
     super();
   }
 
+  /** Each screen that shows the goal days reads them afresh: an imported backup may have replaced them. */
   static obtain(services: Services): GoalDaysController {
     const controller = services.registry.getOrPut(GoalDaysController, () => new GoalDaysController(services));
     controller.load();
@@ -24,13 +25,16 @@ export class GoalDaysController extends Controller {
   }
 
   private load(): void {
-    this.loading ??= loadGoalDays(this.services).then(
+    const marksBefore = this.marks;
+    // A day marked while the read was on its way is newer than what the read found.
+    const stillCurrent = () => this.marks === marksBefore;
+    loadGoalDays(this.services).then(
       (done) => {
-        this.state.value = { status: 'read', done };
+        if (stillCurrent()) this.state.value = { status: 'read', done };
       },
       (error: unknown) => {
         this.services.log.print(`Could not read the goal days: ${error}`);
-        this.state.value = { status: 'failed' };
+        if (stillCurrent() && this.state.value.status !== 'read') this.state.value = { status: 'failed' };
       },
     );
   }
@@ -39,6 +43,7 @@ export class GoalDaysController extends Controller {
   async mark(day: number, done: boolean): Promise<boolean> {
     const before = this.state.value;
     if (before.status !== 'read') return false;
+    this.marks += 1;
     const next = new Set(before.done);
     if (done) next.add(day);
     else next.delete(day);
