@@ -1,4 +1,5 @@
 import type { RecordStoreName } from '../platform/boxes/record-store';
+import type { PreferenceKey } from '../platform/preferences/preferences-store';
 
 /**
  * Every key the device stores, with its type; the stored keys keep their spelling, stored values
@@ -36,7 +37,7 @@ export const PreferenceKeys = {
   storageNoteShown: { key: 'storage_note_shown', type: 'bool' },
   /** The focus timer as JSON: idle with its minutes, running until a moment, or paused with what is left. */
   focusTimer: { key: 'focus_timer', type: 'string' },
-} as const;
+} as const satisfies Record<string, PreferenceKey>;
 
 /** Keys of the browser session's store: what account creation keeps across a reload until the account is made. */
 export const SessionKeys = {

@@ -4,7 +4,7 @@ import { useObservable } from '../../platform/registry/use-observable';
 import { hideAuthor, readHiddenAuthors } from '../../data/hidden-authors';
 import { messageLooks, toast } from '../../ui/messages/message-builders';
 import { useServices } from '../../platform/services';
-import { PreferenceKeys } from '../../data/device-keys';
+import { ownUserId } from '../../data/device-account';
 import { BackBar } from '../../ui/back-bar';
 import { fonts } from '../../ui/fonts';
 import { useUi } from '../../ui/ui-services';
@@ -48,7 +48,7 @@ export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: Obse
 
   const actionsFor = (card: PostCard): CardActions => {
     // The reporter, and the one who would give, is whoever the device held when the card was built.
-    const reporterId = services.preferences.getString(PreferenceKeys.id.key);
+    const reporterId = ownUserId(services.preferences);
     const own = reporterId !== undefined && card.authorId === reporterId;
     return {
       onStreakInfo: () => showInfoDialog(STREAK_INFO),

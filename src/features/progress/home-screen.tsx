@@ -1,7 +1,8 @@
 import { Timer, UsersRound } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import { PreferenceKeys } from '../../data/device-keys';
+import { readDeviceProfile } from '../../data/device-account';
 import { useServices } from '../../platform/services';
+import { avatarPictureOf } from '../../ui/avatar-picture';
 import { argb, colors } from '../../ui/colors';
 import { GlowingAvatar } from '../../ui/glowing-avatar';
 import { avatarSrcSet } from '../../ui/sized-pictures';
@@ -67,8 +68,8 @@ export function HomeScreen({ shell }: { shell?: ShellActions }) {
   );
 
   const morning = isMorning(services);
-  const male = services.preferences.getString(PreferenceKeys.gender.key) === 'Male';
-  const avatar = male ? 'assets/display_pic_boy.png' : 'assets/women.png';
+  const profile = readDeviceProfile(services.preferences);
+  const avatar = avatarPictureOf(profile.gender);
   const openRoutine = (part: RoutinePart) => navigator.push({ name: 'routine', part });
   const openTimer = () => navigator.push({ name: 'focusTimer' });
   const menu = [
@@ -102,7 +103,7 @@ export function HomeScreen({ shell }: { shell?: ShellActions }) {
       </section>
 
       <GoalCard
-        goal={services.preferences.getString(PreferenceKeys.goal.key) ?? ''}
+        goal={profile.goal}
         today={today}
         goalDays={goalDays.state}
         onMark={goalDays.mark}

@@ -33,7 +33,7 @@ export class FocusTimerController extends Controller {
     private readonly announce: Announce,
   ) {
     super();
-    this.state = new Observable(timer.readTimer(services.preferences.getString(PreferenceKeys.focusTimer.key)));
+    this.state = new Observable(timer.readTimer(services.preferences.read(PreferenceKeys.focusTimer)));
     this.now = new Observable(this.millis());
   }
 
@@ -75,7 +75,7 @@ export class FocusTimerController extends Controller {
     this.state.value = next;
     this.now.value = this.millis();
     unwaited(
-      this.services.preferences.setString(PreferenceKeys.focusTimer.key, timer.timerText(next)),
+      this.services.preferences.write(PreferenceKeys.focusTimer, timer.timerText(next)),
       this.services,
       PreferenceKeys.focusTimer.key,
     );
