@@ -40,7 +40,8 @@ test('the goal ticked today shows on the calendar and in the runs; yesterday and
 
   // Yesterday changes at once.
   await dayButton(page, /11 March 2026/).click();
-  await expect(page.getByRole('heading', { level: 1 })).toHaveText(/11 March 2026/);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Yesterday');
+  await expect(page.getByRole('navigation', { name: 'Day' })).toContainText('11 March 2026');
   await page.getByRole('switch', { name: 'Goal done' }).click();
   await expect(page.getByRole('switch', { name: 'Goal done' })).toHaveAttribute('aria-checked', 'true');
   await page.getByRole('button', { name: 'Back' }).click();

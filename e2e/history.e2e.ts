@@ -43,6 +43,7 @@ test('the calendar marks the days the app was opened, and the runs follow the go
   await expect(page.getByText('Habit strength').locator('xpath=following-sibling::dd')).toHaveText('5%');
 
   await calendar.getByRole('button', { name: /12 March 2026/ }).click();
-  await expect(page.getByRole('heading', { level: 1 })).toHaveText(/^Thursday,? 12 March 2026$/);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Yesterday');
+  await expect(page.getByRole('navigation', { name: 'Day' })).toHaveText(/Thursday,? 12 March 2026/);
   await expect(page.getByText('Velomark not opened')).toBeVisible();
 });

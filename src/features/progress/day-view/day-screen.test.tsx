@@ -41,7 +41,8 @@ describe('the day page', () => {
   it('shows a past day with its notes, its lists and its focus sessions, and steps between days', async () => {
     renderWithServices(<DayScreen day={march(11)} />, { services: await device() });
     expect(await screen.findByText('Grid areas line up.')).toBeVisible();
-    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Wednesday, March 11, 2026');
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('2 days ago');
+    expect(screen.getByRole('navigation', { name: 'Day' })).toHaveTextContent('Wednesday, March 11, 2026');
     expect(screen.getByText('Velomark opened')).toBeVisible();
     expect(screen.getByText('2 focus sessions finished')).toBeVisible();
     const list = within(screen.getByRole('region', { name: "Today's To do List📝" })).getAllByRole('listitem');
@@ -51,10 +52,12 @@ describe('the day page', () => {
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Earlier day' }));
     expect(await screen.findByText('0 focus sessions finished')).toBeVisible();
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('3 days ago');
     expect(screen.getByText('Velomark opened')).toBeVisible();
     await user.click(screen.getByRole('button', { name: 'Later day' }));
     await user.click(screen.getByRole('button', { name: 'Later day' }));
     expect(await screen.findByText('Velomark not opened')).toBeVisible();
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Yesterday');
     await user.click(screen.getByRole('button', { name: 'Later day' }));
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Today');
     expect(screen.getByRole('button', { name: 'Later day' })).toBeDisabled();

@@ -17,6 +17,13 @@ import './day-screen.css';
 
 const fullDate = (day: number) => formatCalendarDate(calendarDateOfDayNumber(day), { dateStyle: 'full' });
 
+/** The day as the page's title puts it, beside its full date below. */
+function relativeName(day: number, today: number): string {
+  if (day === today) return 'Today';
+  if (day === today - 1) return 'Yesterday';
+  return `${today - day} days ago`;
+}
+
 /** One day of the user's history: whether it was opened and done, its notes and lists, its focus sessions. */
 export function DayScreen({ day: firstDay }: { day: number }) {
   const services = useServices();
@@ -44,7 +51,7 @@ export function DayScreen({ day: firstDay }: { day: number }) {
   return (
     <div className="day-screen">
       <BackBar className="day-screen-bar" onBack={() => navigator.back()}>
-        <h1 className="day-screen-title">{day === today ? 'Today' : fullDate(day)}</h1>
+        <h1 className="day-screen-title">{relativeName(day, today)}</h1>
       </BackBar>
       <nav className="day-screen-days" aria-label="Day">
         <button type="button" className="round-icon-button" aria-label="Earlier day" onClick={() => setDay(day - 1)}>

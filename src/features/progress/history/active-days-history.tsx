@@ -77,8 +77,8 @@ export function ActiveDaysHistory({ recorded = true, goalDays, onOpenDay }: Prop
             </div>
           </dl>
           <p className="history-explained">
-            Runs and strength follow the days your goal was done; "Days" above counts the days you opened Velomark. Strength counts
-            every goal day, its weight halving every {HALF_LIFE_DAYS} days: a missed day costs a little, not the run.
+            Runs and strength follow the days your goal was done; "Days" counts the days you opened Velomark. A goal day's weight
+            halves every {HALF_LIFE_DAYS} days: a missed day costs a little, not the run.
           </p>
         </>
       )}
