@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { createAccountThroughIntro } from './accounts';
 import { loggedIn, seedPreferences } from './device';
 import { expect, test } from './fixtures';
 
@@ -180,4 +181,36 @@ test('a clock set forward and back counts no day twice', async ({ page }) => {
     await openAt(page, moment);
     await expect(page.getByText(`Days: ${days}`), moment).toBeVisible();
   }
+});
+
+test('the name, goal and gender are edited in Profile → Settings; the post written before keeps the old name', async ({ page }) => {
+  test.setTimeout(90_000);
+  await createAccountThroughIntro(page, { name: 'Asha', goal: 'Run every morning' });
+  await page.getByRole('tab', { name: 'Feed' }).click();
+  await page.getByRole('checkbox', { name: 'Accept Are you 18 year old?' }).check();
+  await page.getByRole('textbox', { name: "what's on your mind? Explain" }).fill('Ran five kilometres.');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByRole('status')).toHaveText('Uploaded🎉', { timeout: 15_000 });
+
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('menuitem', { name: 'Profile and settings' }).click();
+  const details = page.getByRole('form', { name: 'Your details' });
+  await expect(details.getByRole('textbox', { name: 'Name' })).toHaveValue('Asha');
+  await details.getByRole('textbox', { name: 'Name' }).fill('Asha Rao');
+  await details.getByRole('textbox', { name: 'Goal' }).fill('Swim twice a week');
+  await details.getByRole('combobox', { name: 'Gender' }).selectOption('Male');
+  await details.getByRole('button', { name: 'Save my details' }).click();
+  await expect(details.getByRole('status')).toContainText('Saved.', { timeout: 15_000 });
+  await expect(page.getByRole('region', { name: 'Your profile' })).toContainText('Asha Rao');
+
+  await page.reload();
+  await expect(page.getByRole('region', { name: 'Your goal' })).toContainText('Swim twice a week');
+  await expect(page.getByRole('img', { name: 'Your avatar' })).toHaveAttribute('src', /display_pic_boy/);
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(page.getByRole('region', { name: 'Your profile' })).toContainText('Asha Rao', { timeout: 20_000 });
+  await page.getByRole('tab', { name: 'Feed' }).click();
+  await page.getByRole('button', { name: '🍟 public community View' }).click();
+  await expect(page.getByRole('article', { name: 'Post by Asha' })).toBeVisible();
+  await expect(page.getByRole('article', { name: 'Post by Asha Rao' })).toHaveCount(0);
 });

@@ -18,7 +18,7 @@ export function GoalCard({ goal, today, goalDays, onMark }: Props) {
         <h2 id="goal-card-title" className="goal-card-title">
           Your goal
         </h2>
-        <p className="goal-card-goal">{goal.trim() === '' ? 'No goal written yet.' : goal}</p>
+        <p className="goal-card-goal">{goal.trim() === '' ? 'No goal written yet: add one in Profile → Settings.' : goal}</p>
       </div>
       <GoalToggle label="Done today" on={done} disabled={goalDays.status !== 'read'} onToggle={() => onMark(today, !done)} />
     </section>
