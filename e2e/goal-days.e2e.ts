@@ -121,6 +121,7 @@ test('the focus timer survives a reload, ends, and counts its session on the day
 
   await page.reload();
   await expect(page.getByText(/^Days: 1$/)).toBeVisible();
+  await expect(page.getByRole('button', { name: /^challege/ })).toContainText(/Focusing: (3:00|2:59) left/);
   await page.getByRole('button', { name: 'More' }).click();
   await page.getByRole('menuitem', { name: 'Focus timer' }).click();
   await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();

@@ -1,4 +1,4 @@
-import { Timer, UsersRound } from 'lucide-react';
+import { UsersRound } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { readDeviceProfile } from '../../data/device-account';
 import { useServices } from '../../platform/services';
@@ -14,6 +14,7 @@ import { noteDay } from '../../data/notes';
 import type { RoutinePart } from '../../data/routines';
 import { useObservable } from '../../platform/registry/use-observable';
 import type { ShellActions } from '../../ui/navigation/shell-actions';
+import { TimerPanelDetail } from './focus-timer/timer-panel-detail';
 import { GoalCard } from './goal/goal-card';
 import { useGoalDays } from './goal/use-goal-days';
 import { HomeMenu } from './menu/home-menu';
@@ -146,9 +147,7 @@ export function HomeScreen({ shell }: { shell?: ShellActions }) {
       <h2 className="home-modes-heading">Modes</h2>
       <button type="button" className="home-panel" style={{ background: colors.red }} onClick={openTimer}>
         challege
-        <span className="home-panel-detail">
-          <Timer aria-hidden size={18} /> Start timer: focus for 25 minutes
-        </span>
+        <TimerPanelDetail />
       </button>
       <button type="button" className="home-panel" style={{ background: argb(0xffdba19d) }} onClick={() => shell?.openCommunityFeed()}>
         Friends

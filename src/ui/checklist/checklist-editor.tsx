@@ -103,7 +103,7 @@ export function ChecklistEditor({ items, label, emptyHint, noun, onChange }: Pro
       <form className="checklist-add" onSubmit={add}>
         <input
           type="text"
-          className="checklist-add-text"
+          className="checklist-add-text beige-field"
           aria-label={`New ${noun.word}`}
           placeholder={`New ${noun.word}`}
           value={draft}
