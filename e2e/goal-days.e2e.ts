@@ -186,10 +186,10 @@ test('a clock set forward and back counts no day twice', async ({ page }) => {
 
 test('the name, goal and gender are edited in Profile → Settings; the post written before keeps the old name', async ({ page }) => {
   test.setTimeout(90_000);
-  await createAccountThroughIntro(page, { name: 'Asha', goal: 'Run every morning' });
+  await createAccountThroughIntro(page, { name: 'Oriel', goal: 'Run every morning' });
   await page.getByRole('tab', { name: 'Feed' }).click();
   await page.getByRole('checkbox', { name: 'Accept Are you 18 year old?' }).check();
-  await page.getByRole('textbox', { name: "what's on your mind? Explain" }).fill('Ran five kilometres.');
+  await page.getByRole('textbox', { name: "what's on your mind? Explain" }).fill('Rowed across the lake at dawn.');
   await page.getByRole('button', { name: 'Send' }).click();
   await expect(page.getByRole('status')).toHaveText('Uploaded🎉', { timeout: 15_000 });
 
@@ -197,21 +197,22 @@ test('the name, goal and gender are edited in Profile → Settings; the post wri
   await page.getByRole('button', { name: 'More' }).click();
   await page.getByRole('menuitem', { name: 'Profile and settings' }).click();
   const details = page.getByRole('form', { name: 'Your details' });
-  await expect(details.getByRole('textbox', { name: 'Name' })).toHaveValue('Asha');
-  await details.getByRole('textbox', { name: 'Name' }).fill('Asha Rao');
+  await expect(details.getByRole('textbox', { name: 'Name' })).toHaveValue('Oriel');
+  await details.getByRole('textbox', { name: 'Name' }).fill('Oriel Rao');
   await details.getByRole('textbox', { name: 'Goal' }).fill('Swim twice a week');
   await details.getByRole('combobox', { name: 'Gender' }).selectOption('Male');
   await details.getByRole('button', { name: 'Save my details' }).click();
   await expect(details.getByRole('status')).toContainText('Saved.', { timeout: 15_000 });
-  await expect(page.getByRole('region', { name: 'Your profile' })).toContainText('Asha Rao');
+  await expect(page.getByRole('region', { name: 'Your profile' })).toContainText('Oriel Rao');
 
   await page.reload();
   await expect(page.getByRole('region', { name: 'Your goal' })).toContainText('Swim twice a week');
   await expect(page.getByRole('img', { name: 'Your avatar' })).toHaveAttribute('src', /display_pic_boy/);
   await page.getByRole('tab', { name: 'Profile' }).click();
-  await expect(page.getByRole('region', { name: 'Your profile' })).toContainText('Asha Rao', { timeout: 20_000 });
+  await expect(page.getByRole('region', { name: 'Your profile' })).toContainText('Oriel Rao', { timeout: 20_000 });
   await page.getByRole('tab', { name: 'Feed' }).click();
   await page.getByRole('button', { name: '🍟 public community View' }).click();
-  await expect(page.getByRole('article', { name: 'Post by Asha' })).toBeVisible();
-  await expect(page.getByRole('article', { name: 'Post by Asha Rao' })).toHaveCount(0);
+  const post = page.getByRole('article').filter({ hasText: 'Rowed across the lake at dawn.' });
+  await expect(post).toHaveAccessibleName('Post by Oriel');
+  await expect(page.getByRole('article', { name: 'Post by Oriel Rao' })).toHaveCount(0);
 });

@@ -198,7 +198,7 @@ async function tourHomesPages(page: Page, stop: Stop) {
   await stop('focus-timer');
   await page.getByRole('button', { name: 'Start' }).click();
   await page.getByRole('button', { name: 'Pause' }).click();
-  await expect(page.getByText('Paused')).toBeVisible();
+  await expect(page.getByText('Paused', { exact: true })).toBeVisible();
   await stop('focus-timer-paused');
   await page.getByRole('button', { name: 'Reset' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
