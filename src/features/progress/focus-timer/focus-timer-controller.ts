@@ -100,6 +100,15 @@ export class FocusTimerController extends Controller {
   }
 
   private async finish(): Promise<void> {
+    // Another open tab of the app may have ended this session already (or changed the timer): the
+    // stored timer says so, and then this tab only follows it.
+    const stored = timer.readTimer(this.services.preferences.read(PreferenceKeys.focusTimer));
+    const ending = this.state.value;
+    if (stored.phase !== 'running' || ending.phase !== 'running' || stored.endsAt !== ending.endsAt) {
+      this.state.value = stored;
+      if (stored.phase === 'running') this.follow();
+      return;
+    }
     // Idle first, so a reload while the count is written cannot count the session twice.
     this.keep(timer.idleTimer(this.state.value.minutes));
     this.justFinished.value = true;
