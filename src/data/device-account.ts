@@ -85,6 +85,13 @@ export const keepNewDeviceAccount = (prefs: PreferencesStore, account: { id: str
 /** After a renewal the device's account goes under its new uid; name, goal and gender stay. */
 export const keepRenewedUserId = (prefs: PreferencesStore, uid: string): Promise<void> => prefs.write(USER_ID, uid);
 
+/** The edited name, goal and gender, on the device once the cloud has taken them. */
+export const keepProfileDetails = (prefs: PreferencesStore, details: DeviceProfile): Promise<void>[] => [
+  prefs.write(NAME, details.name),
+  prefs.write(GOAL, details.goal),
+  prefs.write(GENDER, details.gender),
+];
+
 export type FirstScreen = 'tabShell' | 'accountCreation' | 'intro';
 
 /** The stored names the choice of the first screen reads, for a reader that adds its storage's prefix. */

@@ -8,4 +8,8 @@ export type Route =
   | { name: 'privacyPolicy' }
   | { name: 'termsAndConditions' }
   | { name: 'communityFeed' }
-  | { name: 'note'; kind: NoteKind };
+  | { name: 'note'; kind: NoteKind }
+  /** One day of the user's history, by its day number. */
+  | { name: 'day'; day: number }
+  | { name: 'routine'; part: 'morning' | 'evening' }
+  | { name: 'focusTimer' };
