@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { COUNTER_FIELDS, storedUserField } from '../../data/user-record';
-import { CloudError } from '../../platform/cloud/document-store';
+import { CloudError } from '../../testing/memory-cloud';
 import { memoryConnectivity } from '../../platform/connectivity/memory-connectivity';
 import { memoryIdentity } from '../../platform/identity/memory-identity';
 import { memoryServices } from '../../testing/memory-services';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CloudError, type CloudData } from '../../../platform/cloud/document-store';
-import { memoryDocumentStore } from '../../../platform/cloud/memory-document-store';
+import { CloudError, type CloudData } from '../../../testing/memory-cloud';
+import { memoryDocumentStore } from '../../../testing/memory-cloud';
 import { memoryServices } from '../../../testing/memory-services';
 import { scriptedRandom } from '../../../testing/scripted-random';
 import { raiseAuthorPoints, type AuthorPoints } from './raise-author-points';
