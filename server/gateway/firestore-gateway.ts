@@ -7,16 +7,7 @@ import { Transform } from 'node:stream';
 import { MalformedChannelBody, rebuildChannelBody } from './channel-body';
 import { forwardNoCredential, type CredentialCheck } from './credential';
 import { allowedQuery, firestoreCallMatcher, type FirestoreCall } from './firestore-calls';
-
-export interface Upstream {
-  readonly host: string;
-  readonly port: number;
-  /**
-   * Settles once the emulator has started; the server listens before then, and a call that comes
-   * early waits for it rather than failing. Rejected when it could not start.
-   */
-  readonly started?: Promise<void>;
-}
+import { hasStarted, type Upstream } from './upstream';
 
 export interface FirestoreGatewayOptions {
   upstream: Upstream;
@@ -119,13 +110,6 @@ export async function firestoreGateway(app: FastifyInstance, options: FirestoreG
   app.route({ method: ['GET', 'POST'], url: '/google.firestore.v1.Firestore/*', handler });
   app.route({ method: 'POST', url: '/v1/*', handler });
 }
-
-/** Whether the emulator is up, waiting for its start when it is still starting. */
-export const hasStarted = (upstream: Pick<Upstream, 'started'>): Promise<boolean> =>
-  (upstream.started ?? Promise.resolve()).then(
-    () => true,
-    () => false,
-  );
 
 /** Passes an answer on unchanged, calling `tell` for each piece and at its end. */
 function tellingEachPiece(tell: () => void): Transform {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { hasStarted, type Upstream } from '../gateway/firestore-gateway';
+import { hasStarted, type Upstream } from '../gateway/upstream';
 import { countersignAnswer, prepareSignInCall, signInCallOf, allowedSignInQuery, SIGN_IN_PATHS } from './sign-in-calls';
 import type { Countersigner } from './token-countersign';
 
