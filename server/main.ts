@@ -39,7 +39,7 @@ async function main() {
     identity: {
       upstream: { host: '127.0.0.1', get port() { return auth?.port ?? 0; }, get started() { return emulatorsStarted; } },
       signer,
-      saveAccounts: () => (auth ? auth.saveAccounts() : Promise.reject(new Error('The local Auth emulator is not running'))),
+      saveAccount: (localId) => (auth ? auth.saveAccount(localId) : Promise.reject(new Error('The local Auth emulator is not running'))),
     },
   });
   const stop = (reason: string, code: number) => {

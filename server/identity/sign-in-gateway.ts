@@ -7,8 +7,8 @@ export interface SignInGatewayOptions {
   /** The local Auth emulator on loopback. */
   upstream: Upstream;
   signer: Countersigner;
-  /** Keeps every account on disk; a sign-up is answered only once its account is saved. */
-  saveAccounts(): Promise<void>;
+  /** Keeps a new account on disk; a sign-up is answered only once its account is saved. */
+  saveAccount(localId: string): Promise<void>;
   bodyLimit?: number;
 }
 
@@ -46,7 +46,7 @@ export async function signInGateway(app: FastifyInstance, options: SignInGateway
       if (call === 'signUp' && answer.ok) {
         // The device writes its record as soon as it has its token: the account must be on disk first.
         try {
-          await options.saveAccounts();
+          await options.saveAccount(newAccountId(text));
         } catch (error) {
           request.log.error(error);
           return reply.code(503).send(UNAVAILABLE);
@@ -58,4 +58,10 @@ export async function signInGateway(app: FastifyInstance, options: SignInGateway
         .send(answer.ok ? countersignAnswer(call, text, options.signer) : text);
     });
   }
+}
+
+function newAccountId(answer: string): string {
+  const localId = (JSON.parse(answer) as { localId?: unknown }).localId;
+  if (typeof localId !== 'string') throw new Error('The local Auth emulator answered a sign-up without an account id');
+  return localId;
 }
