@@ -39,7 +39,10 @@ const errorBody = (code: number, status: string, message: string) => ({ error: {
 /** A JSON error on which the SDK retries; an empty gateway error left transactions hanging. */
 const UNAVAILABLE = errorBody(503, 'UNAVAILABLE', 'The local Firestore is not reachable');
 
-const CHANNEL_FORM = /^application\/x-www-form-urlencoded\b/i;
+const CHANNEL_FORM = 'application/x-www-form-urlencoded';
+
+/** The form type exactly, with parameters (the SDK adds a charset) but nothing else around it. */
+const isChannelForm = (contentType: string | undefined) => contentType?.split(';', 1)[0]!.trim().toLowerCase() === CHANNEL_FORM;
 
 /**
  * The only way into the local Firestore from outside: an allow-list of the SDK's calls, each sent
@@ -71,7 +74,12 @@ export async function firestoreGateway(app: FastifyInstance, options: FirestoreG
     let body: Buffer | string | null = null;
     if (request.method === 'POST') {
       body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-      if (call.kind === 'channel' && CHANNEL_FORM.test(request.headers['content-type'] ?? '')) {
+      if (call.kind === 'channel') {
+        // The emulator reads a channel body as a form whatever its declared type, so every one is
+        // rebuilt, and one that declares another type is not the SDK's.
+        if (body.length > 0 && !isChannelForm(request.headers['content-type'])) {
+          return reply.code(415).send(errorBody(415, 'INVALID_ARGUMENT', `A channel body must be ${CHANNEL_FORM}`));
+        }
         try {
           body = rebuildChannelBody(body.toString('utf8'), credential);
         } catch (error) {
@@ -82,7 +90,7 @@ export async function firestoreGateway(app: FastifyInstance, options: FirestoreG
     }
     const onWrite = call.writes ? options.onWrite : undefined;
     onWrite?.();
-    const contentType = request.headers['content-type'] ?? 'application/octet-stream';
+    const contentType = call.kind === 'channel' ? CHANNEL_FORM : (request.headers['content-type'] ?? 'application/octet-stream');
     return reply.from(`http://${upstream.host}:${upstream.port}${path}${query}`, {
       ...(body === null ? {} : { body, contentType }),
       // A live channel's GET is held open until there is something to say.
