@@ -74,7 +74,9 @@ describe('the Firestore gateway', () => {
     ['POST', `${DOCS}:batchWrite`, true],
   ])('forwards %s %s', async (method, url, isWrite) => {
     const base = await startGateway(upstreamPort());
-    const res = await fetch(`${base}${url}`, { method, ...(method === 'POST' ? { body: '{}' } : {}) });
+    // A channel's body is a form, as the SDK sends it; a call's is JSON.
+    const body = url.includes('/channel') ? { body: 'count=0', headers: { 'content-type': 'application/x-www-form-urlencoded' } } : { body: '{}' };
+    const res = await fetch(`${base}${url}`, { method, ...(method === 'POST' ? body : {}) });
     expect(res.status).toBe(200);
     expect(await res.text()).toBe('first|second');
     expect(res.headers.get('access-control-allow-origin')).toBeNull();
