@@ -207,6 +207,8 @@ describe('origin and host', () => {
   it.each<[string, { host?: string; origin?: string }, number]>([
     ['a foreign Host (DNS rebinding)', { host: 'attacker.example' }, 421],
     ['a foreign Host with a port', { host: 'attacker.example:8080' }, 421],
+    ['a loopback Host with trailing text', { host: '[::1]x:8080' }, 421],
+    ['a loopback Host with a port out of range', { host: '127.0.0.1:99999' }, 421],
     ['a foreign Origin', { origin: 'http://attacker.example' }, 403],
     ['an Origin with our address but another port', { origin: 'http://127.0.0.1:1' }, 403],
     ['the null Origin of a sandboxed frame', { origin: 'null' }, 403],
