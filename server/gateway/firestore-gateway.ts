@@ -1,10 +1,12 @@
 import replyFrom from '@fastify/reply-from';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { IncomingHttpHeaders } from 'node:http';
-import { Agent } from 'node:http';
 import { Agent as SecureAgent } from 'node:https';
-import { Transform } from 'node:stream';
+import { pipeline, Transform, type Readable } from 'node:stream';
 import { MalformedChannelBody, rebuildChannelBody } from './channel-body';
+import { ChannelSessions, type ChannelLimits } from './channel-sessions';
+import { endChannelUpstream, trackChannel } from './channel-tracking';
+import { boundToClient, ClientBoundAgent } from './client-bound-agent';
 import { forwardNoCredential, type CredentialCheck } from './credential';
 import { allowedQuery, firestoreCallMatcher, type FirestoreCall } from './firestore-calls';
 import { hasStarted, type Upstream } from './upstream';
@@ -16,7 +18,17 @@ export interface FirestoreGatewayOptions {
   onWrite?: () => void;
   credential?: CredentialCheck;
   bodyLimit?: number;
+  channels?: ChannelLimits;
 }
+
+/** A phone holds two channels (listen and write); a few tabs of a few devices behind one address fit. */
+export const DEFAULT_CHANNEL_LIMITS: ChannelLimits = { perAddress: 16, total: 256 };
+
+/**
+ * A channel whose client has made no request for this long has gone: its back channel's long poll
+ * is renewed at once while the client is there.
+ */
+const CHANNEL_IDLE_MS = 10_000;
 
 /** Request headers that the SDK sends and the emulator needs; every other one stays here. */
 const FORWARDED_HEADERS = [
@@ -53,11 +65,13 @@ export async function firestoreGateway(app: FastifyInstance, options: FirestoreG
   const { upstream, projectId } = options;
   const credential = options.credential ?? forwardNoCredential;
   const matchCall = firestoreCallMatcher(projectId);
+  const channelLimits = options.channels ?? DEFAULT_CHANNEL_LIMITS;
+  const sessions = new ChannelSessions({ ...channelLimits, idleMs: CHANNEL_IDLE_MS, end: endChannelUpstream(upstream, projectId) });
 
   await app.register(replyFrom, {
     // The emulator closes channel connections without saying so; a pooled socket reused after that
     // made the SDK repeat a write or hang. No keep-alive and no limit means no socket is reused.
-    http: { agents: { 'http:': new Agent({ keepAlive: false, maxSockets: Infinity }), 'https:': new SecureAgent({ keepAlive: false }) } },
+    http: { agents: { 'http:': new ClientBoundAgent(), 'https:': new SecureAgent({ keepAlive: false }) } },
     destroyAgent: true,
     disableRequestLogging: true,
   });
@@ -88,10 +102,13 @@ export async function firestoreGateway(app: FastifyInstance, options: FirestoreG
         }
       }
     }
+    const tracking = call.channel ? trackChannel(sessions, channelLimits, call.channel, query, request, reply) : {};
+    if (tracking.refused !== undefined) return reply.code(429).send(errorBody(429, 'RESOURCE_EXHAUSTED', tracking.refused));
     const onWrite = call.writes ? options.onWrite : undefined;
     onWrite?.();
     const contentType = call.kind === 'channel' ? CHANNEL_FORM : (request.headers['content-type'] ?? 'application/octet-stream');
-    return reply.from(`http://${upstream.host}:${upstream.port}${path}${query}`, {
+    // The upstream request ends with the client's answer, also when the client goes first.
+    return boundToClient(reply.raw, () => reply.from(`http://${upstream.host}:${upstream.port}${path}${query}`, {
       ...(body === null ? {} : { body, contentType }),
       // A live channel's GET is held open until there is something to say.
       timeout: call.kind === 'channel' && request.method === 'GET' ? 0 : 60_000,
@@ -101,12 +118,15 @@ export async function firestoreGateway(app: FastifyInstance, options: FirestoreG
       // A write is only certain once the emulator has answered it; an export started before then
       // could miss it, so every piece of a writing answer asks for another export.
       onResponse: (_request, answering, answer) => {
-        void answering.send(onWrite ? answer.stream.pipe(tellingEachPiece(onWrite)) : answer.stream);
+        const steps = [tracking.watchAnswer, onWrite && tellingEachPiece(onWrite)].filter((step) => step !== undefined);
+        const stream = answer.stream as Readable;
+        // A failure on the way is the client's or the emulator's going, which ends the answer either way.
+        void answering.send(steps.length === 0 ? stream : pipeline([stream, ...steps], () => {}));
       },
       onError: (failed) => {
         if (!failed.sent) void failed.code(503).send(UNAVAILABLE);
       },
-    });
+    }));
   };
 
   const handler = async (request: FastifyRequest, reply: FastifyReply) => {

@@ -1,0 +1,50 @@
+// What channels that their clients left cost: a post write's time and the server's open files, with
+// channels opened by their first POST only and channels whose back channel was dropped, right after
+// and while the server ends them. Runs the real server on loopback with 2,000 posts.
+import { seedPosts } from '../e2e/local-firestore-direct';
+import { openAndDropBackChannel, openChannel, openFiles, postWriteMillis } from '../e2e/raw-channels';
+import { startVelomarkServer } from '../e2e/velomark-server';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+const POSTS = 2000;
+const CHANNELS = Number(process.env.CHANNELS ?? 50);
+
+// Only the gateway is measured: a page of its own stands in for the app.
+const distDir = await mkdtemp(path.join(os.tmpdir(), 'velomark-bench-dist-'));
+await writeFile(path.join(distDir, 'index.html'), '<!doctype html><title>Velomark</title>');
+// One client opens them all: the caps on channels are lifted, so that what is measured is their ending.
+const server = await startVelomarkServer({ env: { VELOMARK_DIST_DIR: distDir, VELOMARK_CHANNELS_PER_ADDRESS: '100000', VELOMARK_CHANNELS: '100000' } });
+try {
+  await seedPosts(
+    server,
+    Array.from({ length: POSTS }, (_, i) => ({
+      micros: (Date.now() - i * 1000) * 1000, authorId: 'bench', question: 'q', name: 'bench', gender: 'Male',
+      message: `post ${i}`, streakDays: 1, consistency: '50',
+    })),
+  );
+  const row = async (label: string) =>
+    console.log(`${label.padEnd(44)} write ${(await postWriteMillis(server)).toFixed(0).padStart(6)} ms   server's open files ${await openFiles(server.pid)}`);
+  await row('before');
+  for (let i = 0; i < CHANNELS; i++) await openChannel(server.baseURL);
+  await row(`${CHANNELS} channels opened by their first POST only`);
+  for (let i = 0; i < CHANNELS; i++) {
+    const channel = await openChannel(server.baseURL);
+    if (channel.sid) await openAndDropBackChannel(server.baseURL, channel.sid);
+  }
+  await row(`and ${CHANNELS} more whose back channel was dropped`);
+  for (let i = 0; i < CHANNELS; i++) {
+    const channel = await openChannel(server.baseURL, 'Write');
+    if (channel.sid) await openAndDropBackChannel(server.baseURL, channel.sid, 'Write');
+  }
+  await row(`and ${CHANNELS} Write channels, their back channel dropped`);
+  const left = performance.now();
+  for (const seconds of [5, 15, 30, 60]) {
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, left + seconds * 1000 - performance.now())));
+    await row(`${seconds} s later`);
+  }
+} finally {
+  await server.stop();
+  await rm(distDir, { recursive: true, force: true });
+}

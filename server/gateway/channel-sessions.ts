@@ -1,0 +1,109 @@
+export type ChannelKind = 'Listen' | 'Write';
+
+export interface ChannelLimits {
+  /** Open channels one client address may hold. */
+  perAddress: number;
+  /** Open channels of every client together. */
+  total: number;
+}
+
+export interface ChannelSessionsOptions extends ChannelLimits {
+  /** How long a channel may go without any request of its client before it is ended. */
+  idleMs: number;
+  /** Ends the channel's session on the emulator. */
+  end(kind: ChannelKind, sid: string): void;
+}
+
+/** A new channel's place, taken before its first POST goes on. */
+export interface ChannelPlace {
+  /** The emulator opened the channel under `sid`. */
+  opened(sid: string): void;
+  /** The first POST opened nothing; the place is free again. Nothing happens after `opened`. */
+  free(): void;
+}
+
+interface Session {
+  address: string;
+  requests: number;
+  idle?: NodeJS.Timeout;
+}
+
+/**
+ * The live channels opened through the gateway, by client address. The emulator re-runs every
+ * open Listen channel's query on each write and never ends a channel whose client has gone, so a
+ * channel with no request of its client for a while is ended here, and no address opens more than
+ * its share.
+ */
+export class ChannelSessions {
+  private readonly sessions = new Map<string, Session>();
+  private readonly byAddress = new Map<string, number>();
+  private places = 0;
+
+  constructor(private readonly options: ChannelSessionsOptions) {}
+
+  /** A place for a new channel of `address`, or which cap it would pass. */
+  take(kind: ChannelKind, address: string): ChannelPlace | 'address' | 'total' {
+    if (this.places >= this.options.total) return 'total';
+    if ((this.byAddress.get(address) ?? 0) >= this.options.perAddress) return 'address';
+    this.count(address, 1);
+    let settled = false;
+    return {
+      opened: (sid) => {
+        if (settled) return;
+        settled = true;
+        const session: Session = { address, requests: 0 };
+        this.sessions.set(keyOf(kind, sid), session);
+        this.waitIdle(kind, sid, session);
+      },
+      free: () => {
+        if (settled) return;
+        settled = true;
+        this.count(address, -1);
+      },
+    };
+  }
+
+  /** A request of the channel `sid` has come; the function it returns is called once it has ended. */
+  using(kind: ChannelKind, sid: string): () => void {
+    const session = this.sessions.get(keyOf(kind, sid));
+    if (!session) return () => {};
+    clearTimeout(session.idle);
+    session.requests += 1;
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      session.requests -= 1;
+      if (session.requests === 0 && this.sessions.get(keyOf(kind, sid)) === session) this.waitIdle(kind, sid, session);
+    };
+  }
+
+  /** The client itself ended the channel. */
+  forget(kind: ChannelKind, sid: string): void {
+    const session = this.sessions.get(keyOf(kind, sid));
+    if (session) this.remove(kind, sid, session);
+  }
+
+  private waitIdle(kind: ChannelKind, sid: string, session: Session) {
+    session.idle = setTimeout(() => {
+      this.remove(kind, sid, session);
+      this.options.end(kind, sid);
+    }, this.options.idleMs);
+    session.idle.unref();
+  }
+
+  private remove(kind: ChannelKind, sid: string, session: Session) {
+    clearTimeout(session.idle);
+    this.sessions.delete(keyOf(kind, sid));
+    this.count(session.address, -1);
+  }
+
+  private count(address: string, change: number) {
+    this.places += change;
+    const now = (this.byAddress.get(address) ?? 0) + change;
+    if (now === 0) this.byAddress.delete(address);
+    else this.byAddress.set(address, now);
+  }
+}
+
+const keyOf = (kind: ChannelKind, sid: string) => `${kind} ${sid}`;
