@@ -8,8 +8,8 @@ it('allows each address its sign-ups within the last hour, counting only those t
   now = 30 * 60_000;
   limit.giveBack('b');
   expect([limit.take('b'), limit.take('b'), limit.take('b')]).toEqual([true, true, false]);
-  now = 60 * 60_000;
+  now = 60 * 60_000 - 1;
   expect(limit.take('a')).toBe(false);
-  now = 60 * 60_000 + 1;
+  now = 60 * 60_000;
   expect([limit.take('a'), limit.take('a'), limit.take('a')]).toEqual([true, true, false]);
 });
