@@ -1,4 +1,16 @@
+import type { ForwardedMessages } from './channel-messages';
+
 export type ChannelKind = 'Listen' | 'Write';
+
+/** What the client had sent on a channel when it went: enough to speak for it once more. */
+export interface ChannelLeft {
+  /** The index of the channel's next message. */
+  next: number;
+  /** The request number of its last POST. */
+  rid: number;
+  /** The Listen targets still open. */
+  targets: number[];
+}
 
 export interface ChannelLimits {
   /** Open channels one client address may hold. */
@@ -10,8 +22,8 @@ export interface ChannelLimits {
 export interface ChannelSessionsOptions extends ChannelLimits {
   /** How long a channel may go without any request of its client before it is ended. */
   idleMs: number;
-  /** Ends the channel's session on the emulator. */
-  end(kind: ChannelKind, sid: string): void;
+  /** Ends the channel's work on the emulator. */
+  end(kind: ChannelKind, sid: string, left: ChannelLeft): void;
 }
 
 /** A new channel's place, taken before its first POST goes on. */
@@ -26,6 +38,9 @@ interface Session {
   address: string;
   requests: number;
   idle?: NodeJS.Timeout;
+  next: number;
+  rid: number;
+  targets: Set<number>;
 }
 
 /**
@@ -37,12 +52,14 @@ interface Session {
 export class ChannelSessions {
   private readonly sessions = new Map<string, Session>();
   private readonly byAddress = new Map<string, number>();
+  /** Sessions ended here, newest last: their client may come back, and must then start anew. */
+  private readonly ended = new Set<string>();
   private places = 0;
 
   constructor(private readonly options: ChannelSessionsOptions) {}
 
-  /** A place for a new channel of `address`, or which cap it would pass. */
-  take(kind: ChannelKind, address: string): ChannelPlace | 'address' | 'total' {
+  /** A place for a new channel of `address`, whose first POST is `rid` with `first`, or which cap it would pass. */
+  take(kind: ChannelKind, address: string, rid: number, first: ForwardedMessages): ChannelPlace | 'address' | 'total' {
     if (this.places >= this.options.total) return 'total';
     if ((this.byAddress.get(address) ?? 0) >= this.options.perAddress) return 'address';
     this.count(address, 1);
@@ -51,8 +68,9 @@ export class ChannelSessions {
       opened: (sid) => {
         if (settled) return;
         settled = true;
-        const session: Session = { address, requests: 0 };
+        const session: Session = { address, requests: 0, next: 0, rid, targets: new Set() };
         this.sessions.set(keyOf(kind, sid), session);
+        record(session, rid, first);
         this.waitIdle(kind, sid, session);
       },
       free: () => {
@@ -63,10 +81,14 @@ export class ChannelSessions {
     };
   }
 
-  /** A request of the channel `sid` has come; the function it returns is called once it has ended. */
-  using(kind: ChannelKind, sid: string): () => void {
+  /**
+   * A request of the channel `sid` has come, a POST `rid` with `sent`; the function it returns is
+   * called once it has ended.
+   */
+  using(kind: ChannelKind, sid: string, sent?: { rid: number; messages: ForwardedMessages }): () => void {
     const session = this.sessions.get(keyOf(kind, sid));
     if (!session) return () => {};
+    if (sent) record(session, sent.rid, sent.messages);
     clearTimeout(session.idle);
     session.requests += 1;
     let ended = false;
@@ -78,6 +100,11 @@ export class ChannelSessions {
     };
   }
 
+  /** Whether the server ended this session for a client that had gone. */
+  hasEnded(kind: ChannelKind, sid: string): boolean {
+    return this.ended.has(keyOf(kind, sid));
+  }
+
   /** The client itself ended the channel. */
   forget(kind: ChannelKind, sid: string): void {
     const session = this.sessions.get(keyOf(kind, sid));
@@ -87,7 +114,9 @@ export class ChannelSessions {
   private waitIdle(kind: ChannelKind, sid: string, session: Session) {
     session.idle = setTimeout(() => {
       this.remove(kind, sid, session);
-      this.options.end(kind, sid);
+      this.ended.add(keyOf(kind, sid));
+      if (this.ended.size > REMEMBERED_ENDS) this.ended.delete(this.ended.values().next().value!);
+      this.options.end(kind, sid, { next: session.next, rid: session.rid, targets: [...session.targets] });
     }, this.options.idleMs);
     session.idle.unref();
   }
@@ -106,4 +135,13 @@ export class ChannelSessions {
   }
 }
 
+const REMEMBERED_ENDS = 10_000;
+
 const keyOf = (kind: ChannelKind, sid: string) => `${kind} ${sid}`;
+
+function record(session: Session, rid: number, messages: ForwardedMessages) {
+  if (Number.isSafeInteger(rid)) session.rid = Math.max(session.rid, rid);
+  session.next = Math.max(session.next, messages.next);
+  for (const target of messages.added) session.targets.add(target);
+  for (const target of messages.removed) session.targets.delete(target);
+}

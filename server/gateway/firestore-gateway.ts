@@ -102,8 +102,9 @@ export async function firestoreGateway(app: FastifyInstance, options: FirestoreG
         }
       }
     }
-    const tracking = call.channel ? trackChannel(sessions, channelLimits, call.channel, query, request, reply) : {};
-    if (tracking.refused !== undefined) return reply.code(429).send(errorBody(429, 'RESOURCE_EXHAUSTED', tracking.refused));
+    const tracking = call.channel ? trackChannel(sessions, channelLimits, call.channel, query, typeof body === 'string' ? body : null, request, reply) : {};
+    if (tracking.refused?.status === 400) return reply.code(400).type('text/plain; charset=utf-8').send(tracking.refused.message);
+    if (tracking.refused) return reply.code(429).send(errorBody(429, 'RESOURCE_EXHAUSTED', tracking.refused.message));
     const onWrite = call.writes ? options.onWrite : undefined;
     onWrite?.();
     const contentType = call.kind === 'channel' ? CHANNEL_FORM : (request.headers['content-type'] ?? 'application/octet-stream');
