@@ -4,7 +4,7 @@ import { userPath } from '../../data/paths';
 import { newUserRecord, userRecordData, type Gender } from '../../data/user-record';
 import { CloudError, type DocumentStore } from '../../platform/cloud/document-store';
 import type { ConnectivityMonitor } from '../../platform/connectivity/connectivity-monitor';
-import type { Identity } from '../../platform/identity/identity';
+import { TooManySignUps, type Identity } from '../../platform/identity/identity';
 import type { PreferencesStore } from '../../platform/preferences/preferences-store';
 import type { OtherTabs } from '../../platform/tabs/other-tabs';
 
@@ -23,6 +23,8 @@ export type AccountCreationOutcome =
   | { outcome: 'created'; userId: string }
   /** Another tab of this device made the account first: this one follows it. */
   | { outcome: 'alreadyCreated' }
+  /** The sign-in service makes no more accounts for this network for now. */
+  | { outcome: 'tooManyAccounts' }
   | { outcome: 'failed'; error: unknown };
 
 export interface NewAccount {
@@ -76,6 +78,7 @@ export async function createAccount(ports: AccountPorts, account: NewAccount): P
       return { outcome: 'created', userId: uid };
     });
   } catch (error) {
+    if (error instanceof TooManySignUps) return { outcome: 'tooManyAccounts' };
     return { outcome: 'failed', error };
   }
 }
