@@ -3,19 +3,13 @@
 // and while the server ends them. Runs the real server on loopback with 2,000 posts.
 import { seedPosts } from '../e2e/local-firestore-direct';
 import { openAndDropBackChannel, openChannel, openFiles, postWriteMillis } from '../e2e/raw-channels';
-import { startVelomarkServer } from '../e2e/velomark-server';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
+import { startBlankPageServer } from '../e2e/blank-page-server';
 
 const POSTS = 2000;
 const CHANNELS = Number(process.env.CHANNELS ?? 50);
 
-// Only the gateway is measured: a page of its own stands in for the app.
-const distDir = await mkdtemp(path.join(os.tmpdir(), 'velomark-bench-dist-'));
-await writeFile(path.join(distDir, 'index.html'), '<!doctype html><title>Velomark</title>');
 // One client opens them all: the caps on channels are lifted, so that what is measured is their ending.
-const server = await startVelomarkServer({ env: { VELOMARK_DIST_DIR: distDir, VELOMARK_CHANNELS_PER_ADDRESS: '100000', VELOMARK_CHANNELS: '100000' } });
+const server = await startBlankPageServer({ env: { VELOMARK_CHANNELS_PER_ADDRESS: '100000', VELOMARK_CHANNELS: '100000' } });
 try {
   await seedPosts(
     server,
@@ -46,5 +40,4 @@ try {
   }
 } finally {
   await server.stop();
-  await rm(distDir, { recursive: true, force: true });
 }

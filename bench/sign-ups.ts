@@ -1,18 +1,15 @@
 // Sign-ups per second with 10,000 accounts kept, one after another and 20 at a time, through the real
 // server: each sign-up is answered only once its account is on disk.
 import { randomBytes } from 'node:crypto';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import os from 'node:os';
+import { rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { signUpThroughServer } from '../e2e/sign-in-through-server';
 import { newTestDataDir } from '../e2e/test-data-root';
-import { startVelomarkServer } from '../e2e/velomark-server';
+import { startBlankPageServer } from '../e2e/blank-page-server';
 
 const KEPT = Number(process.env.ACCOUNTS ?? 10_000);
 const SIGN_UPS = 300;
 
-const distDir = await mkdtemp(path.join(os.tmpdir(), 'velomark-bench-dist-'));
-await writeFile(path.join(distDir, 'index.html'), '<!doctype html><title>Velomark</title>');
 const dataDir = await newTestDataDir();
 const created = String(Date.now() - 86_400_000);
 const users = Array.from({ length: KEPT }, () => ({
@@ -23,7 +20,7 @@ const users = Array.from({ length: KEPT }, () => ({
 }));
 await writeFile(path.join(dataDir, 'auth-accounts.json'), JSON.stringify({ users }));
 
-const server = await startVelomarkServer({ dataDir, env: { VELOMARK_DIST_DIR: distDir, VELOMARK_SIGN_UPS_PER_HOUR: '1000000' } });
+const server = await startBlankPageServer({ dataDir, env: { VELOMARK_SIGN_UPS_PER_HOUR: '1000000' } });
 try {
   const perSecond = async (label: string, together: number) => {
     const started = performance.now();
@@ -39,5 +36,4 @@ try {
 } finally {
   await server.stop();
   await rm(dataDir, { recursive: true, force: true });
-  await rm(distDir, { recursive: true, force: true });
 }

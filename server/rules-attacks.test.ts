@@ -1,15 +1,12 @@
 // @vitest-environment node
 // Writes the access rules used to let through, each made by a signed-in device against the real
 // server and the local Firestore behind it, and shown refused or bounded.
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DATABASE, readDocument, writeDocuments } from '../e2e/local-firestore-direct';
 import { bearerOf, signUpThroughServer, type SignedInDevice } from '../e2e/sign-in-through-server';
-import { startVelomarkServer, type RunningServer } from '../e2e/velomark-server';
+import { startBlankPageServer } from '../e2e/blank-page-server';
+import type { RunningServer } from '../e2e/velomark-server';
 
-let distDir = '';
 let server: RunningServer;
 let ann: SignedInDevice;
 let bob: SignedInDevice;
@@ -54,16 +51,13 @@ function ownPost(uid: string, gender = 'Female') {
 const field = async (uid: string, name: string) => Number((await readDocument(server, `users/${uid}`))?.[name]?.integerValue);
 
 beforeAll(async () => {
-  distDir = await mkdtemp(path.join(os.tmpdir(), 'velomark-rules-attacks-dist-'));
-  await writeFile(path.join(distDir, 'index.html'), '<!doctype html><title>Velomark</title>');
-  server = await startVelomarkServer({ env: { VELOMARK_DIST_DIR: distDir } });
+  server = await startBlankPageServer();
   [ann, bob] = [await signUpThroughServer(server.baseURL), await signUpThroughServer(server.baseURL)];
   expect(await commit(ann, create(`users/${ann.uid}`, newRecord(ann.uid)))).toBe(200);
   expect(await commit(bob, create(`users/${bob.uid}`, newRecord(bob.uid)))).toBe(200);
 }, 90_000);
 afterAll(async () => {
   await server?.stop();
-  await rm(distDir, { recursive: true, force: true });
 }, 30_000);
 
 const utcDay = () => Math.floor(Date.now() / 86_400_000);

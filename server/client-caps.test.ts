@@ -1,24 +1,20 @@
 // @vitest-environment node
-// Live channels that their clients left, opened against the real server and the local Firestore
-// behind it: the server caps them, ends them, and holds no file for them once their client is gone.
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import os from 'node:os';
+// What one client may hold of the real server and the emulators behind it: live channels, which the
+// server caps and ends once their client is gone, holding no file for them; and new accounts.
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { openAndDropBackChannel, openChannel, openFiles, postWriteMillis, type ChannelKind } from '../e2e/raw-channels';
-import { startVelomarkServer, type RunningServer } from '../e2e/velomark-server';
+import { startBlankPageServer } from '../e2e/blank-page-server';
+import type { RunningServer } from '../e2e/velomark-server';
 
-let distDir = '';
 let server: RunningServer;
 
 beforeAll(async () => {
-  distDir = await mkdtemp(path.join(os.tmpdir(), 'velomark-channels-dist-'));
-  await writeFile(path.join(distDir, 'index.html'), '<!doctype html><title>Velomark</title>');
-  server = await startVelomarkServer({ env: { VELOMARK_DIST_DIR: distDir } });
+  server = await startBlankPageServer();
 }, 90_000);
 afterAll(async () => {
   await server?.stop();
-  await rm(distDir, { recursive: true, force: true });
 }, 30_000);
 
 const PER_ADDRESS = 16;
@@ -53,3 +49,24 @@ it('caps one address at 16 channels, ends those its client left, and holds no fi
   expect(await back.text()).toBe('Unknown SID');
   console.log(`post write: ${writeBefore.toFixed(0)} ms before, ${writeWithChannels.toFixed(0)} ms with the channels, ${(await postWriteMillis(server)).toFixed(0)} ms once ended`);
 });
+
+const signUp = async () => {
+  const answer = await fetch(`${server.baseURL}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ returnSecureToken: true }),
+  });
+  return { status: answer.status, body: (await answer.json()) as { localId?: string; error?: { message: string } } };
+};
+
+it('makes 100 accounts for one address within an hour, refuses the 101st as the hosted service does, and keeps only those made', async () => {
+  const first = await Promise.all(Array.from({ length: 100 }, signUp));
+  expect(first.map((answer) => answer.status)).toEqual(Array.from({ length: 100 }, () => 200));
+  for (let i = 0; i < 3; i++) {
+    const refused = await signUp();
+    expect(refused.status).toBe(400);
+    expect(refused.body.error?.message).toMatch(/^TOO_MANY_ATTEMPTS_TRY_LATER : /);
+  }
+  const kept = (await readFile(path.join(server.dataDir, 'auth-accounts.log'), 'utf8')).trim().split('\n');
+  expect(kept).toHaveLength(100);
+}, 60_000);
