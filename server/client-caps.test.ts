@@ -26,7 +26,7 @@ it('caps one address at 16 channels, ends those its client left, and holds no fi
 
   // Half opened by their first POST only, half with their back channel opened and dropped.
   const kinds: ChannelKind[] = ['Listen', 'Write'];
-  const opened = [];
+  const opened: { kind: ChannelKind; sid: string }[] = [];
   for (let i = 0; i < PER_ADDRESS; i++) {
     const kind = kinds[i % 2]!;
     const channel = await openChannel(server.baseURL, kind);
@@ -35,19 +35,24 @@ it('caps one address at 16 channels, ends those its client left, and holds no fi
     opened.push({ kind, sid: channel.sid! });
   }
   const over = await openChannel(server.baseURL);
+  const lastRequest = Date.now();
   expect(over.status).toBe(429);
   expect(over.text).toContain('This address has 16 live channels open');
   const writeWithChannels = await postWriteMillis(server);
 
   await vi.waitFor(async () => expect(await openFiles(server.pid)).toBeLessThanOrEqual(files), untilEnded);
-  // Ended: the address has its places back, and a client of an ended channel must start anew.
-  await vi.waitFor(async () => expect((await openChannel(server.baseURL)).status).toBe(200), untilEnded);
-  const back = await fetch(
-    `${server.baseURL}/google.firestore.v1.Firestore/Listen/channel?${new URLSearchParams({ VER: '8', RID: 'rpc', SID: opened[0]!.sid, AID: '0', CI: '0', TYPE: 'xmlhttp' })}`,
-  );
-  expect(back.status).toBe(400);
-  expect(await back.text()).toBe('Unknown SID');
+  // Ended: a client of an ended channel must start anew, and the address has its places back.
+  const backTo = (sid: string) =>
+    fetch(`${server.baseURL}/google.firestore.v1.Firestore/Listen/channel?${new URLSearchParams({ VER: '8', RID: 'rpc', SID: sid, AID: '0', CI: '0', TYPE: 'xmlhttp' })}`);
+  // Any request of a channel keeps it: only a wait past its end shows it ended, not a poll.
+  await new Promise((resolve) => setTimeout(resolve, Math.max(0, lastRequest + 12_000 - Date.now())));
+  const comingBack = await backTo(opened[0]!.sid);
+  expect(comingBack.status).toBe(400);
+  expect(await comingBack.text()).toBe('Unknown SID');
   console.log(`post write: ${writeBefore.toFixed(0)} ms before, ${writeWithChannels.toFixed(0)} ms with the channels, ${(await postWriteMillis(server)).toFixed(0)} ms once ended`);
+  const again = [];
+  for (let i = 0; i <= PER_ADDRESS; i++) again.push((await openChannel(server.baseURL)).status);
+  expect(again).toEqual([...Array.from({ length: PER_ADDRESS }, () => 200), 429]);
 });
 
 const signUp = async () => {

@@ -9,7 +9,7 @@ let sessions: ChannelSessions;
 beforeEach(() => {
   vi.useFakeTimers();
   ends = [];
-  sessions = new ChannelSessions({ perAddress: 2, total: 3, idleMs: 10_000, end: (...args) => ends.push(args) });
+  sessions = new ChannelSessions({ perAddress: 2, total: 3, idleMs: 10_000, droppedMs: 2_000, end: (...args) => ends.push(args) });
 });
 afterEach(() => vi.useRealTimers());
 
@@ -35,10 +35,10 @@ describe('the live channels of the gateway', () => {
     const done = sessions.using('Listen', 's1');
     const adds = encodeURIComponent('{"addTarget":{"targetId":4}}');
     const removes = encodeURIComponent('{"removeTarget":2}');
-    sessions.using('Listen', 's1', { rid: 1001, messages: readForwardedMessages(`count=2&ofs=1&req0___data__=${adds}&req1___data__=${removes}`) })();
+    sessions.using('Listen', 's1', { rid: 1001, messages: readForwardedMessages(`count=2&ofs=1&req0___data__=${adds}&req1___data__=${removes}`) })(false);
     vi.advanceTimersByTime(60_000);
     expect(ends).toEqual([]);
-    done();
+    done(false);
     vi.advanceTimersByTime(9_999);
     expect(ends).toEqual([]);
     vi.advanceTimersByTime(1);
@@ -47,6 +47,15 @@ describe('the live channels of the gateway', () => {
     // Its place is free again.
     open('a', 's2');
     open('a', 's3');
+  });
+
+  it('ends a channel sooner once its client dropped a request before the answer was over', () => {
+    open('a', 's1');
+    sessions.using('Listen', 's1')(true);
+    vi.advanceTimersByTime(1_999);
+    expect(ends).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(ends.map(([, sid]) => sid)).toEqual(['s1']);
   });
 
   it('lets a client end its own channel, freeing its place without ending it again', () => {

@@ -22,6 +22,8 @@ export interface ChannelLimits {
 export interface ChannelSessionsOptions extends ChannelLimits {
   /** How long a channel may go without any request of its client before it is ended. */
   idleMs: number;
+  /** The same, once the client dropped a request of the channel before its answer was over. */
+  droppedMs: number;
   /** Ends the channel's work on the emulator. */
   end(kind: ChannelKind, sid: string, left: ChannelLeft): void;
 }
@@ -83,20 +85,22 @@ export class ChannelSessions {
 
   /**
    * A request of the channel `sid` has come, a POST `rid` with `sent`; the function it returns is
-   * called once it has ended.
+   * called once it has ended, saying whether the client dropped it before its answer was over.
    */
-  using(kind: ChannelKind, sid: string, sent?: { rid: number; messages: ForwardedMessages }): () => void {
+  using(kind: ChannelKind, sid: string, sent?: { rid: number; messages: ForwardedMessages }): (dropped: boolean) => void {
     const session = this.sessions.get(keyOf(kind, sid));
     if (!session) return () => {};
     if (sent) record(session, sent.rid, sent.messages);
     clearTimeout(session.idle);
     session.requests += 1;
     let ended = false;
-    return () => {
+    return (dropped) => {
       if (ended) return;
       ended = true;
       session.requests -= 1;
-      if (session.requests === 0 && this.sessions.get(keyOf(kind, sid)) === session) this.waitIdle(kind, sid, session);
+      if (session.requests === 0 && this.sessions.get(keyOf(kind, sid)) === session) {
+        this.waitIdle(kind, sid, session, dropped ? this.options.droppedMs : this.options.idleMs);
+      }
     };
   }
 
@@ -111,13 +115,13 @@ export class ChannelSessions {
     if (session) this.remove(kind, sid, session);
   }
 
-  private waitIdle(kind: ChannelKind, sid: string, session: Session) {
+  private waitIdle(kind: ChannelKind, sid: string, session: Session, afterMs = this.options.idleMs) {
     session.idle = setTimeout(() => {
       this.remove(kind, sid, session);
       this.ended.add(keyOf(kind, sid));
       if (this.ended.size > REMEMBERED_ENDS) this.ended.delete(this.ended.values().next().value!);
       this.options.end(kind, sid, { next: session.next, rid: session.rid, targets: [...session.targets] });
-    }, this.options.idleMs);
+    }, afterMs);
     session.idle.unref();
   }
 

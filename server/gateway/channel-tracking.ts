@@ -37,7 +37,10 @@ export function trackChannel(
     // the emulator, and opens a new one with its queries.
     if (sessions.hasEnded(kind, sid)) return { refused: { status: 400, message: 'Unknown SID' } };
     if (params.get('TYPE') === 'terminate') sessions.forget(kind, sid);
-    else reply.raw.once('close', sessions.using(kind, sid, messages && { rid, messages }));
+    else {
+      const release = sessions.using(kind, sid, messages && { rid, messages });
+      reply.raw.once('close', () => release(!reply.raw.writableFinished));
+    }
     return {};
   }
   if (!messages) return {};

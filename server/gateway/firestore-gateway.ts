@@ -26,9 +26,11 @@ export const DEFAULT_CHANNEL_LIMITS: ChannelLimits = { perAddress: 16, total: 25
 
 /**
  * A channel whose client has made no request for this long has gone: its back channel's long poll
- * is renewed at once while the client is there.
+ * is renewed at once while the client is there. A client that dropped a request (a page closed) is
+ * taken as gone sooner; were it still there, it would be told to open a new channel.
  */
 const CHANNEL_IDLE_MS = 10_000;
+const CHANNEL_DROPPED_MS = 2_000;
 
 /** Request headers that the SDK sends and the emulator needs; every other one stays here. */
 const FORWARDED_HEADERS = [
@@ -66,7 +68,7 @@ export async function firestoreGateway(app: FastifyInstance, options: FirestoreG
   const credential = options.credential ?? forwardNoCredential;
   const matchCall = firestoreCallMatcher(projectId);
   const channelLimits = options.channels ?? DEFAULT_CHANNEL_LIMITS;
-  const sessions = new ChannelSessions({ ...channelLimits, idleMs: CHANNEL_IDLE_MS, end: endChannelUpstream(upstream, projectId) });
+  const sessions = new ChannelSessions({ ...channelLimits, idleMs: CHANNEL_IDLE_MS, droppedMs: CHANNEL_DROPPED_MS, end: endChannelUpstream(upstream, projectId) });
 
   await app.register(replyFrom, {
     // The emulator closes channel connections without saying so; a pooled socket reused after that
