@@ -165,6 +165,24 @@ describe('the Firestore gateway', () => {
     expect(seen).toEqual([]);
   });
 
+  it('drops the upstream request of a long poll that has not answered yet when its client goes', async () => {
+    const silent = createServer(() => {});
+    const closed = new Promise<void>((resolve) => silent.on('connection', (socket) => socket.on('close', () => resolve())));
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    try {
+      const base = await startGateway((silent.address() as AddressInfo).port);
+      const client = new AbortController();
+      const poll = fetch(`${base}/google.firestore.v1.Firestore/Listen/channel?VER=8&RID=rpc&SID=s&AID=0&CI=0&TYPE=xmlhttp`, { signal: client.signal });
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      client.abort();
+      await expect(poll).rejects.toThrow();
+      await closed;
+    } finally {
+      silent.closeAllConnections();
+      silent.close();
+    }
+  });
+
   it('opens a new upstream socket for every request, reusing none', async () => {
     const base = await startGateway(upstreamPort());
     for (let i = 0; i < 5; i++) await (await fetch(`${base}${DOCS}:runQuery`, { method: 'POST', body: '{}' })).text();
