@@ -2,7 +2,7 @@
 // channels opened by their first POST only and channels whose back channel was dropped, right after
 // and while the server ends them. Runs the real server on loopback with 2,000 posts.
 import { seedPosts } from '../e2e/local-firestore-direct';
-import { openAndDropBackChannel, openChannel, openFiles, postWriteMillis } from '../e2e/raw-channels';
+import { openAndDropBackChannel, openChannel, openChannelAndDrop, openFiles, postWriteMillis } from '../e2e/raw-channels';
 import { startBlankPageServer } from '../e2e/blank-page-server';
 
 const POSTS = 2000;
@@ -33,6 +33,9 @@ try {
     if (channel.sid) await openAndDropBackChannel(server.baseURL, channel.sid, 'Write');
   }
   await row(`and ${CHANNELS} Write channels, their back channel dropped`);
+  for (let i = 0; i < CHANNELS; i++) await openChannelAndDrop(server.baseURL);
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  await row(`and ${CHANNELS} whose first POST was dropped at once`);
   const left = performance.now();
   for (const seconds of [5, 15, 30, 60]) {
     await new Promise((resolve) => setTimeout(resolve, Math.max(0, left + seconds * 1000 - performance.now())));

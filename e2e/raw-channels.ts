@@ -63,6 +63,24 @@ export async function openChannel(origin: string, kind: ChannelKind = 'Listen'):
   return { ...answer, sid: /\["c","([^"]+)"/.exec(answer.text)?.[1] };
 }
 
+/** Sends a Listen channel's first POST and drops the connection at once, before any answer. */
+export function openChannelAndDrop(origin: string): Promise<void> {
+  return new Promise((resolve) => {
+    const body = `count=1&ofs=0&req0___data__=${encodeURIComponent(JSON.stringify(FEED_TARGET))}`;
+    const sent = http.request(`${origin}${channelPath('Listen')}?${channelQuery({ RID: '1000' })}`, {
+      method: 'POST',
+      agent: false,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) },
+    });
+    sent.on('error', () => resolve());
+    sent.on('finish', () => {
+      sent.destroy();
+      resolve();
+    });
+    sent.end(body);
+  });
+}
+
 /** Opens the back channel of a session and drops the connection once its first bytes have come. */
 export function openAndDropBackChannel(origin: string, sid: string, kind: ChannelKind = 'Listen'): Promise<void> {
   return new Promise((resolve, reject) => {

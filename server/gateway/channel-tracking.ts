@@ -1,18 +1,16 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import http from 'node:http';
-import { Transform } from 'node:stream';
 import { readForwardedMessages } from './channel-messages';
-import type { ChannelKind, ChannelLeft, ChannelLimits, ChannelSessions } from './channel-sessions';
+import type { ChannelKind, ChannelLeft, ChannelLimits, ChannelPlace, ChannelSessions } from './channel-sessions';
 import type { Upstream } from './upstream';
 
 /** The emulator's answer to a channel's first POST names the new session: `[[0,["c","<sid>",…`. */
 const SESSION_ID = /\[\s*"c"\s*,\s*"([^"]+)"/;
-const LOOKED_AT = 4096;
 
 export type ChannelTracking =
   | { refused: { status: number; message: string } }
-  /** Passes the emulator's answer on, learning the session it opens when it is a first POST. */
-  | { refused?: undefined; watchAnswer?: Transform };
+  /** A first POST's place, which the emulator's answer fills with the session it opened. */
+  | { refused?: undefined; place?: ChannelPlace };
 
 /**
  * Counts a channel request against its session: a first POST takes a place (or is refused over a
@@ -49,23 +47,51 @@ export function trackChannel(
     return { refused: { status: 429, message: `This address has ${limits.perAddress} live channels open, as many as one address may; close some and try again` } };
   }
   if (place === 'total') return { refused: { status: 429, message: `The server has ${limits.total} live channels open, as many as it serves; try again later` } };
-  reply.raw.once('close', () => place.free());
-  let seen = '';
-  return {
-    watchAnswer: new Transform({
-      transform(chunk: Buffer, _encoding, done) {
-        if (seen.length < LOOKED_AT) {
-          seen += chunk.toString('utf8');
-          const match = SESSION_ID.exec(seen);
-          if (match) {
-            place.opened(match[1]!);
-            seen = ' '.repeat(LOOKED_AT);
-          }
-        }
-        done(null, chunk);
-      },
-    }),
-  };
+  return { place };
+}
+
+export interface UpstreamAnswer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** The emulator's whole answer to a channel's first POST is short: the new session's id and settings. */
+const LONGEST_OPENING = 64 * 1024;
+
+/**
+ * Sends a channel's first POST and reads its answer whole, whether or not its client is still
+ * there: the emulator opens the session (and its Listen targets) on receiving it, so the session
+ * must be learnt, and ended later, even when the client has gone at once.
+ */
+export function openChannelUpstream(url: string, headers: http.OutgoingHttpHeaders, body: string, place: ChannelPlace): Promise<UpstreamAnswer> {
+  return new Promise<UpstreamAnswer>((resolve, reject) => {
+    const sent = http.request(url, { method: 'POST', headers, agent: false, timeout: 60_000 }, (answer) => {
+      const chunks: Buffer[] = [];
+      let length = 0;
+      answer.on('data', (chunk: Buffer) => {
+        length += chunk.length;
+        if (length > LONGEST_OPENING) answer.destroy(new Error('The emulator answered a channel opening at length'));
+        else chunks.push(chunk);
+      });
+      answer.on('end', () => resolve({ status: answer.statusCode ?? 502, headers: answer.headers, body: Buffer.concat(chunks) }));
+      answer.on('error', reject);
+    });
+    sent.on('timeout', () => sent.destroy(new Error('The emulator did not answer a channel opening')));
+    sent.on('error', reject);
+    sent.end(body);
+  }).then(
+    (answer) => {
+      const sid = SESSION_ID.exec(answer.body.toString('utf8'))?.[1];
+      if (sid) place.opened(sid);
+      else place.free();
+      return answer;
+    },
+    (error: unknown) => {
+      place.free();
+      throw error;
+    },
+  );
 }
 
 /**

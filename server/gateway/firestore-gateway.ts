@@ -2,10 +2,10 @@ import replyFrom from '@fastify/reply-from';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { IncomingHttpHeaders } from 'node:http';
 import { Agent as SecureAgent } from 'node:https';
-import { pipeline, Transform, type Readable } from 'node:stream';
+import { Transform } from 'node:stream';
 import { MalformedChannelBody, rebuildChannelBody } from './channel-body';
 import { ChannelSessions, type ChannelLimits } from './channel-sessions';
-import { endChannelUpstream, trackChannel } from './channel-tracking';
+import { endChannelUpstream, openChannelUpstream, trackChannel } from './channel-tracking';
 import { boundToClient, ClientBoundAgent } from './client-bound-agent';
 import { forwardNoCredential, type CredentialCheck } from './credential';
 import { allowedQuery, firestoreCallMatcher, type FirestoreCall } from './firestore-calls';
@@ -110,21 +110,27 @@ export async function firestoreGateway(app: FastifyInstance, options: FirestoreG
     const onWrite = call.writes ? options.onWrite : undefined;
     onWrite?.();
     const contentType = call.kind === 'channel' ? CHANNEL_FORM : (request.headers['content-type'] ?? 'application/octet-stream');
+    if (tracking.place) {
+      const headers = forwardedHeaders({ ...request.headers, 'content-type': contentType, 'content-length': String(Buffer.byteLength(body!)) }, upstream, credential, true);
+      return openChannelUpstream(`http://${upstream.host}:${upstream.port}${path}${query}`, headers, body as string, tracking.place).then(
+        (answer) => {
+          onWrite?.();
+          return reply.code(answer.status).headers(answerHeaders(answer.headers)).send(answer.body);
+        },
+        () => reply.code(503).send(UNAVAILABLE),
+      );
+    }
     // The upstream request ends with the client's answer, also when the client goes first.
     return boundToClient(reply.raw, () => reply.from(`http://${upstream.host}:${upstream.port}${path}${query}`, {
       ...(body === null ? {} : { body, contentType }),
       // A live channel's GET is held open until there is something to say.
       timeout: call.kind === 'channel' && request.method === 'GET' ? 0 : 60_000,
       rewriteRequestHeaders: (_request, headers) => forwardedHeaders(headers, upstream, credential, body !== null),
-      rewriteHeaders: (headers) =>
-        Object.fromEntries(Object.entries(headers).filter(([name]) => !DROPPED_ANSWER_HEADER.test(name))),
+      rewriteHeaders: answerHeaders,
       // A write is only certain once the emulator has answered it; an export started before then
       // could miss it, so every piece of a writing answer asks for another export.
       onResponse: (_request, answering, answer) => {
-        const steps = [tracking.watchAnswer, onWrite && tellingEachPiece(onWrite)].filter((step) => step !== undefined);
-        const stream = answer.stream as Readable;
-        // A failure on the way is the client's or the emulator's going, which ends the answer either way.
-        void answering.send(steps.length === 0 ? stream : pipeline([stream, ...steps], () => {}));
+        void answering.send(onWrite ? answer.stream.pipe(tellingEachPiece(onWrite)) : answer.stream);
       },
       onError: (failed) => {
         if (!failed.sent) void failed.code(503).send(UNAVAILABLE);
@@ -155,6 +161,9 @@ function tellingEachPiece(tell: () => void): Transform {
     },
   });
 }
+
+const answerHeaders = (headers: IncomingHttpHeaders) =>
+  Object.fromEntries(Object.entries(headers).filter(([name]) => !DROPPED_ANSWER_HEADER.test(name)));
 
 /** `incoming` holds the client's headers with the length of the rebuilt body. */
 function forwardedHeaders(incoming: IncomingHttpHeaders, upstream: Upstream, credential: CredentialCheck, hasBody: boolean): IncomingHttpHeaders {
