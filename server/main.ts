@@ -35,11 +35,13 @@ async function main() {
       onWrite: () => firestore?.markWritten(),
       // Only a token this server countersigned, unexpired, reaches the emulator as a credential.
       credential: countersignedCredential(signer),
+      channels: settings.limits.channels,
     },
     identity: {
       upstream: { host: '127.0.0.1', get port() { return auth?.port ?? 0; }, get started() { return emulatorsStarted; } },
       signer,
-      saveAccounts: () => (auth ? auth.saveAccounts() : Promise.reject(new Error('The local Auth emulator is not running'))),
+      signUpsPerHour: settings.limits.signUpsPerHour,
+      saveAccount: (localId) => (auth ? auth.saveAccount(localId) : Promise.reject(new Error('The local Auth emulator is not running'))),
     },
   });
   const stop = (reason: string, code: number) => {

@@ -171,6 +171,6 @@ async function publish(context: SendAnswerContext): Promise<SendOutcome> {
     return { outcome: (await deviceClockIsOff(services)) ? 'clockOff' : 'writeFailed' };
   }
   // Detached: the raises run on after the tab is left, and their failures stay in the log.
-  raiseAuthorPoints(services, authorId, points).catch((error: unknown) => services.log.print(`author points not raised: ${error}`));
+  raiseAuthorPoints(services, authorId, postId, points).catch((error: unknown) => services.log.print(`author points not raised: ${error}`));
   return { outcome: 'uploaded', postId };
 }
