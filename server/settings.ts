@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { readEnvFiles } from '../build/env-files';
 import { readBuildSettings } from '../src/app/build-settings';
+import { readLimits, type Limits } from './limits';
 
 export interface ServerSettings {
   host: string;
@@ -16,6 +17,7 @@ export interface ServerSettings {
   firestoreMaxHeap: string;
   /** An export of the data folder to start from instead of the current one, or "empty"; for a damaged folder. */
   startFrom?: string;
+  limits: Limits;
 }
 
 /** Enough for some 100,000 posts; Java's own default is a quarter of the machine's memory. */
@@ -49,5 +51,6 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env, cwd = p
     ads: build.adUnitPath !== undefined,
     firestoreMaxHeap,
     startFrom: env.VELOMARK_START_FROM || undefined,
+    limits: readLimits(env),
   };
 }

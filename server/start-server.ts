@@ -65,8 +65,14 @@ export async function startServer(settings: ServerSettings): Promise<VelomarkSer
       writesRefused: () => firestore.emulator.writesRefused(),
       // Only a token this server countersigned, unexpired, reaches the emulator as a credential.
       credential: countersignedCredential(signer),
+      channels: settings.limits.channels,
     },
-    identity: { upstream: auth, signer, saveAccounts: () => auth.emulator.saveAccounts() },
+    identity: {
+      upstream: auth,
+      signer,
+      signUpsPerHour: settings.limits.signUpsPerHour,
+      saveAccount: (localId) => auth.emulator.saveAccount(localId),
+    },
   });
 
   let stopping: Promise<number> | undefined;

@@ -1,4 +1,5 @@
 import type { RecordStoreName } from '../platform/boxes/record-store';
+import type { PreferenceKey } from '../platform/preferences/preferences-store';
 
 /**
  * Every key the device stores, with its type; the stored keys keep their spelling, stored values
@@ -21,6 +22,8 @@ export const PreferenceKeys = {
   lastOpenDate: { key: 'last_open_date', type: 'string' },
   lastRunDate: { key: 'last_run_date', type: 'string' },
   streakDays: { key: 'Streak_days', type: 'int' },
+  /** Every day number the once-a-day step counted, as a JSON list: a day counts once whatever the clock does. */
+  countedDays: { key: 'counted_days', type: 'string' },
   consistency: { key: 'consitency', type: 'double' },
   /** When the cloud last confirmed this user active, as an ISO-8601 local date-time. */
   lastActiveStamp: { key: 'last_active_stamp', type: 'string' },
@@ -32,7 +35,9 @@ export const PreferenceKeys = {
   reminderTime: { key: 'reminder_time', type: 'string' },
   /** True once Safari's deletion of a site's data after 7 days away has been explained. */
   storageNoteShown: { key: 'storage_note_shown', type: 'bool' },
-} as const;
+  /** The focus timer as JSON: idle with its minutes, running until a moment, or paused with what is left. */
+  focusTimer: { key: 'focus_timer', type: 'string' },
+} as const satisfies Record<string, PreferenceKey>;
 
 /** Keys of the browser session's store: what account creation keeps across a reload until the account is made. */
 export const SessionKeys = {

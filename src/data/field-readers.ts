@@ -1,4 +1,4 @@
-import { CloudTimestamp, type CloudData, type CloudValue } from '../platform/cloud/document-store';
+import { CloudTimestamp, type CloudData, type CloudDocument, type CloudValue } from '../platform/cloud/document-store';
 
 /** What a record holds under one field name, so each reader applies its own default or refusal. */
 export type FieldReading<T> =
@@ -15,8 +15,9 @@ function readWith<T>(data: CloudData, field: string, accepts: (raw: CloudValue) 
 }
 
 const isText = (raw: CloudValue): raw is string => typeof raw === 'string';
-// A counter is an integer when it is a whole number; the SDK reads a stored 7.0 as 7.
-const isInteger = (raw: CloudValue): raw is number => typeof raw === 'number' && Number.isInteger(raw);
+// A counter is an integer when it is a whole number; the SDK reads a stored 7.0 as 7. One beyond
+// the safe integers (1e300) is no count the app could have made, and reads as of the wrong type.
+const isInteger = (raw: CloudValue): raw is number => typeof raw === 'number' && Number.isSafeInteger(raw);
 const isBool = (raw: CloudValue): raw is boolean => typeof raw === 'boolean';
 const isTimestamp = (raw: CloudValue): raw is CloudTimestamp => raw instanceof CloudTimestamp;
 
@@ -29,3 +30,6 @@ export const readTimestamp = (data: CloudData, field: string) => readWith<CloudT
 export function valueOr<T>(reading: FieldReading<T>, fallback: T): T {
   return reading.kind === 'value' ? reading.value : fallback;
 }
+
+/** A stored document as the data layer hands it on: its id and its fields, unread. */
+export type StoredDocument = CloudDocument;

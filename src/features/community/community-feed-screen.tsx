@@ -4,7 +4,7 @@ import { useObservable } from '../../platform/registry/use-observable';
 import { hideAuthor, readHiddenAuthors } from '../../data/hidden-authors';
 import { messageLooks, toast } from '../../ui/messages/message-builders';
 import { useServices } from '../../platform/services';
-import { PreferenceKeys } from '../../data/device-keys';
+import { ownUserId } from '../../data/device-account';
 import { BackBar } from '../../ui/back-bar';
 import { fonts } from '../../ui/fonts';
 import { useUi } from '../../ui/ui-services';
@@ -26,14 +26,15 @@ type OpenDialog =
   | { kind: 'gift'; authorId: string };
 
 /**
- * The public community: every post, newest first, live. `reportedPostIds` is the composer's own
- * list, watched, so posts it learns of later are hidden from then on.
+ * The public community: every post, newest first, live. `reportedPostIds` is the run's list of
+ * this user's reported posts, watched, so posts it learns of later are hidden from then on; the
+ * feed adds the posts reported on it.
  */
 export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: Observable<readonly string[]> }) {
   const services = useServices();
   const { navigator, messages } = useUi();
   const [hiddenAuthors, setHiddenAuthors] = useState(() => readHiddenAuthors(services.preferences));
-  const [controller] = useState(() => CommunityController.obtain(services.registry, services.cloud));
+  const [controller] = useState(() => CommunityController.obtain(services.registry, services.cloud, services.clock));
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   const screen = useScreenSize();
   const posts = useObservable(controller.postsLiveQuery);
@@ -48,7 +49,7 @@ export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: Obse
 
   const actionsFor = (card: PostCard): CardActions => {
     // The reporter, and the one who would give, is whoever the device held when the card was built.
-    const reporterId = services.preferences.getString(PreferenceKeys.id.key);
+    const reporterId = ownUserId(services.preferences);
     const own = reporterId !== undefined && card.authorId === reporterId;
     return {
       onStreakInfo: () => showInfoDialog(STREAK_INFO),

@@ -1,4 +1,4 @@
-import { CloudError } from '../../platform/cloud/document-store';
+import { describeStoreError } from '../../data/store-outcome';
 import { messageLooks, toast, type MessageSink } from '../../ui/messages/message-builders';
 import type { ProfileOutcome } from './load-profile';
 
@@ -17,10 +17,7 @@ export function failureText(failure: Failure): string {
       return 'Exception: User ID not found in SharedPreferences';
     case 'invalidStoredId':
       return 'Exception: Invalid user ID stored in SharedPreferences';
-    case 'failed': {
-      const { error } = failure;
-      if (error instanceof CloudError) return `[${error.code}] ${error.message}`;
-      return error instanceof Error ? error.message : String(error);
-    }
+    case 'failed':
+      return describeStoreError(failure.error);
   }
 }

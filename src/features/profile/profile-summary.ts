@@ -1,7 +1,7 @@
 import { coinsOf } from '../../data/coin-balance';
 import { valueOr } from '../../data/field-readers';
 import { POINT_FIELDS, readUserRecord } from '../../data/user-record';
-import type { CloudData } from '../../platform/cloud/document-store';
+import type { UserData } from '../../data/users';
 
 export interface ProfileSummary {
   initial: string;
@@ -18,10 +18,11 @@ const firstSign = (text: string) => {
 };
 
 /** What the profile shows for one record; the coins are the record's own balance. */
-export function profileSummaryOf(record: CloudData): ProfileSummary {
+export function profileSummaryOf(record: UserData): ProfileSummary {
   const user = readUserRecord(record);
   const name = valueOr(user.name, '');
-  const received = POINT_FIELDS.reduce((sum, field) => sum + valueOr(user[field], 0), 0);
+  // Six safe counts can add up beyond the safe integers; the figure stops there.
+  const received = Math.min(POINT_FIELDS.reduce((sum, field) => sum + valueOr(user[field], 0), 0), Number.MAX_SAFE_INTEGER);
   return {
     initial: name === '' ? 'A' : firstSign(name),
     name,

@@ -2,11 +2,12 @@ import { useState } from 'react';
 import { readHiddenAuthors, showAuthorAgain } from '../../data/hidden-authors';
 import { useServices } from '../../platform/services';
 import { BackupControls } from './backup/backup-controls';
+import { DetailsForm } from './details/details-form';
 import { InstallControls } from './install/install-controls';
 import { ReminderControls } from './reminder/reminder-controls';
 
 /** The reader's own choices for this device; the authors whose posts they hid come first. */
-export function SettingsSection() {
+export function SettingsSection({ onDetailsSaved }: { onDetailsSaved: () => void }) {
   const { preferences, log } = useServices();
   const [hidden, setHidden] = useState(() => readHiddenAuthors(preferences));
   // An import replaces the reminder time too; a new key makes the reminder read it afresh.
@@ -20,6 +21,7 @@ export function SettingsSection() {
   return (
     <section className="profile-settings" aria-labelledby="profile-settings-heading">
       <h2 id="profile-settings-heading">Settings</h2>
+      <DetailsForm onSaved={onDetailsSaved} />
       <InstallControls />
       <h3>Hidden authors</h3>
       {hidden.length === 0 ? (

@@ -1,8 +1,7 @@
-import { storedPostValues } from '../../../data/post-record';
-import type { CloudDocument, CloudValue } from '../../../platform/cloud/document-store';
-
-const WOMAN_PICTURE = 'assets/women.png';
-const BOY_PICTURE = 'assets/display_pic_boy.png';
+import { shownCount, shownPercent, shownText, storedPostValues } from '../../../data/post-record';
+import type { StoredPost } from '../../../data/posts';
+import type { Gender } from '../../../data/user-record';
+import { avatarPictureOf } from '../../../ui/avatar-picture';
 
 /** What one feed card shows of a post. */
 export interface PostCard {
@@ -18,41 +17,34 @@ export interface PostCard {
   consistencyText: string;
 }
 
-// Posts come from other devices; a field may be absent or of another type. A card shows what is
-// there, so anything that is not text or a number reads as nothing rather than as "null".
-function shown(value: CloudValue | undefined): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
-
 /** The post's id as stored in it, or the document id (they are the same text) when the post lacks it. */
-function postIdOf(post: CloudDocument): string {
-  return shown(storedPostValues(post.data).postId) ?? post.id;
+function postIdOf(post: StoredPost): string {
+  return shownText(storedPostValues(post.data).postId) ?? post.id;
 }
 
 /** Whether the current user has reported this post, or hidden its author's posts. */
-export function isHiddenPost(post: CloudDocument, reportedPostIds: readonly string[], hiddenAuthorIds: readonly string[] = []): boolean {
+export function isHiddenPost(post: StoredPost, reportedPostIds: readonly string[], hiddenAuthorIds: readonly string[] = []): boolean {
   const postId = postIdOf(post);
   if (reportedPostIds.some((reported) => reported === postId)) return true;
-  const authorId = shown(storedPostValues(post.data).authorId);
+  const authorId = shownText(storedPostValues(post.data).authorId);
   return authorId !== undefined && hiddenAuthorIds.includes(authorId);
 }
 
-export function postCardOf(post: CloudDocument): PostCard {
+export function postCardOf(post: StoredPost): PostCard {
   const data = storedPostValues(post.data);
-  // A null gender counts as "Female"; so does an absent one, as the composer writes it.
-  const gender = data.gender === undefined || data.gender === null ? 'Female' : data.gender;
-  const streak = shown(data.streakDays);
-  const consistency = shown(data.consistency);
+  // A null gender counts as "Female"; so does an absent one, as the composer writes it. Any other
+  // value than "Female" shows the other picture.
+  const gender: Gender = data.gender === undefined || data.gender === null || data.gender === 'Female' ? 'Female' : 'Male';
+  const streak = shownCount(data.streakDays);
+  const consistency = shownPercent(data.consistency);
   return {
-    authorId: shown(data.authorId) ?? '',
+    authorId: shownText(data.authorId) ?? '',
     postId: postIdOf(post),
-    name: shown(data.name) ?? '',
-    avatarAsset: gender === 'Female' ? WOMAN_PICTURE : BOY_PICTURE,
+    name: shownText(data.name) ?? '',
+    avatarAsset: avatarPictureOf(gender),
     streakText: streak === undefined ? '' : `${streak}/days`,
-    question: shown(data.question) ?? '',
-    answer: shown(data.message) ?? '',
+    question: shownText(data.question) ?? '',
+    answer: shownText(data.message) ?? '',
     consistencyText: consistency === undefined ? '' : `${consistency}%`,
   };
 }

@@ -1,7 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef } from 'react';
-import type { CloudDocument } from '../../../platform/cloud/document-store';
-import type { OlderDocuments } from '../../../platform/cloud/live-query';
+import type { OlderPosts, StoredPost } from '../../../data/posts';
 import { Spinner } from '../../../ui/spinner';
 import { isHiddenPost, postCardOf, type PostCard } from './post-card';
 import { PostCardView, type CardActions } from './post-card-view';
@@ -24,13 +23,13 @@ export function PostList({
   older,
   onNearEnd,
 }: {
-  posts: readonly CloudDocument[];
+  posts: readonly StoredPost[];
   reportedPostIds: readonly string[];
   hiddenAuthorIds: readonly string[];
   pictureHeight: number;
   actionsFor: (card: PostCard) => CardActions;
   /** How the posts below the loaded ones stand, told at the end of the list. */
-  older: OlderDocuments;
+  older: OlderPosts;
   /** Asked for the next older page; it must keep its identity from one render to the next. */
   onNearEnd: () => void;
 }) {
@@ -73,7 +72,7 @@ export function PostList({
 }
 
 /** Below the last post: the older page on its way, or why it did not come and a way to ask again. */
-function OlderPostsStatus({ older, onTryAgain }: { older: OlderDocuments; onTryAgain: () => void }) {
+function OlderPostsStatus({ older, onTryAgain }: { older: OlderPosts; onTryAgain: () => void }) {
   if (older === 'loading')
     return (
       <div className="feed-older">
