@@ -58,8 +58,13 @@ async function readAccounts(file: string): Promise<StoredAccount[]> {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
     throw error;
   }
-  const saved = JSON.parse(text) as { users?: StoredAccount[] };
-  return saved.users ?? [];
+  try {
+    const saved = JSON.parse(text) as { users?: StoredAccount[] };
+    return saved.users ?? [];
+  } catch {
+    // The parser's message quotes the text around the fault: emails and password hashes stay out of the log.
+    throw new Error(`The accounts file ${file} is damaged and cannot be read`);
+  }
 }
 
 /** What the emulator's thread reports once it has started, or failed to. */
