@@ -7,6 +7,7 @@ import {
   IntroScreen,
   NoteScreen,
   PrivacyPolicy,
+  SignInScreen,
   TabShell,
   TermsAndConditions,
 } from './screens';
@@ -17,6 +18,8 @@ function ScreenOf({ route }: { route: Route }) {
       return <IntroScreen />;
     case 'accountCreation':
       return <AccountCreationScreen />;
+    case 'signIn':
+      return <SignInScreen />;
     case 'tabShell':
       return <TabShell />;
     case 'privacyPolicy':

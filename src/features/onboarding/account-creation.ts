@@ -55,7 +55,8 @@ export async function createAccount(ports: AccountPorts, account: NewAccount): P
       const prefs = ports.preferences;
       const { store, key } = DeviceAccountRecord;
       const claimed = await ports.records.get(store, key);
-      if (claimed !== undefined || readDeviceAccount(prefs).kind !== 'none') return { outcome: 'alreadyCreated' };
+      // A device that signed out keeps the record as null: it may make or sign in to another account.
+      if (claimed != null || readDeviceAccount(prefs).kind !== 'none') return { outcome: 'alreadyCreated' };
       const { uid } = await ports.identity.signIn();
       await createOwnRecord(ports.cloud, uid, account);
       await ports.records.put(store, key, uid);

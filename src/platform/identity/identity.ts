@@ -1,6 +1,28 @@
-/** Who this device is to the cloud: an anonymous account, made once and kept by the browser. */
+/** Who this device is to the cloud: an anonymous account, or one kept with an email and a password. */
 export interface SignedInUser {
   readonly uid: string;
+  /** The email the account was kept with; undefined while it is anonymous. */
+  readonly email?: string;
+}
+
+/** Why the sign-in service refused what was asked, in the app's words. */
+export type IdentityRefusalReason =
+  | 'wrongCredentials'
+  | 'tooManyAttempts'
+  | 'weakPassword'
+  | 'invalidEmail'
+  | 'emailInUse'
+  | 'offline'
+  | 'unknown';
+
+export class IdentityRefusal extends Error {
+  constructor(
+    readonly reason: IdentityRefusalReason,
+    detail: string,
+  ) {
+    super(detail);
+    this.name = 'IdentityRefusal';
+  }
 }
 
 export interface Identity {
@@ -10,4 +32,18 @@ export interface Identity {
   signIn(): Promise<SignedInUser>;
   /** A current ID token of the signed-in user; undefined when signed out. */
   idToken(): Promise<string | undefined>;
+  /** Adds an email and a password to the signed-in anonymous account; its uid stays. Refusals are `IdentityRefusal`s. */
+  keepWithEmail(email: string, password: string): Promise<SignedInUser>;
+  /** Signs this device in as the account kept with `email`. Refusals are `IdentityRefusal`s. */
+  signInWithEmail(email: string, password: string): Promise<SignedInUser>;
+  signOut(): Promise<void>;
+  /**
+   * Deletes the signed-in account from the sign-in service. An account kept with an email proves
+   * its password first, as the service asks of a deletion long after the last sign-in.
+   */
+  deleteAccount(password?: string): Promise<void>;
+  /** Whether a forgotten password can be reset by mail: only with a Firebase project, whose service sends it. */
+  readonly sendsMail: boolean;
+  /** Asks the service to mail a link that sets a new password. */
+  sendPasswordReset(email: string): Promise<void>;
 }

@@ -5,6 +5,7 @@ import type { Observable } from '../../platform/registry/observable';
 export type Route =
   | { name: 'intro' }
   | { name: 'accountCreation' }
+  | { name: 'signIn' }
   | { name: 'tabShell' }
   | { name: 'privacyPolicy' }
   | { name: 'termsAndConditions' }
