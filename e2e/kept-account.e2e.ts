@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { createAccountThroughIntro } from './accounts';
 import { storedUserId } from './device';
 import { expect, newDevice, test } from './fixtures';
-import { readDocument } from './local-firestore-direct';
+import { listDocuments, readDocument } from './local-firestore-direct';
 import { startVelomarkServer } from './velomark-server';
 
 async function openSettings(page: Page) {
@@ -106,5 +106,45 @@ test('an account without an email warns that signing out loses it; the 11th wron
   } finally {
     await a.context().close();
     await server.stop();
+  }
+});
+
+test('deleting an account kept with an email takes its record, its posts when asked and its sign-in', async ({ browser, server }) => {
+  test.setTimeout(120_000);
+  const a = await newDevice(browser, server.baseURL);
+  const email = `cyd${Date.now()}@example.com`;
+  const message = `Cyd says goodbye ${Date.now()}`;
+  try {
+    await createAccountThroughIntro(a, { name: 'Cyd', goal: 'swim' });
+    const cydId = (await storedUserId(a))!;
+    await a.getByRole('tab', { name: 'Feed' }).click();
+    await a.getByRole('checkbox', { name: 'Accept Are you 18 year old?' }).check();
+    await a.getByRole('textbox', { name: "what's on your mind? Explain" }).fill(message);
+    await a.getByRole('button', { name: 'Send' }).click();
+    await expect(a.getByRole('status')).toHaveText('Uploaded🎉');
+    await keepAccount(a, email, 'patience-1');
+    await expect(a.getByText(`Your account is kept with ${email}`)).toBeVisible();
+
+    await a.getByRole('button', { name: 'Delete my account' }).click();
+    const dialog = a.getByRole('alertdialog', { name: 'Delete my account' });
+    await expect(dialog).toContainText('your name, goal, coins and popularity');
+    await expect(dialog).toContainText('0 reports of posts');
+    await expect(dialog).toContainText(`your sign-in with ${email}`);
+    await dialog.getByRole('checkbox', { name: 'Also delete my 1 post' }).check();
+    await dialog.getByLabel('Your password').fill('not-the-password');
+    await dialog.getByRole('button', { name: 'Delete my account' }).click();
+    await expect(dialog.locator('[aria-live]')).toHaveText('Wrong email or password.');
+    expect(await readDocument(server, `users/${cydId}`)).toBeDefined();
+
+    await dialog.getByLabel('Your password').fill('patience-1');
+    await dialog.getByRole('button', { name: 'Delete my account' }).click();
+    await expect(a.getByRole('region', { name: 'Intro' })).toBeVisible();
+    expect(await readDocument(server, `users/${cydId}`)).toBeUndefined();
+    expect((await listDocuments(server, 'posts')).filter((post) => post.fields.id?.stringValue === cydId)).toEqual([]);
+
+    await signInFromIntro(a, email, 'patience-1');
+    await expect(a.getByRole('region', { name: 'Sign in to your account' }).locator('[aria-live]')).toHaveText('Wrong email or password.');
+  } finally {
+    await a.context().close();
   }
 });

@@ -161,10 +161,9 @@ describe('users', () => {
     await assertFails(setDoc(userDoc(), data));
   });
 
-  it('may not be created again over an existing account, nor deleted', async () => {
+  it('may not be created again over an existing account', async () => {
     await seed([[`users/${USER}`, user()]]);
     await assertFails(setDoc(userDoc(), user({ name: 'Bob', gender: 'Male' })));
-    await assertFails(deleteDoc(userDoc()));
   });
 
   it.each([
@@ -265,12 +264,11 @@ describe('posts', () => {
     await assertFails(setDoc(postDoc(), data));
   });
 
-  it('may not be replaced, edited or deleted afterwards', async () => {
+  it('may not be replaced or edited afterwards', async () => {
     await seed([[`posts/${POST}`, post()]]);
     await assertFails(setDoc(postDoc(), post({ message: 'replaced' })));
     await assertFails(updateDoc(postDoc(), { message: 'edited' }));
     await assertFails(updateDoc(postDoc(), { views: increment(1) }));
-    await assertFails(deleteDoc(postDoc()));
   });
 
   it('may be read through the feed query ordered by time', async () => {
@@ -304,12 +302,11 @@ describe('report entries', () => {
     await assertFails(setDoc(reportDoc(USER, '1700000000000009'), report({ postid: '1700000000000009' })));
   });
 
-  it('may not be written again, even unchanged, nor changed or deleted', async () => {
+  it('may not be written again, even unchanged, nor changed', async () => {
     await seed([[`users/${USER}/reported_user/${POST}`, report()]]);
     await assertFails(setDoc(reportDoc(), report()));
     await assertFails(setDoc(reportDoc(), report({ reason: 'Something else' })));
     await assertFails(setDoc(reportDoc(), { postid: POST, userID: '87654321', reason: 'Spam' }));
-    await assertFails(deleteDoc(reportDoc()));
   });
 });
 
@@ -336,6 +333,15 @@ describe('who may write', () => {
       state: [[`users/${USER}`, user()], [`users/${OTHER}`, user({ id: OTHER, coins: 5 })]],
       run: (f) => gift(f),
     },
+    // Deleting one's account: the record, the report entries and the posts go, by their owner only.
+    { write: "delete the user's record", allowed: ['owner'], state: [[`users/${USER}`, user()]], run: (f) => deleteDoc(doc(f, 'users', USER)) },
+    {
+      write: "delete the user's report entry",
+      allowed: ['owner'],
+      state: [[`posts/${POST}`, post()], [`users/${USER}/reported_user/${POST}`, report()]],
+      run: (f) => deleteDoc(doc(f, 'users', USER, 'reported_user', POST)),
+    },
+    { write: "delete the user's post", allowed: ['owner'], state: [[`posts/${POST}`, post()]], run: (f) => deleteDoc(doc(f, 'posts', POST)) },
     {
       write: 'earn coins for the user',
       allowed: ['owner'],

@@ -85,12 +85,14 @@ export function firebaseIdentity(options: FirebaseIdentityOptions): Identity {
       const { api, auth } = await start();
       await api.signOut(auth);
     },
-    async deleteAccount(password) {
+    async confirmPassword(password) {
       const { api, user } = await signedIn();
-      await refusing(async () => {
-        if (user.email && password !== undefined) await api.reauthenticateWithCredential(user, api.EmailAuthProvider.credential(user.email, password));
-        await api.deleteUser(user);
-      });
+      if (!user.email) throw new Error('The account has no email, so no password');
+      await refusing(() => api.reauthenticateWithCredential(user, api.EmailAuthProvider.credential(user.email!, password)));
+    },
+    async deleteAccount() {
+      const { api, user } = await signedIn();
+      await refusing(() => api.deleteUser(user));
     },
     sendsMail: options.emulatorOrigin === undefined,
     async sendPasswordReset(email) {

@@ -38,10 +38,12 @@ export interface Identity {
   signInWithEmail(email: string, password: string): Promise<SignedInUser>;
   signOut(): Promise<void>;
   /**
-   * Deletes the signed-in account from the sign-in service. An account kept with an email proves
-   * its password first, as the service asks of a deletion long after the last sign-in.
+   * Proves the password of the signed-in account kept with an email, as the service asks before a
+   * deletion long after the last sign-in. Refusals are `IdentityRefusal`s.
    */
-  deleteAccount(password?: string): Promise<void>;
+  confirmPassword(password: string): Promise<void>;
+  /** Deletes the signed-in account from the sign-in service, which signs this device out. */
+  deleteAccount(): Promise<void>;
   /** Whether a forgotten password can be reset by mail: only with a Firebase project, whose service sends it. */
   readonly sendsMail: boolean;
   /** Asks the service to mail a link that sets a new password. */

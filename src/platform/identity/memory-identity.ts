@@ -78,10 +78,14 @@ export function memoryIdentity(
     async signOut() {
       user = undefined;
     },
-    async deleteAccount(password) {
+    async confirmPassword(password) {
+      const account = accounts.find((kept) => kept.uid === user?.uid);
+      if (!account) throw new Error('The account has no email, so no password');
+      if (account.password !== password) throw new IdentityRefusal('wrongCredentials', 'auth/invalid-credential');
+    },
+    async deleteAccount() {
       if (!user) throw new Error('No account is signed in on this device');
       const at = accounts.findIndex((account) => account.uid === user?.uid);
-      if (at >= 0 && accounts[at]!.password !== password) throw new IdentityRefusal('wrongCredentials', 'auth/invalid-credential');
       if (at >= 0) accounts.splice(at, 1);
       user = undefined;
     },

@@ -4,6 +4,7 @@ import { AlertDialog } from '../../../ui/dialogs/alert-dialog';
 import { identityRefusalText, MIN_PASSWORD_LENGTH } from '../../../ui/messages/account-texts';
 import { useUi } from '../../../ui/ui-services';
 import { keepAccount, signOutOfDevice, type KeepAccountOutcome } from './account-actions';
+import { DeleteAccountDialog } from './delete-account-dialog';
 import './account-controls.css';
 
 function keepResultText(result: KeepAccountOutcome): string {
@@ -19,13 +20,14 @@ function keepResultText(result: KeepAccountOutcome): string {
   }
 }
 
-/** The account's own settings: keeping it with an email, signing out. */
+/** The account's own settings: keeping it with an email, signing out, deleting it. */
 export function AccountControls() {
   const services = useServices();
   const { navigator } = useUi();
   // undefined while the sign-in loads; null for an account without an email.
   const [email, setEmail] = useState<string | null>();
   const [confirmingSignOut, setConfirmingSignOut] = useState(false);
+  const [confirmingDeletion, setConfirmingDeletion] = useState(false);
 
   useEffect(() => {
     let shown = true;
@@ -53,9 +55,21 @@ export function AccountControls() {
       <h3>Your account</h3>
       {email === null && <KeepAccountForm onKept={setEmail} />}
       {typeof email === 'string' && <p>Your account is kept with {email}: sign in with it on any phone.</p>}
-      <button type="button" className="profile-link" onClick={() => setConfirmingSignOut(true)}>
-        Sign out
-      </button>
+      <div className="account-actions">
+        <button type="button" className="profile-link" onClick={() => setConfirmingSignOut(true)}>
+          Sign out
+        </button>
+        <button type="button" className="profile-link" onClick={() => setConfirmingDeletion(true)}>
+          Delete my account
+        </button>
+      </div>
+      {confirmingDeletion && (
+        <DeleteAccountDialog
+          email={email ?? undefined}
+          onClose={() => setConfirmingDeletion(false)}
+          onDeleted={() => navigator.replace({ name: 'intro' })}
+        />
+      )}
       {confirmingSignOut && (
         <AlertDialog
           label="Sign out"
