@@ -28,6 +28,7 @@ const platformPorts = [
   'debug-log.ts',
   'identity/identity.ts',
   'launcher/url-launcher.ts',
+  'attention/attention.ts',
   'messaging/messaging-service.ts',
   'preferences/preferences-store.ts',
   'random.ts',

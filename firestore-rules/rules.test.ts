@@ -162,7 +162,8 @@ describe('users', () => {
   });
 
   it('may not be created again over an existing account', async () => {
-    await seed([[`users/${USER}`, user()]]);
+    // A record made anew would set its counters back to 0; an edit of the name alone is allowed below.
+    await seed([[`users/${USER}`, user({ hardworker_point: 10, coins: 20 })]]);
     await assertFails(setDoc(userDoc(), user({ name: 'Bob', gender: 'Male' })));
   });
 
@@ -181,10 +182,35 @@ describe('users', () => {
     ['a counter raised by 1000', { love_point: increment(1000) }],
     ['a counter made a real number', { love_point: 0.5 }],
     ['a counter that is not a point counter', { send_pop: increment(1) }],
-    ['the name', { name: 'Eve' }],
     ['a new field', { extra: 1 }],
   ])('may not change %s', async (_, changes) => {
     await seed([[`users/${USER}`, user({ hardworker_point: 10 })]]);
+    await assertFails(updateDoc(userDoc(), changes));
+  });
+
+  it.each([
+    ['a new name', { name: 'Eve' }],
+    ['a name of 15 units', { name: FIFTEEN_UNITS }],
+    ['a new goal, empty', { goal: '' }],
+    ['the longest goal', { goal: 'g'.repeat(150) }],
+    ['another gender', { gender: 'Male' }],
+    ['all three at once', { name: 'Eve', goal: 'swim', gender: 'Male' }],
+  ])("may be edited by its owner: %s", async (_, changes) => {
+    await seed([[`users/${USER}`, user()]]);
+    await assertSucceeds(updateDoc(userDoc(), changes));
+  });
+
+  it.each([
+    ['an empty name', { name: '' }],
+    ['a name of 16 units', { name: SIXTEEN_UNITS }],
+    ['a name that is no text', { name: 7 }],
+    ['a goal one too long', { goal: 'g'.repeat(151) }],
+    ['a gender outside the two', { gender: 'Robot' }],
+    ['a new name with a raise', { name: 'Eve', love_point: increment(1) }],
+    ['a new name with coins', { name: 'Eve', coins: 100 }],
+    ['a new name with another id', { name: 'Eve', id: OTHER }],
+  ])('may not be edited with %s', async (_, changes) => {
+    await seed([[`users/${USER}`, user()]]);
     await assertFails(updateDoc(userDoc(), changes));
   });
 
@@ -342,6 +368,12 @@ describe('who may write', () => {
       run: (f) => deleteDoc(doc(f, 'users', USER, 'reported_user', POST)),
     },
     { write: "delete the user's post", allowed: ['owner'], state: [[`posts/${POST}`, post()]], run: (f) => deleteDoc(doc(f, 'posts', POST)) },
+    {
+      write: "edit the user's name, goal and gender",
+      allowed: ['owner'],
+      state: [[`users/${USER}`, user()]],
+      run: (f) => updateDoc(doc(f, 'users', USER), { name: 'Eve', goal: 'swim', gender: 'Male' }),
+    },
     {
       write: 'earn coins for the user',
       allowed: ['owner'],

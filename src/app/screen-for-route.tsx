@@ -4,9 +4,12 @@ import type { Route } from '../ui/navigation/routes';
 import {
   AccountCreationScreen,
   CommunityFeedScreen,
+  DayScreen,
+  FocusTimerScreen,
   IntroScreen,
   NoteScreen,
   PrivacyPolicy,
+  RoutineScreen,
   SignInScreen,
   TabShell,
   TermsAndConditions,
@@ -31,6 +34,12 @@ function ScreenOf({ route }: { route: Route }) {
     case 'note':
       // A note of another kind is another page, with its own state.
       return <NoteScreen key={route.kind} kind={route.kind} />;
+    case 'day':
+      return <DayScreen day={route.day} />;
+    case 'routine':
+      return <RoutineScreen key={route.part} part={route.part} />;
+    case 'focusTimer':
+      return <FocusTimerScreen />;
   }
 }
 

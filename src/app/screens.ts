@@ -15,6 +15,12 @@ export const TabShell = lazyScreen(() => import('./tab-shell/tab-shell').then((m
 export const CommunityFeedScreen = lazyScreen(() => import('../features/community/community-feed-screen').then((m) => m.CommunityFeedScreen));
 export const NoteScreen = lazyScreen(() => import('../features/notes/note-screen').then((m) => m.NoteScreen));
 
+export const DayScreen = lazyScreen(() => import('../features/progress/day-view/day-screen').then((m) => m.DayScreen));
+export const RoutineScreen = lazyScreen(() => import('../features/progress/routines/routine-screen').then((m) => m.RoutineScreen));
+export const FocusTimerScreen = lazyScreen(() =>
+  import('../features/progress/focus-timer/focus-timer-screen').then((m) => m.FocusTimerScreen),
+);
+
 const FIRST_SCREENS: Partial<Record<Route['name'], { preload(): Promise<unknown> }>> = {
   intro: IntroScreen,
   accountCreation: AccountCreationScreen,

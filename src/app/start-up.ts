@@ -61,6 +61,14 @@ export async function startUp(adapters: ServicesBeforeStartUp, initializeCloud: 
   const services = { ...adapters, preferences };
 
   const deviceStores = openDeviceStores(adapters);
+  // A session that ended while the app was closed is counted and said at once, on any tab. Its
+  // code comes beside the first screen's rather than in the entry.
+  if (loggedIn) {
+    void import('../features/progress/focus-timer/use-focus-timer').then(
+      ({ followFocusTimer }) => followFocusTimer(services, messages),
+      (error: unknown) => adapters.log.print(`Could not follow the focus timer: ${error}`),
+    );
+  }
   if (loggedIn) {
     // The first start of a day turns yesterday's plan into today's list; a failure costs only that.
     // The notes pages start it themselves too, so none of them shows the day before it is done.

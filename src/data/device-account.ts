@@ -115,3 +115,10 @@ export const forgetDeviceAccount = (prefs: PreferencesStore): Promise<void>[] =>
   mirrorCoins(prefs, 0),
   prefs.write(PreferenceKeys.pendingEarnings, '[]'),
 ];
+
+/** The edited name, goal and gender, on the device once the cloud has taken them. */
+export const keepProfileDetails = (prefs: PreferencesStore, details: DeviceProfile): Promise<void>[] => [
+  prefs.write(NAME, details.name),
+  prefs.write(GOAL, details.goal),
+  prefs.write(GENDER, details.gender),
+];

@@ -86,3 +86,21 @@ export const markActive = (cloud: DocumentStore, userId: string): Promise<Outcom
 /** How many records were marked active at or after `sinceMicros`, counted by the database now. */
 export const countActiveSince = (cloud: DocumentStore, sinceMicros: number): Promise<Outcome<number>> =>
   attempt(() => cloud.countSince(Collections.users, LAST_ACTIVE_FIELD, CloudTimestamp.fromMicros(sinceMicros)));
+
+/** What the user told at account creation and may change later; posts keep the name they were written with. */
+export type ProfileDetails = Pick<NewUser, 'name' | 'goal' | 'gender'>;
+
+/** Changes the user's name, goal and gender in their record, and nothing else. */
+export const updateProfileDetails = (cloud: DocumentStore, userId: string, details: ProfileDetails): Promise<Outcome> =>
+  attempt(() =>
+    cloud.updateAll([
+      {
+        path: userPath(userId),
+        set: {
+          [storedUserField('name')]: details.name,
+          [storedUserField('goal')]: details.goal,
+          [storedUserField('gender')]: details.gender,
+        },
+      },
+    ]),
+  );

@@ -1,19 +1,22 @@
 import { BookOpen, House, Newspaper, UserRound, type LucideIcon } from 'lucide-react';
 import { Suspense, useEffect, useId, useRef, useState, type ComponentType, type KeyboardEvent } from 'react';
 import { useUi } from '../../ui/ui-services';
+import { messageLooks, toast } from '../../ui/messages/message-builders';
 import { useBottomInset } from './use-bottom-inset';
 import { HomeScreen } from '../../features/progress/home-screen';
 import { useObservable } from '../../platform/registry/use-observable';
 import { useServices } from '../../platform/services';
 import { LoadFailureBoundary } from '../../ui/load-failure-boundary';
 import { lazyScreen } from '../lazy-screen';
+import type { ShellActions } from '../../ui/navigation/shell-actions';
+import { openCommunityFeed } from './open-community-feed';
 import { SelectedTabController } from './selected-tab-controller';
 import './tab-shell.css';
 
 interface Tab {
   label: string;
   Icon: LucideIcon;
-  Screen: ComponentType;
+  Screen: ComponentType<{ shell: ShellActions }>;
 }
 
 // Home comes with the shell; the other tabs' code follows once the shell is shown, so that a device
@@ -30,7 +33,9 @@ const TABS: readonly Tab[] = [
   { label: 'Profile', Icon: UserRound, Screen: ProfileScreen },
 ];
 
+const couldNotOpen = toast('The community could not be opened. Check the connection and try again.', messageLooks.whiteOnRed);
 const HOME = 0;
+const PROFILE = 3;
 
 /** On any tab but Home the system back goes to Home; on Home it leaves, as a phone's apps do. */
 function useBackGoesHome(controller: SelectedTabController) {
@@ -59,12 +64,22 @@ function useBackGoesHome(controller: SelectedTabController) {
 
 /** The four-tab shell: the body is the selected tab's screen, created afresh on every change of tab. */
 export function TabShell() {
-  const { registry } = useServices();
+  const services = useServices();
+  const { registry } = services;
   const [controller] = useState(() => registry.put(SelectedTabController, new SelectedTabController()));
   const index = useObservable(controller.index);
   const ids = useId();
   const tabs = useRef<(HTMLButtonElement | null)[]>([]);
-  const { messages } = useUi();
+  const { messages, navigator } = useUi();
+  const [shell] = useState<ShellActions>(() => ({
+    openProfile: () => controller.select(PROFILE),
+    openCommunityFeed: () => {
+      openCommunityFeed(services, navigator).catch((error: unknown) => {
+        services.log.print(`Could not open the community: ${error}`);
+        messages.showToast(couldNotOpen);
+      });
+    },
+  }));
   const tabBar = useBottomInset(messages.bottomInset);
   useBackGoesHome(controller);
   useEffect(() => {
@@ -90,7 +105,7 @@ export function TabShell() {
         <div className="tab-panel" role="tabpanel" id={`${ids}-panel`} aria-labelledby={`${ids}-tab-${index}`}>
           <LoadFailureBoundary>
             <Suspense fallback={null}>
-              <Screen />
+              <Screen shell={shell} />
             </Suspense>
           </LoadFailureBoundary>
         </div>

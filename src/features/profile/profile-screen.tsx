@@ -1,4 +1,5 @@
 import { LogOut } from 'lucide-react';
+import { useState } from 'react';
 import { useServices } from '../../platform/services';
 import { closeAppOrExplain } from '../../ui/close-app';
 import { colors } from '../../ui/colors';
@@ -18,11 +19,13 @@ const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 export function ProfileScreen() {
   const services = useServices();
   const { messages } = useUi();
+  // Edited details are read back from the record, as the next visit would.
+  const [reads, setReads] = useState(0);
   const profile = useLoading(async () => {
     const outcome = await loadProfile(services);
     announceProfileOutcome(messages, outcome);
     return outcome;
-  }, [services, messages]);
+  }, [services, messages, reads]);
 
   const exit = () => closeAppOrExplain(services.launcher, messages);
 
@@ -35,7 +38,7 @@ export function ProfileScreen() {
       </header>
       <ProfileBody profile={profile} />
       {/* The device's own settings and data need no cloud record: offline they are still at hand. */}
-      {profile.status !== 'loading' && <SettingsSection />}
+      {(profile.status !== 'loading' || reads > 0) && <SettingsSection onDetailsSaved={() => setReads((count) => count + 1)} />}
     </div>
   );
 }

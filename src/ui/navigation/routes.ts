@@ -14,4 +14,8 @@ export type Route =
    * and the feed adds the posts reported on it.
    */
   | { name: 'communityFeed'; reportedPostIds: Observable<readonly string[]> }
-  | { name: 'note'; kind: NoteKind };
+  | { name: 'note'; kind: NoteKind }
+  /** One day of the user's history, by its day number. */
+  | { name: 'day'; day: number }
+  | { name: 'routine'; part: 'morning' | 'evening' }
+  | { name: 'focusTimer' };
