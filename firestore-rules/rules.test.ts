@@ -534,6 +534,39 @@ describe('coins', () => {
   });
 });
 
+describe("an account's private state", () => {
+  const PARTS = ['progress', 'notes', 'hidden_authors'];
+  const privateDoc = (f: Firestore, part: string, owner = USER) => doc(f, 'users', owner, 'private', part);
+  const progress = { activeDays: [20440, 20441], goalDays: { 20440: true } };
+
+  it.each(PARTS.flatMap((part) => (['owner', 'another', 'signedOut'] as Writer[]).map((writer) => ({ part, writer }))))(
+    '$part: $writer may read, write and delete it only as its owner',
+    async ({ part, writer }) => {
+      await seed([[`users/${USER}/private/${part}`, progress]]);
+      const f = as(writer);
+      const allowed = writer === 'owner';
+      const attempts: (() => Promise<unknown>)[] = [
+        () => getDoc(privateDoc(f, part)),
+        () => setDoc(privateDoc(f, part), { ...progress, activeDays: [1] }),
+        () => deleteDoc(privateDoc(f, part)),
+      ];
+      for (const attempt of attempts) await (allowed ? assertSucceeds(attempt()) : assertFails(attempt()));
+    },
+  );
+
+  it("is not listed by another user, nor kept under another name", async () => {
+    await seed([[`users/${USER}/private/notes`, { notes: {} }]]);
+    await assertFails(getDocs(collection(as('another'), 'users', USER, 'private')));
+    await assertSucceeds(getDocs(collection(as('owner'), 'users', USER, 'private')));
+    await assertFails(setDoc(privateDoc(as('owner'), 'anything'), progress));
+  });
+
+  it('of an account from before sign-in is written by nobody', async () => {
+    const claimant = env.authenticatedContext(OLD_USER).firestore() as unknown as Firestore;
+    await assertFails(setDoc(privateDoc(claimant, 'progress', OLD_USER), progress));
+  });
+});
+
 it('denies everything else', async () => {
   await assertFails(setDoc(doc(db, 'settings', 'app'), { open: true }));
   await assertFails(getDoc(doc(db, 'settings', 'app')));

@@ -53,6 +53,7 @@ describe('deleteOwnAccount', () => {
     await services.cloud.set(`users/${UID}`, { id: UID, name: 'Asha' });
     await services.cloud.set(`users/${UID}/reported_user/p9`, { postid: 'p9', userID: UID, reason: 'Spam' });
     await services.cloud.set(`users/${OTHER}`, { id: OTHER, name: 'Bram' });
+    await services.cloud.set(`users/${UID}/private/notes`, { notes: "{}" });
     await services.cloud.set('posts/p1', { id: UID, message: 'mine' });
     await services.cloud.set('posts/p9', { id: OTHER, message: 'theirs' });
     return services;
@@ -66,6 +67,7 @@ describe('deleteOwnAccount', () => {
     expect(await deleteOwnAccount(services, { withPosts })).toEqual({ outcome: 'deleted' });
     expect(services.cloud.peek(`users/${UID}`)).toBeUndefined();
     expect(services.cloud.peek(`users/${UID}/reported_user/p9`)).toBeUndefined();
+    expect(services.cloud.peek(`users/${UID}/private/notes`)).toBeUndefined();
     expect(services.cloud.peek(`users/${OTHER}`)).toBeDefined();
     expect(['posts/p1', 'posts/p9'].filter((path) => services.cloud.peek(path))).toEqual(postsLeft);
     expect(await services.identity.currentUser()).toBeUndefined();
