@@ -83,7 +83,8 @@ describe('keeping an account with an email', () => {
     expect(linked.status).toBe(200);
     expect(linked.body.localId).toBe(ann.uid);
     expect(await postAs(ann.uid, linked.body.idToken as string)).toBe(true);
-    expect(await emailOf(ann)).toBe('ann@example.com');
+    // A password set revokes the tokens issued before it (in an earlier second): the link's own are the ones to use.
+    expect(await emailOf({ idToken: linked.body.idToken as string })).toBe('ann@example.com');
     const file = path.join(server.dataDir, 'auth-accounts.json');
     expect(await readFile(file, 'utf8')).toContain('ann@example.com');
     expect((await stat(file)).mode & 0o777).toBe(0o600);
@@ -147,9 +148,10 @@ describe("another user's account", () => {
     expect(await emailOf(bob)).toBeUndefined(); // the lookup answers 200: Bob is still there
   });
 
-  it("is not deleted by Eve's own token naming Bob: that deletes Eve's account alone", async () => {
-    expect((await call('accounts:delete', { idToken: eve.idToken, localId: bob.uid })).status).toBe(200);
-    const lookup = await fetch(`${server.baseURL}${LOOKUP_PATH}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ idToken: eve.idToken }) });
+  it("is not deleted by Dee's own token naming Bob: that deletes Dee's account alone", async () => {
+    const dee = await signUpThroughServer(server.baseURL);
+    expect((await call('accounts:delete', { idToken: dee.idToken, localId: bob.uid })).status).toBe(200);
+    const lookup = await fetch(`${server.baseURL}${LOOKUP_PATH}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ idToken: dee.idToken }) });
     expect(lookup.status).toBe(400);
     expect(await emailOf(bob)).toBeUndefined();
   });
