@@ -46,8 +46,10 @@ test('an account kept with an email signs in on another phone as the same user, 
     // The app holds the password policy before the server does.
     await keepAccount(a, email, 'short');
     await expect(a.getByRole('form', { name: 'Keep your account' }).locator('[aria-live]')).toHaveText('The password needs at least 8 characters.');
+    await expect(a.getByText(/This device is your account/)).toBeVisible();
     await keepAccount(a, email, 'patience-1');
     await expect(a.getByText(`Your account is kept with ${email}: sign in with it on any phone.`)).toBeVisible();
+    await expect(a.getByText(/This device is your account/)).toBeHidden();
     expect(await storedUserId(a)).toBe(ashaId);
 
     // B: a wrong password, then the right one; B arrives on Home as Asha, without a new record.

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useServices } from '../../../platform/services';
 import { AlertDialog } from '../../../ui/dialogs/alert-dialog';
 import { identityRefusalText, MIN_PASSWORD_LENGTH } from '../../../ui/messages/account-texts';
 import { useUi } from '../../../ui/ui-services';
 import { keepAccount, signOutOfDevice, type KeepAccountOutcome } from './account-actions';
 import { DeleteAccountDialog } from './delete-account-dialog';
+import type { KeptEmail } from './use-kept-email';
 import './account-controls.css';
 
 function keepResultText(result: KeepAccountOutcome): string {
@@ -21,24 +22,11 @@ function keepResultText(result: KeepAccountOutcome): string {
 }
 
 /** The account's own settings: keeping it with an email, signing out, deleting it. */
-export function AccountControls() {
+export function AccountControls({ account: { email, setEmail } }: { account: KeptEmail }) {
   const services = useServices();
   const { navigator } = useUi();
-  // undefined while the sign-in loads; null for an account without an email.
-  const [email, setEmail] = useState<string | null>();
   const [confirmingSignOut, setConfirmingSignOut] = useState(false);
   const [confirmingDeletion, setConfirmingDeletion] = useState(false);
-
-  useEffect(() => {
-    let shown = true;
-    services.identity.currentUser().then(
-      (user) => shown && setEmail(user?.email ?? null),
-      (error: unknown) => services.log.print(`Sign-in: ${error}`),
-    );
-    return () => {
-      shown = false;
-    };
-  }, [services]);
 
   const signOut = async () => {
     setConfirmingSignOut(false);
