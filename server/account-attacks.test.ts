@@ -85,9 +85,10 @@ describe('keeping an account with an email', () => {
     expect(await postAs(ann.uid, linked.body.idToken as string)).toBe(true);
     // A password set revokes the tokens issued before it (in an earlier second): the link's own are the ones to use.
     expect(await emailOf({ idToken: linked.body.idToken as string })).toBe('ann@example.com');
-    const file = path.join(server.dataDir, 'auth-accounts.json');
-    expect(await readFile(file, 'utf8')).toContain('ann@example.com');
-    expect((await stat(file)).mode & 0o777).toBe(0o600);
+    // The link is appended to the log; the next start folds it into the whole copy.
+    const log = path.join(server.dataDir, 'auth-accounts.log');
+    expect(await readFile(log, 'utf8')).toContain('ann@example.com');
+    for (const file of [log, path.join(server.dataDir, 'auth-accounts.json')]) expect((await stat(file)).mode & 0o777).toBe(0o600);
     expect(server.output()).not.toContain('ann@example.com');
   });
 
@@ -154,6 +155,8 @@ describe("another user's account", () => {
     const lookup = await fetch(`${server.baseURL}${LOOKUP_PATH}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ idToken: dee.idToken }) });
     expect(lookup.status).toBe(400);
     expect(await emailOf(bob)).toBeUndefined();
+    // Kept on disk: the next start does not bring Dee's account back.
+    expect(await readFile(path.join(server.dataDir, 'auth-accounts.log'), 'utf8')).toContain(JSON.stringify({ localId: dee.uid, deleted: true }));
   });
 });
 

@@ -11,6 +11,8 @@ import { readServerSettings } from './settings';
 
 const RULES_FILE = path.resolve(import.meta.dirname, '..', 'firestore.rules');
 
+const authNotRunning = () => Promise.reject(new Error('The local Auth emulator is not running'));
+
 async function main() {
   const settings = readServerSettings();
   if (!(await stat(path.join(settings.distDir, 'index.html')).catch(() => undefined))) {
@@ -35,11 +37,14 @@ async function main() {
       onWrite: () => firestore?.markWritten(),
       // Only a token this server countersigned, unexpired, reaches the emulator as a credential.
       credential: countersignedCredential(signer),
+      channels: settings.limits.channels,
     },
     identity: {
       upstream: { host: '127.0.0.1', get port() { return auth?.port ?? 0; }, get started() { return emulatorsStarted; } },
       signer,
-      saveAccounts: () => (auth ? auth.saveAccounts() : Promise.reject(new Error('The local Auth emulator is not running'))),
+      signUpsPerHour: settings.limits.signUpsPerHour,
+      saveAccount: (localId) => (auth ? auth.saveAccount(localId) : authNotRunning()),
+      forgetAccount: (localId) => (auth ? auth.forgetAccount(localId) : authNotRunning()),
     },
   });
   const stop = (reason: string, code: number) => {

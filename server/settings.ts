@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { loadEnv } from 'vite';
 import { readBuildSettings } from '../src/app/build-settings';
+import { readLimits, type Limits } from './limits';
 
 export interface ServerSettings {
   host: string;
@@ -14,6 +15,7 @@ export interface ServerSettings {
   ads: boolean;
   /** The cap on the local Firestore's Java heap, as -Xmx takes it. */
   firestoreMaxHeap: string;
+  limits: Limits;
 }
 
 /** Enough for some 100,000 posts; Java's own default is a quarter of the machine's memory. */
@@ -46,6 +48,7 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env, cwd = p
     firebaseProject: build.firebase !== undefined,
     ads: build.adUnitPath !== undefined,
     firestoreMaxHeap,
+    limits: readLimits(env),
   };
 }
 

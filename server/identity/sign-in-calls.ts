@@ -23,7 +23,8 @@ export const signInCallOf = (method: string, path: string): SignInCall | undefin
 
 /** The request to send on, or the refusal to answer with (in the error shape the SDK reads). */
 export type PreparedCall =
-  | { ok: true; contentType: string; body: string }
+  /** `call` is the call as sent on: a sign-up that carries an ID token is a link. */
+  | { ok: true; call: SignInCall; contentType: string; body: string }
   | { ok: false; status: number; body: { error: { code: number; message: string } } };
 
 const refuse = (status: number, message: string): PreparedCall => ({ ok: false, status, body: { error: { code: status, message } } });
@@ -60,13 +61,13 @@ export function prepareSignInCall(call: SignInCall, body: string, signer: Counte
       if (!request || Object.keys(request).some((key) => key !== 'returnSecureToken') || request.returnSecureToken !== true) {
         return refuse(400, 'OPERATION_NOT_ALLOWED : only anonymous sign-up is allowed');
       }
-      return { ok: true, contentType: 'application/json', body: JSON.stringify({ returnSecureToken: true }) };
+      return { ok: true, call, contentType: 'application/json', body: JSON.stringify({ returnSecureToken: true }) };
     }
     case 'lookup': {
       const request = jsonObject(body);
       const idToken = request?.idToken;
       if (typeof idToken !== 'string' || !signer.verifyIdToken(idToken, nowSeconds)) return refuse(400, 'INVALID_ID_TOKEN');
-      return { ok: true, contentType: 'application/json', body: JSON.stringify({ idToken }) };
+      return { ok: true, call, contentType: 'application/json', body: JSON.stringify({ idToken }) };
     }
     case 'link':
     case 'signInWithPassword':
@@ -79,6 +80,7 @@ export function prepareSignInCall(call: SignInCall, body: string, signer: Counte
       if (form.get('grant_type') !== 'refresh_token' || refreshToken === undefined) return refuse(400, 'INVALID_REFRESH_TOKEN');
       return {
         ok: true,
+        call,
         contentType: 'application/x-www-form-urlencoded',
         body: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: refreshToken }).toString(),
       };
@@ -88,7 +90,7 @@ export function prepareSignInCall(call: SignInCall, body: string, signer: Counte
 
 function preparedAccountCall(call: AccountCall, request: Record<string, unknown> | undefined, signer: Countersigner, nowSeconds: number): PreparedCall {
   const rebuilt = accountRequest(call, request, signer, nowSeconds);
-  return typeof rebuilt === 'string' ? refuse(400, rebuilt) : { ok: true, contentType: 'application/json', body: JSON.stringify(rebuilt) };
+  return typeof rebuilt === 'string' ? refuse(400, rebuilt) : { ok: true, call, contentType: 'application/json', body: JSON.stringify(rebuilt) };
 }
 
 /** The tokens of a successful answer, countersigned; every other answer passes as it came. */

@@ -1,26 +1,34 @@
 import type { FastifyInstance } from 'fastify';
-import { hasStarted, type Upstream } from '../gateway/firestore-gateway';
+import { hasStarted, type Upstream } from '../gateway/upstream';
 import { FAILED_SIGN_IN_ANSWER, isFailedSignIn, signInEmailOf } from './account-calls';
 import { signInAttempts, TOO_MANY_ATTEMPTS_ANSWER } from './sign-in-attempts';
 import { countersignAnswer, prepareSignInCall, signInCallOf, allowedSignInQuery, SIGN_IN_PATHS } from './sign-in-calls';
+import { DEFAULT_SIGN_UPS_PER_HOUR, SignUpLimit } from './sign-up-limit';
 import type { Countersigner } from './token-countersign';
 
 export interface SignInGatewayOptions {
   /** The local Auth emulator on loopback. */
   upstream: Upstream;
   signer: Countersigner;
-  /** Keeps every account on disk; a sign-up is answered only once its account is saved. */
-  saveAccounts(): Promise<void>;
+  /** Keeps a new or changed account on disk; a sign-up or link is answered only once it is saved. */
+  saveAccount(localId: string): Promise<void>;
+  /** Keeps an account's deletion on disk; a deletion is answered only once it is saved. */
+  forgetAccount(localId: string): Promise<void>;
+  /** Anonymous sign-ups one client address may make within an hour. */
+  signUpsPerHour?: number;
   bodyLimit?: number;
 }
 
 const UNAVAILABLE = { error: { code: 503, message: 'The local sign-in service is not reachable' } };
+/** As the hosted service answers an address past its quota; the SDK reports it as auth/too-many-requests. */
+const TOO_MANY_SIGN_UPS = { error: { code: 400, message: 'TOO_MANY_ATTEMPTS_TRY_LATER : Too many new accounts from this address; try again later' } };
 
 /**
  * The sign-in calls of the Auth SDK, on the app's own origin. Each is checked and rebuilt, sent to
  * the emulator as a new request with no header of the client's, and its tokens countersigned.
  */
 export async function signInGateway(app: FastifyInstance, options: SignInGatewayOptions): Promise<void> {
+  const signUps = new SignUpLimit(options.signUpsPerHour ?? DEFAULT_SIGN_UPS_PER_HOUR);
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: options.bodyLimit ?? 16 * 1024 }, (_request, body, done) => done(null, body));
   const attempts = signInAttempts();
@@ -34,9 +42,18 @@ export async function signInGateway(app: FastifyInstance, options: SignInGateway
       const body = typeof request.body === 'string' ? request.body : '';
       const email = call === 'signInWithPassword' ? signInEmailOf(body) : undefined;
       if (call === 'signInWithPassword' && attempts.isLimited(request.ip, email, Date.now())) return reply.code(400).send(TOO_MANY_ATTEMPTS_ANSWER);
-      const prepared = prepareSignInCall(call, body, options.signer, Date.now() / 1000);
+      const nowSeconds = Date.now() / 1000;
+      const prepared = prepareSignInCall(call, body, options.signer, nowSeconds);
       if (!prepared.ok) return reply.code(prepared.status).send(prepared.body);
 
+      // A link makes no new account: only an anonymous sign-up counts against the address.
+      if (prepared.call === 'signUp') {
+        if (!signUps.take(request.ip)) return reply.code(400).send(TOO_MANY_SIGN_UPS);
+        // Only an account made counts against the address.
+        reply.raw.once('finish', () => {
+          if (reply.statusCode !== 200) signUps.giveBack(request.ip);
+        });
+      }
       if (!(await hasStarted(options.upstream))) return reply.code(503).send(UNAVAILABLE);
       let answer: Response;
       try {
@@ -56,7 +73,8 @@ export async function signInGateway(app: FastifyInstance, options: SignInGateway
       if ((call === 'signUp' || call === 'delete') && answer.ok) {
         // The device writes its record as soon as it has its token: the account must be on disk first.
         try {
-          await options.saveAccounts();
+          if (prepared.call === 'delete') await options.forgetAccount(deletedAccountId(prepared.body, options.signer, nowSeconds));
+          else await options.saveAccount(newAccountId(text));
         } catch (error) {
           request.log.error(error);
           return reply.code(503).send(UNAVAILABLE);
@@ -68,4 +86,17 @@ export async function signInGateway(app: FastifyInstance, options: SignInGateway
         .send(answer.ok ? countersignAnswer(call, text, options.signer) : text);
     });
   }
+}
+
+function newAccountId(answer: string): string {
+  const localId = (JSON.parse(answer) as { localId?: unknown }).localId;
+  if (typeof localId !== 'string') throw new Error('The local Auth emulator answered a sign-up without an account id');
+  return localId;
+}
+
+/** The account a deletion named; its token was checked as the request was prepared. */
+function deletedAccountId(sentBody: string, signer: Countersigner, nowSeconds: number): string {
+  const localId = signer.verifyIdToken((JSON.parse(sentBody) as { idToken: string }).idToken, nowSeconds);
+  if (localId === undefined) throw new Error('A deletion was sent on without a countersigned ID token');
+  return localId;
 }

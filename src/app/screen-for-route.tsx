@@ -1,4 +1,6 @@
 import { Suspense, useEffect } from 'react';
+import { ReportedPosts } from '../features/community/reports/reported-posts';
+import { useServices } from '../platform/services';
 import { LoadFailureBoundary } from '../ui/load-failure-boundary';
 import type { Route } from '../ui/navigation/routes';
 import {
@@ -16,6 +18,7 @@ import {
 } from './screens';
 
 function ScreenOf({ route }: { route: Route }) {
+  const { registry } = useServices();
   switch (route.name) {
     case 'intro':
       return <IntroScreen />;
@@ -30,7 +33,8 @@ function ScreenOf({ route }: { route: Route }) {
     case 'termsAndConditions':
       return <TermsAndConditions />;
     case 'communityFeed':
-      return <CommunityFeedScreen reportedPostIds={route.reportedPostIds} />;
+      // The run's list, which start-up reads: entries that arrive later still hide their posts.
+      return <CommunityFeedScreen reportedPostIds={ReportedPosts.obtain(registry).ids} />;
     case 'note':
       // A note of another kind is another page, with its own state.
       return <NoteScreen key={route.kind} kind={route.kind} />;

@@ -84,6 +84,12 @@ const USER_FIELDS = [...TEXT_FIELDS, ...COUNTER_FIELDS] as const satisfies reado
  */
 export const GIFT_RECEIVER_FIELD = 'gift_to';
 
+/**
+ * Set by the points refresh to the post it follows; the access rules allow one refresh per own post.
+ * Not part of a new record: records without it have had no refresh yet.
+ */
+export const REFRESH_POST_FIELD = 'last_refresh_post';
+
 /** The stored name of a user record's field. */
 export const storedUserField = (field: keyof UserRecord): string => STORED_NAMES[field];
 

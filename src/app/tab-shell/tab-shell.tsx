@@ -1,7 +1,6 @@
 import { BookOpen, House, Newspaper, UserRound, type LucideIcon } from 'lucide-react';
 import { Suspense, useEffect, useId, useRef, useState, type ComponentType, type KeyboardEvent } from 'react';
 import { useUi } from '../../ui/ui-services';
-import { messageLooks, toast } from '../../ui/messages/message-builders';
 import { useBottomInset } from './use-bottom-inset';
 import { HomeScreen } from '../../features/progress/home-screen';
 import { useObservable } from '../../platform/registry/use-observable';
@@ -9,7 +8,6 @@ import { useServices } from '../../platform/services';
 import { LoadFailureBoundary } from '../../ui/load-failure-boundary';
 import { lazyScreen } from '../lazy-screen';
 import type { ShellActions } from '../../ui/navigation/shell-actions';
-import { openCommunityFeed } from './open-community-feed';
 import { SelectedTabController } from './selected-tab-controller';
 import './tab-shell.css';
 
@@ -22,7 +20,7 @@ interface Tab {
 // Home comes with the shell; the other tabs' code follows once the shell is shown, so that a device
 // that loses its network afterwards can still open every tab.
 const WorkScreen = lazyScreen(() => import('../../features/notes/work-screen').then((m) => m.WorkScreen));
-const ComposerScreen = lazyScreen(() => import('../../features/community/composer-screen').then((m) => m.ComposerScreen));
+const ComposerScreen = lazyScreen(() => import('../../features/community/composer/composer-screen').then((m) => m.ComposerScreen));
 const ProfileScreen = lazyScreen(() => import('../../features/profile/profile-screen').then((m) => m.ProfileScreen));
 const LATER_TABS = [WorkScreen, ComposerScreen, ProfileScreen];
 
@@ -33,7 +31,6 @@ const TABS: readonly Tab[] = [
   { label: 'Profile', Icon: UserRound, Screen: ProfileScreen },
 ];
 
-const couldNotOpen = toast('The community could not be opened. Check the connection and try again.', messageLooks.whiteOnRed);
 const HOME = 0;
 const PROFILE = 3;
 
@@ -73,12 +70,9 @@ export function TabShell() {
   const { messages, navigator } = useUi();
   const [shell] = useState<ShellActions>(() => ({
     openProfile: () => controller.select(PROFILE),
-    openCommunityFeed: () => {
-      openCommunityFeed(services, navigator).catch((error: unknown) => {
-        services.log.print(`Could not open the community: ${error}`);
-        messages.showToast(couldNotOpen);
-      });
-    },
+    // The run's list of reported posts, which start-up reads, hides them here as in the Feed tab;
+    // the feed's code comes with its screen, whose own boundary says so when it cannot.
+    openCommunityFeed: () => navigator.push({ name: 'communityFeed' }),
   }));
   const tabBar = useBottomInset(messages.bottomInset);
   useBackGoesHome(controller);

@@ -26,14 +26,15 @@ type OpenDialog =
   | { kind: 'gift'; authorId: string };
 
 /**
- * The public community: every post, newest first, live. `reportedPostIds` is the composer's own
- * list, watched, so posts it learns of later are hidden from then on.
+ * The public community: every post, newest first, live. `reportedPostIds` is the run's list of
+ * this user's reported posts, watched, so posts it learns of later are hidden from then on; the
+ * feed adds the posts reported on it.
  */
 export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: Observable<readonly string[]> }) {
   const services = useServices();
   const { navigator, messages } = useUi();
   const [hiddenAuthors, setHiddenAuthors] = useState(() => readHiddenAuthors(services.preferences));
-  const [controller] = useState(() => CommunityController.obtain(services.registry, services.cloud));
+  const [controller] = useState(() => CommunityController.obtain(services.registry, services.cloud, services.clock));
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   const screen = useScreenSize();
   const posts = useObservable(controller.postsLiveQuery);

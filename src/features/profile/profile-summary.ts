@@ -21,7 +21,8 @@ const firstSign = (text: string) => {
 export function profileSummaryOf(record: UserData): ProfileSummary {
   const user = readUserRecord(record);
   const name = valueOr(user.name, '');
-  const received = POINT_FIELDS.reduce((sum, field) => sum + valueOr(user[field], 0), 0);
+  // Six safe counts can add up beyond the safe integers; the figure stops there.
+  const received = Math.min(POINT_FIELDS.reduce((sum, field) => sum + valueOr(user[field], 0), 0), Number.MAX_SAFE_INTEGER);
   return {
     initial: name === '' ? 'A' : firstSign(name),
     name,

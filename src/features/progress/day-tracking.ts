@@ -3,6 +3,7 @@ import type { Services } from '../../platform/services';
 import { Controller } from '../../platform/registry/controller';
 import { earnForNewDay, type Earning } from './coins/earnings';
 import { countedDaysOf, countedDaysText } from './counted-days';
+import { writeWaitingEarnings } from './coins/earnings-writer';
 import {
   calendarDateOf,
   formatIsoLocal,
@@ -14,7 +15,7 @@ import {
   sameCalendarDate,
 } from '../../platform/local-date-time';
 
-export type DayTrackingServices = Pick<Services, 'registry' | 'preferences' | 'boxes' | 'clock' | 'log'>;
+export type DayTrackingServices = Pick<Services, 'registry' | 'preferences' | 'boxes' | 'clock' | 'log' | 'cloud'>;
 
 export interface StreakData {
   streakDays: number;
@@ -95,6 +96,8 @@ export function countActiveDays(services: DayTrackingServices): Promise<DayCount
     const counted = await countTodayOnce(services);
     // In the same turn as the count, so one new day earns once however many counts overlap.
     const earned = counted === undefined ? undefined : await earnForNewDay(services, counted);
+    // The writer that start-up runs takes it up at once, not only when the network comes back.
+    if (earned) void writeWaitingEarnings(services);
     const prefs = services.preferences;
     const now = services.clock.nowMicros();
     if (prefs.read(INSTALLATION_DATE) === undefined) {

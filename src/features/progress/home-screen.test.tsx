@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { Boxes } from '../../data/device-keys';
 import { newUserRecord, userRecordData } from '../../data/user-record';
-import { CloudError, CloudTimestamp } from '../../platform/cloud/document-store';
+import { CloudError, CloudTimestamp } from '../../testing/memory-cloud';
 import type { PreferenceEntry } from '../../platform/preferences/preferences-store';
 import { memoryPreferencesStore } from '../../platform/preferences/memory-preferences';
 import { memoryServices } from '../../testing/memory-services';
@@ -268,20 +268,5 @@ describe('HomeScreen coins', () => {
       services: await signedUpServices('2026-03-10T09:00:00', { Streak_days: { type: 'int', value: 13 } }),
     });
     expect(await screen.findByRole('status')).toHaveTextContent(/^\+10 🪙 for active day 14: every 7th earns double$/);
-  });
-
-  it('writes an earning made offline when the network comes back', async () => {
-    const services = await signedUpServices('2026-03-10T09:00:00');
-    services.connectivity.set(['none']);
-    services.cloud.failWith('updateAll', new CloudError('unavailable', 'offline'));
-    renderWithServices(<HomeScreen />, { services });
-    await screen.findByText('Days: 1');
-    await act(settle);
-    expect(services.cloud.peek(`users/${ME}`)).toMatchObject({ coins: 0, earned_day: 0 });
-    expect(services.preferences.getInt('point')).toBe(5);
-
-    services.cloud.clearFailures();
-    act(() => services.connectivity.set(['wifi']));
-    await waitFor(() => expect(services.cloud.peek(`users/${ME}`)).toMatchObject({ coins: 5, earned_day: 20522 }));
   });
 });

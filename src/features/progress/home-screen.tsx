@@ -23,7 +23,6 @@ import { RoutinesController } from './routines/routines-controller';
 import { Spinner } from '../../ui/spinner';
 import { ActiveDaysHistory } from './history/active-days-history';
 import { announceEarning } from './coins/earning-messages';
-import { writeWaitingEarnings } from './coins/earnings-writer';
 import { usePeopleAtWork } from './use-people-at-work';
 import './home-screen.css';
 
@@ -50,23 +49,10 @@ export function HomeScreen({ shell }: { shell?: ShellActions }) {
   // One count per creation of the tab. The count's own result only redraws the figure, so it never
   // starts another. Only the count that counts today earns, so the toast comes once.
   const dayCount = useLoading(async () => {
-    try {
-      const count = await countActiveDays(services);
-      announceEarning(messages, count);
-      return count;
-    } finally {
-      void writeWaitingEarnings(services);
-    }
+    const count = await countActiveDays(services);
+    announceEarning(messages, count);
+    return count;
   }, [services, messages]);
-
-  // Earnings made offline go out as soon as the device has a network again.
-  useEffect(
-    () =>
-      services.connectivity.onConnectivityChanged((report) => {
-        if (!report.includes('none')) void writeWaitingEarnings(services);
-      }),
-    [services],
-  );
 
   const morning = isMorning(services);
   const profile = readDeviceProfile(services.preferences);

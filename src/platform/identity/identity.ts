@@ -12,6 +12,8 @@ export type IdentityRefusalReason =
   | 'weakPassword'
   | 'invalidEmail'
   | 'emailInUse'
+  /** The hosted service, and the local server likewise, limit new accounts per network. */
+  | 'tooManySignUps'
   | 'offline'
   | 'unknown';
 
@@ -28,7 +30,10 @@ export class IdentityRefusal extends Error {
 export interface Identity {
   /** The user this device is signed in as, once the kept session has been read; undefined when none. */
   currentUser(): Promise<SignedInUser | undefined>;
-  /** Signs this device in anonymously unless it already is; fails without a network or a sign-in service. */
+  /**
+   * Signs this device in anonymously unless it already is; fails without a network or a sign-in
+   * service, and with an `IdentityRefusal` ('tooManySignUps') when this network has made too many accounts.
+   */
   signIn(): Promise<SignedInUser>;
   /** A current ID token of the signed-in user; undefined when signed out. */
   idToken(): Promise<string | undefined>;

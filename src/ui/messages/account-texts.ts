@@ -13,6 +13,8 @@ export function identityRefusalText(reason: IdentityRefusalReason): string {
       return 'That is not an email address.';
     case 'emailInUse':
       return 'This email already belongs to an account.';
+    case 'tooManySignUps':
+      return 'Too many new accounts from this network. Try again later.';
     case 'offline':
       return 'No internet';
     case 'unknown':

@@ -1,4 +1,4 @@
-import { storedPostValues, type StoredPostValues } from '../../../data/post-record';
+import { shownCount, shownPercent, shownText, storedPostValues } from '../../../data/post-record';
 import type { StoredPost } from '../../../data/posts';
 import type { Gender } from '../../../data/user-record';
 import { avatarPictureOf } from '../../../ui/avatar-picture';
@@ -17,24 +17,16 @@ export interface PostCard {
   consistencyText: string;
 }
 
-// Posts come from other devices; a field may be absent or of another type. A card shows what is
-// there, so anything that is not text or a number reads as nothing rather than as "null".
-function shown(value: StoredPostValues[keyof StoredPostValues]): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
-
 /** The post's id as stored in it, or the document id (they are the same text) when the post lacks it. */
 function postIdOf(post: StoredPost): string {
-  return shown(storedPostValues(post.data).postId) ?? post.id;
+  return shownText(storedPostValues(post.data).postId) ?? post.id;
 }
 
 /** Whether the current user has reported this post, or hidden its author's posts. */
 export function isHiddenPost(post: StoredPost, reportedPostIds: readonly string[], hiddenAuthorIds: readonly string[] = []): boolean {
   const postId = postIdOf(post);
   if (reportedPostIds.some((reported) => reported === postId)) return true;
-  const authorId = shown(storedPostValues(post.data).authorId);
+  const authorId = shownText(storedPostValues(post.data).authorId);
   return authorId !== undefined && hiddenAuthorIds.includes(authorId);
 }
 
@@ -43,16 +35,16 @@ export function postCardOf(post: StoredPost): PostCard {
   // A null gender counts as "Female"; so does an absent one, as the composer writes it. Any other
   // value than "Female" shows the other picture.
   const gender: Gender = data.gender === undefined || data.gender === null || data.gender === 'Female' ? 'Female' : 'Male';
-  const streak = shown(data.streakDays);
-  const consistency = shown(data.consistency);
+  const streak = shownCount(data.streakDays);
+  const consistency = shownPercent(data.consistency);
   return {
-    authorId: shown(data.authorId) ?? '',
+    authorId: shownText(data.authorId) ?? '',
     postId: postIdOf(post),
-    name: shown(data.name) ?? '',
+    name: shownText(data.name) ?? '',
     avatarAsset: avatarPictureOf(gender),
     streakText: streak === undefined ? '' : `${streak}/days`,
-    question: shown(data.question) ?? '',
-    answer: shown(data.message) ?? '',
+    question: shownText(data.question) ?? '',
+    answer: shownText(data.message) ?? '',
     consistencyText: consistency === undefined ? '' : `${consistency}%`,
   };
 }

@@ -5,7 +5,7 @@ import { MAX_BACKUP_BYTES, TOO_LARGE, backupFileName, backupFileText, readBackup
 import { backupSummary, collectBackup, restoreBackup } from './device-backup';
 import './backup.css';
 
-type Feedback = { kind: 'done' | 'refused'; text: string } | undefined;
+type Feedback = { kind: 'done' | 'refused' | 'busy'; text: string } | undefined;
 
 const UNCHANGED = 'Nothing on this device was changed.';
 
@@ -45,6 +45,8 @@ export function BackupControls({ onRestored }: { onRestored: () => void }) {
 
   const replace = async (backup: Backup) => {
     setPending(undefined);
+    // A backup of many notes takes a while to put in place; until then the page says it is at work.
+    setFeedback({ kind: 'busy', text: `Importing ${backup.notes.length} ${backup.notes.length === 1 ? 'note' : 'notes'} and your days…` });
     try {
       await restoreBackup(services, backup);
       setFeedback({ kind: 'done', text: 'Your data was imported.' });

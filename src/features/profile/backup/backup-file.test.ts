@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BACKUP_FORMAT, MAX_BACKUP_BYTES, TOO_LARGE, backupFileText, readBackupFile, type Backup } from './backup-file';
+import { BACKUP_FORMAT, MAX_BACKUP_BYTES, MAX_NOTES, TOO_LARGE, backupFileText, readBackupFile, type Backup } from './backup-file';
 
 const valid: Backup = {
   format: BACKUP_FORMAT,
@@ -43,6 +43,8 @@ const versionOne = {
 };
 
 const text = (value: unknown) => JSON.stringify(value);
+/** The i-th day from 2000-01-01, as a note's key holds it. */
+const noteDayOf = (i: number) => new Date(Date.UTC(2000, 0, 1 + i)).toISOString().slice(0, 10);
 type Tree = Record<string, unknown>;
 
 /** The valid file with the value at a dotted path replaced, or removed when no value is given. */
@@ -114,6 +116,17 @@ describe('reading a backup file', () => {
     ['a hidden author without a name', edited('hiddenAuthors.0.name'), /hiddenAuthors\.0\.name/],
     ['a reminder at 25:00', edited('reminderTime', '25:00'), /reminderTime: not a time of day/],
     ['a reminder as a number', edited('reminderTime', 700), /reminderTime/],
+    // Values no device could have counted to, which Home could not count on from.
+    ['a streak of 2^53 - 1 days', edited('progress.streakDays', Number.MAX_SAFE_INTEGER), /progress\.streakDays/],
+    ['a consistency of 1e308', edited('progress.consistency', 1e308), /progress\.consistency/],
+    ['a consistency above 100', edited('progress.consistency', 100.5), /progress\.consistency/],
+    ['a first login in month 13', edited('activeDays.firstLoginMonth', 13), /activeDays\.firstLoginMonth/],
+    ['a day offset of a thousand years', edited('activeDays.loginDateDifferences', [0, 365_250]), /activeDays\.loginDateDifferences\.1/],
+    [
+      'more notes than a restore takes',
+      text({ ...valid, notes: Array.from({ length: MAX_NOTES + 1 }, (_, i) => ({ day: noteDayOf(i), kind: 'learned', text: 'x' })) }),
+      new RegExp(`^This backup holds ${MAX_NOTES + 1} notes; Velomark restores at most ${MAX_NOTES}\\.$`),
+    ],
   ])('refuses %s, saying why', (_case, file, reason) => {
     const reading = readBackupFile(file);
     expect(reading.ok).toBe(false);

@@ -11,7 +11,22 @@ export const MAX_BACKUP_BYTES = 5 * 1024 * 1024;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const TIME_OF_DAY = /^([01]\d|2[0-3]):[0-5]\d$/;
 
+/**
+ * Each value bounded as the app itself could have made it, so a file written by hand cannot put a
+ * figure on Home that the app cannot count on from (a streak of 2^53 days, a consistency of 1e308).
+ * A streak or a day difference grows by one a day: a hundred years of days is beyond any device.
+ */
+const MAX_DAYS = 36_525;
+/** Four notes a day for about fourteen years; more would keep the restore busy for a minute unseen. */
+export const MAX_NOTES = 20_000;
+
 const count = z.number().int().nonnegative();
+const days = count.max(MAX_DAYS);
+const year = count.max(9999);
+const month = count.max(12);
+const dayOfMonth = count.max(31);
+/** A day as its number, days since 1970 of the local date, up to the last day of the year 9999. */
+const dayNumber = count.max(2_932_896);
 const dateTime = z.string().refine((text) => parseIsoDateTime(text) !== undefined, 'not a date and time');
 const day = z.string().regex(DAY, 'not a day');
 
@@ -24,8 +39,8 @@ const progressV1 = z.strictObject({
   installationDate: dateTime.nullable(),
   lastOpenDate: dateTime.nullable(),
   lastRunDate: dateTime.nullable(),
-  streakDays: count.nullable(),
-  consistency: z.number().finite().nonnegative().nullable(),
+  streakDays: days.nullable(),
+  consistency: z.number().min(0).max(100).nullable(),
 });
 
 const backupV1Schema = z.object({
@@ -35,13 +50,13 @@ const backupV1Schema = z.object({
   progress: progressV1,
   activeDays: z.strictObject({
     isFirstLogin: z.boolean(),
-    firstLoginYear: count,
-    firstLoginMonth: count,
-    firstLoginDay: count,
-    loginDateDifferences: z.array(count),
-    latestYear: count,
-    latestMonth: count,
-    latestDay: count,
+    firstLoginYear: year,
+    firstLoginMonth: month,
+    firstLoginDay: dayOfMonth,
+    loginDateDifferences: z.array(days).max(MAX_DAYS + 1),
+    latestYear: year,
+    latestMonth: month,
+    latestDay: dayOfMonth,
   }),
   notes: z
     .array(z.discriminatedUnion('kind', [textNote, checklistNote]))
@@ -53,7 +68,13 @@ const backupV1Schema = z.object({
 /** Version 2 adds what the user does each day; null where a file of version 1 held none of it. */
 const backupSchema = backupV1Schema.extend({
   version: z.literal(BACKUP_VERSION),
-  progress: progressV1.extend({ countedDays: z.array(count).refine((values) => isUnique(values, (n) => n), 'a day twice').nullable() }),
+  progress: progressV1.extend({
+    countedDays: z
+      .array(dayNumber)
+      .max(MAX_DAYS + 1)
+      .refine((values) => isUnique(values, (n) => n), 'a day twice')
+      .nullable(),
+  }),
   goalDays: z.array(day).refine((values) => isUnique(values, (d) => d), 'a day twice').nullable(),
   routines: z
     .array(z.strictObject({ part: z.enum(['morning', 'evening']), day: day.or(z.literal('')), steps: checklistItems }))
@@ -93,6 +114,10 @@ export function readBackupFile(text: string): BackupReading {
     return refused(
       `This backup is of version ${JSON.stringify(parsed.version)}; this Velomark reads versions ${PREVIOUS_VERSION} and ${BACKUP_VERSION} only.`,
     );
+  }
+  // Said as it is: a file with more notes is not damaged, only larger than a restore takes.
+  if (Array.isArray(parsed.notes) && parsed.notes.length > MAX_NOTES) {
+    return refused(`This backup holds ${parsed.notes.length} notes; Velomark restores at most ${MAX_NOTES}.`);
   }
   const result = parsed.version === BACKUP_VERSION ? backupSchema.safeParse(parsed) : backupV1Schema.transform(upgraded).safeParse(parsed);
   if (result.success) return { ok: true, backup: result.data };

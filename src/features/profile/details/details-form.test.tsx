@@ -2,7 +2,7 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { newUserRecord, userRecordData } from '../../../data/user-record';
-import { memoryDocumentStore } from '../../../platform/cloud/memory-document-store';
+import { memoryDocumentStore } from '../../../testing/memory-cloud';
 import type { PreferenceEntry } from '../../../platform/preferences/preferences-store';
 import { memoryPreferencesStore } from '../../../platform/preferences/memory-preferences';
 import { memoryServices } from '../../../testing/memory-services';
