@@ -164,11 +164,10 @@ describe('users', () => {
     await assertFails(setDoc(userDoc(), data));
   });
 
-  it('may not be created again over an existing account, nor deleted', async () => {
+  it('may not be created again over an existing account', async () => {
     // A record made anew would set its counters back to 0; an edit of the name alone is allowed below.
     await seed([[`users/${USER}`, user({ hardworker_point: 10, coins: 20 })]]);
     await assertFails(setDoc(userDoc(), user({ name: 'Bob', gender: 'Male' })));
-    await assertFails(deleteDoc(userDoc()));
   });
 
   it.each([
@@ -337,12 +336,11 @@ describe('posts', () => {
     await assertFails(setDoc(doc(db, 'posts', '1'.repeat(21)), post({ id2: '1'.repeat(21) })));
   });
 
-  it('may not be replaced, edited or deleted afterwards', async () => {
+  it('may not be replaced or edited afterwards', async () => {
     await seed([[`posts/${POST}`, post()]]);
     await assertFails(setDoc(postDoc(), post({ message: 'replaced' })));
     await assertFails(updateDoc(postDoc(), { message: 'edited' }));
     await assertFails(updateDoc(postDoc(), { views: increment(1) }));
-    await assertFails(deleteDoc(postDoc()));
   });
 
   it('may be read through the feed query ordered by time', async () => {
@@ -382,12 +380,11 @@ describe('report entries', () => {
     await assertFails(setDoc(reportDoc(USER, '1700000000000009'), report({ postid: '1700000000000009' })));
   });
 
-  it('may not be written again, even unchanged, nor changed or deleted', async () => {
+  it('may not be written again, even unchanged, nor changed', async () => {
     await seed([[`users/${USER}/reported_user/${POST}`, report()]]);
     await assertFails(setDoc(reportDoc(), report()));
     await assertFails(setDoc(reportDoc(), report({ reason: 'Something else' })));
     await assertFails(setDoc(reportDoc(), { postid: POST, userID: '87654321', reason: 'Spam' }));
-    await assertFails(deleteDoc(reportDoc()));
   });
 });
 
@@ -415,6 +412,15 @@ describe('who may write', () => {
       state: [[`users/${USER}`, user()], [`users/${OTHER}`, user({ id: OTHER, coins: 5 })]],
       run: (f) => gift(f),
     },
+    // Deleting one's account: the record, the report entries and the posts go, by their owner only.
+    { write: "delete the user's record", allowed: ['owner'], state: [[`users/${USER}`, user()]], run: (f) => deleteDoc(doc(f, 'users', USER)) },
+    {
+      write: "delete the user's report entry",
+      allowed: ['owner'],
+      state: [[`posts/${POST}`, post()], [`users/${USER}/reported_user/${POST}`, report()]],
+      run: (f) => deleteDoc(doc(f, 'users', USER, 'reported_user', POST)),
+    },
+    { write: "delete the user's post", allowed: ['owner'], state: [[`posts/${POST}`, post()]], run: (f) => deleteDoc(doc(f, 'posts', POST)) },
     {
       write: "edit the user's name, goal and gender",
       allowed: ['owner'],
@@ -593,6 +599,39 @@ describe('coins', () => {
       await assertFails(updateDoc(doc(as('owner'), 'users', OTHER), { coins: increment(-5), send_pop: increment(1), gift_to: USER }));
       expect(await read(OTHER)).toMatchObject({ coins: 20 });
     });
+  });
+});
+
+describe("an account's private state", () => {
+  const PARTS = ['progress', 'notes', 'hidden_authors'];
+  const privateDoc = (f: Firestore, part: string, owner = USER) => doc(f, 'users', owner, 'private', part);
+  const progress = { activeDays: [20440, 20441], goalDays: { 20440: true } };
+
+  it.each(PARTS.flatMap((part) => (['owner', 'another', 'signedOut'] as Writer[]).map((writer) => ({ part, writer }))))(
+    '$part: $writer may read, write and delete it only as its owner',
+    async ({ part, writer }) => {
+      await seed([[`users/${USER}/private/${part}`, progress]]);
+      const f = as(writer);
+      const allowed = writer === 'owner';
+      const attempts: (() => Promise<unknown>)[] = [
+        () => getDoc(privateDoc(f, part)),
+        () => setDoc(privateDoc(f, part), { ...progress, activeDays: [1] }),
+        () => deleteDoc(privateDoc(f, part)),
+      ];
+      for (const attempt of attempts) await (allowed ? assertSucceeds(attempt()) : assertFails(attempt()));
+    },
+  );
+
+  it("is not listed by another user, nor kept under another name", async () => {
+    await seed([[`users/${USER}/private/notes`, { notes: {} }]]);
+    await assertFails(getDocs(collection(as('another'), 'users', USER, 'private')));
+    await assertSucceeds(getDocs(collection(as('owner'), 'users', USER, 'private')));
+    await assertFails(setDoc(privateDoc(as('owner'), 'anything'), progress));
+  });
+
+  it('of an account from before sign-in is written by nobody', async () => {
+    const claimant = env.authenticatedContext(OLD_USER).firestore() as unknown as Firestore;
+    await assertFails(setDoc(privateDoc(claimant, 'progress', OLD_USER), progress));
   });
 });
 

@@ -61,7 +61,7 @@ const signUp = async () => {
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ returnSecureToken: true }),
   });
-  return { status: answer.status, body: (await answer.json()) as { localId?: string; error?: { message: string } } };
+  return { status: answer.status, body: (await answer.json()) as { localId?: string; idToken?: string; error?: { message: string } } };
 };
 
 it('makes 100 accounts for one address within an hour, refuses the 101st as the hosted service does, and keeps only those made', async () => {
@@ -74,4 +74,11 @@ it('makes 100 accounts for one address within an hour, refuses the 101st as the 
   }
   const kept = (await readFile(path.join(server.dataDir, 'auth-accounts.log'), 'utf8')).trim().split('\n');
   expect(kept).toHaveLength(100);
+  // Keeping an account with an email makes no new one: the limit does not stand in its way.
+  const linked = await fetch(`${server.baseURL}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ idToken: first[0]!.body.idToken, email: 'kept@example.com', password: 'patience1', returnSecureToken: true }),
+  });
+  expect(linked.status).toBe(200);
 }, 60_000);

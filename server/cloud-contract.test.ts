@@ -291,6 +291,20 @@ describe.each([
     expect(await clients.first.list(`users/${fresh('nobody')}/reported_user`)).toEqual([]);
   });
 
+  it('lists the documents whose field equals a text, and deletes one, which is no error when gone', async () => {
+    const collection = fresh('authored');
+    await clients.first.set(`${collection}/a1`, { id: 'ann', n: 1 });
+    await clients.first.set(`${collection}/a2`, { id: 'ann', n: 2 });
+    await clients.second.set(`${collection}/b1`, { id: 'bob', n: 3 });
+    await clients.second.set(`${collection}/c1`, { id: 'annx', n: 4 });
+    const ann = await clients.first.listWhere(collection, 'id', 'ann');
+    expect(ann.map((doc) => doc.id).sort()).toEqual(['a1', 'a2']);
+    await clients.second.delete(`${collection}/a1`);
+    expect(await clients.first.get(`${collection}/a1`)).toBeUndefined();
+    await clients.first.delete(`${collection}/a1`);
+    expect((await clients.first.listWhere(collection, 'id', 'ann')).map((doc) => doc.id)).toEqual(['a2']);
+  });
+
   it('counts the documents whose time is at or after a bound, and none without a time', async () => {
     const collection = fresh('active');
     const at = (seconds: number) => ({ last: new CloudTimestamp(seconds, 0) });

@@ -143,7 +143,6 @@ describe('sign-in calls', () => {
     ['GET', `/identitytoolkit.googleapis.com/v1/projects/${LOCAL_PROJECT_ID}/accounts:batchGet`],
     ['POST', `/identitytoolkit.googleapis.com/v1/projects/${LOCAL_PROJECT_ID}/accounts:update`],
     ['POST', '/identitytoolkit.googleapis.com/v1/accounts:update?key=local'],
-    ['POST', '/identitytoolkit.googleapis.com/v1/accounts:delete?key=local'],
   ])('%s %s is not found, and every account stays', async (method, url) => {
     const answer = await fetch(`${server.baseURL}${url}`, { method, headers: { authorization: 'Bearer owner', 'content-type': 'application/json' }, body: method === 'GET' ? undefined : '{}' });
     expect(answer.status).toBe(404);

@@ -72,6 +72,7 @@ export async function startServer(settings: ServerSettings): Promise<VelomarkSer
       signer,
       signUpsPerHour: settings.limits.signUpsPerHour,
       saveAccount: (localId) => auth.emulator.saveAccount(localId),
+      forgetAccount: (localId) => auth.emulator.forgetAccount(localId),
     },
   });
 

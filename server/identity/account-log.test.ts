@@ -32,6 +32,20 @@ describe('the accounts file', () => {
     expect(await readFile(path.join(dir, 'auth-accounts.log'), 'utf8')).toBe('');
   });
 
+  it('keeps a deletion across a start, the account gone from the whole copy, and takes an account of that id back later', async () => {
+    await writeFile(path.join(dir, 'auth-accounts.json'), whole('a', 'b'));
+    const log = await openAccountLog(dir);
+    await log.forget('a');
+    await log.close();
+    expect(await ids()).toEqual(['b']);
+    expect(await readFile(path.join(dir, 'auth-accounts.json'), 'utf8')).toBe(whole('b'));
+    const again = await openAccountLog(dir);
+    await again.forget('b');
+    await again.append({ localId: 'b' });
+    await again.close();
+    expect(await ids()).toEqual(['b']);
+  });
+
   it('drops a last line that a crash cut short, as that sign-up was never answered', async () => {
     await writeFile(path.join(dir, 'auth-accounts.json'), whole('a'));
     await writeFile(path.join(dir, 'auth-accounts.log'), `${lines('b')}{"localId":"c","crea`);
@@ -47,6 +61,12 @@ describe('the accounts file', () => {
     await expect(openAccountLog(dir)).rejects.toThrow(message);
     await expect(openAccountLog(dir)).rejects.toThrow(/Put back a copy from a backup/);
     expect(await readFile(path.join(dir, file), 'utf8')).toBe(text);
+  });
+
+  it('never quotes a damaged file, whose text holds emails and password hashes', async () => {
+    await writeFile(path.join(dir, 'auth-accounts.json'), 'ann@example.com:passwordHash');
+    await expect(openAccountLog(dir)).rejects.toThrow(/auth-accounts\.json is damaged: it is not whole JSON\. /);
+    await expect(openAccountLog(dir)).rejects.not.toThrow(/ann@example\.com/);
   });
 
   it('treats a missing accounts file beside the records of the local Firestore as damage, and a new data folder as new', async () => {

@@ -29,6 +29,8 @@ export interface AccountLog {
   readonly accounts: readonly StoredAccount[];
   /** Settles once the account is on disk; appends asked for together share one sync. */
   append(account: StoredAccount): Promise<void>;
+  /** Settles once the account's deletion is on disk; the next start folds it out. */
+  forget(localId: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -37,6 +39,9 @@ const readIfThere = (file: string) =>
     if (error.code === 'ENOENT') return undefined;
     throw error;
   });
+
+/** A log line that records an account's deletion rather than the account. */
+const DELETED = 'deleted';
 
 const isAccount = (value: unknown): value is StoredAccount =>
   typeof value === 'object' && value !== null && typeof (value as StoredAccount).localId === 'string';
@@ -50,8 +55,9 @@ function readWholeCopy(file: string, text: string): StoredAccount[] {
   let saved: unknown;
   try {
     saved = JSON.parse(text);
-  } catch (error) {
-    throw damaged(file, `it is not whole JSON (${(error as Error).message})`);
+  } catch {
+    // The parser's message quotes the text around the fault: emails and password hashes stay out of the log.
+    throw damaged(file, 'it is not whole JSON');
   }
   const users = (saved as { users?: unknown }).users ?? [];
   if (!Array.isArray(users) || !users.every(isAccount)) throw damaged(file, 'it does not hold a list of accounts');
@@ -98,7 +104,8 @@ export async function openAccountLog(dataDir: string): Promise<AccountLog> {
   }
   const byId = new Map<string, StoredAccount>();
   for (const account of [...(whole === undefined ? [] : readWholeCopy(wholeFile, whole)), ...(log === undefined ? [] : readLog(logFile, log))]) {
-    byId.set(account.localId, account);
+    if (account[DELETED] === true) byId.delete(account.localId);
+    else byId.set(account.localId, account);
   }
   const accounts = [...byId.values()];
   // The whole copy is renamed in before the log is emptied: a crash in between only folds it in again.
@@ -108,7 +115,7 @@ export async function openAccountLog(dataDir: string): Promise<AccountLog> {
   return { accounts, ...appender(handle) };
 }
 
-function appender(handle: FileHandle): Pick<AccountLog, 'append' | 'close'> {
+function appender(handle: FileHandle): Pick<AccountLog, 'append' | 'forget' | 'close'> {
   type Waiting = { line: string; resolve: () => void; reject: (error: unknown) => void };
   let waiting: Waiting[] = [];
   let writing: Promise<void> | undefined;
@@ -126,13 +133,14 @@ function appender(handle: FileHandle): Pick<AccountLog, 'append' | 'close'> {
     }
     writing = undefined;
   };
+  const appendLine = (entry: StoredAccount) =>
+    new Promise<void>((resolve, reject) => {
+      waiting.push({ line: `${JSON.stringify(entry)}\n`, resolve, reject });
+      writing ??= writeWaiting();
+    });
   return {
-    append(account) {
-      return new Promise<void>((resolve, reject) => {
-        waiting.push({ line: `${JSON.stringify(account)}\n`, resolve, reject });
-        writing ??= writeWaiting();
-      });
-    },
+    append: appendLine,
+    forget: (localId) => appendLine({ localId, [DELETED]: true }),
     async close() {
       await writing;
       await handle.close();

@@ -9,6 +9,8 @@ export interface LocalAuth {
   readonly port: number;
   /** Keeps the account in the data folder; settles once it is on disk. */
   saveAccount(localId: string): Promise<void>;
+  /** Keeps the account's deletion in the data folder; settles once it is on disk. */
+  forgetAccount(localId: string): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -103,6 +105,7 @@ async function startAuthThread(options: LocalAuthOptions): Promise<AuthThread> {
       if (!account) throw new Error(`The local Auth emulator does not know the account ${localId} it just made`);
       await log.append(account);
     },
+    forgetAccount: (localId) => log.forget(localId),
     stop,
   };
 }
@@ -122,6 +125,7 @@ export async function startLocalAuth(options: LocalAuthOptions): Promise<LocalAu
       return supervision.current().port;
     },
     saveAccount: (localId) => supervision.current().saveAccount(localId),
+    forgetAccount: (localId) => supervision.current().forgetAccount(localId),
     stop: () => supervision.stop(),
   };
 }

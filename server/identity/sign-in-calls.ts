@@ -1,3 +1,4 @@
+import { ACCOUNT_PATHS, accountRequest, type AccountCall } from './account-calls';
 import type { Countersigner } from './token-countersign';
 
 /**
@@ -6,12 +7,13 @@ import type { Countersigner } from './token-countersign';
  * is ever among them: an unauthenticated `DELETE /emulator/v1/projects/<id>/accounts` would wipe
  * every account.
  */
-export type SignInCall = 'signUp' | 'lookup' | 'token';
+export type SignInCall = 'signUp' | 'lookup' | 'token' | AccountCall;
 
 const CALLS: Record<string, SignInCall> = {
   '/identitytoolkit.googleapis.com/v1/accounts:signUp': 'signUp',
   '/identitytoolkit.googleapis.com/v1/accounts:lookup': 'lookup',
   '/securetoken.googleapis.com/v1/token': 'token',
+  ...ACCOUNT_PATHS,
 };
 
 export const SIGN_IN_PATHS = Object.keys(CALLS);
@@ -21,7 +23,8 @@ export const signInCallOf = (method: string, path: string): SignInCall | undefin
 
 /** The request to send on, or the refusal to answer with (in the error shape the SDK reads). */
 export type PreparedCall =
-  | { ok: true; contentType: string; body: string }
+  /** `call` is the call as sent on: a sign-up that carries an ID token is a link. */
+  | { ok: true; call: SignInCall; contentType: string; body: string }
   | { ok: false; status: number; body: { error: { code: number; message: string } } };
 
 const refuse = (status: number, message: string): PreparedCall => ({ ok: false, status, body: { error: { code: status, message } } });
@@ -52,18 +55,24 @@ export function prepareSignInCall(call: SignInCall, body: string, signer: Counte
   switch (call) {
     case 'signUp': {
       const request = jsonObject(body);
+      // A sign-up that carries an ID token links an email and a password to that token's account.
+      if (request && Object.hasOwn(request, 'idToken')) return preparedAccountCall('link', request, signer, nowSeconds);
       // An email, password, token or anything else would make some other kind of account.
       if (!request || Object.keys(request).some((key) => key !== 'returnSecureToken') || request.returnSecureToken !== true) {
         return refuse(400, 'OPERATION_NOT_ALLOWED : only anonymous sign-up is allowed');
       }
-      return { ok: true, contentType: 'application/json', body: JSON.stringify({ returnSecureToken: true }) };
+      return { ok: true, call, contentType: 'application/json', body: JSON.stringify({ returnSecureToken: true }) };
     }
     case 'lookup': {
       const request = jsonObject(body);
       const idToken = request?.idToken;
       if (typeof idToken !== 'string' || !signer.verifyIdToken(idToken, nowSeconds)) return refuse(400, 'INVALID_ID_TOKEN');
-      return { ok: true, contentType: 'application/json', body: JSON.stringify({ idToken }) };
+      return { ok: true, call, contentType: 'application/json', body: JSON.stringify({ idToken }) };
     }
+    case 'link':
+    case 'signInWithPassword':
+    case 'delete':
+      return preparedAccountCall(call, jsonObject(body), signer, nowSeconds);
     case 'token': {
       const form = new URLSearchParams(body);
       const signed = form.get('refresh_token');
@@ -71,11 +80,17 @@ export function prepareSignInCall(call: SignInCall, body: string, signer: Counte
       if (form.get('grant_type') !== 'refresh_token' || refreshToken === undefined) return refuse(400, 'INVALID_REFRESH_TOKEN');
       return {
         ok: true,
+        call,
         contentType: 'application/x-www-form-urlencoded',
         body: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: refreshToken }).toString(),
       };
     }
   }
+}
+
+function preparedAccountCall(call: AccountCall, request: Record<string, unknown> | undefined, signer: Countersigner, nowSeconds: number): PreparedCall {
+  const rebuilt = accountRequest(call, request, signer, nowSeconds);
+  return typeof rebuilt === 'string' ? refuse(400, rebuilt) : { ok: true, call, contentType: 'application/json', body: JSON.stringify(rebuilt) };
 }
 
 /** The tokens of a successful answer, countersigned; every other answer passes as it came. */
@@ -87,7 +102,7 @@ export function countersignAnswer(call: SignInCall, body: string, signer: Counte
   };
   const signId = (token: string) => signer.signIdToken(token);
   const signRefresh = (token: string) => signer.signRefreshToken(token);
-  if (call === 'signUp') {
+  if (call === 'signUp' || call === 'signInWithPassword') {
     sign('idToken', signId);
     sign('refreshToken', signRefresh);
   } else if (call === 'token') {

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { hasStarted, type Upstream } from '../gateway/upstream';
+import { FAILED_SIGN_IN_ANSWER, isFailedSignIn, signInEmailOf } from './account-calls';
+import { signInAttempts, TOO_MANY_ATTEMPTS_ANSWER } from './sign-in-attempts';
 import { countersignAnswer, prepareSignInCall, signInCallOf, allowedSignInQuery, SIGN_IN_PATHS } from './sign-in-calls';
 import { DEFAULT_SIGN_UPS_PER_HOUR, SignUpLimit } from './sign-up-limit';
 import type { Countersigner } from './token-countersign';
@@ -8,8 +10,10 @@ export interface SignInGatewayOptions {
   /** The local Auth emulator on loopback. */
   upstream: Upstream;
   signer: Countersigner;
-  /** Keeps a new account on disk; a sign-up is answered only once its account is saved. */
+  /** Keeps a new or changed account on disk; a sign-up or link is answered only once it is saved. */
   saveAccount(localId: string): Promise<void>;
+  /** Keeps an account's deletion on disk; a deletion is answered only once it is saved. */
+  forgetAccount(localId: string): Promise<void>;
   /** Anonymous sign-ups one client address may make within an hour. */
   signUpsPerHour?: number;
   bodyLimit?: number;
@@ -27,6 +31,7 @@ export async function signInGateway(app: FastifyInstance, options: SignInGateway
   const signUps = new SignUpLimit(options.signUpsPerHour ?? DEFAULT_SIGN_UPS_PER_HOUR);
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: options.bodyLimit ?? 16 * 1024 }, (_request, body, done) => done(null, body));
+  const attempts = signInAttempts();
 
   for (const url of SIGN_IN_PATHS) {
     // The router reads ":" as the start of a parameter; "::" is a colon of the path itself.
@@ -34,10 +39,15 @@ export async function signInGateway(app: FastifyInstance, options: SignInGateway
       const call = signInCallOf(request.method, url)!;
       const query = allowedSignInQuery(request.raw.url!.split(/\?(.*)/s, 2)[1] ?? '');
       if (query === undefined) return reply.code(400).send({ error: { code: 400, message: 'A query parameter is not allowed' } });
-      const prepared = prepareSignInCall(call, typeof request.body === 'string' ? request.body : '', options.signer, Date.now() / 1000);
+      const body = typeof request.body === 'string' ? request.body : '';
+      const email = call === 'signInWithPassword' ? signInEmailOf(body) : undefined;
+      if (call === 'signInWithPassword' && attempts.isLimited(request.ip, email, Date.now())) return reply.code(400).send(TOO_MANY_ATTEMPTS_ANSWER);
+      const nowSeconds = Date.now() / 1000;
+      const prepared = prepareSignInCall(call, body, options.signer, nowSeconds);
       if (!prepared.ok) return reply.code(prepared.status).send(prepared.body);
 
-      if (call === 'signUp') {
+      // A link makes no new account: only an anonymous sign-up counts against the address.
+      if (prepared.call === 'signUp') {
         if (!signUps.take(request.ip)) return reply.code(400).send(TOO_MANY_SIGN_UPS);
         // Only an account made counts against the address.
         reply.raw.once('finish', () => {
@@ -56,10 +66,15 @@ export async function signInGateway(app: FastifyInstance, options: SignInGateway
         return reply.code(503).send(UNAVAILABLE);
       }
       const text = await answer.text();
-      if (call === 'signUp' && answer.ok) {
+      if (call === 'signInWithPassword' && isFailedSignIn(answer.status, text)) {
+        attempts.recordFailure(request.ip, email, Date.now());
+        return reply.code(400).send(FAILED_SIGN_IN_ANSWER);
+      }
+      if ((call === 'signUp' || call === 'delete') && answer.ok) {
         // The device writes its record as soon as it has its token: the account must be on disk first.
         try {
-          await options.saveAccount(newAccountId(text));
+          if (prepared.call === 'delete') await options.forgetAccount(deletedAccountId(prepared.body, options.signer, nowSeconds));
+          else await options.saveAccount(newAccountId(text));
         } catch (error) {
           request.log.error(error);
           return reply.code(503).send(UNAVAILABLE);
@@ -76,5 +91,12 @@ export async function signInGateway(app: FastifyInstance, options: SignInGateway
 function newAccountId(answer: string): string {
   const localId = (JSON.parse(answer) as { localId?: unknown }).localId;
   if (typeof localId !== 'string') throw new Error('The local Auth emulator answered a sign-up without an account id');
+  return localId;
+}
+
+/** The account a deletion named; its token was checked as the request was prepared. */
+function deletedAccountId(sentBody: string, signer: Countersigner, nowSeconds: number): string {
+  const localId = signer.verifyIdToken((JSON.parse(sentBody) as { idToken: string }).idToken, nowSeconds);
+  if (localId === undefined) throw new Error('A deletion was sent on without a countersigned ID token');
   return localId;
 }

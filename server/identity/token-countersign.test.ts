@@ -74,6 +74,7 @@ describe('sign-in calls', () => {
   it('sends an anonymous sign-up on as it is, and countersigns its answer', () => {
     expect(prepareSignInCall('signUp', '{"returnSecureToken":true}', signer, NOW)).toEqual({
       ok: true,
+      call: 'signUp',
       contentType: 'application/json',
       body: '{"returnSecureToken":true}',
     });

@@ -2,7 +2,7 @@ import { readDeviceAccount } from '../data/device-account';
 import type { PreferencesStore } from '../platform/preferences/preferences-store';
 import type { Navigator } from '../ui/navigation/navigator';
 
-const ONBOARDING = new Set(['intro', 'accountCreation']);
+const ONBOARDING = new Set(['intro', 'accountCreation', 'signIn']);
 
 /**
  * When another tab of this device makes the account, a tab still in the intro or on the account

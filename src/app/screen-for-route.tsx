@@ -12,6 +12,7 @@ import {
   NoteScreen,
   PrivacyPolicy,
   RoutineScreen,
+  SignInScreen,
   TabShell,
   TermsAndConditions,
 } from './screens';
@@ -23,6 +24,8 @@ function ScreenOf({ route }: { route: Route }) {
       return <IntroScreen />;
     case 'accountCreation':
       return <AccountCreationScreen />;
+    case 'signIn':
+      return <SignInScreen />;
     case 'tabShell':
       return <TabShell />;
     case 'privacyPolicy':

@@ -6,6 +6,7 @@ export const IntroScreen = lazyScreen(() => import('../features/onboarding/intro
 export const AccountCreationScreen = lazyScreen(() =>
   import('../features/onboarding/account-creation-screen').then((m) => m.AccountCreationScreen),
 );
+export const SignInScreen = lazyScreen(() => import('../features/onboarding/sign-in/sign-in-screen').then((m) => m.SignInScreen));
 export const PrivacyPolicy = lazyScreen(() => import('../features/onboarding/policy/privacy-policy').then((m) => m.PrivacyPolicy));
 export const TermsAndConditions = lazyScreen(() =>
   import('../features/onboarding/policy/terms-and-conditions').then((m) => m.TermsAndConditions),

@@ -1,7 +1,10 @@
+import type { CloudData } from '../platform/cloud/document-store';
 import type { PreferencesStore } from '../platform/preferences/preferences-store';
+import { coinsOf, earnedDayOf, mirrorCoins } from './coin-balance';
 import { PreferenceKeys, SessionKeys } from './device-keys';
 import { isDocumentId, isFromBeforeSignIn } from './document-id';
-import type { Gender } from './user-record';
+import { valueOr } from './field-readers';
+import { readUserRecord, type Gender } from './user-record';
 
 /** The name a post and a renewed record carry for a device that holds none; spelled as stored posts have it. */
 export const DEFAULT_NAME = 'Anonumous';
@@ -84,6 +87,34 @@ export const keepNewDeviceAccount = (prefs: PreferencesStore, account: { id: str
 
 /** After a renewal the device's account goes under its new uid; name, goal and gender stay. */
 export const keepRenewedUserId = (prefs: PreferencesStore, uid: string): Promise<void> => prefs.write(USER_ID, uid);
+
+/** The name, goal and gender of a stored user record, with the device's defaults for what it lacks. */
+function profileOfRecord(record: CloudData): DeviceProfile {
+  const reading = readUserRecord(record);
+  return { name: valueOr(reading.name, DEFAULT_NAME), goal: valueOr(reading.goal, ''), gender: genderOf(valueOr(reading.gender, 'Female')) };
+}
+
+/**
+ * A device signed in to an account kept with an email takes that account as its own: its name, goal
+ * and gender, its coins, and the day it last earned for, so that today does not earn twice.
+ */
+export const adoptDeviceAccount = (prefs: PreferencesStore, uid: string, record: CloudData): Promise<void>[] => [
+  ...keepNewDeviceAccount(prefs, { id: uid, ...profileOfRecord(record) }),
+  mirrorCoins(prefs, coinsOf(record)),
+  prefs.write(PreferenceKeys.coinsEarnedDay, earnedDayOf(record)),
+  prefs.write(PreferenceKeys.pendingEarnings, '[]'),
+];
+
+/**
+ * After signing out or deleting the account, the device holds none: a new one can be made or kept
+ * one signed in. Earnings still waiting for the cloud belonged to the account and go with it.
+ */
+export const forgetDeviceAccount = (prefs: PreferencesStore): Promise<void>[] => [
+  prefs.write(LOGGED_IN, false),
+  prefs.write(USER_ID, ''),
+  mirrorCoins(prefs, 0),
+  prefs.write(PreferenceKeys.pendingEarnings, '[]'),
+];
 
 /** The edited name, goal and gender, on the device once the cloud has taken them. */
 export const keepProfileDetails = (prefs: PreferencesStore, details: DeviceProfile): Promise<void>[] => [

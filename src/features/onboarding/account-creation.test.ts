@@ -3,7 +3,7 @@ import { COUNTER_FIELDS, storedUserField } from '../../data/user-record';
 import { CloudError } from '../../testing/memory-cloud';
 import { memoryConnectivity } from '../../platform/connectivity/memory-connectivity';
 import { memoryIdentity } from '../../platform/identity/memory-identity';
-import { TooManySignUps } from '../../platform/identity/identity';
+import { IdentityRefusal } from '../../platform/identity/identity';
 import { memoryServices } from '../../testing/memory-services';
 import { createAccount } from './account-creation';
 
@@ -82,7 +82,7 @@ describe('createAccount', () => {
 
   it('says so when the sign-in service makes no more accounts for this network, and writes nothing', async () => {
     const services = setUp();
-    services.identity.failNextSignIn(new TooManySignUps());
+    services.identity.failNextSignIn(new IdentityRefusal('tooManySignUps', 'auth/too-many-requests'));
     expect(await createAccount(services, ACCOUNT)).toEqual({ outcome: 'tooManyAccounts' });
     expect(services.preferences.saved.size).toBe(0);
   });

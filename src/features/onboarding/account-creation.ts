@@ -4,7 +4,7 @@ import type { RecordStore } from '../../platform/boxes/record-store';
 import type { Gender } from '../../data/user-record';
 import { createUser } from '../../data/users';
 import type { ConnectivityMonitor } from '../../platform/connectivity/connectivity-monitor';
-import { TooManySignUps, type Identity } from '../../platform/identity/identity';
+import { IdentityRefusal, type Identity } from '../../platform/identity/identity';
 import type { PreferencesStore } from '../../platform/preferences/preferences-store';
 import type { Services } from '../../platform/services';
 import type { OtherTabs } from '../../platform/tabs/other-tabs';
@@ -57,7 +57,8 @@ export async function createAccount(ports: AccountPorts, account: NewAccount): P
       const prefs = ports.preferences;
       const { store, key } = DeviceAccountRecord;
       const claimed = await ports.records.get(store, key);
-      if (claimed !== undefined || readDeviceAccount(prefs).kind !== 'none') return { outcome: 'alreadyCreated' };
+      // A device that signed out keeps the record as null: it may make or sign in to another account.
+      if (claimed != null || readDeviceAccount(prefs).kind !== 'none') return { outcome: 'alreadyCreated' };
       const { uid } = await ports.identity.signIn();
       await createOwnRecord(ports.cloud, uid, account);
       await ports.records.put(store, key, uid);
@@ -66,7 +67,7 @@ export async function createAccount(ports: AccountPorts, account: NewAccount): P
       return { outcome: 'created', userId: uid };
     });
   } catch (error) {
-    if (error instanceof TooManySignUps) return { outcome: 'tooManyAccounts' };
+    if (error instanceof IdentityRefusal && error.reason === 'tooManySignUps') return { outcome: 'tooManyAccounts' };
     return { outcome: 'failed', error };
   }
 }

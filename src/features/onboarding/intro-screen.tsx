@@ -63,9 +63,14 @@ export function IntroScreen() {
       </div>
       <div className="intro-bottom">
         {currentPage === LAST_PAGE ? (
-          <button type="button" className="intro-start" onClick={() => navigator.replace({ name: 'accountCreation' })}>
-            Start
-          </button>
+          <div className="intro-first-steps">
+            <button type="button" className="intro-start" onClick={() => navigator.replace({ name: 'accountCreation' })}>
+              Start
+            </button>
+            <button type="button" className="intro-have-account" onClick={() => navigator.push({ name: 'signIn' })}>
+              I already have an account
+            </button>
+          </div>
         ) : (
           <div className="intro-controls">
             <button type="button" className="intro-label-button" onClick={skip}>

@@ -7,6 +7,7 @@ import { fonts } from '../../ui/fonts';
 import { ProfileSkeleton } from '../../ui/profile-skeleton';
 import { useLoading, type Loading } from '../../ui/use-loading';
 import { useUi } from '../../ui/ui-services';
+import { useKeptEmail } from './account/use-kept-email';
 import { loadProfile, type ProfileOutcome } from './load-profile';
 import { announceProfileOutcome, failureText } from './profile-messages';
 import { profileSummaryOf, type ProfileSummary } from './profile-summary';
@@ -27,6 +28,7 @@ export function ProfileScreen() {
     return outcome;
   }, [services, messages, reads]);
 
+  const account = useKeptEmail();
   const exit = () => closeAppOrExplain(services.launcher, messages);
 
   return (
@@ -36,23 +38,23 @@ export function ProfileScreen() {
           <LogOut aria-hidden />
         </button>
       </header>
-      <ProfileBody profile={profile} />
+      <ProfileBody profile={profile} keptWithEmail={typeof account.email === 'string'} />
       {/* The device's own settings and data need no cloud record: offline they are still at hand. */}
-      {(profile.status !== 'loading' || reads > 0) && <SettingsSection onDetailsSaved={() => setReads((count) => count + 1)} />}
+      {(profile.status !== 'loading' || reads > 0) && <SettingsSection account={account} onDetailsSaved={() => setReads((count) => count + 1)} />}
     </div>
   );
 }
 
-function ProfileBody({ profile }: { profile: Loading<ProfileOutcome> }) {
+function ProfileBody({ profile, keptWithEmail }: { profile: Loading<ProfileOutcome>; keptWithEmail: boolean }) {
   if (profile.status === 'loading') return <ProfileSkeleton />;
   // loadProfile answers every failure with an outcome of its own.
   const result: ProfileOutcome = profile.status === 'done' ? profile.value : { outcome: 'failed', error: profile.error };
   if (result.outcome !== 'read') return <p className="profile-centred">Error: {failureText(result)}</p>;
   if (!result.record) return <p className="profile-centred">No data available</p>;
-  return <ProfileCard summary={profileSummaryOf(result.record)} />;
+  return <ProfileCard summary={profileSummaryOf(result.record)} keptWithEmail={keptWithEmail} />;
 }
 
-function ProfileCard({ summary }: { summary: ProfileSummary }) {
+function ProfileCard({ summary, keptWithEmail }: { summary: ProfileSummary; keptWithEmail: boolean }) {
   const { navigator } = useUi();
   return (
     <>
@@ -88,9 +90,12 @@ function ProfileCard({ summary }: { summary: ProfileSummary }) {
         </div>
       </section>
 
-      <p className="profile-device-account">
-        This device is your account: clearing the browser's data loses it, with its coins and popularity.
-      </p>
+      {/* Once kept with an email, the account outlives the device's data. */}
+      {!keptWithEmail && (
+        <p className="profile-device-account">
+          This device is your account: clearing the browser's data loses it, with its coins and popularity.
+        </p>
+      )}
 
       <div className="profile-links">
         <button type="button" className="profile-link" onClick={() => navigator.push({ name: 'privacyPolicy' })}>

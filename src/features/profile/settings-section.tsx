@@ -1,13 +1,15 @@
 import { useState } from 'react';
 import { readHiddenAuthors, showAuthorAgain } from '../../data/hidden-authors';
 import { useServices } from '../../platform/services';
+import { AccountControls } from './account/account-controls';
+import type { KeptEmail } from './account/use-kept-email';
 import { BackupControls } from './backup/backup-controls';
 import { DetailsForm } from './details/details-form';
 import { InstallControls } from './install/install-controls';
 import { ReminderControls } from './reminder/reminder-controls';
 
 /** The reader's own choices for this device; the authors whose posts they hid come first. */
-export function SettingsSection({ onDetailsSaved }: { onDetailsSaved: () => void }) {
+export function SettingsSection({ account, onDetailsSaved }: { account: KeptEmail; onDetailsSaved: () => void }) {
   const { preferences, log } = useServices();
   const [hidden, setHidden] = useState(() => readHiddenAuthors(preferences));
   // An import replaces the reminder time too; a new key makes the reminder read it afresh.
@@ -21,6 +23,7 @@ export function SettingsSection({ onDetailsSaved }: { onDetailsSaved: () => void
   return (
     <section className="profile-settings" aria-labelledby="profile-settings-heading">
       <h2 id="profile-settings-heading">Settings</h2>
+      <AccountControls account={account} />
       <DetailsForm onSaved={onDetailsSaved} />
       <InstallControls />
       <h3>Hidden authors</h3>

@@ -84,6 +84,10 @@ export interface DocumentStore {
   updateAll(updates: readonly DocumentUpdate[]): Promise<void>;
   /** Every document of a collection or sub-collection. */
   list(collectionPath: string): Promise<CloudDocument[]>;
+  /** The documents of a collection whose `field` holds exactly `value`. */
+  listWhere(collectionPath: string, field: string, value: string): Promise<CloudDocument[]>;
+  /** Deletes the document; one that is not there is no error. */
+  delete(path: string): Promise<void>;
   /**
    * How many documents of a collection hold a time in `field` at or after `since`, as the database
    * counts them now: never from a cache, so it fails offline.

@@ -181,6 +181,9 @@ export function firestoreDocumentStore(
       ),
     list: (collectionPath) =>
       run(async (api, db) => documentsOf(api, await api.getDocs(api.collection(db, collectionPath)))),
+    listWhere: (collectionPath, field, value) =>
+      run(async (api, db) => documentsOf(api, await api.getDocs(api.query(api.collection(db, collectionPath), api.where(field, '==', value))))),
+    delete: (path) => run((api, db) => api.deleteDoc(api.doc(db, path))),
     countSince: (collectionPath, field, since) =>
       run(async (api, db) => {
         const bound = new api.Timestamp(since.seconds, since.nanoseconds);

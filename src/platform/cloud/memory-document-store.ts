@@ -10,7 +10,7 @@ import {
 } from './document-store';
 import { compareDescending, orderDescending } from './ordering';
 
-export type StoreOperation = 'get' | 'set' | 'create' | 'increment' | 'updateAll' | 'list' | 'count' | 'watch' | 'page';
+export type StoreOperation = 'get' | 'set' | 'create' | 'increment' | 'updateAll' | 'list' | 'delete' | 'count' | 'watch' | 'page';
 
 export interface MemoryDocumentStore extends DocumentStore {
   /** The stored data, read synchronously, for assertions. */
@@ -85,9 +85,10 @@ export function memoryDocumentStore(
     return { ...raised(current, raise), ...set, ...Object.fromEntries(stamp.map((field) => [field, now])) };
   };
 
-  const write = (path: string, data: CloudData) => {
+  const write = (path: string, data: CloudData | undefined) => {
     checkDocumentPath(path);
-    documents.set(path, { ...data });
+    if (data) documents.set(path, { ...data });
+    else documents.delete(path);
     for (const watcher of watchers) if (watcher.collection === collectionOf(path)) deliver(watcher);
     for (const watcher of documentWatchers) if (watcher.path === path) watcher.listener.next(documents.get(path));
   };
@@ -124,6 +125,9 @@ export function memoryDocumentStore(
         for (const [path, data] of results) write(path, data);
       }),
     list: (collectionPath) => answer('list', collectionPath, () => documentsOf(collectionPath)),
+    listWhere: (collectionPath, field, value) =>
+      answer('list', collectionPath, () => documentsOf(collectionPath).filter(({ data }) => data[field] === value)),
+    delete: (path) => answer('delete', path, () => write(path, undefined)),
     countSince: (collectionPath, field, since) =>
       answer(
         'count',

@@ -1,3 +1,15 @@
 // The few functions of the Auth SDK that Velomark calls, gathered so that the lazy chunk holds
 // only them: importing the SDK's whole namespace would keep every sign-in method it has.
-export { connectAuthEmulator, indexedDBLocalPersistence, initializeAuth, signInAnonymously } from 'firebase/auth';
+export {
+  connectAuthEmulator,
+  deleteUser,
+  EmailAuthProvider,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  linkWithCredential,
+  reauthenticateWithCredential,
+  sendPasswordResetEmail,
+  signInAnonymously,
+  signInWithEmailAndPassword,
+  signOut,
+} from 'firebase/auth';

@@ -4,6 +4,7 @@ import type { NoteKind } from '../../data/notes';
 export type Route =
   | { name: 'intro' }
   | { name: 'accountCreation' }
+  | { name: 'signIn' }
   | { name: 'tabShell' }
   | { name: 'privacyPolicy' }
   | { name: 'termsAndConditions' }
