@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { createAccountThroughIntro } from './accounts';
-import { expect, test } from './fixtures';
+import { expect, newDevice, test } from './fixtures';
 
 /** The script files a page asks for, by their name without the build's hash. */
 function scriptNames(page: Page): string[] {
@@ -10,6 +10,26 @@ function scriptNames(page: Page): string[] {
     if (match) names.push(match[1]!);
   });
   return names;
+}
+
+/** How many times the page fetched each of its stylesheets, by path, whatever asked for it. */
+function stylesheetFetches(page: Page): Map<string, number> {
+  const fetches = new Map<string, number>();
+  page.on('request', (request) => {
+    const file = new URL(request.url()).pathname;
+    if (file.endsWith('.css')) fetches.set(file, (fetches.get(file) ?? 0) + 1);
+  });
+  return fetches;
+}
+
+/** Each stylesheet the head script preloaded is in use and came over the network once; their paths. */
+async function expectPreloadedStylesFetchedOnce(page: Page, fetches: Map<string, number>): Promise<string[]> {
+  const pathsOf = (selector: string) =>
+    page.locator(selector).evaluateAll((links) => links.map((link) => new URL((link as HTMLLinkElement).href).pathname));
+  const preloaded = await pathsOf('head link[rel="preload"][as="style"]');
+  await expect.poll(() => pathsOf('link[rel="stylesheet"]')).toEqual(expect.arrayContaining(preloaded));
+  for (const file of preloaded) expect(fetches.get(file), file).toBe(1);
+  return preloaded;
 }
 
 /** Holds back the Firestore SDK's code until released, to show what does not wait for it. */
@@ -50,6 +70,45 @@ test.describe('start-up', () => {
     expect(await page.evaluate(() => getComputedStyle(document.body).margin)).toBe('0px');
     expect(stylesheets.filter((file) => /\/index-[\w-]+\.css$/.test(file))).toEqual([]);
     expect(refused).toEqual([]);
+  });
+
+  test("the stylesheets the head script preloads for the first screen are fetched once each", async ({ page }) => {
+    const fetches = stylesheetFetches(page);
+    await page.goto('/');
+    await expect(page.getByRole('region', { name: 'Intro' })).toBeVisible();
+    expect(await expectPreloadedStylesFetchedOnce(page, fetches)).toContainEqual(expect.stringMatching(/\/intro-screen-[\w-]+\.css$/));
+    await createAccountThroughIntro(page, { name: 'Mia', goal: 'Run' });
+    fetches.clear();
+    await page.reload();
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+    expect(await expectPreloadedStylesFetchedOnce(page, fetches)).toContainEqual(expect.stringMatching(/\/tab-shell-[\w-]+\.css$/));
+  });
+
+  test('the service worker is registered once the page has loaded, not beside the first screen', async ({ browser, baseURL }) => {
+    const page = await newDevice(browser, baseURL!, { serviceWorkers: 'allow' });
+    // A picture held back keeps the page's load event from passing while the intro is up.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/held-picture.png', async (route) => {
+      await released;
+      await route.fulfill({ status: 404 });
+    });
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => document.body.append(Object.assign(new Image(), { src: '/held-picture.png' })));
+      // How far the page had loaded when the worker was registered.
+      const container = ServiceWorkerContainer.prototype;
+      const register = container.register.bind(navigator.serviceWorker);
+      container.register = (...args: Parameters<typeof register>) => {
+        (window as { registeredWhen?: string }).registeredWhen ??= document.readyState;
+        return register(...args);
+      };
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.getByRole('region', { name: 'Intro' })).toBeVisible();
+    release();
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    expect(await page.evaluate(() => (window as { registeredWhen?: string }).registeredWhen)).toBe('complete');
+    await page.context().close();
   });
 
   test('a new device shows the intro without the Firestore SDK and without the code of the other screens', async ({ page }) => {
