@@ -32,6 +32,30 @@ async function expectPreloadedStylesFetchedOnce(page: Page, fetches: Map<string,
   return preloaded;
 }
 
+/**
+ * Holds the device database's opening until `releaseDeviceDatabase`: an upgrade held open, which the
+ * app's own opening waits behind, as it would behind a slow disk. Records when Home showed.
+ */
+async function holdDeviceDatabase(page: Page) {
+  await page.addInitScript(() => {
+    const seen = window as { homeAt?: number; releaseDatabase?: boolean };
+    new MutationObserver(() => {
+      if (seen.homeAt === undefined && document.querySelector('[role="tab"][aria-selected="true"]')) seen.homeAt = performance.now();
+    }).observe(document, { childList: true, subtree: true, attributes: true });
+    const holding = indexedDB.open('velomark-boxes', 10);
+    holding.onupgradeneeded = () => {
+      const store = holding.transaction!.objectStore('entries');
+      const keepBusy = () => {
+        if (!seen.releaseDatabase) store.get('held').onsuccess = keepBusy;
+      };
+      keepBusy();
+    };
+    holding.onsuccess = () => holding.result.close();
+  });
+}
+
+const releaseDeviceDatabase = (page: Page) => page.evaluate(() => ((window as { releaseDatabase?: boolean }).releaseDatabase = true));
+
 /** Holds back the Firestore SDK's code until released, to show what does not wait for it. */
 async function holdFirestoreSdk(page: Page) {
   let release!: () => void;
@@ -143,25 +167,23 @@ test.describe('start-up', () => {
     sdk.release();
   });
 
+  test("the other tabs' code is fetched once Home's figures are read, not beside them", async ({ page }) => {
+    await createAccountThroughIntro(page, { name: 'Mia', goal: 'Run' });
+    const scripts = scriptNames(page);
+    await holdDeviceDatabase(page);
+    await page.reload();
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('region', { name: 'Active days' })).toHaveAttribute('aria-busy', 'true');
+    expect(scripts).toContain('tab-shell');
+    expect(scripts.filter((name) => /work-screen|composer-screen|profile-screen/.test(name))).toEqual([]);
+    await releaseDeviceDatabase(page);
+    await expect(page.getByRole('region', { name: 'Active days' })).toHaveAttribute('aria-busy', 'false');
+    await expect.poll(() => scripts.filter((name) => /work-screen|composer-screen|profile-screen/.test(name)).sort()).toEqual(['composer-screen', 'profile-screen', 'work-screen']);
+  });
+
   test('a signed-in device paints Home before its device database opens and before the sign-in code is asked for', async ({ page }) => {
     await createAccountThroughIntro(page, { name: 'Mia', goal: 'Run' });
-    await page.addInitScript(() => {
-      const seen = window as { homeAt?: number; releaseDatabase?: boolean };
-      new MutationObserver(() => {
-        if (seen.homeAt === undefined && document.querySelector('[role="tab"][aria-selected="true"]')) seen.homeAt = performance.now();
-      }).observe(document, { childList: true, subtree: true, attributes: true });
-      // An upgrade of the device database held open until the test lets go: the app's own opening
-      // waits behind it, as it would behind a slow disk.
-      const holding = indexedDB.open('velomark-boxes', 10);
-      holding.onupgradeneeded = () => {
-        const store = holding.transaction!.objectStore('entries');
-        const keepBusy = () => {
-          if (!seen.releaseDatabase) store.get('held').onsuccess = keepBusy;
-        };
-        keepBusy();
-      };
-      holding.onsuccess = () => holding.result.close();
-    });
+    await holdDeviceDatabase(page);
     await page.reload();
     await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByText('Days: 1')).toBeVisible();
@@ -171,7 +193,7 @@ test.describe('start-up', () => {
     await expect(history.getByRole('grid')).toBeHidden();
     await expect(history.getByText('Current run')).toBeHidden();
     const placeBefore = await history.boundingBox();
-    await page.evaluate(() => ((window as { releaseDatabase?: boolean }).releaseDatabase = true));
+    await releaseDeviceDatabase(page);
     await expect(history).toHaveAttribute('aria-busy', 'false');
     await expect(history.getByRole('grid')).toBeVisible();
     await expect(history.getByText('Current run')).toBeVisible();
