@@ -135,6 +135,14 @@ test.describe('start-up', () => {
     await page.context().close();
   });
 
+  test("the entry script carries none of the cloud app's code, which comes with the SDK", async ({ request }) => {
+    const html = await (await request.get('/')).text();
+    const entry = [...html.matchAll(/(?:src|href)="(\/static\/[^"]+\.js)"/g)].map((match) => match[1]!);
+    expect(entry.length).toBeGreaterThan(0);
+    // The name the cloud app's core registers itself under.
+    for (const file of entry) expect(await (await request.get(file)).text(), file).not.toContain('fire-core');
+  });
+
   test('a new device shows the intro without the Firestore SDK and without the code of the other screens', async ({ page }) => {
     const scripts = scriptNames(page);
     const sdk = await holdFirestoreSdk(page);

@@ -1,9 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import type { FirebaseApp } from 'firebase/app';
 import { browserServices } from './app/browser-services';
 import { readBuildSettings } from './app/build-settings';
-import { initializeFirebase } from './app/firebase-app';
 import { probeBrowserFeatures } from './app/probe-browser-features';
 import { loadFirstScreen } from './app/screens';
 import { startUp } from './app/start-up';
@@ -31,16 +29,9 @@ function showStartupError(error: unknown) {
 }
 
 async function main() {
-  let firebaseApp: FirebaseApp | undefined;
   try {
-    const settings = readBuildSettings();
-    const services = browserServices(settings, () => {
-      if (!firebaseApp) throw new Error('The cloud app is not initialised');
-      return firebaseApp;
-    });
-    const app = await startUp(services, async () => {
-      firebaseApp = initializeFirebase(settings);
-    });
+    const services = browserServices(readBuildSettings());
+    const app = await startUp(services);
     // The first cloud call asks for the Firestore SDK sooner if it needs it.
     const onFirstScreen = () =>
       afterPaint(() => {

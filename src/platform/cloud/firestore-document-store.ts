@@ -100,15 +100,15 @@ function documentsOf(api: FirestoreSdk, snapshot: QuerySnapshot): CloudDocument[
  * leave without the credential it needs.
  */
 export function firestoreDocumentStore(
-  app: () => FirebaseApp,
+  app: () => FirebaseApp | Promise<FirebaseApp>,
   local?: LocalDatabase,
   beforeConnect: () => Promise<void> = async () => {},
 ): DocumentStore {
   let connection: Promise<{ api: FirestoreSdk; db: Firestore }> | undefined;
   const connect = () => {
-    connection ??= Promise.all([loadFirestoreSdk(), beforeConnect()]).then(([api]) => ({
+    connection ??= Promise.all([loadFirestoreSdk(), app(), beforeConnect()]).then(([api, firebaseApp]) => ({
       api,
-      db: local ? api.initializeFirestore(app(), { host: local.host, ssl: local.ssl }) : api.getFirestore(app()),
+      db: local ? api.initializeFirestore(firebaseApp, { host: local.host, ssl: local.ssl }) : api.getFirestore(firebaseApp),
     }));
     connection.catch(() => (connection = undefined));
     return connection;
