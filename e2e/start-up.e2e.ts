@@ -150,7 +150,13 @@ test.describe('start-up', () => {
     await expect(page.getByRole('region', { name: 'Intro' })).toBeVisible();
     expect(scripts).toContain('intro-screen');
     expect(scripts.filter((name) => /tab-shell|community|composer|note-screen|profile|account-creation/.test(name))).toEqual([]);
-    // It is fetched once the intro is up, ready for the account screen.
+    // Left untouched, the intro asks for no cloud code: not once the page has loaded and gone idle.
+    await page.waitForLoadState('load');
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestIdleCallback(resolve))));
+    expect(sdk.asked()).toBe(false);
+    expect(scripts.filter((name) => /firebase-auth-sdk|firebase-app/.test(name))).toEqual([]);
+    // The first tap fetches it, ready for the account screen.
+    await page.getByRole('button', { name: 'skip' }).click();
     await expect.poll(sdk.asked).toBe(true);
     sdk.release();
   });

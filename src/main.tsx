@@ -23,6 +23,16 @@ function afterPaint(work: () => void) {
   requestAnimationFrame(() => setTimeout(work, 0));
 }
 
+/** Once, at the user's first touch, click or key press anywhere on the page. */
+function onFirstTap(work: () => void) {
+  const events = ['pointerdown', 'keydown'] as const;
+  const once = () => {
+    for (const type of events) document.removeEventListener(type, once, true);
+    work();
+  };
+  for (const type of events) document.addEventListener(type, once, true);
+}
+
 function showStartupError(error: unknown) {
   consoleDebugLog.print(`Start-up failed: ${error}`);
   root.render(<StartupError error={error} />);
@@ -33,10 +43,14 @@ async function main() {
     const services = browserServices(readBuildSettings());
     const app = await startUp(services);
     // The first cloud call asks for the Firestore SDK sooner if it needs it.
+    const fetchCloudCode = () => void loadFirestoreSdk().catch(() => {});
     const onFirstScreen = () =>
       afterPaint(() => {
         app.afterFirstScreen();
-        void loadFirestoreSdk().catch(() => {});
+        // The intro needs no cloud: the SDK comes with the first tap, on the way to account creation,
+        // whose screen asks for the sign-in code itself.
+        if (app.ui.navigator.top.name === 'intro') onFirstTap(fetchCloudCode);
+        else fetchCloudCode();
       });
     // A device database that cannot open replaces whatever is shown, now or later.
     let storesFailed = false;
