@@ -24,7 +24,7 @@ function headChoice(): string {
 
 async function startUpChoice(): Promise<string> {
   const services = { ...memoryServices(), preferences: localStoragePreferences(), session: browserSessionStore() };
-  return (await startUp(services, async () => {})).ui.navigator.top.name;
+  return (await startUp(services)).ui.navigator.top.name;
 }
 
 afterEach(() => {

@@ -28,7 +28,7 @@ describe('the first screen preload', () => {
   it('asks for the tab shell with its styles on a device whose login flag is a stored true', () => {
     expect(preloadsOver(flag({ type: 'bool', value: true }))).toEqual([
       { rel: 'modulepreload', crossOrigin: '', href: '/static/tab-shell-1.js' },
-      { rel: 'preload', as: 'style', href: '/static/tab-shell-1.css' },
+      { rel: 'preload', as: 'style', crossOrigin: '', href: '/static/tab-shell-1.css' },
     ]);
   });
 

@@ -48,7 +48,9 @@ export function firstScreenPreloadScript(files: { loggedIn: string[]; newDevice:
     `(()=>{const files=${JSON.stringify(filesOf)};` +
     `const screen=(${chooseFirstScreen.toString()})(${readerOf('localStorage', PREFERENCE_PREFIX)},${readerOf('sessionStorage', SESSION_PREFIX)},${JSON.stringify(FIRST_SCREEN_KEYS)});` +
     `for(const href of files[screen]){const link=document.createElement("link");` +
-    `if(href.endsWith(".css")){link.rel="preload";link.as="style"}else{link.rel="modulepreload";link.crossOrigin=""}` +
-    `link.href=href;document.head.append(link)}})()`
+    `if(href.endsWith(".css")){link.rel="preload";link.as="style"}else{link.rel="modulepreload"}` +
+    // Vite's loader inserts each stylesheet with crossorigin="": a preload in another mode is not
+    // reused, and the browser would fetch the file twice.
+    `link.crossOrigin="";link.href=href;document.head.append(link)}})()`
   );
 }

@@ -87,3 +87,18 @@ test('progress exported on one device is imported on another after a look at wha
   await expect(second.getByRole('region', { name: 'Your profile' })).toContainText('Cleo');
   await other.close();
 });
+
+test('the checks of a backup file come with an import, not with the Profile tab', async ({ page }) => {
+  await createAccountThroughIntro(page, { name: 'Ana' });
+  const checks: string[] = [];
+  page.on('request', (request) => {
+    if (/\/static\/backup-file-[\w-]+\.js$/.test(new URL(request.url()).pathname)) checks.push(request.url());
+  });
+  await openSettings(page);
+  await expect(settings(page).getByRole('button', { name: 'Import' })).toBeVisible();
+  expect(checks).toEqual([]);
+  const version9 = { format: 'velomark-backup', version: 9 };
+  await settings(page).getByLabel('Backup file').setInputFiles({ name: 'v9.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(version9)) });
+  await expect(page.getByRole('alert')).toContainText('This backup is of version 9');
+  expect(checks).toHaveLength(1);
+});

@@ -92,6 +92,8 @@ test('Home counts the people active today on every device, and the number holds 
     await expect(peopleSentence(b)).toHaveText(`Now, ${before + 1} people working hard`);
 
     // Offline no count can be made: the last one stays, and a fresh one comes with the network.
+    // The other tabs' code comes at an idle moment after Home's figures; the device had that moment.
+    await expect.poll(() => b.evaluate(() => performance.getEntriesByType('resource').some((entry) => /\/work-screen-[\w-]+\.js$/.test(entry.name)))).toBe(true);
     await b.context().setOffline(true);
     await revisitHome(b);
     await expect(b.getByText('No Internet')).toBeVisible();

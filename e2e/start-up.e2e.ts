@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { createAccountThroughIntro } from './accounts';
-import { expect, test } from './fixtures';
+import { expect, newDevice, test } from './fixtures';
 
 /** The script files a page asks for, by their name without the build's hash. */
 function scriptNames(page: Page): string[] {
@@ -11,6 +11,50 @@ function scriptNames(page: Page): string[] {
   });
   return names;
 }
+
+/** How many times the page fetched each of its stylesheets, by path, whatever asked for it. */
+function stylesheetFetches(page: Page): Map<string, number> {
+  const fetches = new Map<string, number>();
+  page.on('request', (request) => {
+    const file = new URL(request.url()).pathname;
+    if (file.endsWith('.css')) fetches.set(file, (fetches.get(file) ?? 0) + 1);
+  });
+  return fetches;
+}
+
+/** Each stylesheet the head script preloaded is in use and came over the network once; their paths. */
+async function expectPreloadedStylesFetchedOnce(page: Page, fetches: Map<string, number>): Promise<string[]> {
+  const pathsOf = (selector: string) =>
+    page.locator(selector).evaluateAll((links) => links.map((link) => new URL((link as HTMLLinkElement).href).pathname));
+  const preloaded = await pathsOf('head link[rel="preload"][as="style"]');
+  await expect.poll(() => pathsOf('link[rel="stylesheet"]')).toEqual(expect.arrayContaining(preloaded));
+  for (const file of preloaded) expect(fetches.get(file), file).toBe(1);
+  return preloaded;
+}
+
+/**
+ * Holds the device database's opening until `releaseDeviceDatabase`: an upgrade held open, which the
+ * app's own opening waits behind, as it would behind a slow disk. Records when Home showed.
+ */
+async function holdDeviceDatabase(page: Page) {
+  await page.addInitScript(() => {
+    const seen = window as { homeAt?: number; releaseDatabase?: boolean };
+    new MutationObserver(() => {
+      if (seen.homeAt === undefined && document.querySelector('[role="tab"][aria-selected="true"]')) seen.homeAt = performance.now();
+    }).observe(document, { childList: true, subtree: true, attributes: true });
+    const holding = indexedDB.open('velomark-boxes', 10);
+    holding.onupgradeneeded = () => {
+      const store = holding.transaction!.objectStore('entries');
+      const keepBusy = () => {
+        if (!seen.releaseDatabase) store.get('held').onsuccess = keepBusy;
+      };
+      keepBusy();
+    };
+    holding.onsuccess = () => holding.result.close();
+  });
+}
+
+const releaseDeviceDatabase = (page: Page) => page.evaluate(() => ((window as { releaseDatabase?: boolean }).releaseDatabase = true));
 
 /** Holds back the Firestore SDK's code until released, to show what does not wait for it. */
 async function holdFirestoreSdk(page: Page) {
@@ -52,6 +96,53 @@ test.describe('start-up', () => {
     expect(refused).toEqual([]);
   });
 
+  test("the stylesheets the head script preloads for the first screen are fetched once each", async ({ page }) => {
+    const fetches = stylesheetFetches(page);
+    await page.goto('/');
+    await expect(page.getByRole('region', { name: 'Intro' })).toBeVisible();
+    expect(await expectPreloadedStylesFetchedOnce(page, fetches)).toContainEqual(expect.stringMatching(/\/intro-screen-[\w-]+\.css$/));
+    await createAccountThroughIntro(page, { name: 'Mia', goal: 'Run' });
+    fetches.clear();
+    await page.reload();
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+    expect(await expectPreloadedStylesFetchedOnce(page, fetches)).toContainEqual(expect.stringMatching(/\/tab-shell-[\w-]+\.css$/));
+  });
+
+  test('the service worker is registered once the page has loaded, not beside the first screen', async ({ browser, baseURL }) => {
+    const page = await newDevice(browser, baseURL!, { serviceWorkers: 'allow' });
+    // A picture held back keeps the page's load event from passing while the intro is up.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/held-picture.png', async (route) => {
+      await released;
+      await route.fulfill({ status: 404 });
+    });
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => document.body.append(Object.assign(new Image(), { src: '/held-picture.png' })));
+      // How far the page had loaded when the worker was registered.
+      const container = ServiceWorkerContainer.prototype;
+      const register = container.register.bind(navigator.serviceWorker);
+      container.register = (...args: Parameters<typeof register>) => {
+        (window as { registeredWhen?: string }).registeredWhen ??= document.readyState;
+        return register(...args);
+      };
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.getByRole('region', { name: 'Intro' })).toBeVisible();
+    release();
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    expect(await page.evaluate(() => (window as { registeredWhen?: string }).registeredWhen)).toBe('complete');
+    await page.context().close();
+  });
+
+  test("the entry script carries none of the cloud app's code, which comes with the SDK", async ({ request }) => {
+    const html = await (await request.get('/')).text();
+    const entry = [...html.matchAll(/(?:src|href)="(\/static\/[^"]+\.js)"/g)].map((match) => match[1]!);
+    expect(entry.length).toBeGreaterThan(0);
+    // The name the cloud app's core registers itself under.
+    for (const file of entry) expect(await (await request.get(file)).text(), file).not.toContain('fire-core');
+  });
+
   test('a new device shows the intro without the Firestore SDK and without the code of the other screens', async ({ page }) => {
     const scripts = scriptNames(page);
     const sdk = await holdFirestoreSdk(page);
@@ -59,7 +150,13 @@ test.describe('start-up', () => {
     await expect(page.getByRole('region', { name: 'Intro' })).toBeVisible();
     expect(scripts).toContain('intro-screen');
     expect(scripts.filter((name) => /tab-shell|community|composer|note-screen|profile|account-creation/.test(name))).toEqual([]);
-    // It is fetched once the intro is up, ready for the account screen.
+    // Left untouched, the intro asks for no cloud code: not once the page has loaded and gone idle.
+    await page.waitForLoadState('load');
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestIdleCallback(resolve))));
+    expect(sdk.asked()).toBe(false);
+    expect(scripts.filter((name) => /firebase-auth-sdk|firebase-app/.test(name))).toEqual([]);
+    // The first tap fetches it, ready for the account screen.
+    await page.getByRole('button', { name: 'skip' }).click();
     await expect.poll(sdk.asked).toBe(true);
     sdk.release();
   });
@@ -84,25 +181,23 @@ test.describe('start-up', () => {
     sdk.release();
   });
 
+  test("the other tabs' code is fetched once Home's figures are read, not beside them", async ({ page }) => {
+    await createAccountThroughIntro(page, { name: 'Mia', goal: 'Run' });
+    const scripts = scriptNames(page);
+    await holdDeviceDatabase(page);
+    await page.reload();
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('region', { name: 'Active days' })).toHaveAttribute('aria-busy', 'true');
+    expect(scripts).toContain('tab-shell');
+    expect(scripts.filter((name) => /work-screen|composer-screen|profile-screen/.test(name))).toEqual([]);
+    await releaseDeviceDatabase(page);
+    await expect(page.getByRole('region', { name: 'Active days' })).toHaveAttribute('aria-busy', 'false');
+    await expect.poll(() => scripts.filter((name) => /work-screen|composer-screen|profile-screen/.test(name)).sort()).toEqual(['composer-screen', 'profile-screen', 'work-screen']);
+  });
+
   test('a signed-in device paints Home before its device database opens and before the sign-in code is asked for', async ({ page }) => {
     await createAccountThroughIntro(page, { name: 'Mia', goal: 'Run' });
-    await page.addInitScript(() => {
-      const seen = window as { homeAt?: number; releaseDatabase?: boolean };
-      new MutationObserver(() => {
-        if (seen.homeAt === undefined && document.querySelector('[role="tab"][aria-selected="true"]')) seen.homeAt = performance.now();
-      }).observe(document, { childList: true, subtree: true, attributes: true });
-      // An upgrade of the device database held open until the test lets go: the app's own opening
-      // waits behind it, as it would behind a slow disk.
-      const holding = indexedDB.open('velomark-boxes', 10);
-      holding.onupgradeneeded = () => {
-        const store = holding.transaction!.objectStore('entries');
-        const keepBusy = () => {
-          if (!seen.releaseDatabase) store.get('held').onsuccess = keepBusy;
-        };
-        keepBusy();
-      };
-      holding.onsuccess = () => holding.result.close();
-    });
+    await holdDeviceDatabase(page);
     await page.reload();
     await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByText('Days: 1')).toBeVisible();
@@ -112,7 +207,7 @@ test.describe('start-up', () => {
     await expect(history.getByRole('grid')).toBeHidden();
     await expect(history.getByText('Current run')).toBeHidden();
     const placeBefore = await history.boundingBox();
-    await page.evaluate(() => ((window as { releaseDatabase?: boolean }).releaseDatabase = true));
+    await releaseDeviceDatabase(page);
     await expect(history).toHaveAttribute('aria-busy', 'false');
     await expect(history.getByRole('grid')).toBeVisible();
     await expect(history.getByText('Current run')).toBeVisible();

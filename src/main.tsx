@@ -1,9 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import type { FirebaseApp } from 'firebase/app';
 import { browserServices } from './app/browser-services';
 import { readBuildSettings } from './app/build-settings';
-import { initializeFirebase } from './app/firebase-app';
 import { probeBrowserFeatures } from './app/probe-browser-features';
 import { loadFirstScreen } from './app/screens';
 import { startUp } from './app/start-up';
@@ -25,27 +23,34 @@ function afterPaint(work: () => void) {
   requestAnimationFrame(() => setTimeout(work, 0));
 }
 
+/** Once, at the user's first touch, click or key press anywhere on the page. */
+function onFirstTap(work: () => void) {
+  const events = ['pointerdown', 'keydown'] as const;
+  const once = () => {
+    for (const type of events) document.removeEventListener(type, once, true);
+    work();
+  };
+  for (const type of events) document.addEventListener(type, once, true);
+}
+
 function showStartupError(error: unknown) {
   consoleDebugLog.print(`Start-up failed: ${error}`);
   root.render(<StartupError error={error} />);
 }
 
 async function main() {
-  let firebaseApp: FirebaseApp | undefined;
   try {
-    const settings = readBuildSettings();
-    const services = browserServices(settings, () => {
-      if (!firebaseApp) throw new Error('The cloud app is not initialised');
-      return firebaseApp;
-    });
-    const app = await startUp(services, async () => {
-      firebaseApp = initializeFirebase(settings);
-    });
+    const services = browserServices(readBuildSettings());
+    const app = await startUp(services);
     // The first cloud call asks for the Firestore SDK sooner if it needs it.
+    const fetchCloudCode = () => void loadFirestoreSdk().catch(() => {});
     const onFirstScreen = () =>
       afterPaint(() => {
         app.afterFirstScreen();
-        void loadFirestoreSdk().catch(() => {});
+        // The intro needs no cloud: the SDK comes with the first tap, on the way to account creation,
+        // whose screen asks for the sign-in code itself.
+        if (app.ui.navigator.top.name === 'intro') onFirstTap(fetchCloudCode);
+        else fetchCloudCode();
       });
     // A device database that cannot open replaces whatever is shown, now or later.
     let storesFailed = false;

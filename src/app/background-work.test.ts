@@ -21,7 +21,7 @@ async function startedOnHome() {
   };
   await memory.cloud.set(`users/${ME}`, { id: ME, coins: 0, earned_day: 0 });
   await memory.cloud.set(`users/${ME}/reported_user/100`, { postid: '100', userID: ME });
-  const app = await startUp(services, async () => {});
+  const app = await startUp(services);
   return { app, cloud: memory.cloud, connectivity: memory.connectivity, registry: memory.registry };
 }
 

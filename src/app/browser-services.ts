@@ -22,8 +22,17 @@ import { systemClock } from '../platform/system-clock';
 import { systemRandom } from '../platform/system-random';
 import type { BuildSettings } from './build-settings';
 
-/** The adapters of a run in the browser. The cloud app is handed over once start-up has made it. */
-export function browserServices(settings: BuildSettings, firebaseApp: () => FirebaseApp): ServicesBeforeStartUp {
+/**
+ * The adapters of a run in the browser. The cloud app's code comes with the first cloud call, beside
+ * the SDK that needs it, rather than in the entry.
+ */
+export function browserServices(settings: BuildSettings): ServicesBeforeStartUp {
+  let cloudApp: Promise<FirebaseApp> | undefined;
+  const firebaseApp = () => {
+    cloudApp ??= import('./firebase-app').then((module) => module.initializeFirebase(settings));
+    cloudApp.catch(() => (cloudApp = undefined)); // a failed download (offline) is tried again later
+    return cloudApp;
+  };
   const device = deviceDatabase();
   // Without a Firebase project the local Auth emulator is reached through the server of this page.
   const identity = firebaseIdentity({ app: firebaseApp, emulatorOrigin: settings.firebase ? undefined : window.location.origin });

@@ -17,7 +17,7 @@ async function twoTabs() {
   const tab = (draw: number) => {
     const services = memoryServices({ tabs: device.tab(), cloud, records });
     services.random.queue(draw);
-    return startUp({ ...services, preferences: memoryPreferences({}, saved) }, async () => {});
+    return startUp({ ...services, preferences: memoryPreferences({}, saved) });
   };
   return { cloud, saved, a: await tab(7), b: await tab(9) };
 }

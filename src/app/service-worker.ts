@@ -9,8 +9,9 @@ const HOUR_MS = 3_600_000;
  */
 export function registerServiceWorker(): void {
   if (!('serviceWorker' in navigator)) return;
+  // Left to its default, the helper registers once the page's load event has passed, so that the
+  // worker's precache never competes with the first screen for the network.
   const updateServiceWorker = registerSW({
-    immediate: true,
     onNeedRefresh: () =>
       showUpdateBar(() => {
         // The helper reloads only pages the old version controlled from their start; a page opened

@@ -10,7 +10,6 @@ import { ConnectivityWatcher } from './connectivity/connectivity-watcher';
 import { probeBrowserFeatures } from './probe-browser-features';
 import { startUp } from './start-up';
 
-const noCloud = async () => {};
 /** The in-memory adapters as start-up receives them, with the preferences not loaded yet. */
 const adapters = (): ServicesBeforeStartUp => ({ ...memoryServices(), preferences: memoryPreferences() });
 
@@ -21,16 +20,16 @@ describe('start-up', () => {
     ['a login flag stored as text', { islogin: { type: 'string', value: 'true' } }, 'intro'],
     ['a logged-in device', { islogin: { type: 'bool', value: true } }, 'tabShell'],
   ] as const)('opens %s on the %s screen', async (_name, stored, first) => {
-    const app = await startUp({ ...adapters(), preferences: memoryPreferences(stored) }, noCloud);
+    const app = await startUp({ ...adapters(), preferences: memoryPreferences(stored) });
     expect(app.ui.navigator.top).toEqual({ name: first });
   });
 
   it('returns to account creation when this browser session had reached it, unless the device has an account', async () => {
     const reached = memoryServices();
     reached.session.set('draft_name', 'As');
-    const app = await startUp({ ...reached, preferences: memoryPreferences() }, noCloud);
+    const app = await startUp({ ...reached, preferences: memoryPreferences() });
     expect(app.ui.navigator.top).toEqual({ name: 'accountCreation' });
-    const made = await startUp({ ...reached, preferences: memoryPreferences({ islogin: { type: 'bool', value: true } }) }, noCloud);
+    const made = await startUp({ ...reached, preferences: memoryPreferences({ islogin: { type: 'bool', value: true } }) });
     expect(made.ui.navigator.top).toEqual({ name: 'tabShell' });
   });
 
@@ -38,7 +37,7 @@ describe('start-up', () => {
     const services = { ...adapters(), preferences: memoryPreferences({ islogin: { type: 'bool', value: true } }) };
     let databaseOpen!: () => void;
     services.boxes.init = () => new Promise<void>((resolve) => (databaseOpen = resolve));
-    const app = await startUp(services, noCloud);
+    const app = await startUp(services);
     expect(app.ui.navigator.top).toEqual({ name: 'tabShell' });
     expect(services.registry.find(ConnectivityWatcher)).toBeDefined();
     expect(() => services.boxes.box('loginData')).toThrow('is not open');
@@ -53,7 +52,7 @@ describe('start-up', () => {
     memory.clock.setLocal('2026-03-10T07:00');
     const services = { ...memory, preferences: memoryPreferences({ islogin: { type: 'bool', value: true } }) };
     await saveNote(services, { day: '2026-03-09', kind: 'tomorrow', items: [{ id: 1, text: 'Gym', done: true }] });
-    await (await startUp(services, noCloud)).deviceStores;
+    await (await startUp(services)).deviceStores;
     await vi.waitFor(async () => expect((await loadNote(services, '2026-03-10', 'today')).items).toEqual([{ id: 1, text: 'Gym', done: false }]));
   });
 
@@ -69,7 +68,7 @@ describe('start-up', () => {
       }),
     };
     const currentUser = vi.spyOn(services.identity, 'currentUser');
-    const app = await startUp(services, noCloud);
+    const app = await startUp(services);
     expect(app.ui.navigator.top).toEqual({ name: 'tabShell' });
     await settle();
     expect(currentUser).not.toHaveBeenCalled();
@@ -81,38 +80,21 @@ describe('start-up', () => {
     await vi.waitFor(() => expect(services.cloud.peek('users/uid-A')).toMatchObject({ coins: 5, earned_day: 20522 }));
   });
 
-  it('waits for the cloud app before anything else is set up', async () => {
-    const order: string[] = [];
-    const services = adapters();
-    const getInstance = services.preferences.getInstance.bind(services.preferences);
-    services.preferences.getInstance = () => {
-      order.push('preferences');
-      return getInstance();
-    };
-    let cloudReady!: () => void;
-    const started = startUp(services, () => new Promise<void>((resolve) => (cloudReady = resolve)));
-    await settle();
-    expect(order).toEqual([]);
-    expect(services.registry.find(ConnectivityWatcher)).toBeUndefined();
-    order.push('cloud');
-    cloudReady();
-    await started;
-    expect(order).toEqual(['cloud', 'preferences']);
-  });
-
   it('does not wait for the ads; a device database that cannot open fails its opening, not the first screen', async () => {
     const services = adapters();
     services.ads.initialize = () => new Promise(() => {});
     services.boxes.openBox = async () => {
       throw new Error('IndexedDB refused');
     };
-    const app = await startUp(services, noCloud);
+    const app = await startUp(services);
     expect(app.ui.navigator.top).toEqual({ name: 'intro' });
     await expect(app.deviceStores).rejects.toThrow('IndexedDB refused');
   });
 
   it('fails when an awaited step fails', async () => {
-    await expect(startUp(adapters(), async () => Promise.reject(new Error('no cloud settings')))).rejects.toThrow('no cloud settings');
+    const services = adapters();
+    services.preferences.getInstance = () => Promise.reject(new Error('storage refused'));
+    await expect(startUp(services)).rejects.toThrow('storage refused');
   });
 });
 

@@ -33,14 +33,14 @@ async function openDeviceStores(adapters: ServicesBeforeStartUp): Promise<void> 
 }
 
 /**
- * The start-up sequence after the toolkit is bound: ads (not waited for), the cloud app, the
- * connectivity watcher, the preferences, then the first screen by the login flag. The login flag
+ * The start-up sequence after the toolkit is bound: ads (not waited for), the connectivity watcher,
+ * the preferences, then the first screen by the login flag. The cloud app is made by its first
+ * call, so no first screen waits for its code. The login flag
  * lives in the preferences, which are readable at once, so the first screen waits for no database:
  * the boxes open behind it, and every reader of a box waits for its opening.
  */
-export async function startUp(adapters: ServicesBeforeStartUp, initializeCloud: () => Promise<void>): Promise<StartedApp> {
+export async function startUp(adapters: ServicesBeforeStartUp): Promise<StartedApp> {
   void adapters.ads.initialize().catch((error: unknown) => adapters.log.print(`Ads initialisation failed: ${error}`));
-  await initializeCloud();
   const messages = new MessageCenter();
   registerPermanentControllers(adapters, messages);
   const preferences = await adapters.preferences.getInstance();

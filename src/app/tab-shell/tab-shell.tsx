@@ -6,7 +6,9 @@ import { HomeScreen } from '../../features/progress/home-screen';
 import { useObservable } from '../../platform/registry/use-observable';
 import { useServices } from '../../platform/services';
 import { LoadFailureBoundary } from '../../ui/load-failure-boundary';
+import { Boxes } from '../../data/device-keys';
 import { lazyScreen } from '../lazy-screen';
+import { whenIdle } from '../when-idle';
 import type { ShellActions } from '../../ui/navigation/shell-actions';
 import { SelectedTabController } from './selected-tab-controller';
 import './tab-shell.css';
@@ -17,7 +19,7 @@ interface Tab {
   Screen: ComponentType<{ shell: ShellActions }>;
 }
 
-// Home comes with the shell; the other tabs' code follows once the shell is shown, so that a device
+// Home comes with the shell; the other tabs' code follows once Home is shown, so that a device
 // that loses its network afterwards can still open every tab.
 const WorkScreen = lazyScreen(() => import('../../features/notes/work-screen').then((m) => m.WorkScreen));
 const ComposerScreen = lazyScreen(() => import('../../features/community/composer/composer-screen').then((m) => m.ComposerScreen));
@@ -77,8 +79,15 @@ export function TabShell() {
   const tabBar = useBottomInset(messages.bottomInset);
   useBackGoesHome(controller);
   useEffect(() => {
-    for (const screen of LATER_TABS) void screen.preload().catch(() => {});
-  }, []);
+    // Home's figures come from the device's boxes: the other tabs' code waits until they are read
+    // and the browser is idle, so it never competes with them. A box that cannot open is said by
+    // start-up; the tabs' code then comes when a tab is chosen.
+    const home = Promise.all([services.boxes.openBox(Boxes.loginData), services.boxes.openBox(Boxes.latestDay)]);
+    void home.then(
+      () => whenIdle(() => LATER_TABS.forEach((screen) => void screen.preload().catch(() => {}))),
+      () => {},
+    );
+  }, [services]);
   const { Screen } = TABS[index]!;
 
   // The bar is one stop for Tab; the arrow keys, Home and End move between its items.

@@ -3,7 +3,7 @@ import type { Auth, User } from 'firebase/auth';
 import { IdentityRefusal, type Identity, type IdentityRefusalReason, type SignedInUser } from './identity';
 
 export interface FirebaseIdentityOptions {
-  app: () => FirebaseApp;
+  app: () => FirebaseApp | Promise<FirebaseApp>;
   /** Where the local Auth emulator is reached (this page's origin); absent with a Firebase project. */
   emulatorOrigin?: string;
 }
@@ -47,7 +47,7 @@ export function firebaseIdentity(options: FirebaseIdentityOptions): Identity {
   const start = () => {
     started ??= import('./firebase-auth-sdk').then(async (api) => {
       // IndexedDB keeps the session across reloads; no popup or redirect resolver is ever needed.
-      const auth = api.initializeAuth(options.app(), { persistence: api.indexedDBLocalPersistence });
+      const auth = api.initializeAuth(await options.app(), { persistence: api.indexedDBLocalPersistence });
       if (options.emulatorOrigin) api.connectAuthEmulator(auth, options.emulatorOrigin, { disableWarnings: true });
       await auth.authStateReady();
       return { api, auth };

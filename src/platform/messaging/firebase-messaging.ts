@@ -11,7 +11,7 @@ export interface MessagingSdk {
 }
 
 export interface FirebaseMessagingOptions {
-  app: () => FirebaseApp;
+  app: () => FirebaseApp | Promise<FirebaseApp>;
   vapidKey: string;
   /** Loaded on first use: only a new account ever asks for a token. */
   sdk?: () => Promise<MessagingSdk>;
@@ -35,7 +35,7 @@ export function firebaseMessaging(options: FirebaseMessagingOptions): MessagingS
       const sdk = await loadSdk();
       if (!(await sdk.isSupported())) throw new Error('Push messaging is not supported in this browser');
       const registration = await registerWorker();
-      return sdk.getToken(sdk.getMessaging(options.app()), {
+      return sdk.getToken(sdk.getMessaging(await options.app()), {
         vapidKey: options.vapidKey,
         serviceWorkerRegistration: registration,
       });

@@ -1,13 +1,17 @@
 import { useRef, useState, type ChangeEvent } from 'react';
 import { useServices } from '../../../platform/services';
 import { downloadFile } from '../../../ui/download-file';
-import { MAX_BACKUP_BYTES, TOO_LARGE, backupFileName, backupFileText, readBackupFile, type Backup } from './backup-file';
+import type { Backup, BackupReading } from './backup-file';
+import { MAX_BACKUP_BYTES, TOO_LARGE } from './backup-format';
 import { backupSummary, collectBackup, restoreBackup } from './device-backup';
 import './backup.css';
 
 type Feedback = { kind: 'done' | 'refused' | 'busy'; text: string } | undefined;
 
 const UNCHANGED = 'Nothing on this device was changed.';
+
+/** The file's checks and their library are large and only an export or an import needs them. */
+const loadBackupFile = () => import('./backup-file');
 
 /** Export and import of the user's progress; an import shows what it holds and asks first. */
 export function BackupControls({ onRestored }: { onRestored: () => void }) {
@@ -18,7 +22,7 @@ export function BackupControls({ onRestored }: { onRestored: () => void }) {
 
   const exportData = async () => {
     try {
-      const backup = await collectBackup(services);
+      const [backup, { backupFileName, backupFileText }] = await Promise.all([collectBackup(services), loadBackupFile()]);
       const name = backupFileName(backup.exportedAt);
       downloadFile(name, 'application/json', backupFileText(backup));
       setFeedback({ kind: 'done', text: `Your data was saved as ${name}.` });
@@ -33,8 +37,15 @@ export function BackupControls({ onRestored }: { onRestored: () => void }) {
     event.target.value = '';
     if (!file) return;
     setPending(undefined);
-    // A huge file is refused by its size, before the browser reads it into memory.
-    const reading = file.size > MAX_BACKUP_BYTES ? { ok: false as const, reason: TOO_LARGE } : readBackupFile(await file.text());
+    let reading: BackupReading;
+    try {
+      // A huge file is refused by its size, before the browser reads it into memory.
+      reading = file.size > MAX_BACKUP_BYTES ? { ok: false, reason: TOO_LARGE } : (await loadBackupFile()).readBackupFile(await file.text());
+    } catch (error) {
+      services.log.print(`import failed: ${error}`);
+      setFeedback({ kind: 'refused', text: `The backup could not be read. Please try again. ${UNCHANGED}` });
+      return;
+    }
     if (!reading.ok) {
       setFeedback({ kind: 'refused', text: `${reading.reason} ${UNCHANGED}` });
       return;

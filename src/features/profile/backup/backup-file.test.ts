@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BACKUP_FORMAT, MAX_BACKUP_BYTES, MAX_NOTES, TOO_LARGE, backupFileText, readBackupFile, type Backup } from './backup-file';
+import { MAX_NOTES, backupFileText, readBackupFile, type Backup } from './backup-file';
+import { BACKUP_FORMAT, MAX_BACKUP_BYTES, TOO_LARGE } from './backup-format';
 
 const valid: Backup = {
   format: BACKUP_FORMAT,

@@ -1,12 +1,9 @@
 import { z } from 'zod';
 import { parseIsoDateTime } from '../../../platform/local-date-time';
+import { BACKUP_FORMAT, BACKUP_VERSION, MAX_BACKUP_BYTES, TOO_LARGE } from './backup-format';
 
-export const BACKUP_FORMAT = 'velomark-backup';
-export const BACKUP_VERSION = 2;
 /** Files of version 1 (before goal days, routines and focus sessions) are read too. */
 const PREVIOUS_VERSION = 1;
-/** Years of daily notes stay far below this; anything larger is not a file we wrote. */
-export const MAX_BACKUP_BYTES = 5 * 1024 * 1024;
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const TIME_OF_DAY = /^([01]\d|2[0-3]):[0-5]\d$/;
@@ -91,8 +88,6 @@ const backupSchema = backupV1Schema.extend({
  * the name, the login flag and the coins) stays with the device and is never part of it.
  */
 export type Backup = z.infer<typeof backupSchema>;
-
-export const TOO_LARGE = 'This file is too large to be a Velomark backup.';
 
 export type BackupReading = { ok: true; backup: Backup } | { ok: false; reason: string };
 

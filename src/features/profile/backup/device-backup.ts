@@ -7,7 +7,8 @@ import { GOAL_DAYS_STORE, dayOfText, dayText, goalDayRecord, readGoalDay } from 
 import { ROUTINE_PARTS, ROUTINES_STORE, readRoutine, routineRecord } from '../../../data/routines';
 import { formatIsoLocal } from '../../../platform/local-date-time';
 import type { Services } from '../../../platform/services';
-import { BACKUP_FORMAT, BACKUP_VERSION, type Backup } from './backup-file';
+import type { Backup } from './backup-file';
+import { BACKUP_FORMAT, BACKUP_VERSION } from './backup-format';
 
 export type BackupServices = Pick<Services, 'preferences' | 'boxes' | 'records' | 'clock'>;
 

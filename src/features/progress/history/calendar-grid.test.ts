@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { calendarDateOfDayNumber, dayNumber } from '../../../platform/local-date-time';
 import { calendarColumns, firstWeekdayOf, weekdayOf } from './calendar-grid';
 
@@ -26,6 +26,12 @@ describe('the calendar grid', () => {
     ['not a locale!', 1],
   ])('starts the week of %s on weekday %i', (locale, first) => {
     expect(firstWeekdayOf(locale)).toBe(first);
+  });
+
+  it("looks up a locale's week once, however often the calendar asks", () => {
+    const lookUp = vi.spyOn(Intl, 'Locale');
+    expect([firstWeekdayOf('en-GB'), firstWeekdayOf('en-GB'), firstWeekdayOf('en-GB')]).toEqual([1, 1, 1]);
+    expect(lookUp).toHaveBeenCalledTimes(1);
   });
 
   it.each([

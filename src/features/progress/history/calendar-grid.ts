@@ -11,8 +11,21 @@ interface WeekInfo {
 }
 type LocaleWithWeekInfo = Intl.Locale & { getWeekInfo?(): WeekInfo; weekInfo?: WeekInfo };
 
+// The locale's week info is slow to look up the first time (tens of milliseconds on a slow phone)
+// and never changes during a run.
+const firstWeekdays = new Map<string, Weekday>();
+
 /** The first day of the week where the reader lives; Monday where the browser cannot tell. */
 export function firstWeekdayOf(locale: string): Weekday {
+  let first = firstWeekdays.get(locale);
+  if (first === undefined) {
+    first = lookUpFirstWeekday(locale);
+    firstWeekdays.set(locale, first);
+  }
+  return first;
+}
+
+function lookUpFirstWeekday(locale: string): Weekday {
   try {
     const info = new Intl.Locale(locale) as LocaleWithWeekInfo;
     const firstDay = info.getWeekInfo?.().firstDay ?? info.weekInfo?.firstDay;

@@ -1,5 +1,5 @@
 import { Check } from 'lucide-react';
-import { useRef, useState, type KeyboardEvent } from 'react';
+import { useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { calendarDateOfDayNumber, formatCalendarDate } from '../../../platform/local-date-time';
 import { calendarColumns, firstWeekdayOf } from './calendar-grid';
 
@@ -22,12 +22,22 @@ function dayStatus(goalDone: boolean, opened: boolean): string {
 
 /** The last 12 weeks, one column a week; a day tells its date and what was done, and opens when chosen. */
 export function HistoryCalendar({ today, openedDays, goalDays, onOpenDay, locale = navigator.language }: Props) {
-  const columns = calendarColumns(today, firstWeekdayOf(locale), WEEKS);
+  // Laid out and named once per mount, not again on every move of the focus or change of a mark.
+  const columns = useMemo(() => calendarColumns(today, firstWeekdayOf(locale), WEEKS), [today, locale]);
+  const [fullDates] = useState(() => new Map<string, string>());
   const firstShown = columns[0]!.days[0]!;
   const [focused, setFocused] = useState(today);
   const grid = useRef<HTMLTableElement>(null);
 
-  const fullDate = (day: number) => formatCalendarDate(calendarDateOfDayNumber(day), { dateStyle: 'full' }, locale);
+  const fullDate = (day: number) => {
+    const key = `${locale} ${day}`;
+    let date = fullDates.get(key);
+    if (date === undefined) {
+      date = formatCalendarDate(calendarDateOfDayNumber(day), { dateStyle: 'full' }, locale);
+      fullDates.set(key, date);
+    }
+    return date;
+  };
   const describe = (day: number) => `${fullDate(day)}: ${dayStatus(goalDays.has(day), openedDays.has(day))}`;
   const monthName = (month: number) =>
     formatCalendarDate({ year: 2000, month, day: 1 }, { month: 'short' }, locale);
