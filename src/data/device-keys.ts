@@ -39,6 +39,7 @@ export const SessionKeys = {
   draftName: 'draft_name',
   draftGoal: 'draft_goal',
   draftGender: 'draft_gender',
+  draftAnswer: 'draft_answer',
 } as const;
 
 /**

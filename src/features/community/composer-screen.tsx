@@ -6,11 +6,11 @@ import { CharacterCounter } from '../../ui/character-counter';
 import { CommunityBanner } from '../../ui/community-banner';
 import { fonts } from '../../ui/fonts';
 import { useUi } from '../../ui/ui-services';
+import { SessionKeys } from '../../data/device-keys';
 import { CommunityController } from './controller/community-controller';
 import { BANNER_SIZE, ComposerSession, printableList } from './composer/composer-session';
 import { announceSendOutcome } from './composer/composer-messages';
-import { QuestionOfTheDay } from './composer/question-of-the-day';
-import { questions } from './composer/questions';
+import { questionOfTheDay } from './composer/question-of-the-day';
 import { sendAnswer } from './composer/send-answer';
 import './composer/composer.css';
 
@@ -24,8 +24,9 @@ export function ComposerScreen() {
   const adultConfirmed = useObservable(controller.adultConfirmed);
   const sending = useObservable(controller.sending);
   const [session, setSession] = useState<ComposerSession>();
-  const [answer, setAnswer] = useState('');
-  const answerNow = useRef('');
+  // A half-typed answer outlives a visit of another tab and a reload of the page.
+  const [answer, setAnswer] = useState(() => services.session.get(SessionKeys.draftAnswer) ?? '');
+  const answerNow = useRef(answer);
   const adArea = useRef<HTMLDivElement>(null);
   const promptId = useId();
   const checkboxId = useId();
@@ -44,14 +45,16 @@ export function ComposerScreen() {
     return session.bannerAd.attach(area);
   }, [session]);
 
-  // Read after the visit's draw, so it is the very question the next post will carry.
-  const comingQuestion = session ? questions[QuestionOfTheDay.obtain(services.registry).peekIndex()] : undefined;
+  // The same on every device all day long: the post sent today carries it.
+  const comingQuestion = questionOfTheDay(services.clock.nowMicros());
 
   services.log.print(`list of data ${printableList(session?.reportedPostIds.value ?? [])}`);
 
   const changeAnswer = (text: string) => {
     answerNow.current = text;
     setAnswer(text);
+    if (text === '') services.session.remove(SessionKeys.draftAnswer);
+    else services.session.set(SessionKeys.draftAnswer, text);
   };
 
   const send = async () => {

@@ -8,7 +8,6 @@ import { readReportedPostId } from '../../../data/report-entry';
 import { isDocumentId } from '../../../data/document-id';
 import { CommunityController } from '../controller/community-controller';
 import { OwnRecord } from './own-record';
-import { QuestionOfTheDay } from './question-of-the-day';
 
 export const BANNER_SIZE = { width: 300, height: 250 } as const;
 
@@ -31,7 +30,6 @@ export class ComposerSession {
   }
 
   start(): void {
-    QuestionOfTheDay.obtain(this.services.registry).draw(this.services.random);
     this.followOwnRecord();
     void this.loadReports();
     this.showBanner();

@@ -7,8 +7,7 @@ import { memoryServices } from '../../../testing/memory-services';
 import { MessageCenter } from '../../../ui/messages/message-center';
 import { CommunityController } from '../controller/community-controller';
 import { consistencyText } from './build-post';
-import { QuestionOfTheDay } from './question-of-the-day';
-import { questions } from './questions';
+import { questionOfTheDay } from './question-of-the-day';
 import { announceSendOutcome } from './composer-messages';
 import { OwnRecord } from './own-record';
 import { sendAnswer } from './send-answer';
@@ -48,8 +47,6 @@ interface Case {
   adultConfirmed: boolean;
   answer: string;
   draws?: number[];
-  /** The index drawn for this visit's question. */
-  questionIndex?: number;
 }
 
 /** How Send finds the author: in the composer's live copy, or by reading the record. */
@@ -70,7 +67,6 @@ async function send(c: Case, source: AuthorSource = 'live copy') {
   const ahead = c.serverAheadMinutes;
   if (ahead !== undefined) services.referenceTime = { nowMillis: async () => (ahead === null ? undefined : NOW / 1000 + ahead * 60_000) };
   services.random.queue(...(c.draws ?? []));
-  if (c.questionIndex !== undefined) QuestionOfTheDay.obtain(services.registry).draw({ getRandomInt: () => c.questionIndex! });
   const controller = CommunityController.obtain(services.registry, services.cloud);
   controller.setAdultConfirmed(c.adultConfirmed);
   const messages = new MessageCenter(() => () => {});
@@ -169,7 +165,7 @@ describe.each<AuthorSource>(['live copy', 'read'])('sendAnswer, the author by %s
   it('publishes the whole post, clears the answer and the checkbox, then raises the points', async () => {
     const prefs = { ...signedIn, Streak_days: { type: 'int', value: 12 }, consitency: { type: 'double', value: 87.5 } } satisfies Record<string, PreferenceEntry>;
     const result = await send(
-      { prefs, record: author({ gender: null }), adultConfirmed: true, answer: '  ', draws: [3, 1, 1, 1, 2], questionIndex: 7 },
+      { prefs, record: author({ gender: null }), adultConfirmed: true, answer: '  ', draws: [3, 1, 1, 1, 2] },
       source,
     );
 
@@ -177,7 +173,7 @@ describe.each<AuthorSource>(['live copy', 'read'])('sendAnswer, the author by %s
     expect(result.post).toEqual({
       id: USER,
       id2: String(NOW),
-      question: questions[7],
+      question: questionOfTheDay(NOW),
       name: 'Asha',
       gender: 'Female',
       views: 0,

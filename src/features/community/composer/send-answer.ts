@@ -11,8 +11,7 @@ import { raiseAuthorPoints, type AuthorPoints } from '../points/raise-author-poi
 import { buildPostRecord, DEFAULT_CONSISTENCY, DEFAULT_NAME, DEFAULT_STREAK_DAYS } from './build-post';
 import { deviceClockIsOff } from './device-clock';
 import type { OwnRecord } from './own-record';
-import { QuestionOfTheDay } from './question-of-the-day';
-import { questions } from './questions';
+import { questionOfTheDay } from './question-of-the-day';
 
 export interface SendAnswerContext {
   services: Pick<Services, 'registry' | 'preferences' | 'cloud' | 'clock' | 'referenceTime' | 'random' | 'log' | 'connectivity'>;
@@ -151,7 +150,7 @@ async function publish(context: SendAnswerContext): Promise<SendOutcome> {
     const post = buildPostRecord({
       authorId,
       postId,
-      question: questions[QuestionOfTheDay.obtain(services.registry).takeIndex()] ?? questions[0]!,
+      question: questionOfTheDay(Number(postId)),
       name: authorName,
       gender,
       answer,
