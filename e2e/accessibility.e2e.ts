@@ -105,7 +105,7 @@ test('dialogs, sheets and the ad cover keep the focus while open and give it bac
   await expect(gift).toBeFocused();
 
   // The report dialog: the mild action has the focus; Close returns it to the menu button.
-  const more = card.getByRole('button', { name: 'More: report this post' });
+  const more = card.getByRole('button', { name: 'More: report or hide' });
   await tabTo(page, more);
   await page.keyboard.press('Enter');
   const report = page.getByRole('alertdialog', { name: 'Report user' });

@@ -61,7 +61,7 @@ test('two devices: a live post, a gift and a refused one, a report that hides on
     await expect(markupCard.locator('b, img[src="x"]')).toHaveCount(0);
     expect(await b.title()).not.toBe('pwned');
 
-    await cardWith(b, first).getByRole('button', { name: 'More: report this post' }).click();
+    await cardWith(b, first).getByRole('button', { name: 'More: report or hide' }).click();
     await b.getByRole('alertdialog', { name: 'Report user' }).getByRole('button', { name: 'Harassment or hate' }).click();
     await expect(b.getByRole('status')).toHaveText('Reported');
     // Gone at once from the open feed; the same author's other post stays.
@@ -79,7 +79,7 @@ test('two devices: a live post, a gift and a refused one, a report that hides on
     await expect(cardWith(b, first)).toHaveCount(0);
 
     // Hiding the author hides their posts on this device, until Settings shows them again.
-    await cardWith(b, markup).getByRole('button', { name: 'More: report this post' }).click();
+    await cardWith(b, markup).getByRole('button', { name: 'More: report or hide' }).click();
     await b.getByRole('button', { name: 'Hide posts from this author' }).click();
     await expect(cardWith(b, markup)).toHaveCount(0);
     await b.goBack();
@@ -95,7 +95,7 @@ test('two devices: a live post, a gift and a refused one, a report that hides on
     // The report hides it for the reporter only; one's own posts offer no report.
     await a.getByRole('button', { name: '🍟 public community View' }).click();
     await expect(cardWith(a, first)).toBeVisible();
-    await expect(cardWith(a, first).getByRole('button', { name: 'More: report this post' })).toHaveCount(0);
+    await expect(cardWith(a, first).getByRole('button', { name: 'More: report or hide' })).toHaveCount(0);
     const reporter = await b.evaluate(() => (JSON.parse(localStorage.getItem('velomark.pref.id')!) as { value: string }).value);
     const entries = await listDocuments(server, `users/${reporter}/reported_user`);
     expect(entries.map((entry) => entry.fields.reason?.stringValue)).toEqual(['Harassment or hate']);

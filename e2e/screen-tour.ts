@@ -123,7 +123,7 @@ export async function tourEveryScreen(page: Page, context: BrowserContext, serve
   await stop('gift-sheet');
   await page.keyboard.press('Escape');
 
-  await card.getByRole('button', { name: 'More: report this post' }).click();
+  await card.getByRole('button', { name: 'More: report or hide' }).click();
   await expect(page.getByRole('alertdialog', { name: 'Report user' })).toBeVisible();
   await stop('report-dialog');
   await page.keyboard.press('Escape');

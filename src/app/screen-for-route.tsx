@@ -7,6 +7,7 @@ import {
   IntroScreen,
   NoteScreen,
   PrivacyPolicy,
+  SettingsPage,
   TabShell,
   TermsAndConditions,
 } from './screens';
@@ -28,6 +29,8 @@ function ScreenOf({ route }: { route: Route }) {
     case 'note':
       // A note of another kind is another page, with its own state.
       return <NoteScreen key={route.kind} kind={route.kind} />;
+    case 'settings':
+      return <SettingsPage />;
   }
 }
 

@@ -16,6 +16,7 @@ import type { CardActions } from './feed/post-card-view';
 import { Spinner } from '../../ui/spinner';
 import { useNewPostAnnouncement } from './feed/new-post-announcement';
 import { useScreenSize } from './feed/use-screen-size';
+import { EmptyFeed } from './feed/empty-feed';
 import { GiftSheet } from './gifts/gift-sheet';
 import { ReportDialog } from './reports/report-dialog';
 import './feed/feed.css';
@@ -32,7 +33,10 @@ type OpenDialog =
 export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: Observable<readonly string[]> }) {
   const services = useServices();
   const { navigator, messages } = useUi();
-  const [hiddenAuthors, setHiddenAuthors] = useState(() => readHiddenAuthors(services.preferences));
+  // Read at every render: the Settings page pushed over the feed may show an author again.
+  const [, setHiddenChanges] = useState(0);
+  const hiddenAuthors = readHiddenAuthors(services.preferences);
+  useObservable(navigator.stack);
   const [controller] = useState(() => CommunityController.obtain(services.registry, services.cloud));
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   const screen = useScreenSize();
@@ -69,7 +73,7 @@ export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: Obse
   const hidePostsOf = (author: { id: string; name: string }) => {
     hideAuthor(services.preferences, author).then(
       () => {
-        setHiddenAuthors(readHiddenAuthors(services.preferences));
+        setHiddenChanges((count) => count + 1);
         messages.showToast(toast(`Posts from ${author.name} are hidden. Show them again in Profile, Settings.`, messageLooks.whiteOnBlack));
       },
       (error: unknown) => services.log.print(`author not hidden: ${error}`),
@@ -94,6 +98,8 @@ export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: Obse
         actionsFor={actionsFor}
         older={posts.older}
         onNearEnd={controller.postsLiveQuery.showMore}
+        nowMicros={services.clock.nowMicros()}
+        empty={(hiddenByAuthor) => <EmptyFeed hiddenByAuthor={hiddenByAuthor} onSettings={() => navigator.push({ name: 'settings' })} />}
       />
     );
 

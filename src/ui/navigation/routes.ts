@@ -13,4 +13,6 @@ export type Route =
    * and the feed adds the posts reported on it.
    */
   | { name: 'communityFeed'; reportedPostIds: Observable<readonly string[]> }
-  | { name: 'note'; kind: NoteKind };
+  | { name: 'note'; kind: NoteKind }
+  /** The device's own settings, pushed over the page that leads to them (the feed's hidden authors). */
+  | { name: 'settings' };

@@ -1,5 +1,6 @@
 import { EllipsisVertical, RefreshCw } from 'lucide-react';
 import type { PostCard } from './post-card';
+import { postTimeOf } from './post-time';
 
 export interface CardActions {
   onStreakInfo: () => void;
@@ -10,13 +11,33 @@ export interface CardActions {
 }
 
 /** One post: author and streak, the question, the answer, consistency and the gift button. */
-export function PostCardView({ card, pictureHeight, actions }: { card: PostCard; pictureHeight: number; actions: CardActions }) {
+export function PostCardView({
+  card,
+  pictureHeight,
+  actions,
+  nowMicros,
+}: {
+  card: PostCard;
+  pictureHeight: number;
+  actions: CardActions;
+  /** The moment the card's "5 min ago" counts to. */
+  nowMicros: number;
+}) {
+  const time = card.postedAtMicros === undefined ? undefined : postTimeOf(card.postedAtMicros, nowMicros);
   return (
     <article className="post-card" aria-label={`Post by ${card.name}`}>
       <div className="post-card-row">
         <div className="post-card-author">
           <img src={card.avatarAsset} alt="" style={{ height: pictureHeight, width: pictureHeight }} className="post-card-avatar" />
-          <span className="post-card-name">{card.name}</span>
+          <span className="post-card-who">
+            <span className="post-card-name">{card.name}</span>
+            {time && (
+              <time className="post-card-time" dateTime={new Date(card.postedAtMicros! / 1000).toISOString()}>
+                <span aria-hidden>{time.text}</span>
+                <span className="visually-hidden">{time.full}</span>
+              </time>
+            )}
+          </span>
         </div>
         <div className="post-card-streak">
           <button type="button" className="post-card-icon-button post-card-fire" aria-label="About streak days" onClick={actions.onStreakInfo}>
@@ -24,7 +45,7 @@ export function PostCardView({ card, pictureHeight, actions }: { card: PostCard;
           </button>
           <span>{card.streakText}</span>
           {actions.onMore && (
-            <button type="button" className="post-card-icon-button" aria-label="More: report this post" onClick={actions.onMore}>
+            <button type="button" className="post-card-icon-button" aria-label="More: report or hide" onClick={actions.onMore}>
               <EllipsisVertical aria-hidden size={20} />
             </button>
           )}

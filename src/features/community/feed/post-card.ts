@@ -1,5 +1,5 @@
 import { storedPostValues } from '../../../data/post-record';
-import type { CloudDocument, CloudValue } from '../../../platform/cloud/document-store';
+import { CloudTimestamp, type CloudDocument, type CloudValue } from '../../../platform/cloud/document-store';
 
 const WOMAN_PICTURE = 'assets/women.png';
 const BOY_PICTURE = 'assets/display_pic_boy.png';
@@ -16,6 +16,8 @@ export interface PostCard {
   question: string;
   answer: string;
   consistencyText: string;
+  /** When the post was written, in microseconds since the epoch; undefined when it carries no time. */
+  postedAtMicros: number | undefined;
 }
 
 // Posts come from other devices; a field may be absent or of another type. A card shows what is
@@ -54,5 +56,6 @@ export function postCardOf(post: CloudDocument): PostCard {
     question: shown(data.question) ?? '',
     answer: shown(data.message) ?? '',
     consistencyText: consistency === undefined ? '' : `${consistency}%`,
+    postedAtMicros: data.createdAt instanceof CloudTimestamp ? data.createdAt.seconds * 1_000_000 + Math.floor(data.createdAt.nanoseconds / 1000) : undefined,
   };
 }

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import type { CloudDocument } from '../../../platform/cloud/document-store';
 import type { OlderDocuments } from '../../../platform/cloud/live-query';
 import { Spinner } from '../../../ui/spinner';
@@ -23,6 +23,8 @@ export function PostList({
   actionsFor,
   older,
   onNearEnd,
+  nowMicros,
+  empty,
 }: {
   posts: readonly CloudDocument[];
   reportedPostIds: readonly string[];
@@ -33,9 +35,13 @@ export function PostList({
   older: OlderDocuments;
   /** Asked for the next older page; it must keep its identity from one render to the next. */
   onNearEnd: () => void;
+  nowMicros: number;
+  /** Shown in place of the cards once every post is known and none of them is to be shown. */
+  empty: (hiddenByAuthor: boolean) => ReactNode;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const hidden = posts.map((post) => isHiddenPost(post, reportedPostIds, hiddenAuthorIds));
+  const noneShown = older === 'none' && hidden.every(Boolean);
   const virtualizer = useVirtualizer({
     count: posts.length,
     getScrollElement: () => scroller.current,
@@ -49,6 +55,8 @@ export function PostList({
     if (posts.length > 0 && lastShown >= posts.length - NEAR_END) onNearEnd();
   }, [lastShown, posts.length, onNearEnd]);
   return (
+    <>
+      {noneShown && empty(posts.some((post) => isHiddenPost(post, [], hiddenAuthorIds)))}
     <div ref={scroller} className="feed-scroller" role="feed" aria-label="Posts">
       <div className="feed-list" style={{ height: virtualizer.getTotalSize() }}>
         {items.map((item) => {
@@ -62,13 +70,14 @@ export function PostList({
               className="feed-entry"
               style={{ transform: `translateY(${item.start}px)` }}
             >
-              {card && <PostCardView card={card} pictureHeight={pictureHeight} actions={actionsFor(card)} />}
+              {card && <PostCardView card={card} pictureHeight={pictureHeight} actions={actionsFor(card)} nowMicros={nowMicros} />}
             </div>
           );
         })}
       </div>
       <OlderPostsStatus older={older} onTryAgain={onNearEnd} />
     </div>
+    </>
   );
 }
 
