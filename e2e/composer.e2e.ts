@@ -50,7 +50,7 @@ test('the answer takes at most 150 characters, and the ad area keeps 300 × 250'
   await expect(page.getByText('150/150')).toBeVisible();
 
   const adArea = page.getByRole('region', { name: 'Advertisement' });
-  await expect(adArea.getByRole('button', { name: 'Ad: join the community' })).toBeVisible();
+  await expect(adArea.getByRole('button', { name: 'Join the community' })).toBeVisible();
   expect(await adArea.boundingBox()).toMatchObject({ width: 300, height: 250 });
 });
 

@@ -88,7 +88,7 @@ export async function tourEveryScreen(page: Page, context: BrowserContext, serve
   await expect(page.getByRole('heading', { name: 'Hello Good morning..!' })).toBeVisible();
 
   await tab(page, 'Feed').click();
-  const ad = page.getByRole('button', { name: 'Ad: join the community' });
+  const ad = page.getByRole('button', { name: 'Join the community' });
   await expect(ad).toBeVisible();
   await stop('composer');
 

@@ -233,19 +233,15 @@ describe('a card\'s controls', () => {
     await screen.findByText('answer 100');
     await user.click(screen.getByRole('button', { name: /a gift/ }));
     const sheet = screen.getByRole('dialog', { name: 'Send' });
-    expect(within(sheet).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
-      'Hard Worker',
-      'Favorite',
-      'Achiver',
-      'Appreciation',
-      'Consitency',
-      'Dedication',
-    ]);
+    const labels = ['Hard Worker', 'Favorite', 'Achiver', 'Appreciation', 'Consitency', 'Dedication'];
+    expect(within(sheet).getAllByRole('button').map((b) => b.textContent)).toEqual(labels.map((label) => `${label}5🪙`));
+    // Each tile is named by all it shows, its price included.
+    for (const label of labels) expect(within(sheet).getByRole('button', { name: `${label} 5🪙` })).toBeInTheDocument();
     // The device's figure is 0: the sheet says so at once, with how coins are earned beneath.
     const note = within(sheet).getByRole('note');
     expect(note).toHaveTextContent(/^No coin 🪙 found/);
     expect(note).toHaveTextContent('+5 🪙 for each new active day on Home, +10 🪙 on every 7th. A gift costs 5 🪙.');
-    await user.click(within(sheet).getByRole('button', { name: 'Hard Worker' }));
+    await user.click(within(sheet).getByRole('button', { name: /^Hard Worker/ }));
     expect(await screen.findByRole('status')).toHaveTextContent('No coin 🪙 found');
     expect(screen.getByRole('dialog', { name: 'Send' })).toBeInTheDocument();
   });
@@ -257,7 +253,7 @@ describe('a card\'s controls', () => {
     await screen.findByText('answer 100');
     await user.click(screen.getByRole('button', { name: 'Send Ana a gift' }));
     expect(screen.queryByRole('note')).not.toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: 'Hard Worker' }));
+    await user.click(screen.getByRole('button', { name: /^Hard Worker/ }));
     expect(await screen.findByRole('note')).toHaveTextContent(/^No coin 🪙 found/);
   });
 
@@ -284,7 +280,7 @@ describe('a card\'s controls', () => {
     renderFeed([], { cloud, balance: 5 });
     await screen.findByText('answer 100');
     await user.click(screen.getByRole('button', { name: /a gift/ }));
-    await user.click(screen.getByRole('button', { name: 'Hard Worker' }));
+    await user.click(screen.getByRole('button', { name: /^Hard Worker/ }));
     expect(within(screen.getByRole('dialog', { name: 'Send' })).getByRole('progressbar', { name: 'Sending' })).toBeInTheDocument();
     release();
     expect(await screen.findByRole('status')).toHaveTextContent('Sent successfully🎁');
