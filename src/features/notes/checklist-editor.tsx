@@ -131,12 +131,16 @@ function ChecklistRow({ item, index, last, onToggle, onEdit, onMove, onDelete }:
         <GripVertical aria-hidden size={18} />
       </button>
       <input type="checkbox" className="checklist-tick" checked={item.done} aria-label={`Done: ${name}`} onChange={onToggle} />
-      <input
-        type="text"
+      {/* A text area so that a long to-do wraps; it stays one item, so a line break is never typed into it. */}
+      <textarea
         className="checklist-text"
+        rows={1}
         aria-label={`To-do ${index + 1}`}
         value={item.text}
-        onChange={(event) => onEdit(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') event.preventDefault();
+        }}
+        onChange={(event) => onEdit(event.target.value.replace(/\n/g, ' '))}
       />
       <button type="button" className="checklist-icon" aria-label={`Move up: ${name}`} disabled={index === 0} onClick={() => onMove(index - 1)}>
         <ChevronUp aria-hidden size={18} />
