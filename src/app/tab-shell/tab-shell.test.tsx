@@ -40,7 +40,8 @@ describe('TabShell', () => {
     await tap('Work');
     expect(screen.queryByRole('textbox')).not.toBeInTheDocument();
     await tap('Feed');
-    expect(await answerField()).toHaveValue('');
+    // A new composer, which finds the half-typed answer kept for the browser session.
+    expect(await answerField()).toHaveValue('half an answer');
 
     const get = vi.spyOn(services.cloud, 'get');
     await tap('Profile');

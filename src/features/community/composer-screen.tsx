@@ -30,6 +30,7 @@ export function ComposerScreen() {
   const adArea = useRef<HTMLDivElement>(null);
   const promptId = useId();
   const checkboxId = useId();
+  const cardId = useId();
 
   // One session per visit; the clean-up releases its banner, so a repeated effect leaves no leftovers.
   useEffect(() => {
@@ -65,7 +66,7 @@ export function ComposerScreen() {
       answer: () => answerNow.current,
       clearAnswer: () => changeAnswer(''),
     });
-    announceSendOutcome(messages, outcome);
+    announceSendOutcome(messages, outcome, cardId);
   };
 
   const openCommunity = () => {
@@ -86,7 +87,7 @@ export function ComposerScreen() {
         <button type="button" className="composer-community" onClick={openCommunity}>
           <CommunityBanner emoji="🍟" title="public community" actionLabel="View" />
         </button>
-        <div className="composer-card">
+        <div id={cardId} className="composer-card">
           <div className="composer-card-head">
             <h2 className="composer-title" style={{ fontFamily: fonts.anta }}>
               Question of the day :-
