@@ -588,7 +588,7 @@ describe('gifts received', () => {
 
 describe('taking a post back', () => {
   /** The post deleted with a note of it, in one write, as the app does it. */
-  function takeBack(f: Firestore, { note = { time: serverTimestamp() } as Record<string, unknown>, withNote = true } = {}) {
+  function takeBack(f: Firestore, { note = { time: serverTimestamp() }, withNote = true } = {}) {
     const batch = writeBatch(f);
     batch.delete(doc(f, 'posts', POST));
     if (withNote) batch.set(doc(f, 'removed_posts', POST), note);
