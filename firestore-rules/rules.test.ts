@@ -535,7 +535,10 @@ describe('gifts received', () => {
     ...changes,
   });
   /** The payment, the receiver's raise and the entry, as the app writes them. */
-  function paidGift(f: Firestore, { id = GIFT_ID, data = entry(), pay = true, raise = true } = {}) {
+  function paidGift(
+    f: Firestore,
+    { id = GIFT_ID, data = entry(), pay = true, raise = true }: { id?: string; data?: Record<string, unknown>; pay?: boolean; raise?: boolean } = {},
+  ) {
     const batch = writeBatch(f);
     if (pay) batch.update(doc(f, 'users', OTHER), { coins: increment(-5), send_pop: increment(1), gift_to: USER });
     if (raise) batch.update(doc(f, 'users', USER), { hardworker_point: increment(1) });
@@ -588,7 +591,7 @@ describe('gifts received', () => {
 
 describe('taking a post back', () => {
   /** The post deleted with a note of it, in one write, as the app does it. */
-  function takeBack(f: Firestore, { note = { time: serverTimestamp() }, withNote = true } = {}) {
+  function takeBack(f: Firestore, { note = { time: serverTimestamp() }, withNote = true }: { note?: Record<string, unknown>; withNote?: boolean } = {}) {
     const batch = writeBatch(f);
     batch.delete(doc(f, 'posts', POST));
     if (withNote) batch.set(doc(f, 'removed_posts', POST), note);

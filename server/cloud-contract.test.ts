@@ -148,6 +148,22 @@ describe.each([
     expect(await clients.first.get(b)).toEqual({ points: 8, fresh: 2 });
   });
 
+  it('creates, deletes and raises in one batch, stamping a created document with the database time', async () => {
+    const [kept, gone, made] = [`users/${fresh('batchKept')}`, `users/${fresh('batchGone')}`, `users/${fresh('batchMade')}`];
+    await clients.first.set(kept, { points: 1 });
+    await clients.first.set(gone, { points: 1 });
+    await clients.second.updateAll([
+      { path: kept, raise: { points: 1 } },
+      { path: gone, delete: true },
+      { path: made, create: { kind: 'new' }, stamp: ['at'] },
+    ]);
+    expect(await clients.first.get(kept)).toEqual({ points: 2 });
+    expect(await clients.first.get(gone)).toBeUndefined();
+    const created = await clients.first.get(made);
+    expect(created?.kind).toBe('new');
+    expect(created?.at).toBeInstanceOf(CloudTimestamp);
+  });
+
   it('fails a batch with a missing document with not-found and writes none of it', async () => {
     const [there, missing] = [`users/${fresh('batchThere')}`, `users/${fresh('batchMissing')}`];
     await clients.first.set(there, { coins: 10 });

@@ -53,6 +53,14 @@ export interface DocumentUpdate {
   stamp?: readonly string[];
 }
 
+/** A new document written whole in a batch, with fields stamped with the database's time; or a deletion. */
+export type DocumentCreation = { path: string; create: CloudData; stamp?: readonly string[] };
+export type DocumentDeletion = { path: string; delete: true };
+export type DocumentWrite = DocumentUpdate | DocumentCreation | DocumentDeletion;
+
+export const isCreation = (write: DocumentWrite): write is DocumentCreation => 'create' in write;
+export const isDeletion = (write: DocumentWrite): write is DocumentDeletion => 'delete' in write;
+
 export interface DocumentListener {
   /** The document's data, or undefined once the database has said it does not exist. */
   next(data: CloudData | undefined): void;
@@ -78,10 +86,11 @@ export interface DocumentStore {
   /** Raises integer fields atomically by their amounts; fails with 'not-found' on a missing document. */
   increment(path: string, amounts: Readonly<Record<string, number>>): Promise<void>;
   /**
-   * Applies every update at once or none of them; fails with 'not-found' when a document is missing.
+   * Applies every write at once or none of them; fails with 'not-found' when a document to update
+   * is missing. A creation writes the whole document; a deletion of a missing document does nothing.
    * The access rules judge the batch as one write, so one document's rule can check another's change.
    */
-  updateAll(updates: readonly DocumentUpdate[]): Promise<void>;
+  updateAll(updates: readonly DocumentWrite[]): Promise<void>;
   /** Every document of a collection or sub-collection. */
   list(collectionPath: string): Promise<CloudDocument[]>;
   /**

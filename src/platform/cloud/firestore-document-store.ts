@@ -3,6 +3,8 @@ import type { DocumentData, Firestore, FirestoreError, QuerySnapshot } from 'fir
 import {
   CloudError,
   CloudTimestamp,
+  isCreation,
+  isDeletion,
   type CloudData,
   type CloudDocument,
   type CloudErrorCode,
@@ -176,7 +178,12 @@ export function firestoreDocumentStore(
       // caller decides when to try again.
       run((api, db) =>
         api.runTransaction(db, async (transaction) => {
-          for (const update of updates) transaction.update(api.doc(db, update.path), updateData(api, update));
+          for (const update of updates) {
+            const ref = api.doc(db, update.path);
+            if (isDeletion(update)) transaction.delete(ref);
+            else if (isCreation(update)) transaction.set(ref, updateData(api, { path: update.path, set: update.create, stamp: update.stamp }));
+            else transaction.update(ref, updateData(api, update));
+          }
         }),
       ),
     list: (collectionPath) =>

@@ -1,6 +1,8 @@
 import {
   CloudError,
   CloudTimestamp,
+  isCreation,
+  isDeletion,
   type CloudData,
   type CloudDocument,
   type DocumentStore,
@@ -78,11 +80,15 @@ export function memoryDocumentStore(
     return next as CloudData;
   };
 
+  const stamped = (data: CloudData, stamp: readonly string[] = []): CloudData => {
+    const now = CloudTimestamp.fromMicros(serverMicros());
+    return { ...data, ...Object.fromEntries(stamp.map((field) => [field, now])) };
+  };
+
   const updated = ({ path, raise = {}, set = {}, stamp = [] }: DocumentUpdate): CloudData => {
     const current = documents.get(path);
     if (!current) throw new CloudError('not-found', `No document to update: ${path}`);
-    const now = CloudTimestamp.fromMicros(serverMicros());
-    return { ...raised(current, raise), ...set, ...Object.fromEntries(stamp.map((field) => [field, now])) };
+    return stamped({ ...raised(current, raise), ...set }, stamp);
   };
 
   const write = (path: string, data: CloudData) => {
@@ -90,6 +96,12 @@ export function memoryDocumentStore(
     documents.set(path, { ...data });
     for (const watcher of watchers) if (watcher.collection === collectionOf(path)) deliver(watcher);
     for (const watcher of documentWatchers) if (watcher.path === path) watcher.listener.next(documents.get(path));
+  };
+
+  const remove = (path: string) => {
+    if (!documents.delete(path)) return;
+    for (const watcher of watchers) if (watcher.collection === collectionOf(path)) deliver(watcher);
+    for (const watcher of documentWatchers) if (watcher.path === path) watcher.listener.next(undefined);
   };
 
   /** Starts a listener on the next turn, as the database would answer; a stop before then wins. */
@@ -120,8 +132,15 @@ export function memoryDocumentStore(
       // A failure set for any of the batch's paths fails the whole batch.
       answer('updateAll', updates.find((u) => failureFor('updateAll', u.path))?.path ?? '', () => {
         // Every document is checked before any is written: all or nothing.
-        const results = updates.map((update) => [update.path, updated(update)] as const);
-        for (const [path, data] of results) write(path, data);
+        const results = updates.map((update) => {
+          if (isDeletion(update)) return [update.path, undefined] as const;
+          const data = isCreation(update) ? stamped(update.create, update.stamp) : updated(update);
+          return [update.path, data] as const;
+        });
+        for (const [path, data] of results) {
+          if (data) write(path, data);
+          else remove(path);
+        }
       }),
     list: (collectionPath) => answer('list', collectionPath, () => documentsOf(collectionPath)),
     countSince: (collectionPath, field, since) =>
