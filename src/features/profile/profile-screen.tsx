@@ -1,28 +1,34 @@
 import { LogOut } from 'lucide-react';
+import { useEffect, useRef, useState } from 'react';
+import type { GiftReceived } from '../../data/gifts';
+import type { CloudData } from '../../platform/cloud/document-store';
+import { useObservable } from '../../platform/registry/use-observable';
 import { useServices } from '../../platform/services';
 import { closeAppOrExplain } from '../../ui/close-app';
 import { colors } from '../../ui/colors';
 import { fonts } from '../../ui/fonts';
+import { GiftsReceived } from '../../ui/gifts-received';
 import { ProfileSkeleton } from '../../ui/profile-skeleton';
-import { useLoading, type Loading } from '../../ui/use-loading';
+import { postTimeOf } from '../../ui/relative-time';
 import { useUi } from '../../ui/ui-services';
-import { loadProfile, type ProfileOutcome } from './load-profile';
-import { announceProfileOutcome, failureText } from './profile-messages';
+import { OwnProfile, type OwnProfileState } from './own-profile';
+import { announceProfileState, giftArrivedToast } from './profile-messages';
 import { profileSummaryOf, type ProfileSummary } from './profile-summary';
 import './profile-screen.css';
 import { SettingsSection } from './settings-section';
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
-/** The Profile tab: reads the user's record afresh on every visit. */
+/** The Profile tab: the user's own record, followed live while the tab is open, and the gifts they received. */
 export function ProfileScreen() {
   const services = useServices();
   const { messages } = useUi();
-  const profile = useLoading(async () => {
-    const outcome = await loadProfile(services);
-    announceProfileOutcome(messages, outcome);
-    return outcome;
-  }, [services, messages]);
+  const [profile] = useState(() => new OwnProfile(services));
+  useEffect(() => profile.start(), [profile]);
+  const state = useObservable(profile.state);
+  const gifts = useObservable(profile.gifts);
+  useEffect(() => announceProfileState(messages, state), [messages, state]);
+  useGiftArrivals(gifts, (gift) => messages.showToast(giftArrivedToast(gift)));
 
   const exit = () => closeAppOrExplain(services.launcher, messages);
 
@@ -33,23 +39,62 @@ export function ProfileScreen() {
           <LogOut aria-hidden />
         </button>
       </header>
-      <ProfileBody profile={profile} />
+      <ProfileBody state={state} gifts={gifts} nowMicros={services.clock.nowMicros()} />
       {/* The device's own settings and data need no cloud record: offline they are still at hand. */}
-      {profile.status !== 'loading' && <SettingsSection />}
+      {!(state.kind === 'waiting' && !state.lastRead) && <SettingsSection />}
     </div>
   );
 }
 
-function ProfileBody({ profile }: { profile: Loading<ProfileOutcome> }) {
-  if (profile.status === 'loading') return <ProfileSkeleton />;
-  // loadProfile answers every failure with an outcome of its own.
-  const result: ProfileOutcome = profile.status === 'done' ? profile.value : { outcome: 'failed', error: profile.error };
-  if (result.outcome !== 'read') return <p className="profile-centred">Error: {failureText(result)}</p>;
-  if (!result.record) return <p className="profile-centred">No data available</p>;
-  return <ProfileCard summary={profileSummaryOf(result.record)} />;
+/** Calls `arrived` for each gift that comes while the tab is open; those there at its opening are no news. */
+function useGiftArrivals(gifts: readonly GiftReceived[] | undefined, arrived: (gift: GiftReceived) => void) {
+  const known = useRef<Set<string>>(undefined);
+  const announce = useRef(arrived);
+  announce.current = arrived;
+  useEffect(() => {
+    if (!gifts) return;
+    const before = known.current;
+    known.current = new Set(gifts.map((gift) => gift.id));
+    if (!before) return;
+    // Newest first: announce the oldest of several new ones first, so the newest stays on screen.
+    for (const gift of [...gifts].reverse()) if (!before.has(gift.id)) announce.current(gift);
+  }, [gifts]);
 }
 
-function ProfileCard({ summary }: { summary: ProfileSummary }) {
+function ProfileBody({ state, gifts, nowMicros }: { state: OwnProfileState; gifts: readonly GiftReceived[] | undefined; nowMicros: number }) {
+  const card = (record: CloudData, readAtMicros?: number) => (
+    <ProfileCard summary={profileSummaryOf(record)} gifts={gifts} nowMicros={nowMicros} readAtMicros={readAtMicros} />
+  );
+  switch (state.kind) {
+    case 'noStoredId':
+      return <p className="profile-centred">Error: Exception: User ID not found in SharedPreferences</p>;
+    case 'invalidStoredId':
+      return <p className="profile-centred">Error: Exception: Invalid user ID stored in SharedPreferences</p>;
+    case 'waiting':
+      return state.lastRead ? card(state.lastRead) : <ProfileSkeleton />;
+    case 'live':
+      return card(state.record);
+    case 'remembered':
+      return card(state.record, state.readAtMicros);
+    case 'missing':
+      return <p className="profile-centred">No data available</p>;
+    case 'unreachable':
+      return <p className="profile-centred">Your profile cannot be read without a connection. It shows again once you are back online.</p>;
+  }
+}
+
+function ProfileCard({
+  summary,
+  gifts,
+  nowMicros,
+  readAtMicros,
+}: {
+  summary: ProfileSummary;
+  gifts: readonly GiftReceived[] | undefined;
+  nowMicros: number;
+  /** When the record shown was read, if it is not the live one. */
+  readAtMicros?: number;
+}) {
   const { navigator } = useUi();
   return (
     <>
@@ -63,6 +108,11 @@ function ProfileCard({ summary }: { summary: ProfileSummary }) {
       </div>
 
       <section className="profile-card" aria-label="Your profile">
+        {readAtMicros !== undefined && (
+          <p className="profile-read-at">
+            Offline: as read {postTimeOf(readAtMicros, nowMicros).text}
+          </p>
+        )}
         <div className="profile-first-line">
           <span className="profile-name">{summary.name}</span>
           <span className="profile-coins">
@@ -82,7 +132,12 @@ function ProfileCard({ summary }: { summary: ProfileSummary }) {
             <span style={{ fontFamily: fonts.abel }}>{summary.receivedText}</span>
             <span>Receive</span>
           </div>
+          <div className="profile-figure">
+            <span style={{ fontFamily: fonts.abel }}>{gifts ? `${gifts.length} 🎁` : '–'}</span>
+            <span>Gifts</span>
+          </div>
         </div>
+        {gifts && <GiftsReceived gifts={gifts} nowMicros={nowMicros} />}
       </section>
 
       <p className="profile-device-account">

@@ -1,6 +1,6 @@
 import { EllipsisVertical, RefreshCw } from 'lucide-react';
 import type { PostCard } from './post-card';
-import { postTimeOf } from './post-time';
+import { postTimeOf } from '../../../ui/relative-time';
 
 export interface CardActions {
   onStreakInfo: () => void;

@@ -7,7 +7,8 @@ import { BottomSheet } from '../../../ui/dialogs/bottom-sheet';
 import { useUi } from '../../../ui/ui-services';
 import type { CommunityController } from '../controller/community-controller';
 import { Spinner } from '../../../ui/spinner';
-import { GIFT_OPTIONS, GIFT_PRICE } from './gift-options';
+import { GIFT_PRICE } from '../../../data/gifts';
+import { GIFT_OPTIONS } from './gift-options';
 import { GiftTile } from './gift-tile';
 import { announceGiftOutcome, giftToasts, HOW_COINS_ARE_EARNED } from './gift-messages';
 import { sendGift } from './send-gift';
@@ -42,6 +43,8 @@ export function GiftSheet({
     <BottomSheet label="Send" onDismiss={onClose} style={{ height: screenHeight / 2 }}>
       <div className="gift-sheet">
         <h2 className="gift-sheet-title">Send</h2>
+        {/* Read at each render: a refused gift corrects the device's figure from the cloud's. */}
+        <p className="gift-balance">Your coins: {mirroredCoins(preferences)} 🪙</p>
         {rows.map((row, i) => (
           <div key={i} className="gift-row">
             {row.map((option) => (

@@ -2,12 +2,13 @@ import { coinsOf, mirrorCoins, mirroredCoins } from '../../../data/coin-balance'
 import { PreferenceKeys } from '../../../data/device-keys';
 import { isDocumentId } from '../../../data/document-id';
 import { userPath } from '../../../data/paths';
-import { GIFT_RECEIVER_FIELD, readUserRecord, storedUserField, type PointField } from '../../../data/user-record';
+import { GIFT_PRICE, payGift } from '../../../data/gifts';
+import { valueOr } from '../../../data/field-readers';
+import { readUserRecord, storedUserField, type PointField } from '../../../data/user-record';
 import type { DocumentStore } from '../../../platform/cloud/document-store';
 import type { DebugLog } from '../../../platform/debug-log';
 import type { PreferencesStore } from '../../../platform/preferences/preferences-store';
 import type { CommunityController } from '../controller/community-controller';
-import { GIFT_PRICE } from './gift-options';
 
 export interface GiftPorts {
   preferences: PreferencesStore;
@@ -76,18 +77,17 @@ async function payAndRaise(authorId: string, ports: GiftPorts, counter: PointFie
   if (!receiver) return unavailable('no such user');
   if (readUserRecord(receiver)[counter].kind !== 'value') return unavailable(`${storedUserField(counter)} is not an integer`);
 
+  const senderRecord = readUserRecord(sender);
   try {
-    // One write: the rules let the receiver's counter rise only beside the sender's payment, which
-    // names this receiver.
-    // Raises, not values, so gifts from several devices at once all count.
-    await cloud.updateAll([
-      {
-        path: userPath(senderId),
-        raise: { [storedUserField('coins')]: -GIFT_PRICE, [storedUserField('popularitySent')]: 1 },
-        set: { [GIFT_RECEIVER_FIELD]: authorId },
-      },
-      { path: userPath(authorId), raise: { [storedUserField(counter)]: 1 } },
-    ]);
+    // One write: the rules let the receiver's counter rise and the gift's entry be made only beside
+    // the sender's payment, which names this receiver.
+    await payGift(cloud, {
+      senderId,
+      senderName: valueOr(senderRecord.name, ''),
+      sentBefore: valueOr(senderRecord.popularitySent, 0),
+      receiverId: authorId,
+      kind: counter,
+    });
   } catch (error) {
     return unavailable(error);
   }

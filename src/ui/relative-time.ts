@@ -1,4 +1,4 @@
-import { calendarDateOf, dayNumber } from '../../../platform/local-date-time';
+import { calendarDateOf, dayNumber } from '../platform/local-date-time';
 
 export interface PostTime {
   /** What the card shows: "5 min ago", "yesterday", "12 Dec". */

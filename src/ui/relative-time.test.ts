@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
-import { localMidnight } from '../../../platform/local-date-time';
-import { postTimeOf } from './post-time';
+import { localMidnight } from '../platform/local-date-time';
+import { postTimeOf } from './relative-time';
 
 const at = (year: number, month: number, day: number, hour = 0, minute = 0, second = 0) =>
   localMidnight({ year, month, day }) + ((hour * 60 + minute) * 60 + second) * 1_000_000;

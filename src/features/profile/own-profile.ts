@@ -1,0 +1,132 @@
+import { coinsOf, mirrorCoins } from '../../data/coin-balance';
+import { PreferenceKeys } from '../../data/device-keys';
+import { followGiftsReceived, type GiftReceived } from '../../data/gifts';
+import { rememberedOwnRecord, rememberOwnRecord } from '../../data/last-own-record';
+import { followOwnRecord, readOwnRecord } from '../../data/own-record-watch';
+import type { CloudData } from '../../platform/cloud/document-store';
+import { Observable } from '../../platform/registry/observable';
+import type { Services } from '../../platform/services';
+
+export type OwnProfileState =
+  | { kind: 'noStoredId' }
+  | { kind: 'invalidStoredId' }
+  /** The live record is on its way; meanwhile the record last read, if any, shows as it was. */
+  | { kind: 'waiting'; lastRead?: CloudData }
+  /** The record as the cloud has it now, followed as it changes. */
+  | { kind: 'live'; record: CloudData }
+  /** Offline, or the cloud cannot be read: the record last read, and when. */
+  | { kind: 'remembered'; record: CloudData; readAtMicros: number }
+  | { kind: 'missing' }
+  /** Nothing read before, and nothing can be read now. */
+  | { kind: 'unreachable' };
+
+/** Whole-number reading of the stored id: anything that is not one reads as 0. */
+function isNonZeroWholeNumber(text: string): boolean {
+  const trimmed = text.trim();
+  return /^[+-]?\d+$/.test(trimmed) && BigInt(trimmed) !== 0n;
+}
+
+/** The uid that sign-in gives an account: letters and digits, 28 of them from Firebase. */
+const isSignInUid = (text: string): boolean => /^[A-Za-z0-9]{20,128}$/.test(text);
+
+type ProfileServices = Pick<Services, 'preferences' | 'cloud' | 'log' | 'clock' | 'connectivity'>;
+
+/**
+ * The user's own record and the gifts they received, followed live while the Profile is open. Every
+ * record read is kept on the device: offline, or while the cloud cannot be read, the last one shows
+ * with the time it was read, until the connection brings the record again. The balance read is
+ * mirrored on the device, which also corrects it after an earning the cloud refused.
+ */
+export class OwnProfile {
+  readonly state = new Observable<OwnProfileState>({ kind: 'waiting' });
+  /** Every gift received, newest first; undefined until known. */
+  readonly gifts = new Observable<readonly GiftReceived[] | undefined>(undefined);
+  private offline = false;
+
+  constructor(private readonly services: ProfileServices) {}
+
+  /** Starts following; the function returned stops it. @public the screen's effect calls it */
+  start(): () => void {
+    const { preferences } = this.services;
+    const id = preferences.getString(PreferenceKeys.id.key);
+    if (id === undefined) {
+      this.state.value = { kind: 'noStoredId' };
+      return () => {};
+    }
+    if (!isSignInUid(id) && !isNonZeroWholeNumber(id)) {
+      this.state.value = { kind: 'invalidStoredId' };
+      return () => {};
+    }
+    const remembered = rememberedOwnRecord(preferences);
+    this.state.value = { kind: 'waiting', ...(remembered && { lastRead: remembered.record }) };
+    const stops = [
+      followOwnRecord(this.services.cloud, id, {
+        next: (record) => this.received(record),
+        error: (error) => this.unreadable(error),
+      }),
+      followGiftsReceived(this.services.cloud, id, {
+        next: (gifts) => (this.gifts.value = gifts),
+        error: (error) => this.services.log.print(`gifts received not followed: ${error}`),
+      }),
+      this.services.connectivity.onConnectivityChanged((report) => this.connectivityChanged(report.includes('none'), id)),
+    ];
+    void this.services.connectivity.checkConnectivity().then(
+      (report) => this.connectivityChanged(report.includes('none'), id),
+      (error: unknown) => this.services.log.print(`connectivity not checked: ${error}`),
+    );
+    return () => {
+      for (const stop of stops) stop();
+    };
+  }
+
+  private received(record: CloudData | undefined) {
+    if (!record) {
+      this.state.value = { kind: 'missing' };
+      return;
+    }
+    const { preferences, log, clock } = this.services;
+    const keep = (what: string, saving: Promise<void>) => saving.catch((error: unknown) => log.print(`${what} not kept: ${error}`));
+    void keep('the coin balance', mirrorCoins(preferences, coinsOf(record)));
+    // Offline the database answers from what it holds in the page: shown as last read, not as now.
+    if (this.offline) {
+      this.showRemembered(record);
+      return;
+    }
+    void keep('the record', rememberOwnRecord(preferences, record, clock.nowMicros()));
+    this.state.value = { kind: 'live', record };
+  }
+
+  private unreadable(error: Error) {
+    this.services.log.print(`own record not followed: ${error}`);
+    if (!this.showRemembered()) this.state.value = { kind: 'unreachable' };
+  }
+
+  private connectivityChanged(offline: boolean, id: string) {
+    const wasOffline = this.offline;
+    this.offline = offline;
+    const shown = this.state.value;
+    if (!offline) {
+      // The live record may not change on coming back, so the follow says nothing new: read it.
+      if (wasOffline && shown.kind !== 'live') {
+        readOwnRecord(this.services.cloud, id).then(
+          (record) => this.received(record),
+          (error: unknown) => this.services.log.print(`own record not read again: ${error}`),
+        );
+      }
+      return;
+    }
+    if (shown.kind === 'live') this.showRemembered(shown.record);
+    else if (shown.kind === 'waiting' && !this.showRemembered()) this.state.value = { kind: 'unreachable' };
+  }
+
+  /** Shows the record kept on the device, if any, with the time it was read. */
+  private showRemembered(fromPage?: CloudData): boolean {
+    const remembered = rememberedOwnRecord(this.services.preferences);
+    if (!remembered) {
+      if (fromPage) this.state.value = { kind: 'live', record: fromPage };
+      return false;
+    }
+    this.state.value = { kind: 'remembered', record: fromPage ?? remembered.record, readAtMicros: remembered.readAtMicros };
+    return true;
+  }
+}
