@@ -212,6 +212,33 @@ describe('a card\'s controls', () => {
     expect(screen.getAllByRole('button', { name: 'More: report or hide' })).toHaveLength(1);
   });
 
+  it('lets the author delete their own post after asking; Cancel keeps it', async () => {
+    const user = userEvent.setup();
+    const { services } = renderFeed([post('100', 100, { id: ME, message: 'mine' }), post('200', 200)]);
+    await screen.findByText('mine');
+    expect(screen.getAllByRole('button', { name: 'Delete my post' })).toHaveLength(1);
+    await user.click(screen.getByRole('button', { name: 'Delete my post' }));
+    await user.click(within(screen.getByRole('alertdialog', { name: 'Delete this post?' })).getByRole('button', { name: 'Cancel' }));
+    expect(services.cloud.peek('posts/100')).toBeDefined();
+
+    await user.click(screen.getByRole('button', { name: 'Delete my post' }));
+    await user.click(within(screen.getByRole('alertdialog', { name: 'Delete this post?' })).getByRole('button', { name: 'Delete' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('Your post was deleted.');
+    expect(services.cloud.peek('posts/100')).toBeUndefined();
+    expect(services.cloud.peek('removed_posts/100')).toBeDefined();
+    expect(screen.queryByText('mine')).not.toBeInTheDocument();
+    expect(screen.getByText('answer 200')).toBeInTheDocument();
+  });
+
+  it('drops a post its author took back elsewhere, also one no live query covers', async () => {
+    const { services } = renderFeed([post('100', 100), post('200', 200)]);
+    await screen.findByText('answer 100');
+    // As if the post lay in an older page, fetched once: the live result does not change.
+    await services.cloud.set('removed_posts/100', { time: new CloudTimestamp(300, 0) });
+    await waitFor(() => expect(screen.queryByText('answer 100')).not.toBeInTheDocument());
+    expect(screen.getByText('answer 200')).toBeInTheDocument();
+  });
+
   it("hides every post of an author on this device, from the card's menu", async () => {
     const user = userEvent.setup();
     const { services } = renderFeed([post('100', 100), post('200', 200), post('300', 300, { id: '33333333', name: 'Ben', message: 'by Ben' })]);

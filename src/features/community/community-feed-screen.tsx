@@ -18,13 +18,16 @@ import { useNewPostAnnouncement } from './feed/new-post-announcement';
 import { useScreenSize } from './feed/use-screen-size';
 import { EmptyFeed } from './feed/empty-feed';
 import { GiftSheet } from './gifts/gift-sheet';
+import { DeletePostDialog } from './removal/delete-post-dialog';
+import { useRemovedPosts } from './removal/use-removed-posts';
 import { ReportDialog } from './reports/report-dialog';
 import './feed/feed.css';
 
 type OpenDialog =
   | { kind: 'info'; info: InfoText }
   | { kind: 'report'; postId: string; reporterId: string | undefined; author: { id: string; name: string } }
-  | { kind: 'gift'; authorId: string };
+  | { kind: 'gift'; authorId: string }
+  | { kind: 'delete'; postId: string };
 
 /**
  * The public community: every post, newest first, live. `reportedPostIds` is the composer's own
@@ -42,6 +45,7 @@ export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: Obse
   const screen = useScreenSize();
   const posts = useObservable(controller.postsLiveQuery);
   const reported = useObservable(reportedPostIds);
+  const removed = useRemovedPosts();
   const hiddenAuthorIds = hiddenAuthors.map((author) => author.id);
   const announcement = useNewPostAnnouncement(posts.status === 'ready' ? posts.documents : undefined, reported, hiddenAuthorIds);
 
@@ -57,6 +61,7 @@ export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: Obse
     return {
       onStreakInfo: () => showInfoDialog(STREAK_INFO),
       onConsistencyInfo: () => showInfoDialog(CONSISTENCY_INFO),
+      ...(own && { onDelete: () => show({ kind: 'delete', postId: card.postId }) }),
       // Nobody reports, hides or gives a gift to themself.
       ...(!own && {
         onMore: () => show({ kind: 'report', postId: card.postId, reporterId, author: { id: card.authorId, name: card.name } }),
@@ -69,6 +74,9 @@ export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: Obse
   const hideReported = (postId: string) => {
     if (!reportedPostIds.value.includes(postId)) reportedPostIds.value = [...reportedPostIds.value, postId];
   };
+
+  // Gone from this feed at once, before the note of it comes back from the database.
+  const removeHere = (postId: string) => removed.add(postId);
 
   const hidePostsOf = (author: { id: string; name: string }) => {
     hideAuthor(services.preferences, author).then(
@@ -91,7 +99,7 @@ export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: Obse
   else
     body = (
       <PostList
-        posts={posts.documents}
+        posts={posts.documents.filter((post) => !removed.has(post.id))}
         reportedPostIds={reported}
         hiddenAuthorIds={hiddenAuthorIds}
         pictureHeight={screen.height * 0.045}
@@ -127,6 +135,7 @@ export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: Obse
           onClose={close(dialog)}
         />
       )}
+      {dialog?.kind === 'delete' && <DeletePostDialog postId={dialog.postId} onDeleted={removeHere} onClose={close(dialog)} />}
       {dialog?.kind === 'gift' && (
         <GiftSheet authorId={dialog.authorId} screenHeight={screen.height} controller={controller} onClose={close(dialog)} />
       )}

@@ -1,4 +1,4 @@
-import { EllipsisVertical, RefreshCw } from 'lucide-react';
+import { EllipsisVertical, RefreshCw, Trash2 } from 'lucide-react';
 import type { PostCard } from './post-card';
 import { postTimeOf } from '../../../ui/relative-time';
 
@@ -8,6 +8,8 @@ export interface CardActions {
   /** Both absent on one's own posts: nobody reports, hides or gives a gift to themself. */
   onMore?: () => void;
   onGift?: () => void;
+  /** Only on one's own posts: take it back. */
+  onDelete?: () => void;
 }
 
 /** One post: author and streak, the question, the answer, consistency and the gift button. */
@@ -44,6 +46,11 @@ export function PostCardView({
             🔥
           </button>
           <span>{card.streakText}</span>
+          {actions.onDelete && (
+            <button type="button" className="post-card-icon-button" aria-label="Delete my post" onClick={actions.onDelete}>
+              <Trash2 aria-hidden size={20} />
+            </button>
+          )}
           {actions.onMore && (
             <button type="button" className="post-card-icon-button" aria-label="More: report or hide" onClick={actions.onMore}>
               <EllipsisVertical aria-hidden size={20} />
