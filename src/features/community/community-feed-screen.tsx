@@ -107,6 +107,7 @@ export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: Obse
         older={posts.older}
         onNearEnd={controller.postsLiveQuery.showMore}
         nowMicros={services.clock.nowMicros()}
+        ownId={services.preferences.getString(PreferenceKeys.id.key)}
         empty={(hiddenByAuthor) => <EmptyFeed hiddenByAuthor={hiddenByAuthor} onSettings={() => navigator.push({ name: 'settings' })} />}
       />
     );

@@ -87,7 +87,8 @@ export interface DocumentStore {
   increment(path: string, amounts: Readonly<Record<string, number>>): Promise<void>;
   /**
    * Applies every write at once or none of them; fails with 'not-found' when a document to update
-   * is missing. A creation writes the whole document; a deletion of a missing document does nothing.
+   * is missing, with 'already-exists' when a document to create is there. A creation writes the
+   * whole document; a deletion of a missing document does nothing.
    * The access rules judge the batch as one write, so one document's rule can check another's change.
    */
   updateAll(updates: readonly DocumentWrite[]): Promise<void>;

@@ -172,12 +172,18 @@ export function firestoreDocumentStore(
       ),
     increment: (path, amounts) => run((api, db) => api.updateDoc(api.doc(db, path), updateData(api, { path, raise: amounts }))),
     updateAll: (updates) =>
-      // A transaction of writes only, rather than a batch: a batch stays queued on the page as a
+      // A transaction rather than a batch: a batch stays queued on the page as a
       // change of its own, and a read of the same document while it was queued came back as
       // missing. A transaction is one request that succeeds or fails, so offline it fails and the
       // caller decides when to try again.
       run((api, db) =>
         api.runTransaction(db, async (transaction) => {
+          // A transaction reads before it writes: a document to create must not be there yet.
+          for (const update of updates.filter(isCreation)) {
+            if ((await transaction.get(api.doc(db, update.path))).exists()) {
+              throw new CloudError('already-exists', `Document already exists: ${update.path}`);
+            }
+          }
           for (const update of updates) {
             const ref = api.doc(db, update.path);
             if (isDeletion(update)) transaction.delete(ref);

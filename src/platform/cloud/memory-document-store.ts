@@ -134,6 +134,7 @@ export function memoryDocumentStore(
         // Every document is checked before any is written: all or nothing.
         const results = updates.map((update) => {
           if (isDeletion(update)) return [update.path, undefined] as const;
+          if (isCreation(update) && documents.has(update.path)) throw new CloudError('already-exists', `Document already exists: ${update.path}`);
           const data = isCreation(update) ? stamped(update.create, update.stamp) : updated(update);
           return [update.path, data] as const;
         });

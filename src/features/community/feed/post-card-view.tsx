@@ -58,6 +58,7 @@ export function PostCardView({
           )}
         </div>
       </div>
+      {card.hiddenByReports && <p className="post-card-hidden">Hidden after reports from the community</p>}
       <p className="post-card-question">{card.question}</p>
       <p className="post-card-answer">{card.answer}</p>
       <div className="post-card-row">

@@ -1,4 +1,5 @@
 import { storedPostValues } from '../../../data/post-record';
+import { isHiddenByReports } from '../../../data/report-filing';
 import { CloudTimestamp, type CloudDocument, type CloudValue } from '../../../platform/cloud/document-store';
 
 const WOMAN_PICTURE = 'assets/women.png';
@@ -18,6 +19,8 @@ export interface PostCard {
   consistencyText: string;
   /** When the post was written, in microseconds since the epoch; undefined when it carries no time. */
   postedAtMicros: number | undefined;
+  /** Hidden from the community after its reports: only its author still sees it, marked so. */
+  hiddenByReports: boolean;
 }
 
 // Posts come from other devices; a field may be absent or of another type. A card shows what is
@@ -33,12 +36,21 @@ function postIdOf(post: CloudDocument): string {
   return shown(storedPostValues(post.data).postId) ?? post.id;
 }
 
-/** Whether the current user has reported this post, or hidden its author's posts. */
-export function isHiddenPost(post: CloudDocument, reportedPostIds: readonly string[], hiddenAuthorIds: readonly string[] = []): boolean {
+/**
+ * Whether the current user has reported this post or hidden its author's posts, or the community
+ * reported it enough to hide it from everyone but its author (`ownId`), who sees it marked.
+ */
+export function isHiddenPost(
+  post: CloudDocument,
+  reportedPostIds: readonly string[],
+  hiddenAuthorIds: readonly string[] = [],
+  ownId?: string,
+): boolean {
   const postId = postIdOf(post);
   if (reportedPostIds.some((reported) => reported === postId)) return true;
   const authorId = shown(storedPostValues(post.data).authorId);
-  return authorId !== undefined && hiddenAuthorIds.includes(authorId);
+  if (authorId !== undefined && hiddenAuthorIds.includes(authorId)) return true;
+  return isHiddenByReports(post.data) && (ownId === undefined || authorId !== ownId);
 }
 
 export function postCardOf(post: CloudDocument): PostCard {
@@ -56,6 +68,7 @@ export function postCardOf(post: CloudDocument): PostCard {
     question: shown(data.question) ?? '',
     answer: shown(data.message) ?? '',
     consistencyText: consistency === undefined ? '' : `${consistency}%`,
+    hiddenByReports: isHiddenByReports(post.data),
     postedAtMicros: data.createdAt instanceof CloudTimestamp ? data.createdAt.seconds * 1_000_000 + Math.floor(data.createdAt.nanoseconds / 1000) : undefined,
   };
 }

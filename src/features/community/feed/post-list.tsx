@@ -25,6 +25,7 @@ export function PostList({
   onNearEnd,
   nowMicros,
   empty,
+  ownId,
 }: {
   posts: readonly CloudDocument[];
   reportedPostIds: readonly string[];
@@ -36,11 +37,13 @@ export function PostList({
   /** Asked for the next older page; it must keep its identity from one render to the next. */
   onNearEnd: () => void;
   nowMicros: number;
+  /** The reader's user id: their own posts hidden by reports still show to them, marked. */
+  ownId: string | undefined;
   /** Shown in place of the cards once every post is known and none of them is to be shown. */
   empty: (hiddenByAuthor: boolean) => ReactNode;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const hidden = posts.map((post) => isHiddenPost(post, reportedPostIds, hiddenAuthorIds));
+  const hidden = posts.map((post) => isHiddenPost(post, reportedPostIds, hiddenAuthorIds, ownId));
   const noneShown = older === 'none' && hidden.every(Boolean);
   const virtualizer = useVirtualizer({
     count: posts.length,

@@ -1,6 +1,6 @@
-import { reportPath } from '../../../data/paths';
-import { reportEntryData, type ReportReason } from '../../../data/report-entry';
-import { CloudError, type DocumentStore } from '../../../platform/cloud/document-store';
+import { fileReport } from '../../../data/report-filing';
+import type { ReportReason } from '../../../data/report-entry';
+import type { DocumentStore } from '../../../platform/cloud/document-store';
 import type { DebugLog } from '../../../platform/debug-log';
 import { isDocumentId } from '../../../data/document-id';
 
@@ -12,8 +12,8 @@ export interface ReportPorts {
 }
 
 /**
- * A tap on a reason: writes the reporter's entry for the post once. An entry is never rewritten,
- * so a second report of the same post counts once and is taken as done. The entry names the
+ * A tap on a reason: files the reporter's report of the post once. A second report of the same
+ * post counts once and is taken as done. The entry names the
  * reporter as well: it sits under their record and nothing reads that back.
  */
 export async function reportPost(
@@ -33,10 +33,9 @@ async function writeReport(cloud: DocumentStore, reporterId: string, postId: str
     return { outcome: 'failed', description: `cannot report post "${postId}" for "${reporterId}"` };
   }
   try {
-    await cloud.create(reportPath(reporterId, postId), reportEntryData({ postId, reporterId, reason }));
+    await fileReport(cloud, { postId, reporterId, reason });
     return { outcome: 'reported' };
   } catch (error) {
-    if (error instanceof CloudError && error.code === 'already-exists') return { outcome: 'reported' };
     return { outcome: 'failed', description: error instanceof Error ? error.message : String(error) };
   }
 }
