@@ -67,6 +67,12 @@ export interface DocumentListener {
   error(error: Error): void;
 }
 
+/** Only the documents whose `field` holds exactly `value`. */
+export interface FieldEquals {
+  field: string;
+  value: string;
+}
+
 export interface LiveQueryListener {
   next(documents: CloudDocument[]): void;
   error(error: Error): void;
@@ -103,7 +109,7 @@ export interface DocumentStore {
    * Delivers the collection ordered by `field`, descending, now and after every change; with a
    * `limit`, only that many documents from the top.
    */
-  watchOrdered(collectionPath: string, field: string, listener: LiveQueryListener, limit?: number): () => void;
+  watchOrdered(collectionPath: string, field: string, listener: LiveQueryListener, limit?: number, where?: FieldEquals): () => void;
   /** Delivers one document now and after every change to it; a listener that fails stops. */
   watch(path: string, listener: DocumentListener): () => void;
   /**
@@ -111,5 +117,5 @@ export interface DocumentStore {
    * database: those that come strictly after `after` (by its `field` value, then its id), or the
    * first ones without it. Never from a cache, so it fails offline.
    */
-  fetchOrderedPage(collectionPath: string, field: string, limit: number, after?: CloudDocument): Promise<CloudDocument[]>;
+  fetchOrderedPage(collectionPath: string, field: string, limit: number, after?: CloudDocument, where?: FieldEquals): Promise<CloudDocument[]>;
 }

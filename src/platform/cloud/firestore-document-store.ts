@@ -200,19 +200,21 @@ export function firestoreDocumentStore(
         const counted = api.query(api.collection(db, collectionPath), api.where(field, '>=', bound));
         return (await api.getCountFromServer(counted)).data().count;
       }),
-    fetchOrderedPage: (collectionPath, field, limit, after) =>
+    fetchOrderedPage: (collectionPath, field, limit, after, where) =>
       run(async (api, db) => {
+        const only = where ? [api.where(where.field, '==', where.value)] : [];
         // The id as a second order makes the cursor exact where several documents share a value;
         // descending, it is the order the database gives ties of the live query too.
         const order = [api.orderBy(field, 'desc'), api.orderBy(api.documentId(), 'desc')];
         const cursor = after ? [api.startAfter(toSdkValue(api, after.data[field] ?? null), after.id)] : [];
-        const page = api.query(api.collection(db, collectionPath), ...order, ...cursor, api.limit(limit));
+        const page = api.query(api.collection(db, collectionPath), ...only, ...order, ...cursor, api.limit(limit));
         return documentsOf(api, await api.getDocsFromServer(page));
       }),
-    watchOrdered: (collectionPath, field, listener, limit) =>
+    watchOrdered: (collectionPath, field, listener, limit, where) =>
       listen(listener, (api, db, onError) => {
+        const only = where ? [api.where(where.field, '==', where.value)] : [];
         const order = [api.orderBy(field, 'desc'), ...(limit === undefined ? [] : [api.limit(limit)])];
-        const ordered = api.query(api.collection(db, collectionPath), ...order);
+        const ordered = api.query(api.collection(db, collectionPath), ...only, ...order);
         return api.onSnapshot(ordered, (snapshot) => listener.next(documentsOf(api, snapshot)), onError);
       }),
     watch: (path, listener) =>

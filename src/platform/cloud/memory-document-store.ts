@@ -8,6 +8,7 @@ import {
   type DocumentStore,
   type DocumentListener,
   type DocumentUpdate,
+  type FieldEquals,
   type LiveQueryListener,
 } from './document-store';
 import { compareDescending, orderDescending } from './ordering';
@@ -27,7 +28,10 @@ interface Watcher {
   field: string;
   listener: LiveQueryListener;
   limit: number | undefined;
+  where: FieldEquals | undefined;
 }
+
+const matching = (where: FieldEquals | undefined) => (doc: CloudDocument) => !where || doc.data[where.field] === where.value;
 
 function collectionOf(path: string): string {
   return path.slice(0, path.lastIndexOf('/'));
@@ -69,7 +73,7 @@ export function memoryDocumentStore(
       .map(([path, data]) => ({ id: path.slice(collection.length + 1), data }));
 
   const deliver = (watcher: Watcher) =>
-    watcher.listener.next(orderDescending(documentsOf(watcher.collection), watcher.field).slice(0, watcher.limit));
+    watcher.listener.next(orderDescending(documentsOf(watcher.collection).filter(matching(watcher.where)), watcher.field).slice(0, watcher.limit));
 
   const raised = (current: CloudData, amounts: Readonly<Record<string, number>>): CloudData => {
     const next: Record<string, unknown> = { ...current };
@@ -154,8 +158,8 @@ export function memoryDocumentStore(
             return time instanceof CloudTimestamp && time.compare(since) >= 0;
           }).length,
       ),
-    watchOrdered(collection, field, listener, limit) {
-      const watcher = { collection, field, listener, limit };
+    watchOrdered(collection, field, listener, limit, where) {
+      const watcher = { collection, field, listener, limit, where };
       return listen(collection, listener, () => {
         watchers.add(watcher);
         deliver(watcher);
@@ -170,9 +174,9 @@ export function memoryDocumentStore(
         return () => documentWatchers.delete(watcher);
       });
     },
-    fetchOrderedPage: (collection, field, limit, after) =>
+    fetchOrderedPage: (collection, field, limit, after, where) =>
       answer('page', collection, () =>
-        orderDescending(documentsOf(collection), field)
+        orderDescending(documentsOf(collection).filter(matching(where)), field)
           .filter((doc) => !after || compareDescending(after, doc, field) < 0)
           .slice(0, limit),
       ),
