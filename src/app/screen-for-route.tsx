@@ -3,6 +3,7 @@ import { LoadFailureBoundary } from '../ui/load-failure-boundary';
 import type { Route } from '../ui/navigation/routes';
 import {
   AccountCreationScreen,
+  AuthorPageScreen,
   CommunityFeedScreen,
   IntroScreen,
   NoteScreen,
@@ -29,6 +30,8 @@ function ScreenOf({ route }: { route: Route }) {
     case 'note':
       // A note of another kind is another page, with its own state.
       return <NoteScreen key={route.kind} kind={route.kind} />;
+    case 'authorPage':
+      return <AuthorPageScreen key={route.authorId} authorId={route.authorId} reportedPostIds={route.reportedPostIds} />;
     case 'settings':
       return <SettingsPage />;
   }

@@ -8,7 +8,7 @@ export const HIDING_REPORTS = 3;
 const REPORT_COUNT = 'report_count';
 
 /** How many members reported the post; a post nobody reported has no count. */
-export const reportCountOf = (post: CloudData): number => valueOr(readInteger(post, REPORT_COUNT), 0);
+const reportCountOf = (post: CloudData): number => valueOr(readInteger(post, REPORT_COUNT), 0);
 
 export const isHiddenByReports = (post: CloudData): boolean => reportCountOf(post) >= HIDING_REPORTS;
 

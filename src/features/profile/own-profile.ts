@@ -2,7 +2,7 @@ import { coinsOf, mirrorCoins } from '../../data/coin-balance';
 import { PreferenceKeys } from '../../data/device-keys';
 import { followGiftsReceived, type GiftReceived } from '../../data/gifts';
 import { rememberedOwnRecord, rememberOwnRecord } from '../../data/last-own-record';
-import { followOwnRecord, readOwnRecord } from '../../data/own-record-watch';
+import { followUserRecord, readUserRecordOnce } from '../../data/user-record-watch';
 import type { CloudData } from '../../platform/cloud/document-store';
 import { Observable } from '../../platform/registry/observable';
 import type { Services } from '../../platform/services';
@@ -60,7 +60,7 @@ export class OwnProfile {
     const remembered = rememberedOwnRecord(preferences);
     this.state.value = { kind: 'waiting', ...(remembered && { lastRead: remembered.record }) };
     const stops = [
-      followOwnRecord(this.services.cloud, id, {
+      followUserRecord(this.services.cloud, id, {
         next: (record) => this.received(record),
         error: (error) => this.unreadable(error),
       }),
@@ -108,7 +108,7 @@ export class OwnProfile {
     if (!offline) {
       // The live record may not change on coming back, so the follow says nothing new: read it.
       if (wasOffline && shown.kind !== 'live') {
-        readOwnRecord(this.services.cloud, id).then(
+        readUserRecordOnce(this.services.cloud, id).then(
           (record) => this.received(record),
           (error: unknown) => this.services.log.print(`own record not read again: ${error}`),
         );

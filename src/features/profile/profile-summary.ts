@@ -1,6 +1,6 @@
 import { coinsOf } from '../../data/coin-balance';
 import { valueOr } from '../../data/field-readers';
-import { POINT_FIELDS, readUserRecord } from '../../data/user-record';
+import { popularityReceivedOf, readUserRecord } from '../../data/user-record';
 import type { CloudData } from '../../platform/cloud/document-store';
 
 export interface ProfileSummary {
@@ -21,12 +21,11 @@ const firstSign = (text: string) => {
 export function profileSummaryOf(record: CloudData): ProfileSummary {
   const user = readUserRecord(record);
   const name = valueOr(user.name, '');
-  const received = POINT_FIELDS.reduce((sum, field) => sum + valueOr(user[field], 0), 0);
   return {
     initial: name === '' ? 'A' : firstSign(name),
     name,
     coinsText: String(coinsOf(record)),
     sentText: `${valueOr(user.popularitySent, 0)} 🔥`,
-    receivedText: `${received} 🔥`,
+    receivedText: `${popularityReceivedOf(record)} 🔥`,
   };
 }

@@ -14,5 +14,7 @@ export type Route =
    */
   | { name: 'communityFeed'; reportedPostIds: Observable<readonly string[]> }
   | { name: 'note'; kind: NoteKind }
+  /** One member's public page, opened from their post; reports made there join the composer's list. */
+  | { name: 'authorPage'; authorId: string; reportedPostIds: Observable<readonly string[]> }
   /** The device's own settings, pushed over the page that leads to them (the feed's hidden authors). */
   | { name: 'settings' };

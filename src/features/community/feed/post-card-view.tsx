@@ -10,6 +10,8 @@ export interface CardActions {
   onGift?: () => void;
   /** Only on one's own posts: take it back. */
   onDelete?: () => void;
+  /** Opens the author's page; absent on the author's page itself. */
+  onAuthor?: () => void;
 }
 
 /** One post: author and streak, the question, the answer, consistency and the gift button. */
@@ -32,7 +34,13 @@ export function PostCardView({
         <div className="post-card-author">
           <img src={card.avatarAsset} alt="" style={{ height: pictureHeight, width: pictureHeight }} className="post-card-avatar" />
           <span className="post-card-who">
-            <span className="post-card-name">{card.name}</span>
+            {actions.onAuthor ? (
+              <button type="button" className="post-card-name post-card-name-link" onClick={actions.onAuthor}>
+                {card.name}
+              </button>
+            ) : (
+              <span className="post-card-name">{card.name}</span>
+            )}
             {time && (
               <time className="post-card-time" dateTime={new Date(card.postedAtMicros! / 1000).toISOString()}>
                 <span aria-hidden>{time.text}</span>

@@ -3,8 +3,9 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import type { CloudDocument } from '../../../platform/cloud/document-store';
 import type { OlderDocuments } from '../../../platform/cloud/live-query';
 import { Spinner } from '../../../ui/spinner';
-import { isHiddenPost, postCardOf, type PostCard } from './post-card';
-import { PostCardView, type CardActions } from './post-card-view';
+import { isHiddenPost, postCardOf } from './post-card';
+import { PostCardView } from './post-card-view';
+import type { PostCards } from './use-post-cards';
 
 const ESTIMATED_CARD_HEIGHT = 240;
 /** How close to the last loaded post the reader may scroll before the next page is asked for. */
@@ -17,31 +18,21 @@ const NEAR_END = 10;
  */
 export function PostList({
   posts,
-  reportedPostIds,
-  hiddenAuthorIds,
-  pictureHeight,
-  actionsFor,
+  cards,
   older,
   onNearEnd,
-  nowMicros,
   empty,
-  ownId,
 }: {
   posts: readonly CloudDocument[];
-  reportedPostIds: readonly string[];
-  hiddenAuthorIds: readonly string[];
-  pictureHeight: number;
-  actionsFor: (card: PostCard) => CardActions;
+  cards: Omit<PostCards, 'dialogs' | 'present'>;
   /** How the posts below the loaded ones stand, told at the end of the list. */
   older: OlderDocuments;
   /** Asked for the next older page; it must keep its identity from one render to the next. */
   onNearEnd: () => void;
-  nowMicros: number;
-  /** The reader's user id: their own posts hidden by reports still show to them, marked. */
-  ownId: string | undefined;
   /** Shown in place of the cards once every post is known and none of them is to be shown. */
   empty: (hiddenByAuthor: boolean) => ReactNode;
 }) {
+  const { reportedPostIds, hiddenAuthorIds, ownId, nowMicros, pictureHeight, actionsFor } = cards;
   const scroller = useRef<HTMLDivElement>(null);
   const hidden = posts.map((post) => isHiddenPost(post, reportedPostIds, hiddenAuthorIds, ownId));
   const noneShown = older === 'none' && hidden.every(Boolean);

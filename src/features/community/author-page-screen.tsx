@@ -1,0 +1,90 @@
+import { useEffect, useState } from 'react';
+import { followGiftsReceived, type GiftReceived } from '../../data/gifts';
+import { Collections } from '../../data/paths';
+import { POST_TIME_FIELD, postsOfAuthor } from '../../data/post-record';
+import { followUserRecord } from '../../data/user-record-watch';
+import { valueOr } from '../../data/field-readers';
+import { readUserRecord } from '../../data/user-record';
+import type { CloudData } from '../../platform/cloud/document-store';
+import { OrderedLiveQuery } from '../../platform/cloud/live-query';
+import type { Observable } from '../../platform/registry/observable';
+import { useObservable } from '../../platform/registry/use-observable';
+import { useServices } from '../../platform/services';
+import { BackBar } from '../../ui/back-bar';
+import { fonts } from '../../ui/fonts';
+import { Spinner } from '../../ui/spinner';
+import { useUi } from '../../ui/ui-services';
+import { FEED_PAGE_SIZE } from './controller/community-controller';
+import { AuthorSummary } from './author/author-summary';
+import { PostList } from './feed/post-list';
+import { usePostCards } from './feed/use-post-cards';
+import './feed/feed.css';
+
+/** What the page knows of the author's record: still coming, there, or none to be had. */
+type AuthorRecord = { status: 'waiting' } | { status: 'read'; record: CloudData | undefined } | { status: 'unreadable' };
+
+/**
+ * A member's public page: their picture, name, streak and consistency, what they received, and
+ * their posts, newest first, paged as the feed is. From their cards: gift, report, hide.
+ */
+export function AuthorPageScreen({ authorId, reportedPostIds }: { authorId: string; reportedPostIds: Observable<readonly string[]> }) {
+  const { cloud, log } = useServices();
+  const { navigator } = useUi();
+  const [query] = useState(() => new OrderedLiveQuery(cloud, Collections.posts, POST_TIME_FIELD, FEED_PAGE_SIZE, postsOfAuthor(authorId)));
+  const posts = useObservable(query);
+  const [author, setAuthor] = useState<AuthorRecord>({ status: 'waiting' });
+  const [gifts, setGifts] = useState<readonly GiftReceived[]>();
+  const cards = usePostCards(reportedPostIds);
+
+  useEffect(() => {
+    const stops = [
+      followUserRecord(cloud, authorId, {
+        next: (record) => setAuthor({ status: 'read', record }),
+        error: (error) => {
+          log.print(`author ${authorId} not followed: ${error}`);
+          setAuthor({ status: 'unreadable' });
+        },
+      }),
+      followGiftsReceived(cloud, authorId, {
+        next: setGifts,
+        error: (error) => log.print(`gifts of ${authorId} not followed: ${error}`),
+      }),
+    ];
+    return () => {
+      for (const stop of stops) stop();
+    };
+  }, [cloud, log, authorId]);
+
+  const latest = posts.status === 'ready' ? posts.documents[0] : undefined;
+  let list;
+  if (posts.status === 'error') list = <p className="feed-message">Their posts could not be loaded. Check your connection, then open the page again.</p>;
+  else if (posts.status === 'waiting')
+    list = (
+      <div className="feed-message">
+        <Spinner label="Loading posts" />
+      </div>
+    );
+  else
+    list = (
+      <PostList
+        posts={cards.present(posts.documents)}
+        cards={cards}
+        older={posts.older}
+        onNearEnd={query.showMore}
+        empty={() => <p className="feed-empty">No posts to show.</p>}
+      />
+    );
+
+  return (
+    <section className="feed-page" aria-label="Member">
+      <BackBar className="feed-app-bar" onBack={() => navigator.back()}>
+        <h1 className="feed-title" style={{ fontFamily: fonts.anta }}>
+          {author.status === 'read' && author.record ? valueOr(readUserRecord(author.record).name, 'Member') : 'Member'}
+        </h1>
+      </BackBar>
+      <AuthorSummary author={author} latestPost={latest?.data} gifts={gifts} nowMicros={cards.nowMicros} />
+      <div className="feed-body">{list}</div>
+      {cards.dialogs}
+    </section>
+  );
+}
