@@ -90,11 +90,11 @@ test("a post its author deletes leaves the other phone's open feed, also from an
       await openCommunity(phone);
       const feed = phone.getByRole('feed', { name: 'Posts' });
       await expect(feed.getByRole('article').first()).toBeVisible();
-      // Scrolled to the end, so the older page comes.
+      // Scrolled down a screen at a time, so the older page comes; the posts of other journeys may lie below.
       await expect(async () => {
-        await feed.evaluate((element) => element.scrollTo(0, element.scrollHeight));
-        await expect(cardWith(phone, 'Kept for good')).toBeVisible({ timeout: 1000 });
-      }).toPass({ timeout: 30_000 });
+        await feed.evaluate((element) => element.scrollBy(0, element.clientHeight));
+        await expect(cardWith(phone, 'Kept for good')).toBeVisible({ timeout: 250 });
+      }).toPass({ intervals: [0], timeout: 60_000 });
     }
     await cardWith(author, 'Taken back later').getByRole('button', { name: 'Delete my post' }).click();
     await author.getByRole('alertdialog', { name: 'Delete this post?' }).getByRole('button', { name: 'Delete' }).click();
