@@ -21,8 +21,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const { violations } = await new AxeBuilder({ page }).options({ rules: NAME_HOLDS_VISIBLE_TEXT }).withTags(RULE_SETS).analyze();
       for (const violation of violations)
         failures.push(`${name}: ${violation.id} at ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+      // No screen ever shows a raw error of the database or the code.
+      const shown = await page.locator('body').innerText();
+      for (const raw of ['Error:', '[unavailable]']) if (shown.includes(raw)) failures.push(`${name}: shows "${raw}"`);
     });
-    expect(visited).toHaveLength(23);
+    expect(visited).toHaveLength(27);
     expect(failures).toEqual([]);
   });
 }

@@ -16,12 +16,19 @@ import { Spinner } from '../../ui/spinner';
 import { useUi } from '../../ui/ui-services';
 import { FEED_PAGE_SIZE } from './controller/community-controller';
 import { AuthorSummary } from './author/author-summary';
+import { postCardOf } from './feed/post-card';
 import { PostList } from './feed/post-list';
 import { usePostCards } from './feed/use-post-cards';
 import './feed/feed.css';
 
 /** What the page knows of the author's record: still coming, there, or none to be had. */
 type AuthorRecord = { status: 'waiting' } | { status: 'read'; record: CloudData | undefined } | { status: 'unreadable' };
+
+/** The member's name as their record holds it, else as their latest post shows it. */
+function titleOf(author: AuthorRecord, latestPost: CloudData | undefined): string {
+  const fromRecord = author.status === 'read' && author.record ? valueOr(readUserRecord(author.record).name, '') : '';
+  return fromRecord || (latestPost && postCardOf({ id: '', data: latestPost }).name) || 'Member';
+}
 
 /**
  * A member's public page: their picture, name, streak and consistency, what they received, and
@@ -79,7 +86,7 @@ export function AuthorPageScreen({ authorId, reportedPostIds }: { authorId: stri
     <section className="feed-page" aria-label="Member">
       <BackBar className="feed-app-bar" onBack={() => navigator.back()}>
         <h1 className="feed-title" style={{ fontFamily: fonts.anta }}>
-          {author.status === 'read' && author.record ? valueOr(readUserRecord(author.record).name, 'Member') : 'Member'}
+          {titleOf(author, latest?.data)}
         </h1>
       </BackBar>
       <AuthorSummary author={author} latestPost={latest?.data} gifts={gifts} nowMicros={cards.nowMicros} />

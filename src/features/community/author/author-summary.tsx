@@ -29,15 +29,16 @@ export function AuthorSummary({
         <Spinner label="Loading member" />
       </div>
     );
-  if (author.status === 'unreadable' || !author.record)
-    return <p className="author-summary">This member's page cannot be shown now. Check your connection, then open it again.</p>;
-  const user = readUserRecord(author.record);
-  const name = valueOr(user.name, '');
+  if (author.status === 'unreadable') return <p className="author-summary">This member's page cannot be shown now. Check your connection, then open it again.</p>;
+  // A member from before sign-in may have no record: their posts still tell who they are.
   const latest = latestPost && postCardOf({ id: '', data: latestPost });
+  const user = author.record && readUserRecord(author.record);
+  const name = user ? valueOr(user.name, '') : (latest?.name ?? '');
+  const picture = user ? (valueOr(user.gender, 'Female') === 'Female' ? WOMAN_PICTURE : BOY_PICTURE) : (latest?.avatarAsset ?? WOMAN_PICTURE);
   return (
     <section className="author-summary" aria-label={`About ${name}`}>
       <div className="author-summary-who">
-        <img className="author-summary-picture" src={valueOr(user.gender, 'Female') === 'Female' ? WOMAN_PICTURE : BOY_PICTURE} alt="" />
+        <img className="author-summary-picture" src={picture} alt="" />
         <h2 className="author-summary-name">{name}</h2>
       </div>
       <dl className="author-summary-figures">
@@ -51,7 +52,7 @@ export function AuthorSummary({
         </div>
         <div>
           <dt>Receive</dt>
-          <dd>{popularityReceivedOf(author.record)} 🔥</dd>
+          <dd>{author.record ? `${popularityReceivedOf(author.record)} 🔥` : '–'}</dd>
         </div>
       </dl>
       {gifts && <GiftsReceived gifts={gifts} nowMicros={nowMicros} />}
