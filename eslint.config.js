@@ -91,6 +91,11 @@ function importZones({ inTests }) {
   return [
     ...zones,
     {
+      target: 'src/features',
+      from: 'src/platform/cloud',
+      message: 'A feature reaches the shared records through the operations of src/data, which own the store.',
+    },
+    {
       target: ['src/app', 'src/features', 'src/ui', 'src/data', 'src/platform', 'src/main.tsx'],
       from: 'src/testing',
       message: 'Test helpers never ship in the app.',

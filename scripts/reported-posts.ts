@@ -4,7 +4,7 @@
 import path from 'node:path';
 import { readEmulatorRecord } from '../server/firestore/emulator-record';
 import { LOCAL_PROJECT_ID } from '../src/app/local-project';
-import { HIDING_REPORTS } from '../src/data/report-filing';
+import { HIDING_REPORTS } from '../src/data/reports';
 
 const DATABASE = `projects/${LOCAL_PROJECT_ID}/databases/(default)`;
 const OWNER = { authorization: 'Bearer owner', 'content-type': 'application/json' };

@@ -1,4 +1,4 @@
-import { PreferenceKeys } from '../data/device-keys';
+import { readDeviceAccount } from '../data/device-account';
 import type { PreferencesStore } from '../platform/preferences/preferences-store';
 import type { Navigator } from '../ui/navigation/navigator';
 
@@ -11,8 +11,8 @@ const ONBOARDING = new Set(['intro', 'accountCreation']);
 export function followOtherTabs(preferences: PreferencesStore, navigator: Navigator): () => void {
   return preferences.onChangedElsewhere(() => {
     // The keys arrive one by one: follow once the flag and the account's id are both here.
-    const loggedIn = preferences.getBool(PreferenceKeys.loggedIn.key) === true;
-    if (!loggedIn || preferences.getString(PreferenceKeys.id.key) === undefined) return;
+    const account = readDeviceAccount(preferences);
+    if (account.kind === 'none' || account.id === undefined) return;
     if (ONBOARDING.has(navigator.top.name)) navigator.replace({ name: 'tabShell' });
   });
 }

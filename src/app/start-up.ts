@@ -1,8 +1,8 @@
-import { Boxes, PreferenceKeys, SessionKeys } from '../data/device-keys';
+import { readDeviceAccount } from '../data/device-account';
+import { Boxes, SessionKeys } from '../data/device-keys';
 import { renewUnprovenAccount } from '../features/onboarding/renew-account';
 import { writeWaitingEarnings } from '../features/progress/coins/earnings-writer';
 import { startTodaysList } from '../features/notes/note-book';
-import type { PreferencesStore } from '../platform/preferences/preferences-store';
 import type { Services, ServicesBeforeStartUp } from '../platform/services';
 import { MessageCenter } from '../ui/messages/message-center';
 import { Navigator } from '../ui/navigation/navigator';
@@ -20,11 +20,6 @@ export interface StartedApp {
   deviceStores: Promise<void>;
   /** What the first screen does not need, started once it is painted; later calls do nothing. */
   afterFirstScreen(): void;
-}
-
-/** The login flag: only a stored true counts; a missing flag or any other value means a new device. */
-function isLoggedIn(preferences: PreferencesStore): boolean {
-  return preferences.getBool(PreferenceKeys.loggedIn.key) === true;
 }
 
 /** Registers the controllers that live for the whole run; registering the watcher starts it. */
@@ -62,7 +57,7 @@ export async function startUp(adapters: ServicesBeforeStartUp, initializeCloud: 
   const messages = new MessageCenter();
   registerPermanentControllers(adapters, messages);
   const preferences = await adapters.preferences.getInstance();
-  const loggedIn = isLoggedIn(preferences);
+  const loggedIn = readDeviceAccount(preferences).kind !== 'none';
   const services = { ...adapters, preferences };
 
   const deviceStores = openDeviceStores(adapters);

@@ -18,8 +18,8 @@ export const earnedDayOf = (record: CloudData): number => valueOr(readUserRecord
 
 /** The balance the device last knew; a device that never knew one has none. */
 export const mirroredCoins = (preferences: PreferencesStore): number =>
-  preferences.getInt(PreferenceKeys.coinBalance.key) ?? 0;
+  preferences.read(PreferenceKeys.coinBalance) ?? 0;
 
 /** Keeps the device's figure in step with the cloud balance just read or changed. */
 export const mirrorCoins = (preferences: PreferencesStore, coins: number): Promise<void> =>
-  preferences.setInt(PreferenceKeys.coinBalance.key, coins);
+  preferences.write(PreferenceKeys.coinBalance, coins);

@@ -1,4 +1,5 @@
 import type { RecordStoreName } from '../platform/boxes/record-store';
+import type { PreferenceKey } from '../platform/preferences/preferences-store';
 
 /**
  * Every key the device stores, with its type; the stored keys keep their spelling, stored values
@@ -37,7 +38,7 @@ export const PreferenceKeys = {
   lastOwnRecord: { key: 'last_own_record', type: 'string' },
   /** True once Safari's deletion of a site's data after 7 days away has been explained. */
   storageNoteShown: { key: 'storage_note_shown', type: 'bool' },
-} as const;
+} as const satisfies Record<string, PreferenceKey>;
 
 /** Keys of the browser session's store: what account creation keeps across a reload until the account is made. */
 export const SessionKeys = {

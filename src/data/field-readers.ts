@@ -1,4 +1,4 @@
-import { CloudTimestamp, type CloudData, type CloudValue } from '../platform/cloud/document-store';
+import { CloudTimestamp, type CloudData, type CloudDocument, type CloudValue } from '../platform/cloud/document-store';
 
 /** What a record holds under one field name, so each reader applies its own default or refusal. */
 export type FieldReading<T> =
@@ -29,3 +29,6 @@ export const readTimestamp = (data: CloudData, field: string) => readWith<CloudT
 export function valueOr<T>(reading: FieldReading<T>, fallback: T): T {
   return reading.kind === 'value' ? reading.value : fallback;
 }
+
+/** A stored document as the data layer hands it on: its id and its fields, unread. */
+export type StoredDocument = CloudDocument;

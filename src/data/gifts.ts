@@ -1,10 +1,7 @@
-import { CloudTimestamp, type CloudDocument, type DocumentStore, type DocumentWrite } from '../platform/cloud/document-store';
+import type { CloudDocument, DocumentCreation, DocumentStore } from '../platform/cloud/document-store';
 import { readText, readTimestamp } from './field-readers';
 import { userPath } from './paths';
-import { GIFT_RECEIVER_FIELD, POINT_FIELDS, storedUserField, type PointField } from './user-record';
-
-/** What a gift costs its sender; the access rules let a balance fall by this much only. */
-export const GIFT_PRICE = 5;
+import { POINT_FIELDS, storedUserField, type PointField } from './user-record';
 
 /** One gift received, kept under its receiver's record. */
 export interface GiftReceived {
@@ -13,8 +10,8 @@ export interface GiftReceived {
   senderName: string;
   /** The receiver's counter that the gift raised, which names its kind. */
   kind: PointField;
-  /** The database's time of the gift; undefined until the database has stamped it. */
-  sentAt: CloudTimestamp | undefined;
+  /** The database's time of the gift, in microseconds since the epoch; undefined until it has stamped it. */
+  sentAtMicros: number | undefined;
 }
 
 const GIFTS = 'gifts';
@@ -23,38 +20,17 @@ const STORED = { senderId: 'sender_id', senderName: 'sender_name', kind: 'gift',
 /** The collection of the gifts a user received. */
 const giftsOf = (receiverId: string) => `${userPath(receiverId)}/${GIFTS}`;
 
-export interface GiftPayment {
-  senderId: string;
-  /** As the sender's record holds it; the rules check the entry's name against it. */
-  senderName: string;
-  /** The sender's count of gifts sent before this one, which names the entry. */
-  sentBefore: number;
-  receiverId: string;
-  kind: PointField;
-}
-
 /**
- * One gift in one rules-checked write: the sender pays 5 coins and counts one more gift sent, the
- * receiver's counter of the kind rises by one, and an entry under the receiver says who gave what.
- * Raises, not values, so gifts from several devices at once all count.
+ * The entry a gift leaves under its receiver, written in the same write as its payment: who sent it,
+ * under the name their record holds, and the kind, at the database's time. Named by the sender and
+ * their count of gifts sent after this one, so that one payment pays for one entry.
  */
-export function payGift(cloud: DocumentStore, gift: GiftPayment): Promise<void> {
-  const { senderId, senderName, sentBefore, receiverId, kind } = gift;
-  const writes: DocumentWrite[] = [
-    {
-      path: userPath(senderId),
-      raise: { [storedUserField('coins')]: -GIFT_PRICE, [storedUserField('popularitySent')]: 1 },
-      set: { [GIFT_RECEIVER_FIELD]: receiverId },
-    },
-    { path: userPath(receiverId), raise: { [storedUserField(kind)]: 1 } },
-    {
-      // Named by the sender and their count after this gift: one payment, one entry.
-      path: `${giftsOf(receiverId)}/${senderId}-${sentBefore + 1}`,
-      create: { [STORED.senderId]: senderId, [STORED.senderName]: senderName, [STORED.kind]: storedUserField(kind) },
-      stamp: [STORED.sentAt],
-    },
-  ];
-  return cloud.updateAll(writes);
+export function giftEntryCreation(gift: { senderId: string; senderName: string; sentBefore: number; receiverId: string; kind: PointField }): DocumentCreation {
+  return {
+    path: `${giftsOf(gift.receiverId)}/${gift.senderId}-${gift.sentBefore + 1}`,
+    create: { [STORED.senderId]: gift.senderId, [STORED.senderName]: gift.senderName, [STORED.kind]: storedUserField(gift.kind) },
+    stamp: [STORED.sentAt],
+  };
 }
 
 const kindOf = (stored: string): PointField | undefined => POINT_FIELDS.find((field) => storedUserField(field) === stored);
@@ -68,7 +44,8 @@ function readGiftReceived({ id, data }: CloudDocument): GiftReceived | undefined
   const known = kindOf(kind.value);
   if (!known) return undefined;
   const sentAt = readTimestamp(data, STORED.sentAt);
-  return { id, senderId: senderId.value, senderName: senderName.value, kind: known, sentAt: sentAt.kind === 'value' ? sentAt.value : undefined };
+  const sentAtMicros = sentAt.kind === 'value' ? sentAt.value.seconds * 1_000_000 + Math.floor(sentAt.value.nanoseconds / 1000) : undefined;
+  return { id, senderId: senderId.value, senderName: senderName.value, kind: known, sentAtMicros };
 }
 
 export interface GiftsListener {

@@ -7,7 +7,7 @@ export interface HiddenAuthor {
   name: string;
 }
 
-const KEY = PreferenceKeys.hiddenAuthors.key;
+const KEY = PreferenceKeys.hiddenAuthors;
 
 const isHiddenAuthor = (value: unknown): value is HiddenAuthor =>
   typeof value === 'object' &&
@@ -17,7 +17,7 @@ const isHiddenAuthor = (value: unknown): value is HiddenAuthor =>
 
 /** The hidden authors in the order they were hidden; a damaged list reads as empty. */
 export function readHiddenAuthors(preferences: PreferencesStore): HiddenAuthor[] {
-  const stored = preferences.getString(KEY);
+  const stored = preferences.read(KEY);
   if (stored === undefined) return [];
   try {
     const parsed: unknown = JSON.parse(stored);
@@ -29,9 +29,9 @@ export function readHiddenAuthors(preferences: PreferencesStore): HiddenAuthor[]
 
 export function hideAuthor(preferences: PreferencesStore, author: HiddenAuthor): Promise<void> {
   const others = readHiddenAuthors(preferences).filter((hidden) => hidden.id !== author.id);
-  return preferences.setString(KEY, JSON.stringify([...others, author]));
+  return preferences.write(KEY, JSON.stringify([...others, author]));
 }
 
 export function showAuthorAgain(preferences: PreferencesStore, authorId: string): Promise<void> {
-  return preferences.setString(KEY, JSON.stringify(readHiddenAuthors(preferences).filter((hidden) => hidden.id !== authorId)));
+  return preferences.write(KEY, JSON.stringify(readHiddenAuthors(preferences).filter((hidden) => hidden.id !== authorId)));
 }

@@ -9,7 +9,7 @@ export interface RememberedRecord {
   readAtMicros: number;
 }
 
-const KEY = PreferenceKeys.lastOwnRecord.key;
+const KEY = PreferenceKeys.lastOwnRecord;
 // Only what the Profile shows: texts and whole numbers, which keep their type through JSON.
 const KEPT: readonly (keyof UserRecord)[] = ['name', 'popularitySent', 'coins', ...POINT_FIELDS];
 
@@ -18,12 +18,12 @@ const keptValue = (value: unknown) => typeof value === 'string' || (typeof value
 /** Keeps the record just read for a later Profile without a connection. */
 export function rememberOwnRecord(preferences: PreferencesStore, record: CloudData, readAtMicros: number): Promise<void> {
   const kept = Object.fromEntries(KEPT.map(storedUserField).filter((field) => keptValue(record[field])).map((field) => [field, record[field]]));
-  return preferences.setString(KEY, JSON.stringify({ record: kept, readAtMicros }));
+  return preferences.write(KEY, JSON.stringify({ record: kept, readAtMicros }));
 }
 
 /** The record last read, or undefined when none was kept or what was kept is damaged. */
 export function rememberedOwnRecord(preferences: PreferencesStore): RememberedRecord | undefined {
-  const stored = preferences.getString(KEY);
+  const stored = preferences.read(KEY);
   if (stored === undefined) return undefined;
   try {
     const parsed = JSON.parse(stored) as { record?: unknown; readAtMicros?: unknown };

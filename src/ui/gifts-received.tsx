@@ -6,9 +6,6 @@ import './gifts-received.css';
 const LATEST = 3;
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
-const microsOf = (gift: GiftReceived) =>
-  gift.sentAt && gift.sentAt.seconds * 1_000_000 + Math.floor(gift.sentAt.nanoseconds / 1000);
-
 /** The gifts a user received, by kind, and the latest few with who sent them and when. */
 export function GiftsReceived({ gifts, nowMicros }: { gifts: readonly GiftReceived[]; nowMicros: number }) {
   const kinds = GIFT_KINDS.map((kind) => ({ ...kind, count: gifts.filter((gift) => gift.kind === kind.kind).length })).filter(
@@ -33,7 +30,7 @@ export function GiftsReceived({ gifts, nowMicros }: { gifts: readonly GiftReceiv
           </ul>
           <ul className="gifts-received-latest">
             {gifts.slice(0, LATEST).map((gift) => {
-              const micros = microsOf(gift);
+              const micros = gift.sentAtMicros;
               return (
                 <li key={gift.id}>
                   {giftLabelOf(gift.kind)} from {gift.senderName}

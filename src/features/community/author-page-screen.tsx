@@ -1,12 +1,9 @@
 import { useEffect, useState } from 'react';
 import { followGiftsReceived, type GiftReceived } from '../../data/gifts';
-import { Collections } from '../../data/paths';
-import { POST_TIME_FIELD, postsOfAuthor } from '../../data/post-record';
-import { followUserRecord } from '../../data/user-record-watch';
+import { authorPostsFeed, type StoredPost } from '../../data/posts';
+import { followUser } from '../../data/users';
 import { valueOr } from '../../data/field-readers';
 import { readUserRecord } from '../../data/user-record';
-import type { CloudData } from '../../platform/cloud/document-store';
-import { OrderedLiveQuery } from '../../platform/cloud/live-query';
 import type { Observable } from '../../platform/registry/observable';
 import { useObservable } from '../../platform/registry/use-observable';
 import { useServices } from '../../platform/services';
@@ -15,17 +12,15 @@ import { fonts } from '../../ui/fonts';
 import { Spinner } from '../../ui/spinner';
 import { useUi } from '../../ui/ui-services';
 import { FEED_PAGE_SIZE } from './controller/community-controller';
-import { AuthorSummary } from './author/author-summary';
+import { AuthorSummary, type AuthorRecord } from './author/author-summary';
 import { postCardOf } from './feed/post-card';
 import { PostList } from './feed/post-list';
 import { usePostCards } from './feed/use-post-cards';
 import './feed/feed.css';
 
-/** What the page knows of the author's record: still coming, there, or none to be had. */
-type AuthorRecord = { status: 'waiting' } | { status: 'read'; record: CloudData | undefined } | { status: 'unreadable' };
 
 /** The member's name as their record holds it, else as their latest post shows it. */
-function titleOf(author: AuthorRecord, latestPost: CloudData | undefined): string {
+function titleOf(author: AuthorRecord, latestPost: StoredPost['data'] | undefined): string {
   const fromRecord = author.status === 'read' && author.record ? valueOr(readUserRecord(author.record).name, '') : '';
   return fromRecord || (latestPost && postCardOf({ id: '', data: latestPost }).name) || 'Member';
 }
@@ -37,7 +32,7 @@ function titleOf(author: AuthorRecord, latestPost: CloudData | undefined): strin
 export function AuthorPageScreen({ authorId, reportedPostIds }: { authorId: string; reportedPostIds: Observable<readonly string[]> }) {
   const { cloud, log } = useServices();
   const { navigator } = useUi();
-  const [query] = useState(() => new OrderedLiveQuery(cloud, Collections.posts, POST_TIME_FIELD, FEED_PAGE_SIZE, postsOfAuthor(authorId)));
+  const [query] = useState(() => authorPostsFeed(cloud, authorId, FEED_PAGE_SIZE));
   const posts = useObservable(query);
   const [author, setAuthor] = useState<AuthorRecord>({ status: 'waiting' });
   const [gifts, setGifts] = useState<readonly GiftReceived[]>();
@@ -45,7 +40,7 @@ export function AuthorPageScreen({ authorId, reportedPostIds }: { authorId: stri
 
   useEffect(() => {
     const stops = [
-      followUserRecord(cloud, authorId, {
+      followUser(cloud, authorId, {
         next: (record) => setAuthor({ status: 'read', record }),
         error: (error) => {
           log.print(`author ${authorId} not followed: ${error}`);

@@ -1,16 +1,17 @@
+import { keepNewDeviceAccount, readDeviceAccount } from '../../data/device-account';
 import { DeviceAccountRecord, PreferenceKeys } from '../../data/device-keys';
 import type { RecordStore } from '../../platform/boxes/record-store';
-import { userPath } from '../../data/paths';
-import { newUserRecord, userRecordData, type Gender } from '../../data/user-record';
-import { CloudError, type DocumentStore } from '../../platform/cloud/document-store';
+import type { Gender } from '../../data/user-record';
+import { createUser } from '../../data/users';
 import type { ConnectivityMonitor } from '../../platform/connectivity/connectivity-monitor';
 import type { Identity } from '../../platform/identity/identity';
 import type { PreferencesStore } from '../../platform/preferences/preferences-store';
+import type { Services } from '../../platform/services';
 import type { OtherTabs } from '../../platform/tabs/other-tabs';
 
 export interface AccountPorts {
   connectivity: ConnectivityMonitor;
-  cloud: DocumentStore;
+  cloud: Services['cloud'];
   preferences: PreferencesStore;
   identity: Identity;
   tabs: OtherTabs;
@@ -31,16 +32,10 @@ export interface NewAccount {
   gender: Gender;
 }
 
-/**
- * Creates the record of the signed-in user `uid`. The cloud lets only that user create it, so a
- * record already there is this device's own from an earlier attempt, kept as it is.
- */
-export async function createOwnRecord(cloud: DocumentStore, uid: string, account: NewAccount): Promise<void> {
-  try {
-    await cloud.create(userPath(uid), userRecordData(newUserRecord({ id: uid, ...account })));
-  } catch (error) {
-    if (!(error instanceof CloudError && error.code === 'already-exists')) throw error;
-  }
+/** Creates the record of the signed-in user `uid`, or keeps the one an earlier attempt made; throws what the store raised. */
+export async function createOwnRecord(cloud: Services['cloud'], uid: string, account: NewAccount): Promise<void> {
+  const made = await createUser(cloud, { id: uid, ...account });
+  if (!made.ok) throw made.error;
 }
 
 /**
@@ -60,19 +55,12 @@ export async function createAccount(ports: AccountPorts, account: NewAccount): P
       const prefs = ports.preferences;
       const { store, key } = DeviceAccountRecord;
       const claimed = await ports.records.get(store, key);
-      if (claimed !== undefined || prefs.getBool(PreferenceKeys.loggedIn.key) === true) return { outcome: 'alreadyCreated' };
+      if (claimed !== undefined || readDeviceAccount(prefs).kind !== 'none') return { outcome: 'alreadyCreated' };
       const { uid } = await ports.identity.signIn();
       await createOwnRecord(ports.cloud, uid, account);
       await ports.records.put(store, key, uid);
       // Started in order, each visible at once; waited for together so that a refused write is a failure.
-      await Promise.all([
-        prefs.setString(PreferenceKeys.name.key, account.name),
-        prefs.setBool(PreferenceKeys.loggedIn.key, true),
-        prefs.setString(PreferenceKeys.gender.key, account.gender),
-        prefs.setString(PreferenceKeys.id.key, uid),
-        prefs.setString(PreferenceKeys.goal.key, account.goal),
-        prefs.setInt(PreferenceKeys.coinBalance.key, 0),
-      ]);
+      await Promise.all([...keepNewDeviceAccount(prefs, { id: uid, ...account }), prefs.write(PreferenceKeys.coinBalance, 0)]);
       return { outcome: 'created', userId: uid };
     });
   } catch (error) {

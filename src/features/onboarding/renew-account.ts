@@ -1,12 +1,12 @@
-import { PreferenceKeys } from '../../data/device-keys';
-import { GOAL_MAX_LENGTH, NAME_MAX_LENGTH, type Gender } from '../../data/user-record';
-import type { DocumentStore } from '../../platform/cloud/document-store';
+import { DEFAULT_NAME, keepRenewedUserId, readDeviceAccount } from '../../data/device-account';
+import { GOAL_MAX_LENGTH, NAME_MAX_LENGTH } from '../../data/user-record';
 import type { Identity } from '../../platform/identity/identity';
 import type { PreferencesStore } from '../../platform/preferences/preferences-store';
+import type { Services } from '../../platform/services';
 import { createOwnRecord } from './account-creation';
 
 export interface RenewalPorts {
-  cloud: DocumentStore;
+  cloud: Services['cloud'];
   identity: Identity;
 }
 
@@ -23,19 +23,18 @@ export type RenewalOutcome =
  * asking; its progress and coins stay on the device, and its old posts stay in the feed.
  */
 export async function renewUnprovenAccount(ports: RenewalPorts, prefs: PreferencesStore): Promise<RenewalOutcome> {
-  if (prefs.getBool(PreferenceKeys.loggedIn.key) !== true) return { outcome: 'notLoggedIn' };
+  const account = readDeviceAccount(prefs);
+  if (account.kind === 'none') return { outcome: 'notLoggedIn' };
   try {
-    const storedId = prefs.getString(PreferenceKeys.id.key);
     const current = await ports.identity.currentUser();
-    if (current && current.uid === storedId) return { outcome: 'proven' };
+    if (current && current.uid === account.id) return { outcome: 'proven' };
 
     const { uid } = current ?? (await ports.identity.signIn());
-    const gender: Gender = prefs.getString(PreferenceKeys.gender.key) === 'Male' ? 'Male' : 'Female';
-    // The composer's defaults for a missing name; the limits are the ones the cloud holds records to.
-    const name = (prefs.getString(PreferenceKeys.name.key) || 'Anonumous').slice(0, NAME_MAX_LENGTH);
-    const goal = (prefs.getString(PreferenceKeys.goal.key) ?? '').slice(0, GOAL_MAX_LENGTH);
-    await createOwnRecord(ports.cloud, uid, { name, goal, gender });
-    await prefs.setString(PreferenceKeys.id.key, uid);
+    // An empty name too takes the default; the limits are the ones the cloud holds records to.
+    const name = (account.name || DEFAULT_NAME).slice(0, NAME_MAX_LENGTH);
+    const goal = account.goal.slice(0, GOAL_MAX_LENGTH);
+    await createOwnRecord(ports.cloud, uid, { name, goal, gender: account.gender });
+    await keepRenewedUserId(prefs, uid);
     return { outcome: 'renewed', userId: uid };
   } catch (error) {
     return { outcome: 'failed', error };

@@ -1,9 +1,9 @@
 import { coinsOf, mirrorCoins } from '../../data/coin-balance';
-import { PreferenceKeys } from '../../data/device-keys';
+import { readStoredAccountId } from '../../data/device-account';
 import { followGiftsReceived, type GiftReceived } from '../../data/gifts';
 import { rememberedOwnRecord, rememberOwnRecord } from '../../data/last-own-record';
-import { followUserRecord, readUserRecordOnce } from '../../data/user-record-watch';
-import type { CloudData } from '../../platform/cloud/document-store';
+import { followUser, readUser, type UserData } from '../../data/users';
+import { describeStoreError } from '../../data/store-outcome';
 import { Observable } from '../../platform/registry/observable';
 import type { Services } from '../../platform/services';
 
@@ -11,23 +11,14 @@ export type OwnProfileState =
   | { kind: 'noStoredId' }
   | { kind: 'invalidStoredId' }
   /** The live record is on its way; meanwhile the record last read, if any, shows as it was. */
-  | { kind: 'waiting'; lastRead?: CloudData }
+  | { kind: 'waiting'; lastRead?: UserData }
   /** The record as the cloud has it now, followed as it changes. */
-  | { kind: 'live'; record: CloudData }
+  | { kind: 'live'; record: UserData }
   /** Offline, or the cloud cannot be read: the record last read, and when. */
-  | { kind: 'remembered'; record: CloudData; readAtMicros: number }
+  | { kind: 'remembered'; record: UserData; readAtMicros: number }
   | { kind: 'missing' }
   /** Nothing read before, and nothing can be read now. */
   | { kind: 'unreachable' };
-
-/** Whole-number reading of the stored id: anything that is not one reads as 0. */
-function isNonZeroWholeNumber(text: string): boolean {
-  const trimmed = text.trim();
-  return /^[+-]?\d+$/.test(trimmed) && BigInt(trimmed) !== 0n;
-}
-
-/** The uid that sign-in gives an account: letters and digits, 28 of them from Firebase. */
-const isSignInUid = (text: string): boolean => /^[A-Za-z0-9]{20,128}$/.test(text);
 
 type ProfileServices = Pick<Services, 'preferences' | 'cloud' | 'log' | 'clock' | 'connectivity'>;
 
@@ -48,19 +39,20 @@ export class OwnProfile {
   /** Starts following; the function returned stops it. @public the screen's effect calls it */
   start(): () => void {
     const { preferences } = this.services;
-    const id = preferences.getString(PreferenceKeys.id.key);
-    if (id === undefined) {
+    const stored = readStoredAccountId(preferences);
+    if (stored.kind === 'absent') {
       this.state.value = { kind: 'noStoredId' };
       return () => {};
     }
-    if (!isSignInUid(id) && !isNonZeroWholeNumber(id)) {
+    if (stored.kind === 'malformed') {
       this.state.value = { kind: 'invalidStoredId' };
       return () => {};
     }
+    const { id } = stored;
     const remembered = rememberedOwnRecord(preferences);
     this.state.value = { kind: 'waiting', ...(remembered && { lastRead: remembered.record }) };
     const stops = [
-      followUserRecord(this.services.cloud, id, {
+      followUser(this.services.cloud, id, {
         next: (record) => this.received(record),
         error: (error) => this.unreadable(error),
       }),
@@ -79,7 +71,7 @@ export class OwnProfile {
     };
   }
 
-  private received(record: CloudData | undefined) {
+  private received(record: UserData | undefined) {
     if (!record) {
       this.state.value = { kind: 'missing' };
       return;
@@ -108,10 +100,10 @@ export class OwnProfile {
     if (!offline) {
       // The live record may not change on coming back, so the follow says nothing new: read it.
       if (wasOffline && shown.kind !== 'live') {
-        readUserRecordOnce(this.services.cloud, id).then(
-          (record) => this.received(record),
-          (error: unknown) => this.services.log.print(`own record not read again: ${error}`),
-        );
+        void readUser(this.services.cloud, id).then((read) => {
+          if (read.ok) this.received(read.value);
+          else this.services.log.print(`own record not read again: ${describeStoreError(read.error)}`);
+        });
       }
       return;
     }
@@ -120,7 +112,7 @@ export class OwnProfile {
   }
 
   /** Shows the record kept on the device, if any, with the time it was read. */
-  private showRemembered(fromPage?: CloudData): boolean {
+  private showRemembered(fromPage?: UserData): boolean {
     const remembered = rememberedOwnRecord(this.services.preferences);
     if (!remembered) {
       if (fromPage) this.state.value = { kind: 'live', record: fromPage };

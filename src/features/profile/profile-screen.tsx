@@ -1,7 +1,7 @@
 import { LogOut } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import type { GiftReceived } from '../../data/gifts';
-import type { CloudData } from '../../platform/cloud/document-store';
+import type { UserData } from '../../data/users';
 import { useObservable } from '../../platform/registry/use-observable';
 import { useServices } from '../../platform/services';
 import { closeAppOrExplain } from '../../ui/close-app';
@@ -62,7 +62,7 @@ function useGiftArrivals(gifts: readonly GiftReceived[] | undefined, arrived: (g
 }
 
 function ProfileBody({ state, gifts, nowMicros }: { state: OwnProfileState; gifts: readonly GiftReceived[] | undefined; nowMicros: number }) {
-  const card = (record: CloudData, readAtMicros?: number) => (
+  const card = (record: UserData, readAtMicros?: number) => (
     <ProfileCard summary={profileSummaryOf(record)} gifts={gifts} nowMicros={nowMicros} readAtMicros={readAtMicros} />
   );
   switch (state.kind) {

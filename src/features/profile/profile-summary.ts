@@ -1,7 +1,7 @@
 import { coinsOf } from '../../data/coin-balance';
 import { valueOr } from '../../data/field-readers';
 import { popularityReceivedOf, readUserRecord } from '../../data/user-record';
-import type { CloudData } from '../../platform/cloud/document-store';
+import type { UserData } from '../../data/users';
 
 export interface ProfileSummary {
   initial: string;
@@ -18,7 +18,7 @@ const firstSign = (text: string) => {
 };
 
 /** What the profile shows for one record; the coins are the record's own balance. */
-export function profileSummaryOf(record: CloudData): ProfileSummary {
+export function profileSummaryOf(record: UserData): ProfileSummary {
   const user = readUserRecord(record);
   const name = valueOr(user.name, '');
   return {

@@ -72,10 +72,10 @@ export function isOnDayOf(stored: string | undefined, now: number): boolean {
 async function countTodayOnce(services: DayTrackingServices): Promise<number | undefined> {
   const prefs = services.preferences;
   const now = services.clock.nowMicros();
-  if (isOnDayOf(prefs.getString(LAST_RUN_DATE.key), now)) return undefined;
-  const streak = (prefs.getInt(STREAK_DAYS.key) ?? 0) + 1;
-  await prefs.setInt(STREAK_DAYS.key, streak);
-  unwaited(prefs.setString(LAST_RUN_DATE.key, formatIsoLocal(now)), services, LAST_RUN_DATE.key);
+  if (isOnDayOf(prefs.read(LAST_RUN_DATE), now)) return undefined;
+  const streak = (prefs.read(STREAK_DAYS) ?? 0) + 1;
+  await prefs.write(STREAK_DAYS, streak);
+  unwaited(prefs.write(LAST_RUN_DATE, formatIsoLocal(now)), services, LAST_RUN_DATE.key);
   return streak;
 }
 
@@ -87,12 +87,12 @@ export function countActiveDays(services: DayTrackingServices): Promise<DayCount
     const earned = counted === undefined ? undefined : await earnForNewDay(services, counted);
     const prefs = services.preferences;
     const now = services.clock.nowMicros();
-    if (prefs.getString(INSTALLATION_DATE.key) === undefined) {
-      unwaited(prefs.setString(INSTALLATION_DATE.key, formatIsoLocal(now)), services, INSTALLATION_DATE.key);
+    if (prefs.read(INSTALLATION_DATE) === undefined) {
+      unwaited(prefs.write(INSTALLATION_DATE, formatIsoLocal(now)), services, INSTALLATION_DATE.key);
     }
-    unwaited(prefs.setString(LAST_OPEN_DATE.key, formatIsoLocal(now)), services, LAST_OPEN_DATE.key);
+    unwaited(prefs.write(LAST_OPEN_DATE, formatIsoLocal(now)), services, LAST_OPEN_DATE.key);
 
-    const storedInstallation = prefs.getString(INSTALLATION_DATE.key) ?? '';
+    const storedInstallation = prefs.read(INSTALLATION_DATE) ?? '';
     const installation = parseIsoDateTime(storedInstallation);
     if (installation === undefined) throw new InvalidDateError(`Invalid date format: ${storedInstallation}`);
     services.log.print(`Installation Date: ${formatLogDateTime(installation)}`);
@@ -103,9 +103,9 @@ export function countActiveDays(services: DayTrackingServices): Promise<DayCount
     services.log.print(`Total Days Installed: ${dayCount}`);
     services.log.print(`tottal days in defference ${dayCount}`);
 
-    const streakDays = prefs.getInt(STREAK_DAYS.key) ?? 0;
+    const streakDays = prefs.read(STREAK_DAYS) ?? 0;
     const consistency = consistencyOf(streakDays, dayCount);
-    unwaited(prefs.setDouble(CONSISTENCY.key, consistency), services, CONSISTENCY.key);
+    unwaited(prefs.write(CONSISTENCY, consistency), services, CONSISTENCY.key);
     return { streakDays, consistency, daysInstalled: dayCount, ...(earned && { earned }) };
   });
 }

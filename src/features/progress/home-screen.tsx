@@ -1,7 +1,8 @@
 import { EllipsisVertical, UsersRound } from 'lucide-react';
 import { useEffect } from 'react';
-import { PreferenceKeys } from '../../data/device-keys';
+import { readDeviceProfile } from '../../data/device-account';
 import { useServices } from '../../platform/services';
+import { avatarPictureOf } from '../../ui/avatar-picture';
 import { argb, colors } from '../../ui/colors';
 import { GlowingAvatar } from '../../ui/glowing-avatar';
 import { avatarSrcSet } from '../../ui/sized-pictures';
@@ -54,8 +55,7 @@ export function HomeScreen() {
   );
 
   const morning = isMorning(services);
-  const male = services.preferences.getString(PreferenceKeys.gender.key) === 'Male';
-  const avatar = male ? 'assets/display_pic_boy.png' : 'assets/women.png';
+  const avatar = avatarPictureOf(readDeviceProfile(services.preferences).gender);
   const notYet = () => messages.showToast(notAvailableToast);
 
   return (

@@ -1,7 +1,6 @@
+import { ownUserId } from '../../data/device-account';
 import { PreferenceKeys } from '../../data/device-keys';
-import { Collections, userPath } from '../../data/paths';
-import { LAST_ACTIVE_FIELD } from '../../data/user-record';
-import { CloudTimestamp } from '../../platform/cloud/document-store';
+import { countActiveSince, markActive } from '../../data/users';
 import { Controller } from '../../platform/registry/controller';
 import type { Services } from '../../platform/services';
 import { formatIsoLocal } from '../../platform/local-date-time';
@@ -13,7 +12,7 @@ export type PeopleAtWorkServices = Pick<
 >;
 
 const DAY_MICROS = 86_400_000_000;
-const { id: USER_ID, lastActiveStamp: LAST_ACTIVE_STAMP, peopleWorking: PEOPLE_WORKING } = PreferenceKeys;
+const { lastActiveStamp: LAST_ACTIVE_STAMP, peopleWorking: PEOPLE_WORKING } = PreferenceKeys;
 
 /** Every Home creation asks for today's mark; while one is on its way, the others wait for it. */
 class ActiveMark extends Controller {
@@ -36,11 +35,12 @@ class ActiveMark extends Controller {
 export function markActiveToday(services: PeopleAtWorkServices): Promise<void> {
   return ActiveMark.obtain(services.registry).once(async () => {
     const prefs = services.preferences;
-    const userId = prefs.getString(USER_ID.key);
+    const userId = ownUserId(prefs);
     const now = services.clock.nowMicros();
-    if (!userId || isOnDayOf(prefs.getString(LAST_ACTIVE_STAMP.key), now)) return;
-    await services.cloud.updateAll([{ path: userPath(userId), stamp: [LAST_ACTIVE_FIELD] }]);
-    await prefs.setString(LAST_ACTIVE_STAMP.key, formatIsoLocal(now));
+    if (!userId || isOnDayOf(prefs.read(LAST_ACTIVE_STAMP), now)) return;
+    const marked = await markActive(services.cloud, userId);
+    if (!marked.ok) throw marked.error;
+    await prefs.write(LAST_ACTIVE_STAMP, formatIsoLocal(now));
   });
 }
 
@@ -56,12 +56,13 @@ export async function countPeopleAtWork(services: PeopleAtWorkServices): Promise
   }
   const serverMillis = await services.referenceTime.nowMillis();
   const now = serverMillis === undefined ? services.clock.nowMicros() : serverMillis * 1000;
-  const since = CloudTimestamp.fromMicros(Math.floor(now - DAY_MICROS));
-  const people = await services.cloud.countSince(Collections.users, LAST_ACTIVE_FIELD, since);
-  unwaited(services.preferences.setInt(PEOPLE_WORKING.key, people), services, PEOPLE_WORKING.key);
+  const counted = await countActiveSince(services.cloud, Math.floor(now - DAY_MICROS));
+  if (!counted.ok) throw counted.error;
+  const people = counted.value;
+  unwaited(services.preferences.write(PEOPLE_WORKING, people), services, PEOPLE_WORKING.key);
   return people;
 }
 
 /** The count of the last visit that had one; undefined before the first. */
 export const keptPeopleCount = (services: Pick<Services, 'preferences'>): number | undefined =>
-  services.preferences.getInt(PEOPLE_WORKING.key);
+  services.preferences.read(PEOPLE_WORKING);

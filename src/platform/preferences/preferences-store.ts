@@ -1,5 +1,14 @@
 export type PreferenceType = 'string' | 'int' | 'double' | 'bool';
 
+/** The value a key of each type holds: a whole number for 'int', any number for 'double'. */
+export type PreferenceValue<T extends PreferenceType> = T extends 'string' ? string : T extends 'bool' ? boolean : number;
+
+/** A device key with the type of its value, so that the key decides what a read returns. */
+export interface PreferenceKey<T extends PreferenceType = PreferenceType> {
+  readonly key: string;
+  readonly type: T;
+}
+
 export interface PreferenceEntry {
   type: PreferenceType;
   value: string | number | boolean;
@@ -10,6 +19,9 @@ export interface PreferenceEntry {
  * read at once and reaches the device afterwards. A value stored with another type reads as missing.
  */
 export interface PreferencesStore {
+  /** The key's value, of the key's own type; missing when absent or stored with another type. */
+  read<T extends PreferenceType>(key: PreferenceKey<T>): PreferenceValue<T> | undefined;
+  write<T extends PreferenceType>(key: PreferenceKey<T>, value: PreferenceValue<T>): Promise<void>;
   getString(key: string): string | undefined;
   getInt(key: string): number | undefined;
   getDouble(key: string): number | undefined;

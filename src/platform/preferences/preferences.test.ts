@@ -34,6 +34,17 @@ describe.each([
     expect(prefs.getString('missing')).toBeUndefined();
   });
 
+  it('reads and writes a typed key as its type, and refuses a fraction for a whole-number key', async () => {
+    const prefs = await makeSource().getInstance();
+    const days = { key: 'Streak_days', type: 'int' } as const;
+    await prefs.write(days, 4);
+    await prefs.setString('Name', 'Asha');
+    expect(prefs.read(days)).toBe(4);
+    expect(prefs.getInt('Streak_days')).toBe(4);
+    expect(prefs.read({ key: 'Name', type: 'bool' })).toBeUndefined();
+    await expect(prefs.write(days, 4.5)).rejects.toThrow('not a whole number');
+  });
+
   it('refuses a real number as a whole number', async () => {
     const prefs = await makeSource().getInstance();
     await expect(prefs.setInt('point', 1.5)).rejects.toThrow('not a whole number');

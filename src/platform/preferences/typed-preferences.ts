@@ -1,9 +1,11 @@
 import type {
   PreferenceEntry,
+  PreferenceKey,
   PreferencesBackend,
   PreferencesSource,
   PreferencesStore,
   PreferenceType,
+  PreferenceValue,
 } from './preferences-store';
 
 class TypedPreferences implements PreferencesStore {
@@ -21,40 +23,56 @@ class TypedPreferences implements PreferencesStore {
     });
   }
 
-  private read(key: string, type: PreferenceType): PreferenceEntry['value'] | undefined {
+  private valueOf(key: string, type: PreferenceType): PreferenceEntry['value'] | undefined {
     const entry = this.entries.get(key);
     return entry?.type === type ? entry.value : undefined;
   }
 
-  private write(key: string, entry: PreferenceEntry): Promise<void> {
+  private save(key: string, entry: PreferenceEntry): Promise<void> {
     this.entries.set(key, entry);
     return this.backend.save(key, entry);
   }
 
+  read<T extends PreferenceType>({ key, type }: PreferenceKey<T>) {
+    return this.valueOf(key, type) as PreferenceValue<T> | undefined;
+  }
+  write<T extends PreferenceType>({ key, type }: PreferenceKey<T>, value: PreferenceValue<T>): Promise<void> {
+    // Through the setter of the type, so that a whole-number key refuses a fraction as setInt does.
+    switch (type) {
+      case 'string':
+        return this.setString(key, value as string);
+      case 'int':
+        return this.setInt(key, value as number);
+      case 'double':
+        return this.setDouble(key, value as number);
+      default:
+        return this.setBool(key, value as boolean);
+    }
+  }
   getString(key: string) {
-    return this.read(key, 'string') as string | undefined;
+    return this.valueOf(key, 'string') as string | undefined;
   }
   getInt(key: string) {
-    return this.read(key, 'int') as number | undefined;
+    return this.valueOf(key, 'int') as number | undefined;
   }
   getDouble(key: string) {
-    return this.read(key, 'double') as number | undefined;
+    return this.valueOf(key, 'double') as number | undefined;
   }
   getBool(key: string) {
-    return this.read(key, 'bool') as boolean | undefined;
+    return this.valueOf(key, 'bool') as boolean | undefined;
   }
   setString(key: string, value: string) {
-    return this.write(key, { type: 'string', value });
+    return this.save(key, { type: 'string', value });
   }
   setInt(key: string, value: number) {
     if (!Number.isSafeInteger(value)) return Promise.reject(new TypeError(`${key}: ${value} is not a whole number`));
-    return this.write(key, { type: 'int', value });
+    return this.save(key, { type: 'int', value });
   }
   setDouble(key: string, value: number) {
-    return this.write(key, { type: 'double', value });
+    return this.save(key, { type: 'double', value });
   }
   setBool(key: string, value: boolean) {
-    return this.write(key, { type: 'bool', value });
+    return this.save(key, { type: 'bool', value });
   }
   onChangedElsewhere(listener: (key: string) => void) {
     this.listeners.add(listener);

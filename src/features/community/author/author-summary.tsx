@@ -1,12 +1,14 @@
+import type { StoredPost } from '../../../data/posts';
+import type { UserData } from '../../../data/users';
 import type { GiftReceived } from '../../../data/gifts';
 import { valueOr } from '../../../data/field-readers';
 import { popularityReceivedOf, readUserRecord } from '../../../data/user-record';
-import type { CloudData } from '../../../platform/cloud/document-store';
 import { GiftsReceived } from '../../../ui/gifts-received';
 import { Spinner } from '../../../ui/spinner';
 import { postCardOf } from '../feed/post-card';
 
-type AuthorRecord = { status: 'waiting' } | { status: 'read'; record: CloudData | undefined } | { status: 'unreadable' };
+/** What a member's page knows of their record: still coming, there (or none), or out of reach. */
+export type AuthorRecord = { status: 'waiting' } | { status: 'read'; record: UserData | undefined } | { status: 'unreadable' };
 
 const WOMAN_PICTURE = 'assets/women.png';
 const BOY_PICTURE = 'assets/display_pic_boy.png';
@@ -19,7 +21,7 @@ export function AuthorSummary({
   nowMicros,
 }: {
   author: AuthorRecord;
-  latestPost: CloudData | undefined;
+  latestPost: StoredPost['data'] | undefined;
   gifts: readonly GiftReceived[] | undefined;
   nowMicros: number;
 }) {

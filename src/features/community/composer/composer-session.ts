@@ -2,10 +2,9 @@ import { sharedBannerListener } from '../../../platform/ads/shared-banner-listen
 import type { Banner } from '../../../platform/ads/banner-ads';
 import type { Services } from '../../../platform/services';
 import { Observable } from '../../../platform/registry/observable';
-import { PreferenceKeys } from '../../../data/device-keys';
-import { reportsOf } from '../../../data/paths';
+import { ownUserId } from '../../../data/device-account';
+import { readReports } from '../../../data/reports';
 import { readReportedPostId } from '../../../data/report-entry';
-import { isDocumentId } from '../../../data/document-id';
 import { CommunityController } from '../controller/community-controller';
 import { OwnRecord } from './own-record';
 
@@ -43,8 +42,8 @@ export class ComposerSession {
   private followOwnRecord(): void {
     const { cloud, log, preferences } = this.services;
     try {
-      const id = preferences.getString(PreferenceKeys.id.key);
-      if (id !== undefined && isDocumentId(id)) this.ownRecord = new OwnRecord(cloud, id, log);
+      const id = ownUserId(preferences);
+      if (id !== undefined) this.ownRecord = new OwnRecord(cloud, id, log);
     } catch (error) {
       // Send reads the record itself, and reports what it finds.
       log.print(`own record not followed: ${error}`);
@@ -54,11 +53,12 @@ export class ComposerSession {
   async loadReports(): Promise<void> {
     const { log, cloud, preferences } = this.services;
     try {
-      const id = preferences.getString(PreferenceKeys.id.key);
+      const id = ownUserId(preferences);
       log.print(`my id ${id ?? 'null'}`);
-      if (id === undefined || !isDocumentId(id)) return;
-      const entries = await cloud.list(reportsOf(id));
-      for (const entry of entries) {
+      if (id === undefined) return;
+      const read = await readReports(cloud, id);
+      if (!read.ok) throw read.error;
+      for (const entry of read.value) {
         log.print(`docs is ${JSON.stringify(entry)}`);
         const postId = readReportedPostId(entry.data);
         if (postId.kind === 'missing') continue;

@@ -6,7 +6,7 @@ import { memoryPreferencesStore } from '../../../platform/preferences/memory-pre
 import { memoryServices } from '../../../testing/memory-services';
 import { MessageCenter } from '../../../ui/messages/message-center';
 import { CommunityController } from '../controller/community-controller';
-import { consistencyText } from './build-post';
+import { consistencyText } from '../../../data/posts';
 import { questionOfTheDay } from './question-of-the-day';
 import { announceSendOutcome } from './composer-messages';
 import { OwnRecord } from './own-record';
@@ -279,7 +279,7 @@ describe('sendAnswer with the live copy of the own record', () => {
     const cloud = memoryDocumentStore({ [`users/${USER}`]: author() });
     const get = vi.spyOn(cloud, 'get');
     const services = memoryServices({ cloud, preferences: memoryPreferencesStore(signedIn) });
-    services.preferences.getString = () => {
+    services.preferences.read = () => {
       throw new Error('the device store is locked');
     };
     const controller = CommunityController.obtain(services.registry, cloud);

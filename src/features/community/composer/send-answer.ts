@@ -1,14 +1,14 @@
-import { CloudError, type CloudData } from '../../../platform/cloud/document-store';
 import type { Services } from '../../../platform/services';
+import { ownUserId, readDeviceProfile } from '../../../data/device-account';
 import { PreferenceKeys } from '../../../data/device-keys';
 import type { FieldReading } from '../../../data/field-readers';
-import { postPath, userPath } from '../../../data/paths';
-import { isDocumentId } from '../../../data/document-id';
-import { postRecordData } from '../../../data/post-record';
+import { createPost } from '../../../data/posts';
+import type { Outcome } from '../../../data/store-outcome';
 import { POINT_FIELDS, readUserRecord } from '../../../data/user-record';
+import { readUser, type UserData } from '../../../data/users';
 import type { CommunityController } from '../controller/community-controller';
 import { raiseAuthorPoints, type AuthorPoints } from '../points/raise-author-points';
-import { buildPostRecord, DEFAULT_CONSISTENCY, DEFAULT_NAME, DEFAULT_STREAK_DAYS } from './build-post';
+import { DEFAULT_CONSISTENCY, DEFAULT_STREAK_DAYS } from './post-defaults';
 import { deviceClockIsOff } from './device-clock';
 import type { OwnRecord } from './own-record';
 import { questionOfTheDay } from './question-of-the-day';
@@ -24,13 +24,14 @@ export interface SendAnswerContext {
 }
 
 interface Author {
-  authorId: string | undefined;
+  /** The record's own copy of its id, which a record of an account must hold; the post names the device's id. */
+  recordId: string | undefined;
   points: AuthorPoints;
   gender: string;
 }
 
 /** The author as the post needs it, or undefined when the record cannot serve. */
-function readAuthor(data: CloudData): Author | undefined {
+function readAuthor(data: UserData): Author | undefined {
   const optionalText = (reading: FieldReading<string>): { ok: boolean; value?: string } =>
     reading.kind === 'value'
       ? { ok: true, value: reading.value }
@@ -46,10 +47,10 @@ function readAuthor(data: CloudData): Author | undefined {
   }
   const gender = optionalText(user.gender);
   if (!gender.ok) return undefined;
-  return { authorId: id.value, points, gender: gender.value ?? 'Female' };
+  return { recordId: id.value, points, gender: gender.value ?? 'Female' };
 }
 
-const printable = (data: CloudData) => JSON.stringify(data);
+const printable = (data: UserData) => JSON.stringify(data);
 
 export type SendOutcome =
   /** A send was already under way: this press did nothing. */
@@ -85,19 +86,18 @@ export async function sendAnswer(context: SendAnswerContext): Promise<SendOutcom
   }
 }
 
-const isUnavailable = (error: unknown) => error instanceof CloudError && error.code === 'unavailable';
-
 async function isOffline(services: SendAnswerContext['services']): Promise<boolean> {
   const report = await services.connectivity.checkConnectivity().catch(() => undefined);
   return report !== undefined && report.every((kind) => kind === 'none');
 }
 
-function authorRecord({ services, ownRecord }: SendAnswerContext, userId: string | undefined): Promise<CloudData | undefined> {
+function authorRecord({ services, ownRecord }: SendAnswerContext, userId: string | undefined): Promise<Outcome<UserData | undefined>> {
+  const found = (data: UserData | undefined) => Promise.resolve({ ok: true as const, value: data });
   // Without a usable id there is no account to find; a read could only come back empty.
-  if (userId === undefined || !isDocumentId(userId)) return Promise.resolve(undefined);
+  if (userId === undefined) return found(undefined);
   // The account may have been renewed under a new id since the composer opened.
   const inHand = ownRecord?.userId === userId ? ownRecord.inHand() : undefined;
-  return inHand ? Promise.resolve(inHand.data) : services.cloud.get(userPath(userId));
+  return inHand ? found(inHand.data) : readUser(services.cloud, userId);
 }
 
 async function publish(context: SendAnswerContext): Promise<SendOutcome> {
@@ -108,11 +108,11 @@ async function publish(context: SendAnswerContext): Promise<SendOutcome> {
   let userId: string | undefined;
   let authorName: string;
   let postId: string;
-  let authorRead: Promise<CloudData | undefined>;
+  let authorRead: Promise<Outcome<UserData | undefined>>;
   try {
     const prefs = services.preferences;
-    userId = prefs.getString(PreferenceKeys.id.key);
-    authorName = prefs.getString(PreferenceKeys.name.key) ?? DEFAULT_NAME;
+    userId = ownUserId(prefs);
+    authorName = readDeviceProfile(prefs).name;
     postId = String(services.clock.nowMicros());
     authorRead = authorRecord(context, userId);
   } catch (error) {
@@ -121,24 +121,29 @@ async function publish(context: SendAnswerContext): Promise<SendOutcome> {
   }
   const prefs = services.preferences;
 
-  let data: CloudData | undefined;
+  let data: UserData | undefined;
   let author: Author | undefined;
   let streakDays = DEFAULT_STREAK_DAYS;
   let consistency = DEFAULT_CONSISTENCY;
   try {
-    data = await authorRead;
+    const read = await authorRead;
+    if (!read.ok) {
+      services.log.print(`sendAnswer: ${read.error}`);
+      // An account that could not be reached is not a missing one.
+      if (read.failure === 'offline') return { outcome: 'offline' };
+    }
+    data = read.ok ? read.value : undefined;
     author = data ? readAuthor(data) : undefined;
-    streakDays = prefs.getInt(PreferenceKeys.streakDays.key) ?? DEFAULT_STREAK_DAYS;
-    consistency = prefs.getDouble(PreferenceKeys.consistency.key) ?? DEFAULT_CONSISTENCY;
+    streakDays = prefs.read(PreferenceKeys.streakDays) ?? DEFAULT_STREAK_DAYS;
+    consistency = prefs.read(PreferenceKeys.consistency) ?? DEFAULT_CONSISTENCY;
   } catch (error) {
     services.log.print(`sendAnswer: ${error}`);
-    // An account that could not be reached is not a missing one.
-    if (isUnavailable(error)) return { outcome: 'offline' };
     author = undefined;
   }
-  if (!data || !author) return { outcome: 'accountNotFound' };
-  const { authorId, points, gender } = author;
-  if (authorId === undefined) return { outcome: 'accountWithoutId' };
+  if (!data || !author || userId === undefined) return { outcome: 'accountNotFound' };
+  const { recordId, points, gender } = author;
+  if (recordId === undefined) return { outcome: 'accountWithoutId' };
+  const authorId = userId;
 
   services.log.print('has data');
   services.log.print(`has data${printable(data)}`);
@@ -146,23 +151,21 @@ async function publish(context: SendAnswerContext): Promise<SendOutcome> {
   const answer = context.answer();
   if (!controller.adultConfirmed.value) return { outcome: 'notAccepted' };
   if (answer === '') return { outcome: 'answerEmpty' };
-  try {
-    const post = buildPostRecord({
-      authorId,
-      postId,
-      question: questionOfTheDay(Number(postId)),
-      name: authorName,
-      gender,
-      answer,
-      streakDays,
-      consistency,
-      nowMicros: services.clock.nowMicros(),
-    });
-    // create, not set: a post id that is already taken must never be overwritten.
-    await services.cloud.create(postPath(postId), postRecordData(post));
-  } catch (error) {
-    services.log.print(`sendAnswer: ${error}`);
-    if (isUnavailable(error)) return { outcome: 'offline' };
+  const question = questionOfTheDay(Number(postId));
+  const published = await createPost(services.cloud, {
+    authorId,
+    postId,
+    question,
+    name: authorName,
+    gender,
+    answer,
+    streakDays,
+    consistency,
+    nowMicros: services.clock.nowMicros(),
+  });
+  if (!published.ok) {
+    services.log.print(`sendAnswer: ${published.error}`);
+    if (published.failure === 'offline') return { outcome: 'offline' };
     // The cloud refuses a post stamped far from its own time: say so, rather than that something went wrong.
     return { outcome: (await deviceClockIsOff(services)) ? 'clockOff' : 'writeFailed' };
   }

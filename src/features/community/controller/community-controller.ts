@@ -1,10 +1,8 @@
-import { OrderedLiveQuery } from '../../../platform/cloud/live-query';
-import type { DocumentStore } from '../../../platform/cloud/document-store';
 import { Controller } from '../../../platform/registry/controller';
 import type { ControllerRegistry } from '../../../platform/registry/controller-registry';
 import { Observable } from '../../../platform/registry/observable';
-import { Collections } from '../../../data/paths';
-import { POST_TIME_FIELD } from '../../../data/post-record';
+import type { Services } from '../../../platform/services';
+import { postsFeed } from '../../../data/posts';
 
 /** Posts fetched per step as the feed scrolls: several screens of cards on a phone. */
 export const FEED_PAGE_SIZE = 50;
@@ -17,11 +15,11 @@ export class CommunityController extends Controller {
   readonly adultConfirmed = new Observable(false);
   readonly sending = new Observable(false);
   readonly giftSending = new Observable(false);
-  readonly postsLiveQuery: OrderedLiveQuery;
+  readonly postsLiveQuery: ReturnType<typeof postsFeed>;
 
-  constructor(readonly cloud: DocumentStore) {
+  constructor(readonly cloud: Services['cloud']) {
     super();
-    this.postsLiveQuery = new OrderedLiveQuery(cloud, Collections.posts, POST_TIME_FIELD, FEED_PAGE_SIZE);
+    this.postsLiveQuery = postsFeed(cloud, FEED_PAGE_SIZE);
   }
 
   setAdultConfirmed(value: boolean | null | undefined): void {
@@ -37,7 +35,7 @@ export class CommunityController extends Controller {
   }
 
   /** The shared instance: the live one, or a new one registered. */
-  static obtain(registry: ControllerRegistry, cloud: DocumentStore): CommunityController {
+  static obtain(registry: ControllerRegistry, cloud: Services['cloud']): CommunityController {
     return registry.getOrPut(CommunityController, () => new CommunityController(cloud));
   }
 }

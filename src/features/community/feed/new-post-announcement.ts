@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import type { CloudDocument } from '../../../platform/cloud/document-store';
+import type { StoredPost } from '../../../data/posts';
 import { isHiddenPost, postCardOf } from './post-card';
 
 /**
@@ -8,7 +8,7 @@ import { isHiddenPost, postCardOf } from './post-card';
  */
 export function announcementOf(
   known: ReadonlySet<string> | undefined,
-  documents: readonly CloudDocument[],
+  documents: readonly StoredPost[],
   reportedPostIds: readonly string[],
   hiddenAuthorIds: readonly string[],
 ): string | undefined {
@@ -25,12 +25,12 @@ export function announcementOf(
 
 /** Keeps the latest announcement for the feed's polite live region; it never moves the focus. */
 export function useNewPostAnnouncement(
-  documents: readonly CloudDocument[] | undefined,
+  documents: readonly StoredPost[] | undefined,
   reportedPostIds: readonly string[],
   hiddenAuthorIds: readonly string[],
 ) {
   const known = useRef<Set<string>>(undefined);
-  const lastDocuments = useRef<readonly CloudDocument[]>(undefined);
+  const lastDocuments = useRef<readonly StoredPost[]>(undefined);
   const announcement = useRef('');
   if (documents && documents !== lastDocuments.current) {
     announcement.current = announcementOf(known.current, documents, reportedPostIds, hiddenAuthorIds) ?? announcement.current;

@@ -1,9 +1,8 @@
-import { storedPostValues } from '../../../data/post-record';
-import { isHiddenByReports } from '../../../data/report-filing';
-import { CloudTimestamp, type CloudDocument, type CloudValue } from '../../../platform/cloud/document-store';
-
-const WOMAN_PICTURE = 'assets/women.png';
-const BOY_PICTURE = 'assets/display_pic_boy.png';
+import { storedPostValues, type StoredPostValues } from '../../../data/post-record';
+import { postedAtMicrosOf, type StoredPost } from '../../../data/posts';
+import { isHiddenByReports } from '../../../data/reports';
+import type { Gender } from '../../../data/user-record';
+import { avatarPictureOf } from '../../../ui/avatar-picture';
 
 /** What one feed card shows of a post. */
 export interface PostCard {
@@ -25,14 +24,14 @@ export interface PostCard {
 
 // Posts come from other devices; a field may be absent or of another type. A card shows what is
 // there, so anything that is not text or a number reads as nothing rather than as "null".
-function shown(value: CloudValue | undefined): string | undefined {
+function shown(value: StoredPostValues[keyof StoredPostValues]): string | undefined {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return undefined;
 }
 
 /** The post's id as stored in it, or the document id (they are the same text) when the post lacks it. */
-function postIdOf(post: CloudDocument): string {
+function postIdOf(post: StoredPost): string {
   return shown(storedPostValues(post.data).postId) ?? post.id;
 }
 
@@ -41,7 +40,7 @@ function postIdOf(post: CloudDocument): string {
  * reported it enough to hide it from everyone but its author (`ownId`), who sees it marked.
  */
 export function isHiddenPost(
-  post: CloudDocument,
+  post: StoredPost,
   reportedPostIds: readonly string[],
   hiddenAuthorIds: readonly string[] = [],
   ownId?: string,
@@ -53,22 +52,23 @@ export function isHiddenPost(
   return isHiddenByReports(post.data) && (ownId === undefined || authorId !== ownId);
 }
 
-export function postCardOf(post: CloudDocument): PostCard {
+export function postCardOf(post: StoredPost): PostCard {
   const data = storedPostValues(post.data);
-  // A null gender counts as "Female"; so does an absent one, as the composer writes it.
-  const gender = data.gender === undefined || data.gender === null ? 'Female' : data.gender;
+  // A null gender counts as "Female"; so does an absent one, as the composer writes it. Any other
+  // value than "Female" shows the other picture.
+  const gender: Gender = data.gender === undefined || data.gender === null || data.gender === 'Female' ? 'Female' : 'Male';
   const streak = shown(data.streakDays);
   const consistency = shown(data.consistency);
   return {
     authorId: shown(data.authorId) ?? '',
     postId: postIdOf(post),
     name: shown(data.name) ?? '',
-    avatarAsset: gender === 'Female' ? WOMAN_PICTURE : BOY_PICTURE,
+    avatarAsset: avatarPictureOf(gender),
     streakText: streak === undefined ? '' : `${streak}/days`,
     question: shown(data.question) ?? '',
     answer: shown(data.message) ?? '',
     consistencyText: consistency === undefined ? '' : `${consistency}%`,
     hiddenByReports: isHiddenByReports(post.data),
-    postedAtMicros: data.createdAt instanceof CloudTimestamp ? data.createdAt.seconds * 1_000_000 + Math.floor(data.createdAt.nanoseconds / 1000) : undefined,
+    postedAtMicros: postedAtMicrosOf(post),
   };
 }

@@ -1,7 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, type ReactNode } from 'react';
-import type { CloudDocument } from '../../../platform/cloud/document-store';
-import type { OlderDocuments } from '../../../platform/cloud/live-query';
+import type { OlderPosts, StoredPost } from '../../../data/posts';
 import { Spinner } from '../../../ui/spinner';
 import { isHiddenPost, postCardOf } from './post-card';
 import { PostCardView } from './post-card-view';
@@ -23,10 +22,10 @@ export function PostList({
   onNearEnd,
   empty,
 }: {
-  posts: readonly CloudDocument[];
+  posts: readonly StoredPost[];
   cards: Omit<PostCards, 'dialogs' | 'present'>;
   /** How the posts below the loaded ones stand, told at the end of the list. */
-  older: OlderDocuments;
+  older: OlderPosts;
   /** Asked for the next older page; it must keep its identity from one render to the next. */
   onNearEnd: () => void;
   /** Shown in place of the cards once every post is known and none of them is to be shown. */
@@ -76,7 +75,7 @@ export function PostList({
 }
 
 /** Below the last post: the older page on its way, or why it did not come and a way to ask again. */
-function OlderPostsStatus({ older, onTryAgain }: { older: OlderDocuments; onTryAgain: () => void }) {
+function OlderPostsStatus({ older, onTryAgain }: { older: OlderPosts; onTryAgain: () => void }) {
   if (older === 'loading')
     return (
       <div className="feed-older">

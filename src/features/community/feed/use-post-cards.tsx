@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { PreferenceKeys } from '../../../data/device-keys';
+import { ownUserId } from '../../../data/device-account';
 import { hideAuthor, readHiddenAuthors } from '../../../data/hidden-authors';
-import type { CloudDocument } from '../../../platform/cloud/document-store';
+import type { StoredPost } from '../../../data/posts';
 import type { Observable } from '../../../platform/registry/observable';
 import { useObservable } from '../../../platform/registry/use-observable';
 import { useServices } from '../../../platform/services';
@@ -26,7 +26,7 @@ type OpenDialog =
 /** What a list of post cards needs, and the dialogs its cards open. */
 export interface PostCards {
   /** The posts still to be listed: without those their authors took back. */
-  present: (posts: readonly CloudDocument[]) => CloudDocument[];
+  present: (posts: readonly StoredPost[]) => StoredPost[];
   reportedPostIds: readonly string[];
   hiddenAuthorIds: readonly string[];
   ownId: string | undefined;
@@ -54,14 +54,14 @@ export function usePostCards(reportedPostIds: Observable<readonly string[]>, onA
   const screen = useScreenSize();
   const reported = useObservable(reportedPostIds);
   const removed = useRemovedPosts();
-  const ownId = services.preferences.getString(PreferenceKeys.id.key);
+  const ownId = ownUserId(services.preferences);
 
   const close = (which: OpenDialog) => () => setDialog((open) => (open === which ? null : open));
   const show = (next: OpenDialog) => setDialog(next);
 
   const actionsFor = (card: PostCard): CardActions => {
     // The reporter, and the one who would give, is whoever the device held when the card was built.
-    const reporterId = services.preferences.getString(PreferenceKeys.id.key);
+    const reporterId = ownUserId(services.preferences);
     const own = reporterId !== undefined && card.authorId === reporterId;
     return {
       onStreakInfo: () => show({ kind: 'info', info: STREAK_INFO }),

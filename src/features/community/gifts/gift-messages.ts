@@ -1,6 +1,6 @@
 import { messageLooks, toast, type MessageSink } from '../../../ui/messages/message-builders';
 import { BONUS_COINS, BONUS_EVERY, DAILY_COINS } from '../../../data/coin-balance';
-import { GIFT_PRICE } from '../../../data/gifts';
+import { GIFT_PRICE } from './gift-options';
 import type { GiftOutcome } from './send-gift';
 
 export const giftToasts = {

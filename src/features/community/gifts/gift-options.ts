@@ -9,5 +9,7 @@ export interface GiftOption {
   counter: PointField;
 }
 
+export const GIFT_PRICE = 5;
+
 /** The sheet's tiles in the order shown, two rows of three. */
 export const GIFT_OPTIONS: readonly GiftOption[] = GIFT_KINDS.map(({ kind, label, picture }) => ({ label, picture, priceText: '5🪙', counter: kind }));

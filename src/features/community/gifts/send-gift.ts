@@ -1,18 +1,18 @@
 import { coinsOf, mirrorCoins, mirroredCoins } from '../../../data/coin-balance';
-import { PreferenceKeys } from '../../../data/device-keys';
+import { ownUserId } from '../../../data/device-account';
 import { isDocumentId } from '../../../data/document-id';
-import { userPath } from '../../../data/paths';
-import { GIFT_PRICE, payGift } from '../../../data/gifts';
 import { valueOr } from '../../../data/field-readers';
 import { readUserRecord, storedUserField, type PointField } from '../../../data/user-record';
-import type { DocumentStore } from '../../../platform/cloud/document-store';
+import { payGift, readUser } from '../../../data/users';
 import type { DebugLog } from '../../../platform/debug-log';
 import type { PreferencesStore } from '../../../platform/preferences/preferences-store';
+import type { Services } from '../../../platform/services';
 import type { CommunityController } from '../controller/community-controller';
+import { GIFT_PRICE } from './gift-options';
 
 export interface GiftPorts {
   preferences: PreferencesStore;
-  cloud: DocumentStore;
+  cloud: Services['cloud'];
   controller: CommunityController;
   log: DebugLog;
 }
@@ -59,17 +59,15 @@ async function payAndRaise(authorId: string, ports: GiftPorts, counter: PointFie
     return { outcome: 'unavailable' };
   };
 
-  const senderId = preferences.getString(PreferenceKeys.id.key);
-  if (senderId === undefined || !isDocumentId(senderId)) return unavailable('this device holds no account');
+  const senderId = ownUserId(preferences);
+  if (senderId === undefined) return unavailable('this device holds no account');
   if (!isDocumentId(authorId)) return unavailable(`"${authorId}" is not a user id`);
   if (authorId === senderId) return unavailable('a gift to oneself');
 
-  let sender, receiver;
-  try {
-    [sender, receiver] = await Promise.all([cloud.get(userPath(senderId)), cloud.get(userPath(authorId))]);
-  } catch (error) {
-    return unavailable(error);
-  }
+  const [senderRead, receiverRead] = await Promise.all([readUser(cloud, senderId), readUser(cloud, authorId)]);
+  if (!senderRead.ok) return unavailable(senderRead.error);
+  if (!receiverRead.ok) return unavailable(receiverRead.error);
+  const [sender, receiver] = [senderRead.value, receiverRead.value];
   if (!sender) return unavailable('no record of this account');
   const coins = coinsOf(sender);
   mirror(ports, coins);
@@ -78,19 +76,15 @@ async function payAndRaise(authorId: string, ports: GiftPorts, counter: PointFie
   if (readUserRecord(receiver)[counter].kind !== 'value') return unavailable(`${storedUserField(counter)} is not an integer`);
 
   const senderRecord = readUserRecord(sender);
-  try {
-    // One write: the rules let the receiver's counter rise and the gift's entry be made only beside
-    // the sender's payment, which names this receiver.
-    await payGift(cloud, {
-      senderId,
-      senderName: valueOr(senderRecord.name, ''),
-      sentBefore: valueOr(senderRecord.popularitySent, 0),
-      receiverId: authorId,
-      kind: counter,
-    });
-  } catch (error) {
-    return unavailable(error);
-  }
+  const paid = await payGift(cloud, {
+    senderId,
+    senderName: valueOr(senderRecord.name, ''),
+    sentBefore: valueOr(senderRecord.popularitySent, 0),
+    receiverId: authorId,
+    counter,
+    price: GIFT_PRICE,
+  });
+  if (!paid.ok) return unavailable(paid.error);
   mirror(ports, coins - GIFT_PRICE);
   return { outcome: 'sent' };
 }

@@ -1,15 +1,15 @@
 import type { Clock } from '../../../platform/clock';
-import type { DocumentStore } from '../../../platform/cloud/document-store';
 import type { DebugLog } from '../../../platform/debug-log';
 import type { Random } from '../../../platform/random';
-import { userPath } from '../../../data/paths';
-import { counterRaises, type PointField, type UserRecord } from '../../../data/user-record';
+import type { Services } from '../../../platform/services';
+import type { PointField, UserRecord } from '../../../data/user-record';
 import { isDocumentId } from '../../../data/document-id';
+import { raisePoints } from '../../../data/users';
 
 /** The author's six point counters as read when send was pressed. */
 export type AuthorPoints = Pick<UserRecord, PointField>;
 
-export type PointsPorts = { cloud: DocumentStore; clock: Clock; random: Random; log: DebugLog };
+export type PointsPorts = { cloud: Services['cloud']; clock: Clock; random: Random; log: DebugLog };
 
 /**
  * Raises the author's six point counters by small random amounts, 3 seconds after a post. Each raise
@@ -32,14 +32,7 @@ export async function raiseAuthorPoints(ports: PointsPorts, authorId: string, po
     ports.log.print(`points not raised: "${authorId}" is not a user id`);
     return;
   }
-  const path = userPath(authorId);
-  const raise = (field: PointField, amount: number) => {
-    try {
-      return ports.cloud.increment(path, counterRaises({ [field]: amount }));
-    } catch (error) {
-      return Promise.reject(error);
-    }
-  };
+  const raise = (field: PointField, amount: number) => raisePoints(ports.cloud, authorId, field, amount);
   const raises = [
     raise('consistencyPoints', dedication),
     raise('dedicationPoints', dedication),
@@ -48,9 +41,6 @@ export async function raiseAuthorPoints(ports: PointsPorts, authorId: string, po
     raise('hardWorkerPoints', hardworker),
     raise('lovePoints', love),
   ];
-  raises[0]!.then(
-    () => ports.log.print('upated consitency'),
-    () => {},
-  );
-  await Promise.allSettled(raises);
+  void raises[0]!.then((raised) => raised.ok && ports.log.print('upated consitency'));
+  await Promise.all(raises);
 }

@@ -1,4 +1,5 @@
-import { takeBackPost } from '../../../data/post-removal';
+import { describeStoreError } from '../../../data/store-outcome';
+import { takeBackPost } from '../../../data/posts';
 import { useServices } from '../../../platform/services';
 import { AlertDialog } from '../../../ui/dialogs/alert-dialog';
 import { messageLooks, toast } from '../../../ui/messages/message-builders';
@@ -14,10 +15,9 @@ export function DeletePostDialog({ postId, onDeleted, onClose }: { postId: strin
   const { cloud, log } = useServices();
   const { messages } = useUi();
   const remove = async () => {
-    try {
-      await takeBackPost(cloud, postId);
-    } catch (error) {
-      log.print(`post ${postId} not deleted: ${error}`);
+    const taken = await takeBackPost(cloud, postId);
+    if (!taken.ok) {
+      log.print(`post ${postId} not deleted: ${describeStoreError(taken.error)}`);
       messages.showToast(notDeleted);
       return;
     }

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { followRemovedPosts } from '../../../data/post-removal';
+import { followRemovedPosts } from '../../../data/posts';
 import { useServices } from '../../../platform/services';
 
 export interface RemovedPosts {

@@ -1,20 +1,20 @@
-import { fileReport } from '../../../data/report-filing';
 import type { ReportReason } from '../../../data/report-entry';
-import type { DocumentStore } from '../../../platform/cloud/document-store';
+import { fileReport } from '../../../data/reports';
 import type { DebugLog } from '../../../platform/debug-log';
+import type { Services } from '../../../platform/services';
 import { isDocumentId } from '../../../data/document-id';
 
 export type ReportOutcome = { outcome: 'noAccount' } | { outcome: 'reported' } | { outcome: 'failed'; description: string };
 
 export interface ReportPorts {
-  cloud: DocumentStore;
+  cloud: Services['cloud'];
   log: DebugLog;
 }
 
 /**
- * A tap on a reason: files the reporter's report of the post once. A second report of the same
- * post counts once and is taken as done. The entry names the
- * reporter as well: it sits under their record and nothing reads that back.
+ * A tap on a reason: files the reporter's entry for the post; a second report of the same post
+ * counts once and is taken as done. The entry names the reporter as well: it sits under their
+ * record and nothing reads that back.
  */
 export async function reportPost(
   ports: ReportPorts,
@@ -28,14 +28,12 @@ export async function reportPost(
   return outcome;
 }
 
-async function writeReport(cloud: DocumentStore, reporterId: string, postId: string, reason: ReportReason): Promise<ReportOutcome> {
+async function writeReport(cloud: Services['cloud'], reporterId: string, postId: string, reason: ReportReason): Promise<ReportOutcome> {
   if (!isDocumentId(reporterId) || !isDocumentId(postId)) {
     return { outcome: 'failed', description: `cannot report post "${postId}" for "${reporterId}"` };
   }
-  try {
-    await fileReport(cloud, { postId, reporterId, reason });
-    return { outcome: 'reported' };
-  } catch (error) {
-    return { outcome: 'failed', description: error instanceof Error ? error.message : String(error) };
-  }
+  const filed = await fileReport(cloud, { postId, reporterId, reason });
+  if (filed.ok) return { outcome: 'reported' };
+  const { error } = filed;
+  return { outcome: 'failed', description: error instanceof Error ? error.message : String(error) };
 }

@@ -33,11 +33,11 @@ export async function collectBackup(services: BackupServices): Promise<Backup> {
     version: BACKUP_VERSION,
     exportedAt: formatIsoLocal(services.clock.nowMicros()),
     progress: {
-      installationDate: prefs.getString(installationDate.key) ?? null,
-      lastOpenDate: prefs.getString(lastOpenDate.key) ?? null,
-      lastRunDate: prefs.getString(lastRunDate.key) ?? null,
-      streakDays: prefs.getInt(streakDays.key) ?? null,
-      consistency: prefs.getDouble(consistency.key) ?? null,
+      installationDate: prefs.read(installationDate) ?? null,
+      lastOpenDate: prefs.read(lastOpenDate) ?? null,
+      lastRunDate: prefs.read(lastRunDate) ?? null,
+      streakDays: prefs.read(streakDays) ?? null,
+      consistency: prefs.read(consistency) ?? null,
     },
     activeDays: {
       isFirstLogin: loginData.get(LoginDataKeys.isFirstLogin, true),
@@ -51,7 +51,7 @@ export async function collectBackup(services: BackupServices): Promise<Backup> {
     },
     notes: await storedNotes(services.records),
     hiddenAuthors: readHiddenAuthors(prefs),
-    reminderTime: prefs.getString(reminderTime.key) ?? null,
+    reminderTime: prefs.read(reminderTime) ?? null,
   };
 }
 
@@ -80,17 +80,17 @@ export async function restoreBackup(services: BackupServices, backup: Backup): P
     latest.put(LatestDayKeys.year, activeDays.latestYear),
     latest.put(LatestDayKeys.month, activeDays.latestMonth),
     latest.put(LatestDayKeys.day, activeDays.latestDay),
-    prefs.setString(hiddenAuthors.key, JSON.stringify(backup.hiddenAuthors)),
+    prefs.write(hiddenAuthors, JSON.stringify(backup.hiddenAuthors)),
   ];
   const texts = [
-    [installationDate.key, progress.installationDate],
-    [lastOpenDate.key, progress.lastOpenDate],
-    [lastRunDate.key, progress.lastRunDate],
-    [reminderTime.key, backup.reminderTime],
+    [installationDate, progress.installationDate],
+    [lastOpenDate, progress.lastOpenDate],
+    [lastRunDate, progress.lastRunDate],
+    [reminderTime, backup.reminderTime],
   ] as const;
-  for (const [key, value] of texts) if (value !== null) writes.push(prefs.setString(key, value));
-  if (progress.streakDays !== null) writes.push(prefs.setInt(streakDays.key, progress.streakDays));
-  if (progress.consistency !== null) writes.push(prefs.setDouble(consistency.key, progress.consistency));
+  for (const [key, value] of texts) if (value !== null) writes.push(prefs.write(key, value));
+  if (progress.streakDays !== null) writes.push(prefs.write(streakDays, progress.streakDays));
+  if (progress.consistency !== null) writes.push(prefs.write(consistency, progress.consistency));
   await Promise.all(writes);
 }
 

@@ -35,9 +35,9 @@ export function InstallControls() {
   const situation = useInstallSituation();
   const [declined, setDeclined] = useState(false);
   // Said once: the first visit to the tab after it applies shows it, and marks it as said.
-  const [storageNote] = useState(() => situation === 'iosSteps' && preferences.getBool(PreferenceKeys.storageNoteShown.key) !== true);
+  const [storageNote] = useState(() => situation === 'iosSteps' && preferences.read(PreferenceKeys.storageNoteShown) !== true);
   useEffect(() => {
-    if (storageNote) preferences.setBool(PreferenceKeys.storageNoteShown.key, true).catch((error: unknown) => log.print(`storage note not kept: ${error}`));
+    if (storageNote) preferences.write(PreferenceKeys.storageNoteShown, true).catch((error: unknown) => log.print(`storage note not kept: ${error}`));
   }, [storageNote, preferences, log]);
 
   const install = async () => {

@@ -4,7 +4,7 @@ import { useServices } from '../../../platform/services';
 import { downloadFile } from '../../../ui/download-file';
 import { REMINDER_FILE_NAME, dailyReminderCalendar } from './reminder-calendar';
 
-const KEY = PreferenceKeys.reminderTime.key;
+const KEY = PreferenceKeys.reminderTime;
 const SUGGESTED_TIME = '07:00';
 
 /**
@@ -13,7 +13,7 @@ const SUGGESTED_TIME = '07:00';
  */
 export function ReminderControls() {
   const services = useServices();
-  const [saved, setSaved] = useState(() => services.preferences.getString(KEY));
+  const [saved, setSaved] = useState(() => services.preferences.read(KEY));
   const [time, setTime] = useState(saved ?? SUGGESTED_TIME);
   const [failed, setFailed] = useState(false);
 
@@ -21,7 +21,7 @@ export function ReminderControls() {
     const appUrl = new URL(import.meta.env.BASE_URL, window.location.origin).href;
     downloadFile(REMINDER_FILE_NAME, 'text/calendar', dailyReminderCalendar({ time, appUrl, nowMicros: services.clock.nowMicros() }));
     try {
-      await services.preferences.setString(KEY, time);
+      await services.preferences.write(KEY, time);
       setFailed(false);
     } catch (error) {
       services.log.print(`reminder time not kept: ${error}`);

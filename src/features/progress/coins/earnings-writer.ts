@@ -1,9 +1,7 @@
 import { coinsOf, earnedDayOf, mirrorCoins } from '../../../data/coin-balance';
-import { PreferenceKeys } from '../../../data/device-keys';
-import { isDocumentId, isFromBeforeSignIn } from '../../../data/document-id';
-import { userPath } from '../../../data/paths';
-import { storedUserField } from '../../../data/user-record';
-import { CloudError } from '../../../platform/cloud/document-store';
+import { ownUserId } from '../../../data/device-account';
+import { isFromBeforeSignIn } from '../../../data/document-id';
+import { earnCoins, readUser } from '../../../data/users';
 import { Controller } from '../../../platform/registry/controller';
 import type { Services } from '../../../platform/services';
 import { pendingEarnings, setLastEarnedDay, storePendingEarnings, type Earning } from './earnings';
@@ -11,11 +9,6 @@ import { pendingEarnings, setLastEarnedDay, storePendingEarnings, type Earning }
 export type EarningsServices = Pick<Services, 'registry' | 'preferences' | 'cloud' | 'log'>;
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
-// A database that cannot be reached now may take the write later, and so may a record that is
-// not there yet (an account being made anew); a refusal is final.
-const mayPassLater = (error: unknown) =>
-  !(error instanceof CloudError) || (error.code !== 'permission-denied' && error.code !== 'invalid-argument');
 
 async function forget(services: EarningsServices, earning: Earning) {
   const rest = pendingEarnings(services.preferences).filter((e) => e.day !== earning.day);
@@ -25,7 +18,9 @@ async function forget(services: EarningsServices, earning: Earning) {
 /** After a refused earning the device's figure and last earned day follow what the cloud holds. */
 async function followTheCloud(services: EarningsServices, userId: string) {
   try {
-    const record = await services.cloud.get(userPath(userId));
+    const read = await readUser(services.cloud, userId);
+    if (!read.ok) throw read.error;
+    const record = read.value;
     if (!record) return;
     await mirrorCoins(services.preferences, coinsOf(record));
     // Earnings still waiting are for later days than any the cloud refused, and stay counted.
@@ -38,22 +33,17 @@ async function followTheCloud(services: EarningsServices, userId: string) {
 
 /** Writes the waiting earnings one by one, oldest first, until none is left or the cloud is out of reach. */
 async function writeWaiting(services: EarningsServices): Promise<void> {
-  const userId = services.preferences.getString(PreferenceKeys.id.key);
+  const userId = ownUserId(services.preferences);
   // An account from before sign-in is being made anew; its earnings wait for the new record.
-  if (userId === undefined || !isDocumentId(userId) || isFromBeforeSignIn(userId)) return;
+  if (userId === undefined || isFromBeforeSignIn(userId)) return;
   let refused = false;
   for (let [next] = pendingEarnings(services.preferences); next; [next] = pendingEarnings(services.preferences)) {
-    try {
-      await services.cloud.updateAll([
-        {
-          path: userPath(userId),
-          raise: { [storedUserField('coins')]: next.coins },
-          set: { [storedUserField('earnedDay')]: next.day },
-        },
-      ]);
-    } catch (error) {
-      services.log.print(`writing ${next.coins} coins for day ${next.day} failed: ${describe(error)}`);
-      if (mayPassLater(error)) return;
+    const written = await earnCoins(services.cloud, userId, next);
+    if (!written.ok) {
+      services.log.print(`writing ${next.coins} coins for day ${next.day} failed: ${describe(written.error)}`);
+      // A database out of reach may take the write later, and so may a record that is not there
+      // yet (an account being made anew); a refusal is final.
+      if (written.failure !== 'refused') return;
       refused = true;
     }
     await forget(services, next);

@@ -24,7 +24,7 @@ const isEarning = (value: unknown): value is Earning =>
 /** The earnings still to be written, oldest first; a damaged entry is dropped rather than sent. */
 export function pendingEarnings(preferences: PreferencesStore): Earning[] {
   try {
-    const stored: unknown = JSON.parse(preferences.getString(PENDING.key) ?? '[]');
+    const stored: unknown = JSON.parse(preferences.read(PENDING) ?? '[]');
     return Array.isArray(stored) ? stored.filter(isEarning) : [];
   } catch {
     return [];
@@ -32,11 +32,11 @@ export function pendingEarnings(preferences: PreferencesStore): Earning[] {
 }
 
 export const storePendingEarnings = (preferences: PreferencesStore, earnings: readonly Earning[]) =>
-  preferences.setString(PENDING.key, JSON.stringify(earnings));
+  preferences.write(PENDING, JSON.stringify(earnings));
 
 /** The last day this device earned for; the cloud's own record of it can move it back after a refusal. */
-const lastEarnedDay = (preferences: PreferencesStore) => preferences.getInt(EARNED_DAY.key) ?? 0;
-export const setLastEarnedDay = (preferences: PreferencesStore, day: number) => preferences.setInt(EARNED_DAY.key, day);
+const lastEarnedDay = (preferences: PreferencesStore) => preferences.read(EARNED_DAY) ?? 0;
+export const setLastEarnedDay = (preferences: PreferencesStore, day: number) => preferences.write(EARNED_DAY, day);
 
 /**
  * Earns for a day that the day count has just counted as new, `streakDays` being the count with it.

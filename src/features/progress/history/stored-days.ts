@@ -9,7 +9,7 @@ function readStoredDays(services: Pick<Services, 'preferences' | 'boxes'>): Stor
   const loginData = services.boxes.box(Boxes.loginData);
   const recorded = !loginData.get(LoginDataKeys.isFirstLogin, true);
   return {
-    installationDate: prefs.getString(PreferenceKeys.installationDate.key),
+    installationDate: prefs.read(PreferenceKeys.installationDate),
     firstLogin: recorded
       ? {
           year: loginData.get(LoginDataKeys.firstLoginYear, 0),
