@@ -64,8 +64,8 @@ test('the 18+ checkbox stays ticked when the tab is left and entered again', asy
   await page.getByRole('tab', { name: 'Feed' }).click();
 
   await expect(page.getByRole('checkbox', { name: 'Accept Are you 18 year old?' })).toBeChecked();
-  // Each visit starts with an empty answer.
-  await expect(page.getByRole('textbox', { name: "what's on your mind? Explain" })).toHaveValue('');
+  // The half-typed answer is kept too, for the browser session, until it is sent.
+  await expect(page.getByRole('textbox', { name: "what's on your mind? Explain" })).toHaveValue('left unsent');
 });
 
 test('a phone whose clock is two hours ahead is told so when it posts, and nothing is published', async ({ page, server }) => {
