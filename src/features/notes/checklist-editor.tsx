@@ -12,7 +12,7 @@ import {
 import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { ChevronDown, ChevronUp, GripVertical, Plus, Trash2 } from 'lucide-react';
-import { useState, type FormEvent } from 'react';
+import { useLayoutEffect, useRef, useState, type FormEvent } from 'react';
 import type { ChecklistItem, ChecklistNote } from '../../data/notes';
 import { addItem, editItem, moveItem, removeItem, toggleItem } from './checklist';
 import type { NoteKindCopy } from './note-kinds';
@@ -118,7 +118,20 @@ interface RowProps {
   onDelete: () => void;
 }
 
+/** Grows a text area to its text, so every line of a long to-do shows. */
+function useFitHeight(text: string) {
+  const area = useRef<HTMLTextAreaElement>(null);
+  useLayoutEffect(() => {
+    const element = area.current;
+    if (!element) return;
+    element.style.height = 'auto';
+    element.style.height = `${element.scrollHeight}px`;
+  }, [text]);
+  return area;
+}
+
 function ChecklistRow({ item, index, last, onToggle, onEdit, onMove, onDelete }: RowProps) {
+  const fitHeight = useFitHeight(item.text);
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id: item.id });
   const name = nameOf(item, index);
   return (
@@ -133,6 +146,7 @@ function ChecklistRow({ item, index, last, onToggle, onEdit, onMove, onDelete }:
       <input type="checkbox" className="checklist-tick" checked={item.done} aria-label={`Done: ${name}`} onChange={onToggle} />
       {/* A text area so that a long to-do wraps; it stays one item, so a line break is never typed into it. */}
       <textarea
+        ref={fitHeight}
         className="checklist-text"
         rows={1}
         aria-label={`To-do ${index + 1}`}
