@@ -1,15 +1,8 @@
-import type { Page } from '@playwright/test';
 import { createAccountThroughIntro } from './accounts';
+import { cardWith, openCommunity, postAnswer } from './community-steps';
 import { storedUserId } from './device';
 import { expect, newDevice, test } from './fixtures';
 import { readDocument, seedPosts } from './local-firestore-direct';
-
-async function post(page: Page, answer: string) {
-  await page.getByRole('checkbox', { name: 'Accept Are you 18 year old?' }).check();
-  await page.getByRole('textbox', { name: "what's on your mind? Explain" }).fill(answer);
-  await page.getByRole('button', { name: 'Send' }).click();
-  await expect(page.getByRole('status')).toHaveText('Uploaded🎉');
-}
 
 test("tapping a post's author opens their page: who they are, what they received, their posts newest first", async ({ browser, server }) => {
   const asha = await newDevice(browser, server.baseURL);
@@ -18,9 +11,8 @@ test("tapping a post's author opens their page: who they are, what they received
   try {
     await createAccountThroughIntro(asha, { name: 'Asha' });
     await createAccountThroughIntro(bram, { name: 'Bram', gender: 'Male' });
-    await asha.getByRole('tab', { name: 'Feed' }).click();
-    await post(asha, `First of Asha ${stamp}`);
-    await post(asha, `Second of Asha ${stamp}`);
+    await postAnswer(asha, `First of Asha ${stamp}`);
+    await postAnswer(asha, `Second of Asha ${stamp}`);
     // Someone else's post between: the page lists Asha's only.
     await seedPosts(server, [
       { micros: Date.now() * 1000, authorId: '87654321', question: 'Who is your inspiration?', name: 'Cleo', gender: 'Female', message: `Cleo ${stamp}`, streakDays: 3, consistency: '70' },
@@ -28,9 +20,8 @@ test("tapping a post's author opens their page: who they are, what they received
 
     const bramId = (await storedUserId(bram))!;
     await expect.poll(async () => (await readDocument(server, `users/${bramId}`))?.coins).toEqual({ integerValue: '5' });
-    await bram.getByRole('tab', { name: 'Feed' }).click();
-    await bram.getByRole('button', { name: '🍟 public community View' }).click();
-    await bram.getByRole('article').filter({ hasText: `Second of Asha ${stamp}` }).getByRole('button', { name: 'Asha', exact: true }).click();
+    await openCommunity(bram);
+    await cardWith(bram, `Second of Asha ${stamp}`).getByRole('button', { name: 'Asha', exact: true }).click();
 
     const about = bram.getByRole('region', { name: 'About Asha' });
     await expect(about.getByRole('heading', { name: 'Asha' })).toBeVisible();

@@ -1,24 +1,9 @@
-import type { Page } from '@playwright/test';
 import { questions } from '../src/features/community/composer/questions';
 import { createAccountThroughIntro } from './accounts';
+import { cardWith, openCommunity, postAnswer } from './community-steps';
 import { storedUserId } from './device';
 import { expect, newDevice, test } from './fixtures';
 import { listDocuments, readDocument } from './local-firestore-direct';
-
-async function openCommunity(page: Page) {
-  await page.getByRole('tab', { name: 'Feed' }).click();
-  await page.getByRole('button', { name: '🍟 public community View' }).click();
-  await expect(page.getByRole('heading', { name: 'community 💝' })).toBeVisible();
-}
-
-async function post(page: Page, answer: string) {
-  await page.getByRole('checkbox', { name: 'Accept Are you 18 year old?' }).check();
-  await page.getByRole('textbox', { name: "what's on your mind? Explain" }).fill(answer);
-  await page.getByRole('button', { name: 'Send' }).click();
-  await expect(page.getByRole('status')).toHaveText('Uploaded🎉');
-}
-
-const cardWith = (page: Page, answer: string) => page.getByRole('article').filter({ hasText: answer });
 
 test('two devices: a live post, a gift and a refused one, a report that hides one post, markup as text', async ({ browser, server }) => {
   const a = await newDevice(browser, server.baseURL);
@@ -31,7 +16,7 @@ test('two devices: a live post, a gift and a refused one, a report that hides on
     await openCommunity(b);
 
     await a.getByRole('tab', { name: 'Feed' }).click();
-    await post(a, first);
+    await postAnswer(a, first);
 
     // B never reloads: the card arrives on its open list, at the top.
     const top = b.getByRole('article').first();
@@ -55,7 +40,7 @@ test('two devices: a live post, a gift and a refused one, a report that hides on
     await b.keyboard.press('Escape');
     await expect(b.getByRole('dialog', { name: 'Send' })).toBeHidden();
 
-    await post(a, markup);
+    await postAnswer(a, markup);
     const markupCard = cardWith(b, markup);
     await expect(markupCard.getByText(markup, { exact: true })).toBeVisible();
     await expect(markupCard.locator('b, img[src="x"]')).toHaveCount(0);

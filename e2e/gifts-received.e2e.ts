@@ -1,10 +1,8 @@
-import type { Page } from '@playwright/test';
 import { createAccountThroughIntro } from './accounts';
+import { cardWith, openCommunity, postAnswer } from './community-steps';
 import { storedUserId } from './device';
 import { expect, newDevice, test } from './fixtures';
 import { listDocuments, readDocument } from './local-firestore-direct';
-
-const cardWith = (page: Page, answer: string) => page.getByRole('article').filter({ hasText: answer });
 
 test("a gift shows at once on the receiver's open Profile, with its entry and an announcement", async ({ browser, server }) => {
   const asha = await newDevice(browser, server.baseURL);
@@ -13,19 +11,14 @@ test("a gift shows at once on the receiver's open Profile, with its entry and an
   try {
     await createAccountThroughIntro(asha, { name: 'Asha' });
     await createAccountThroughIntro(bram, { name: 'Bram', gender: 'Male' });
-    await asha.getByRole('tab', { name: 'Feed' }).click();
-    await asha.getByRole('checkbox', { name: 'Accept Are you 18 year old?' }).check();
-    await asha.getByRole('textbox', { name: "what's on your mind? Explain" }).fill(answer);
-    await asha.getByRole('button', { name: 'Send' }).click();
-    await expect(asha.getByRole('status')).toHaveText('Uploaded🎉');
+    await postAnswer(asha, answer);
     await asha.getByRole('tab', { name: 'Profile' }).click();
     const profile = asha.getByRole('region', { name: 'Your profile' });
     await expect(profile.getByRole('region', { name: 'Gifts received' })).toContainText('No gifts yet.');
 
     const bramId = (await storedUserId(bram))!;
     await expect.poll(async () => (await readDocument(server, `users/${bramId}`))?.coins).toEqual({ integerValue: '5' });
-    await bram.getByRole('tab', { name: 'Feed' }).click();
-    await bram.getByRole('button', { name: '🍟 public community View' }).click();
+    await openCommunity(bram);
     await cardWith(bram, answer).getByRole('button', { name: 'Send Asha a gift' }).click();
     const sheet = bram.getByRole('dialog', { name: 'Send' });
     await expect(sheet).toContainText('Your coins: 5 🪙');

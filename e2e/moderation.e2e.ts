@@ -5,24 +5,9 @@ import { createAccountThroughIntro } from './accounts';
 import { expect, newDevice, test } from './fixtures';
 import { seedPosts } from './local-firestore-direct';
 import { storedUserId } from './device';
+import { cardWith, openCommunity, postAnswer } from './community-steps';
 
 const run = promisify(execFile);
-
-async function openCommunity(page: Page) {
-  await page.getByRole('tab', { name: 'Feed' }).click();
-  await page.getByRole('button', { name: '🍟 public community View' }).click();
-  await expect(page.getByRole('heading', { name: 'community 💝' })).toBeVisible();
-}
-
-async function post(page: Page, answer: string) {
-  await page.getByRole('tab', { name: 'Feed' }).click();
-  await page.getByRole('checkbox', { name: 'Accept Are you 18 year old?' }).check();
-  await page.getByRole('textbox', { name: "what's on your mind? Explain" }).fill(answer);
-  await page.getByRole('button', { name: 'Send' }).click();
-  await expect(page.getByRole('status')).toHaveText('Uploaded🎉');
-}
-
-const cardWith = (page: Page, answer: string) => page.getByRole('article').filter({ hasText: answer });
 
 test('three reports from three phones hide a post for a fourth; its author sees it marked; the operator lists it', async ({ browser, server }) => {
   test.setTimeout(180_000);
@@ -31,7 +16,7 @@ test('three reports from three phones hide a post for a fourth; its author sees 
   const answer = `Buy cheap followers ${Date.now()}`;
   try {
     for (const [i, phone] of phones.entries()) await createAccountThroughIntro(phone, { name: ['Ada', 'Vik', 'Rae', 'Sol', 'Tam'][i]! });
-    await post(author, answer);
+    await postAnswer(author, answer);
     await openCommunity(viewer);
     await expect(cardWith(viewer, answer)).toBeVisible();
 
