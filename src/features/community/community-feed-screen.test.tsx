@@ -73,6 +73,9 @@ describe('the feed list', () => {
     expect(within(fresh!).getByText('5 min ago')).toBeInTheDocument();
     expect(within(fresh!).getByText('20 December 2026 at 14:25')).toBeInTheDocument();
     expect(within(old!).getByText('11 Dec')).toBeInTheDocument();
+    // The page stays open: a minute on, the card says so without any new post.
+    await act(() => services.clock.advance(60_000));
+    expect(await within(fresh!).findByText('6 min ago')).toBeInTheDocument();
   });
 
   it('spins until the first result, then lists the posts newest first', async () => {

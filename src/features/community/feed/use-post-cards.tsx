@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ownUserId } from '../../../data/device-account';
 import { hideAuthor, readHiddenAuthors } from '../../../data/hidden-authors';
 import type { StoredPost } from '../../../data/posts';
@@ -37,6 +37,25 @@ export interface PostCards {
   dialogs: ReactNode;
 }
 
+/** Draws the list again every minute, so that "5 min ago" moves on while the page stays open. */
+function useMinuteTick() {
+  const { clock } = useServices();
+  const [, setMinutes] = useState(0);
+  useEffect(() => {
+    let open = true;
+    const tick = async () => {
+      while (open) {
+        await clock.wait(60_000);
+        if (open) setMinutes((minutes) => minutes + 1);
+      }
+    };
+    void tick();
+    return () => {
+      open = false;
+    };
+  }, [clock]);
+}
+
 /**
  * The cards of the community wherever they are listed (the feed, an author's page): their info
  * dialogs, report, hiding, gifts and deletion. `reportedPostIds` is the composer's own list, watched,
@@ -55,6 +74,7 @@ export function usePostCards(reportedPostIds: Observable<readonly string[]>, onA
   const reported = useObservable(reportedPostIds);
   const removed = useRemovedPosts();
   const ownId = ownUserId(services.preferences);
+  useMinuteTick();
 
   const close = (which: OpenDialog) => () => setDialog((open) => (open === which ? null : open));
   const show = (next: OpenDialog) => setDialog(next);
