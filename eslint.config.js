@@ -28,6 +28,7 @@ const platformPorts = [
   'debug-log.ts',
   'identity/identity.ts',
   'launcher/url-launcher.ts',
+  'attention/attention.ts',
   'messaging/messaging-service.ts',
   'preferences/preferences-store.ts',
   'random.ts',
@@ -87,14 +88,16 @@ function importZones({ inTests }) {
         : 'Take the port from the services; only the composition root picks adapters.',
     },
   ];
+  zones.push({
+    target: 'src/features',
+    from: 'src/platform/cloud',
+    message: inTests
+      ? "A feature's tests seed and break the shared records through src/testing/memory-cloud.ts."
+      : 'A feature reaches the shared records through the operations of src/data, which own the store.',
+  });
   if (inTests) return zones;
   return [
     ...zones,
-    {
-      target: 'src/features',
-      from: 'src/platform/cloud',
-      message: 'A feature reaches the shared records through the operations of src/data, which own the store.',
-    },
     {
       target: ['src/app', 'src/features', 'src/ui', 'src/data', 'src/platform', 'src/main.tsx'],
       from: 'src/testing',

@@ -5,7 +5,8 @@
 // fast the server sends the app's largest file; then what reaching the feed's oldest post costs, with
 // its paging and with the growing live query it replaced, for `--paging-sizes=1000,10000` (the
 // default); then the local Firestore's figures at scale, for the sizes of `--sizes=1000,10000,50000`
-// (the default). The pages use the app's own Firestore adapter in Chromium.
+// (the default); then how many open feeds are served at what post rate, with the feed's live query and
+// with one bounded below by time. The pages use the app's own Firestore adapter in Chromium.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import path from 'node:path';
 import { LOCAL_PROJECT_ID } from '../src/app/local-project';
@@ -18,6 +19,7 @@ import { readServerSettings } from '../server/settings';
 import { buildAppForBench, buildBenchPage } from './bench-page';
 import { printFeedPaging } from './feed-paging';
 import { printLocalFirestoreScale } from './local-firestore-scale';
+import { printOpenFeedsLoad } from './open-feeds';
 import { timeSendToFeed } from './send-to-feed';
 import { sizesArgument } from './sizes-argument';
 import { printStaticThroughput } from './static-throughput';
@@ -209,3 +211,6 @@ try {
 await printStaticThroughput();
 await printFeedPaging(PAGING_SIZES);
 await printLocalFirestoreScale(SCALE_SIZES, readServerSettings().firestoreMaxHeap);
+await printOpenFeedsLoad();
+// Whether a live query bounded below by time costs the emulator less than the feed's own.
+await printOpenFeedsLoad([25, 50], [5, 20], true);

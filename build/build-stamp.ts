@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { loadEnv, type Plugin } from 'vite';
+import type { Plugin } from 'vite';
+import { readEnvFiles } from './env-files';
 
 /** Written into the build folder; says what the build was made from. */
 export const BUILD_STAMP_FILE = 'build-stamp.json';
@@ -40,7 +41,7 @@ export async function buildFingerprint(root: string, mode = 'production'): Promi
   );
   const hash = createHash('sha256');
   files.forEach((file, i) => hash.update(`${file}\0${digests[i]}\0`));
-  const settings = Object.entries(loadEnv(mode, root, 'VITE_')).sort(([a], [b]) => a.localeCompare(b));
+  const settings = Object.entries(readEnvFiles(root, mode, 'VITE_')).sort(([a], [b]) => a.localeCompare(b));
   hash.update(JSON.stringify({ mode, settings }));
   return hash.digest('hex');
 }

@@ -1,5 +1,5 @@
 import type { IndexHtmlTransformContext } from 'vite';
-import { PreferenceKeys, SessionKeys } from '../src/data/device-keys';
+import { chooseFirstScreen, FIRST_SCREEN_KEYS, type FirstScreen } from '../src/data/device-account';
 import { PREFERENCE_PREFIX } from '../src/platform/preferences/local-storage-preferences';
 import { SESSION_PREFIX } from '../src/platform/session/browser-session-store';
 
@@ -37,20 +37,17 @@ export function filesOfModule(bundle: Bundle, modulePath: string): string[] {
 }
 
 /**
- * A classic script for the head of index.html: it makes the same choice of first screen as start-up
- * (a stored true login flag; else an account creation under way; else the intro) and asks for that
- * screen's files while the entry script is still on its way, rather than once it has run. Storage
- * that cannot be read counts as a new device; a wrong guess costs a download, never the choice itself.
+ * A classic script for the head of index.html: it makes start-up's own choice of first screen (the
+ * same function, its source written in here) and asks for that screen's files while the entry script
+ * is still on its way, rather than once it has run. A wrong guess costs a download, never the choice.
  */
 export function firstScreenPreloadScript(files: { loggedIn: string[]; newDevice: string[] }): string {
-  const flagKey = JSON.stringify(PREFERENCE_PREFIX + PreferenceKeys.loggedIn.key);
-  const draftKey = JSON.stringify(SESSION_PREFIX + SessionKeys.draftName);
+  const filesOf: Record<FirstScreen, string[]> = { tabShell: files.loggedIn, accountCreation: [], intro: files.newDevice };
+  const readerOf = (storage: string, prefix: string) => `(key)=>${storage}.getItem(${JSON.stringify(prefix)}+key)`;
   return (
-    `(()=>{let files=${JSON.stringify(files.newDevice)};` +
-    `try{const flag=JSON.parse(localStorage.getItem(${flagKey}));` +
-    `if(flag&&flag.type==="bool"&&flag.value===true)files=${JSON.stringify(files.loggedIn)};` +
-    `else if(sessionStorage.getItem(${draftKey})!==null)files=[]}catch{}` +
-    `for(const href of files){const link=document.createElement("link");` +
+    `(()=>{const files=${JSON.stringify(filesOf)};` +
+    `const screen=(${chooseFirstScreen.toString()})(${readerOf('localStorage', PREFERENCE_PREFIX)},${readerOf('sessionStorage', SESSION_PREFIX)},${JSON.stringify(FIRST_SCREEN_KEYS)});` +
+    `for(const href of files[screen]){const link=document.createElement("link");` +
     `if(href.endsWith(".css")){link.rel="preload";link.as="style"}else{link.rel="modulepreload";link.crossOrigin=""}` +
     `link.href=href;document.head.append(link)}})()`
   );

@@ -25,7 +25,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const shown = await page.locator('body').innerText();
       for (const raw of ['Error:', '[unavailable]']) if (shown.includes(raw)) failures.push(`${name}: shows "${raw}"`);
     });
-    expect(visited).toHaveLength(27);
+    expect(visited).toHaveLength(33);
     expect(failures).toEqual([]);
   });
 }
@@ -164,18 +164,24 @@ test('the calendar and both kinds of note work by keyboard alone, with a visible
   test.setTimeout(120_000);
   await createAccountThroughIntro(page, { name: 'Ines', goal: 'Read' });
 
-  // The calendar is one stop: the focus starts on today, the arrows move it, Enter tells the day.
+  // The calendar is one stop: the focus starts on today, the arrows move it, Enter opens the day.
   const calendar = page.getByRole('grid', { name: 'Active days of the last 12 weeks' });
   const today = calendar.locator('[aria-current="date"]');
   await tabTo(page, today);
   await expectVisibleFocusRing(today);
-  await page.keyboard.press('Enter');
-  await expect(page.getByText(/: active$/)).toBeVisible();
   await page.keyboard.press('ArrowUp');
-  const dayBefore = calendar.getByRole('button', { name: /: not active$/ }).and(page.locator(':focus'));
+  const dayBefore = calendar.getByRole('button', { name: /: not opened$/ }).and(page.locator(':focus'));
   await expectVisibleFocusRing(dayBefore);
   await page.keyboard.press('Enter');
-  await expect(page.getByText(/: not active$/)).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1 })).not.toHaveText('Today');
+  const goal = page.getByRole('switch', { name: 'Goal done' });
+  await tabTo(page, goal);
+  await expectVisibleFocusRing(goal);
+  await page.keyboard.press('Space');
+  await expect(goal).toHaveAttribute('aria-checked', 'true');
+  await tabTo(page, page.getByRole('button', { name: 'Back' }));
+  await page.keyboard.press('Enter');
+  await expect(calendar.getByRole('button', { name: /: goal done$/ })).toHaveCount(1);
 
   const home = page.getByRole('tab', { name: 'Home' });
   await tabTo(page, home);

@@ -27,6 +27,8 @@ test('progress exported on one device is imported on another after a look at wha
   test.setTimeout(150_000);
   await seedPreferences(page, { hidden_authors: { type: 'string', value: JSON.stringify([{ id: 'u9', name: 'Bo Loud' }]) } });
   await createAccountThroughIntro(page, { name: 'Ana' });
+  await page.getByRole('switch', { name: 'Done today' }).click();
+  await expect(page.getByRole('switch', { name: 'Done today' })).toHaveAttribute('aria-checked', 'true');
   await page.getByRole('tab', { name: 'Work' }).click();
   await page.getByRole('button', { name: 'Open Note my work 📝' }).click();
   await page.getByRole('textbox', { name: 'Note my work 📝' }).pressSequentially('Flexbox gaps');
@@ -42,8 +44,9 @@ test('progress exported on one device is imported on another after a look at wha
   const exported = JSON.parse(await readFile(file, 'utf8')) as Record<string, unknown>;
   expect(exported).toMatchObject({
     format: 'velomark-backup',
-    version: 1,
+    version: 2,
     progress: { streakDays: 1, consistency: 100 },
+    goalDays: [expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/)],
     activeDays: { isFirstLogin: false, loginDateDifferences: [0] },
     notes: [{ kind: 'learned', text: 'Flexbox gaps' }],
     hiddenAuthors: [{ id: 'u9', name: 'Bo Loud' }],
@@ -76,6 +79,7 @@ test('progress exported on one device is imported on another after a look at wha
   const confirm = second.getByRole('alertdialog', { name: 'Import this backup?' });
   await expect(confirm).toContainText('1 active days, consistency 100%');
   await expect(confirm).toContainText('1 note');
+  await expect(confirm).toContainText('1 goal day');
   await expect(confirm).toContainText('1 hidden author');
   await confirm.getByRole('button', { name: 'Cancel' }).click();
   await expect(confirm).toHaveCount(0);
@@ -95,6 +99,7 @@ test('progress exported on one device is imported on another after a look at wha
   await expect(second.getByRole('region', { name: 'Your profile' })).toContainText('Cleo');
 
   await second.reload();
+  await expect(second.getByRole('switch', { name: 'Done today' })).toHaveAttribute('aria-checked', 'true');
   await second.getByRole('tab', { name: 'Work' }).click();
   await expect(second.getByRole('article').filter({ hasText: 'Today: Flexbox gaps' })).toBeVisible();
   await openSettings(second);

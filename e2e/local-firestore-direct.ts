@@ -41,6 +41,12 @@ export async function listDocuments(server: LocalFirestoreOf, collection: string
   return documents.map((doc) => ({ id: doc.name.split('/').pop()!, fields: doc.fields ?? {} }));
 }
 
+/** Deletes one document as the owner, as a crash that lost it would leave the database. */
+export async function deleteDocument(server: LocalFirestoreOf, path: string): Promise<void> {
+  const answer = await fetch(`${await emulatorOrigin(server)}/v1/${DATABASE}/documents/${path}`, { method: 'DELETE', headers: OWNER });
+  if (!answer.ok) throw new Error(`deleting ${path} failed: ${answer.status} ${await answer.text()}`);
+}
+
 /** Writes whole documents (REST field values) as the owner, in one commit. */
 export async function writeDocuments(server: LocalFirestoreOf, documents: Record<string, RestFields>): Promise<void> {
   const writes = Object.entries(documents).map(([path, fields]) => ({ update: { name: `${DATABASE}/documents/${path}`, fields } }));

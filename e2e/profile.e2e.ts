@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { createAccountThroughIntro } from './accounts';
 import { loggedIn, seedPreferences, storedUserId } from './device';
 import { expect, test } from './fixtures';
-import { readDocument } from './local-firestore-direct';
+import { deleteDocument, readDocument } from './local-firestore-direct';
 
 const profileCard = (page: Page) => page.getByRole('region', { name: 'Your profile' });
 
@@ -35,6 +35,23 @@ test('the Profile tab shows the new account, and its policy pages close with the
     await expect(page.getByRole('heading', { name: title })).toHaveCount(0);
     await expect(card.getByText('Mia', { exact: true })).toBeVisible();
   }
+});
+
+test('a signed-in device whose record was lost behind its back makes it again at its next start, without a word', async ({ page, server }) => {
+  await createAccountThroughIntro(page, { name: 'Ida', goal: 'Read', gender: 'Male' });
+  const uid = (await storedUserId(page))!;
+  await expect.poll(async () => (await readDocument(server, `users/${uid}`))?.coins).toEqual({ integerValue: '5' });
+  await deleteDocument(server, `users/${uid}`);
+
+  await page.reload();
+  await expect.poll(async () => (await readDocument(server, `users/${uid}`))?.name).toEqual({ stringValue: 'Ida' });
+  const remade = (await readDocument(server, `users/${uid}`))!;
+  expect([remade.goal, remade.gender]).toEqual([{ stringValue: 'Read' }, { stringValue: 'Male' }]);
+  expect(await storedUserId(page)).toBe(uid);
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(profileCard(page).getByText('Ida', { exact: true })).toBeVisible();
+  await expect(page.getByText('No data available')).toHaveCount(0);
+  await expect(page.getByRole('alert')).toHaveCount(0);
 });
 
 test('a device whose stored id is not a number is told to create a new account', async ({ page, context }) => {

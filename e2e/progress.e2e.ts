@@ -56,7 +56,7 @@ test('the routine chip of the current half of the day is green', async ({ page }
   await expect(chip(page, 'Morning routine')).toHaveCSS('background-color', OFF_WHITE);
 
   await chip(page, 'Morning routine').click();
-  await expect(page.getByRole('status')).toHaveText('now not avaible');
+  await expect(page.getByRole('heading', { name: 'Morning routine' })).toBeVisible();
 });
 
 /** The number the Home tab gives, after checking that it shows the same number twice. */

@@ -62,10 +62,6 @@ export async function tourEveryScreen(page: Page, context: BrowserContext, serve
   await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true', { timeout: 30_000 });
   await expect(page.getByText(/^Days: \d+$/)).toBeVisible();
   await stop('home');
-  const today = page.getByRole('grid', { name: 'Active days of the last 12 weeks' }).locator('[aria-current="date"]');
-  await today.click();
-  await expect(page.getByText(/: active$/)).toBeVisible();
-  await stop('home-day-tapped');
 
   await tab(page, 'Work').click();
   await expect(page.getByRole('heading', { name: 'Hello Good morning..!' })).toBeVisible();
@@ -172,6 +168,8 @@ export async function tourEveryScreen(page: Page, context: BrowserContext, serve
 
   await tab(page, 'Home').click();
   await expect(page.getByText(/^Days: \d+$/)).toBeVisible();
+  await tourHomesPages(page, stop);
+
   await context.setOffline(true);
   await expect(page.getByRole('alert')).toHaveText('No Internet');
   await stop('no-internet');
@@ -181,4 +179,48 @@ export async function tourEveryScreen(page: Page, context: BrowserContext, serve
   await tab(page, 'Home').click();
   await context.setOffline(false);
   await expect(page.getByRole('alert')).toHaveCount(0);
+}
+
+/** Home's own pages: the goal ticked, the ⋮ menu, the day page and its confirmation, a routine, the timer. */
+async function tourHomesPages(page: Page, stop: Stop) {
+  await page.getByRole('switch', { name: 'Done today' }).click();
+  await expect(page.getByRole('switch', { name: 'Done today' })).toHaveAttribute('aria-checked', 'true');
+  await stop('home-goal-done');
+  await page.getByRole('button', { name: 'More' }).click();
+  await expect(page.getByRole('menu', { name: 'More' })).toBeVisible();
+  await stop('home-menu');
+  await page.keyboard.press('Escape');
+
+  await page.getByRole('grid', { name: 'Active days of the last 12 weeks' }).locator('[aria-current="date"]').click();
+  await expect(page.getByRole('region', { name: 'Note my work 📝' })).toContainText('Grid areas line up the calendar.');
+  await stop('day-page');
+  await page.getByRole('button', { name: 'Earlier day' }).click();
+  await page.getByRole('button', { name: 'Earlier day' }).click();
+  await page.getByRole('switch', { name: 'Goal done' }).click();
+  await expect(page.getByRole('alertdialog', { name: 'Change a past day?' })).toBeVisible();
+  await stop('day-page-confirm');
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('button', { name: /^Morning routine/ }).click();
+  const step = page.getByRole('textbox', { name: 'New step' });
+  for (const text of ['Stretch', 'Glass of water', 'Plan the day']) {
+    await step.fill(text);
+    await step.press('Enter');
+  }
+  await page.getByRole('checkbox', { name: 'Done: Stretch' }).check();
+  await expect(page.getByText('Saved on this device')).toBeVisible();
+  await stop('routine');
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('button', { name: /^challege/ }).click();
+  await expect(page.getByRole('timer', { name: 'Time left' })).toHaveText('25:00');
+  await stop('focus-timer');
+  await page.getByRole('button', { name: 'Start' }).click();
+  await page.getByRole('button', { name: 'Pause' }).click();
+  await expect(page.getByText('Paused', { exact: true })).toBeVisible();
+  await stop('focus-timer-paused');
+  await page.getByRole('button', { name: 'Reset' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: /^Morning routine/ })).toHaveText(/1\/3/);
 }

@@ -12,6 +12,8 @@ export interface RunningServer {
   output(): string;
   /** Resolves with the exit code, or the signal that ended the server. */
   readonly exited: Promise<number | string>;
+  /** Closes the pipes of its output, as a terminal that went away does; nothing it prints after is seen. */
+  closeOutput(): void;
   /** Stops the server with `signal` (sent to its process group with `toGroup`, as a terminal's Ctrl-C is). */
   stop(signal?: NodeJS.Signals, options?: { toGroup?: boolean }): Promise<number | string>;
 }
@@ -71,6 +73,10 @@ export async function startVelomarkServer(options: ServerStart = {}): Promise<Ru
     pid: child.pid!,
     output: () => output,
     exited,
+    closeOutput() {
+      child.stdout!.destroy();
+      child.stderr!.destroy();
+    },
     async stop(signal = 'SIGTERM', { toGroup = false } = {}) {
       if (child.exitCode === null && child.signalCode === null) process.kill(toGroup ? -child.pid! : child.pid!, signal);
       const code = await exited;

@@ -145,6 +145,7 @@ describe('users', () => {
     ['a name of 15 code units with emoji', user({ name: FIFTEEN_UNITS })],
     ['a name with blanks, untrimmed', user({ name: ' Ann ' })],
     ['an empty goal', user({ goal: '' })],
+    ['the gender Male', user({ gender: 'Male' })],
     ['a goal of 150 code units with emoji', user({ goal: '💝'.repeat(74) + 'ab' })],
   ])('may be created with %s', async (_, data) => {
     await assertSucceeds(setDoc(userDoc(), data));
@@ -163,6 +164,8 @@ describe('users', () => {
     ['a goal of 100,000 characters', user({ goal: 'g'.repeat(100_000) })],
     ['a name of 10,000 characters', user({ name: 'n'.repeat(10_000) })],
     ['a goal that is not text', user({ goal: 7 })],
+    ['a gender the account screen does not offer', user({ gender: 'male' })],
+    ['a gender of 900 kB', user({ gender: 'x'.repeat(900_000) })],
     ['an id other than its document id', user({ id: '87654321' })],
     ['a time of being active already', user({ [LAST_ACTIVE_FIELD]: serverTimestamp() })],
   ])('may not be created with %s', async (_, data) => {
@@ -170,18 +173,19 @@ describe('users', () => {
   });
 
   it('may not be created again over an existing account, nor deleted', async () => {
-    await seed([[`users/${USER}`, user()]]);
+    // A record made anew would set its counters back to 0; an edit of the name alone is allowed below.
+    await seed([[`users/${USER}`, user({ hardworker_point: 10, coins: 20 })]]);
     await assertFails(setDoc(userDoc(), user({ name: 'Bob', gender: 'Male' })));
     await assertFails(deleteDoc(userDoc()));
   });
 
   it.each([
     ['each point counter by 3', Object.fromEntries(COUNTERS.slice(0, 6).map((field) => [field, increment(3)]))],
-    ['a gift: hardworker_point by 1', { hardworker_point: increment(1) }],
+    ['one counter by 1', { hardworker_point: increment(1) }],
     ['a raise of 0', { love_point: increment(0) }],
-  ])('may raise %s', async (_, changes) => {
-    await seed([[`users/${USER}`, user({ hardworker_point: 10 })]]);
-    await assertSucceeds(updateDoc(userDoc(), changes));
+  ])('may raise %s after an own post, naming it', async (_, changes) => {
+    await seed([[`users/${USER}`, user({ hardworker_point: 10 })], [`posts/${POST}`, post()]]);
+    await assertSucceeds(updateDoc(userDoc(), { ...changes, last_refresh_post: POST }));
   });
 
   it.each([
@@ -190,10 +194,68 @@ describe('users', () => {
     ['a counter raised by 1000', { love_point: increment(1000) }],
     ['a counter made a real number', { love_point: 0.5 }],
     ['a counter that is not a point counter', { send_pop: increment(1) }],
-    ['the name', { name: 'Eve' }],
     ['a new field', { extra: 1 }],
-  ])('may not change %s', async (_, changes) => {
-    await seed([[`users/${USER}`, user({ hardworker_point: 10 })]]);
+  ])('may not change %s, even naming an own post', async (_, changes) => {
+    await seed([[`users/${USER}`, user({ hardworker_point: 10 })], [`posts/${POST}`, post()]]);
+    await assertFails(updateDoc(userDoc(), { ...changes, last_refresh_post: POST }));
+  });
+
+  describe('the points refresh', () => {
+    const LATER_POST = '1700000000000001';
+    const raise = (changes: Record<string, unknown> = {}) => ({ love_point: increment(3), dedication_point: increment(2), ...changes });
+    const loves = async () => (await getDoc(userDoc())).data()?.love_point as number;
+
+    it('is one per own post: the same post again is refused, a newer one passes', async () => {
+      await seed([
+        [`users/${USER}`, user()],
+        [`posts/${POST}`, post()],
+        [`posts/${LATER_POST}`, post({ id2: LATER_POST, timestap: minutesFromNow(1) })],
+      ]);
+      await assertSucceeds(updateDoc(userDoc(), raise({ last_refresh_post: POST })));
+      await assertFails(updateDoc(userDoc(), raise({ last_refresh_post: POST })));
+      await assertFails(updateDoc(userDoc(), raise()));
+      await assertSucceeds(updateDoc(userDoc(), raise({ last_refresh_post: LATER_POST })));
+      // Going back to the older post would earn it a second refresh.
+      await assertFails(updateDoc(userDoc(), raise({ last_refresh_post: POST })));
+      expect(await loves()).toBe(6);
+    });
+
+    it.each([
+      ['naming no post', raise(), []],
+      ['naming a post that does not exist', raise({ last_refresh_post: '1700000000000009' }), []],
+      ["naming another user's post", raise({ last_refresh_post: POST }), [[`posts/${POST}`, post({ id: OTHER })]]],
+      ['naming a path instead of a post id', raise({ last_refresh_post: `${POST}/x` }), [[`posts/${POST}`, post()]]],
+      ['naming a post id as a number', raise({ last_refresh_post: Number(POST) }), [[`posts/${POST}`, post()]]],
+    ] as [string, Record<string, unknown>, [string, Record<string, unknown>][]][])('is refused %s', async (_, changes, state) => {
+      await seed([[`users/${USER}`, user()], ...state]);
+      await assertFails(updateDoc(userDoc(), changes));
+      expect(await loves()).toBe(0);
+    });
+  });
+
+  it.each([
+    ['a new name', { name: 'Eve' }],
+    ['a name of 15 units', { name: FIFTEEN_UNITS }],
+    ['a new goal, empty', { goal: '' }],
+    ['the longest goal', { goal: 'g'.repeat(150) }],
+    ['another gender', { gender: 'Male' }],
+    ['all three at once', { name: 'Eve', goal: 'swim', gender: 'Male' }],
+  ])("may be edited by its owner: %s", async (_, changes) => {
+    await seed([[`users/${USER}`, user()]]);
+    await assertSucceeds(updateDoc(userDoc(), changes));
+  });
+
+  it.each([
+    ['an empty name', { name: '' }],
+    ['a name of 16 units', { name: SIXTEEN_UNITS }],
+    ['a name that is no text', { name: 7 }],
+    ['a goal one too long', { goal: 'g'.repeat(151) }],
+    ['a gender outside the two', { gender: 'Robot' }],
+    ['a new name with a raise', { name: 'Eve', love_point: increment(1) }],
+    ['a new name with coins', { name: 'Eve', coins: 100 }],
+    ['a new name with another id', { name: 'Eve', id: OTHER }],
+  ])('may not be edited with %s', async (_, changes) => {
+    await seed([[`users/${USER}`, user()]]);
     await assertFails(updateDoc(userDoc(), changes));
   });
 
@@ -240,6 +302,8 @@ describe('posts', () => {
     ['a streak of 0', post({ streak_days: 0 })],
     ['a consistency of 0', post({ consitency: '0' })],
     ['a consistency of 100', post({ consitency: '100' })],
+    ['the gender Male', post({ gender: 'Male' })],
+    ['a streak as long as the days since 1970', post({ streak_days: utcDay() })],
   ])('may be created with %s', async (_, data) => {
     await assertSucceeds(setDoc(postDoc(), data));
   });
@@ -269,8 +333,16 @@ describe('posts', () => {
     ['an empty message', post({ message: '' })],
     ['a message of 151 code units', post({ message: '💝'.repeat(75) + 'a' })],
     ['an id2 other than its document id', post({ id2: '1' })],
+    ['a gender the account screen does not offer', post({ gender: 'female' })],
+    ['a gender of 900 kB', post({ gender: 'x'.repeat(900_000) })],
+    ['a streak longer than the days since 1970', post({ streak_days: utcDay() + 1 })],
   ])('may not be created with %s', async (_, data) => {
     await assertFails(setDoc(postDoc(), data));
+  });
+
+  it('may not be created under an id that is not a publishing time', async () => {
+    await assertFails(setDoc(doc(db, 'posts', 'announcement'), post({ id2: 'announcement' })));
+    await assertFails(setDoc(doc(db, 'posts', '1'.repeat(21)), post({ id2: '1'.repeat(21) })));
   });
 
   it('may not be replaced or edited afterwards, nor deleted without a note of it', async () => {
@@ -293,6 +365,12 @@ describe('report entries', () => {
   it.each(['Spam', 'Harassment or hate', 'Sexual content', 'Something else'])('may be created with the reason %j and read back', async (reason) => {
     await assertSucceeds(fileReport(db, report({ reason })));
     await assertSucceeds(getDocs(collection(db, 'users', USER, 'reported_user')));
+  });
+
+  it.each<Writer>(['another', 'signedOut'])('may not be read by anyone but their writer: %s', async (reader) => {
+    await seed([[`users/${USER}/reported_user/${POST}`, report()]]);
+    await assertFails(getDocs(collection(as(reader), 'users', USER, 'reported_user')));
+    await assertFails(getDoc(doc(as(reader), 'users', USER, 'reported_user', POST)));
   });
 
   it.each([
@@ -338,8 +416,9 @@ describe('who may write', () => {
     {
       write: "raise the user's points after their post",
       allowed: ['owner'],
-      state: [[`users/${USER}`, user()]],
-      run: (f) => updateDoc(doc(f, 'users', USER), { love_point: increment(3), dedication_point: increment(2), consitency_point: increment(2) }),
+      state: [[`users/${USER}`, user()], [`posts/${POST}`, post()]],
+      run: (f) =>
+        updateDoc(doc(f, 'users', USER), { love_point: increment(3), dedication_point: increment(2), consitency_point: increment(2), last_refresh_post: POST }),
     },
     {
       write: "mark the user active at the database's time",
@@ -354,6 +433,12 @@ describe('who may write', () => {
       allowed: ['another'],
       state: [[`users/${USER}`, user()], [`users/${OTHER}`, user({ id: OTHER, coins: 5 })]],
       run: (f) => gift(f),
+    },
+    {
+      write: "edit the user's name, goal and gender",
+      allowed: ['owner'],
+      state: [[`users/${USER}`, user()]],
+      run: (f) => updateDoc(doc(f, 'users', USER), { name: 'Eve', goal: 'swim', gender: 'Male' }),
     },
     {
       write: 'earn coins for the user',
@@ -413,6 +498,7 @@ describe('coins', () => {
     ['10 on a 7th active day', 10, 0, 0],
     ['for the day after the UTC day, where a local date may already be', 5, 1, 0],
     ['for a day after one earned days ago', 5, 0, -3],
+    ['for yesterday, as an earning that waited offline', 5, -1, -3],
   ])('may be earned by the owner: %s', async (_, coins, dayFromToday, lastFromToday) => {
     await seed([[`users/${USER}`, user({ coins: 20, earned_day: utcDay() + lastFromToday - 1 })]]);
     await assertSucceeds(earn(db, coins, utcDay() + dayFromToday));
@@ -430,6 +516,8 @@ describe('coins', () => {
     ['a raise of 5 without a later day', () => updateDoc(userDoc(), { coins: increment(5) })],
     ['a raise with the day set back', () => earn(db, 5, utcDay() - 10)],
     ['a raise for two days ahead of the UTC day', () => earn(db, 5, utcDay() + 2)],
+    ['a raise for two days before the UTC day', () => earn(db, 5, utcDay() - 2)],
+    ['a raise for day 1 on a new record', () => earn(db, 5, 1)],
     ['a raise with a day that is not a whole number', () => earn(db, 5, utcDay() + 0.5)],
     ['a raise beside another change', () => updateDoc(userDoc(), { coins: increment(5), earned_day: utcDay(), love_point: increment(1) })],
     ['coins set outright', () => updateDoc(userDoc(), { coins: 1000, earned_day: utcDay() })],
@@ -441,6 +529,16 @@ describe('coins', () => {
     await seed([[`users/${USER}`, user({ coins: 0, earned_day: utcDay() - 1 })]]);
     await assertFails(write());
     expect(await balance()).toBe(0);
+  });
+
+  it('pays a device back from a week offline for yesterday and today only, its earnings sent oldest first', async () => {
+    await seed([[`users/${USER}`, user({ earned_day: utcDay() - 10 })]]);
+    const accepted = [];
+    for (let day = utcDay() - 6; day <= utcDay(); day++) {
+      accepted.push(await earn(db, 5, day).then(() => day - utcDay(), () => undefined));
+    }
+    expect(accepted.filter((day) => day !== undefined)).toEqual([-1, 0]);
+    expect(await balance()).toBe(10);
   });
 
   it('earns once a day: a second raise for the same day, hours later, is refused', async () => {
@@ -480,6 +578,8 @@ describe('coins', () => {
         return batch.commit();
       }],
       ['paid from a balance of 3, which would go below 0', () => gift(as('another')), 3],
+      ['as a payment naming a receiver of 10,000 characters', () =>
+        updateDoc(doc(as('another'), 'users', OTHER), { coins: increment(-5), send_pop: increment(1), gift_to: 'r'.repeat(10_000) })],
       ['to oneself', () => gift(as('owner'), { giver: USER, receiver: USER })],
       ['paid by a debit of another user', () => gift(as('owner'), { giver: OTHER, receiver: USER })],
     ])('is refused %s', async (_, write, giverCoins = 20) => {

@@ -133,6 +133,67 @@ describe('the owner credential', () => {
   });
 });
 
+/**
+ * Opens a Write channel with `headers` in its first body under `contentType`, writes `write` on it
+ * as the SDK would, and settles with what the back channel said about it.
+ */
+async function writeOnChannel(origin: string, contentType: string, write: unknown): Promise<string> {
+  const channel = `${origin}/google.firestore.v1.Firestore/Write/channel`;
+  const common = { VER: '8', database: DATABASE, CVER: '22', 'X-HTTP-Session-Id': 'gsessionid', zx: 'a', t: '1' };
+  const send = (query: Record<string, string>, body: string) =>
+    fetch(`${channel}?${new URLSearchParams({ ...common, ...query })}`, { method: 'POST', headers: { 'content-type': contentType }, body });
+  const owner = encodeURIComponent('Authorization:Bearer owner\r\n');
+  const opened = await send({ RID: '1000' }, `headers=${owner}&count=1&ofs=0&req0___data__=${encodeURIComponent(JSON.stringify({ database: DATABASE }))}`);
+  const sid = /\["c","([^"]+)"/.exec(await opened.text())?.[1];
+  if (!sid) return `refused with ${opened.status}`;
+  const back = new AbortController();
+  const answer = await fetch(`${channel}?${new URLSearchParams({ ...common, RID: 'rpc', SID: sid, AID: '0', CI: '0', TYPE: 'xmlhttp' })}`, { signal: back.signal });
+  const reader = answer.body!.getReader();
+  let said = '';
+  const until = async (pattern: RegExp) => {
+    while (!pattern.test(said)) {
+      const { value, done } = await reader.read();
+      if (done) break;
+      said += new TextDecoder().decode(value);
+    }
+    return pattern.exec(said);
+  };
+  try {
+    const token = (await until(/"streamToken":\s*"([^"]+)"/))?.[1];
+    await send({ RID: '1001', SID: sid, AID: '1' }, `count=1&ofs=1&req0___data__=${encodeURIComponent(JSON.stringify({ streamToken: token, writes: [write] }))}`);
+    await until(/writeResults|"error"/);
+    return said;
+  } finally {
+    back.abort();
+  }
+}
+
+describe('the owner credential in a live channel body', () => {
+  const rewrite = { update: { name: `${DATABASE}/documents/posts/canary`, fields: { message: text('rewritten') } } };
+
+  it('would rewrite a post if it reached the emulator under any declared type', async () => {
+    await writeDocuments(server, { 'posts/canary': { message: text('still here') } });
+    expect(await writeOnChannel(await emulatorOrigin(server), 'text/plain', rewrite)).toContain('writeResults');
+    expect((await readDocument(server, 'posts/canary'))?.message).toEqual(text('rewritten'));
+  });
+
+  it.each([
+    'application/x-www-form-urlencoded',
+    'application/x-www-form-urlencoded;charset=utf-8',
+    'text/plain',
+    'application/json',
+    'multipart/form-data',
+    'application/octet-stream',
+    'application/x-www-form-urlencodedx',
+    'application/x-www-form-urlencoded-x',
+    'text/plain, application/x-www-form-urlencoded',
+  ])('sent as %s leaves the canary post as it was', async (contentType) => {
+    await writeDocuments(server, { 'posts/canary': { message: text('still here') } });
+    expect(await writeOnChannel(server.baseURL, contentType, rewrite)).not.toContain('writeResults');
+    expect((await readDocument(server, 'posts/canary'))?.message).toEqual(text('still here'));
+  });
+});
+
 describe('the request line that crashed the first server', () => {
   it('is answered, and the server answers the next request', async () => {
     const answer = await raw(`GET http://[ HTTP/1.1\r\nHost: ${host}\r\n\r\n`);
@@ -146,6 +207,8 @@ describe('origin and host', () => {
   it.each<[string, { host?: string; origin?: string }, number]>([
     ['a foreign Host (DNS rebinding)', { host: 'attacker.example' }, 421],
     ['a foreign Host with a port', { host: 'attacker.example:8080' }, 421],
+    ['a loopback Host with trailing text', { host: '[::1]x:8080' }, 421],
+    ['a loopback Host with a port out of range', { host: '127.0.0.1:99999' }, 421],
     ['a foreign Origin', { origin: 'http://attacker.example' }, 403],
     ['an Origin with our address but another port', { origin: 'http://127.0.0.1:1' }, 403],
     ['the null Origin of a sandboxed frame', { origin: 'null' }, 403],

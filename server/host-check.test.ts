@@ -34,7 +34,18 @@ describe('the host names the server answers to', () => {
     ['localhost', 'localhost'],
     ['[::1]:8080', '[::1]'],
     ['[::1]', '[::1]'],
-  ])('reads the name of %s as %s', (host, name) => {
+    ['[::1]x:8080', undefined],
+    ['[::1]:8080x', undefined],
+    ['[::1', undefined],
+    ['[evil.example]', undefined],
+    ['[::1]]', undefined],
+    ['localhost:99999', undefined],
+    ['localhost:', undefined],
+    ['localhost:8080:1', undefined],
+    ['local host', undefined],
+    ['evil.example@localhost', undefined],
+    ['', undefined],
+  ])('reads the name of %s as %s, and refuses anything that is not a host and port', (host, name) => {
     expect(hostnameOf(host)).toBe(name);
   });
 });

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { isIPv6 } from 'node:net';
 import os from 'node:os';
 
 const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
@@ -38,9 +39,20 @@ export function allowedHostNames({ host, extra }: HostNames): (hostname: string)
   };
 }
 
-/** The host name of a Host header or an origin's host ("name:port", "[v6]:port"). */
-export function hostnameOf(host: string): string {
-  return host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':', 1)[0]!;
+const BRACKETED_HOST = /^(\[[0-9A-Fa-f:.]+\])(?::([0-9]{1,5}))?$/;
+const NAMED_HOST = /^([A-Za-z0-9.-]+)(?::([0-9]{1,5}))?$/;
+
+/**
+ * The host name of a Host header or an origin's host ("name:port", "[v6]:port"), or undefined when
+ * it is anything else: "[::1]x:8080" must not pass for "[::1]".
+ */
+export function hostnameOf(host: string): string | undefined {
+  const match = BRACKETED_HOST.exec(host) ?? NAMED_HOST.exec(host);
+  if (!match) return undefined;
+  const [, name, port] = match as unknown as [string, string, string | undefined];
+  if (port !== undefined && Number(port) > 65535) return undefined;
+  if (name.startsWith('[') && !isIPv6(name.slice(1, -1))) return undefined;
+  return name;
 }
 
 /**
@@ -51,7 +63,8 @@ export function hostCheck(app: FastifyInstance, names: HostNames): void {
   const allowed = allowedHostNames(names);
   app.addHook('onRequest', async (request, reply) => {
     const host = request.headers.host ?? '';
-    if (!allowed(hostnameOf(host))) return reply.code(421).type('text/plain; charset=utf-8').send('Unknown host');
+    const hostname = hostnameOf(host);
+    if (hostname === undefined || !allowed(hostname)) return reply.code(421).type('text/plain; charset=utf-8').send('Unknown host');
     const origin = request.headers.origin;
     if (origin !== undefined && !sameOrigin(origin, host)) {
       return reply.code(403).type('text/plain; charset=utf-8').send('Cross-origin requests are not served');

@@ -159,7 +159,8 @@ describe('sign-in calls', () => {
 describe('accounts', () => {
   it('are on disk by the time a sign-up is answered, and a kill -9 of everything loses none', async () => {
     const bob = await signUpThroughServer(server.baseURL);
-    expect(await readFile(path.join(dataDir, 'auth-accounts.json'), 'utf8')).toContain(bob.uid);
+    // Kept in the accounts log, which the next start folds into the whole copy.
+    expect(await readFile(path.join(dataDir, 'auth-accounts.log'), 'utf8')).toContain(bob.uid);
     await server.stop('SIGKILL', { toGroup: true });
     // The import must come in a later second than the token's issue, or an expired token would pass unnoticed.
     await new Promise((resolve) => setTimeout(resolve, 1100));

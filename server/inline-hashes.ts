@@ -10,11 +10,17 @@ const hashList = (value: unknown): value is string[] =>
 
 /** The hashes of the inline styles and scripts the build put into index.html; none for a build without them. */
 export async function readInlineHashes(distDir: string): Promise<InlineHashes> {
-  const text = await readFile(path.join(distDir, INLINE_HASHES_FILE), 'utf8').catch(() => undefined);
+  const file = path.join(distDir, INLINE_HASHES_FILE);
+  const text = await readFile(file, 'utf8').catch(() => undefined);
   if (text === undefined) return { styles: [], scripts: [] };
-  const { styles, scripts } = JSON.parse(text) as Partial<InlineHashes>;
-  if (!hashList(styles) || !hashList(scripts)) {
-    throw new Error(`${INLINE_HASHES_FILE} in the build is not two lists of hashes: build the app again`);
+  const damaged = `${file} is damaged: build the app again ("npm run build", or remove dist/build-stamp.json and npm start builds it)`;
+  let hashes: Partial<InlineHashes>;
+  try {
+    hashes = JSON.parse(text) as Partial<InlineHashes>;
+  } catch (error) {
+    throw new Error(`${damaged}. (${error instanceof Error ? error.message : error})`, { cause: error });
   }
+  const { styles, scripts } = hashes ?? {};
+  if (!hashList(styles) || !hashList(scripts)) throw new Error(`${damaged}: it is not two lists of hashes.`);
   return { styles, scripts };
 }

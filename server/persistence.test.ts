@@ -4,8 +4,9 @@ import { mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DATABASE, readDocument } from '../e2e/local-firestore-direct';
-import { bearerOf, signUpThroughServer } from '../e2e/sign-in-through-server';
+import { readDocument } from '../e2e/local-firestore-direct';
+import { postThroughServer as postAs } from '../e2e/post-through-server';
+import { signUpThroughServer } from '../e2e/sign-in-through-server';
 import { newTestDataDir } from '../e2e/test-data-root';
 import { READY_LINE, startVelomarkServer, type RunningServer } from '../e2e/velomark-server';
 import { findEmulatorJar } from './firestore/emulator-jar';
@@ -23,42 +24,9 @@ afterAll(() => rm(distDir, { recursive: true, force: true }));
 const start = (dataDir: string, more: Parameters<typeof startVelomarkServer>[0] = {}) =>
   startVelomarkServer({ dataDir, ...more, env: { VELOMARK_DIST_DIR: distDir, ...more.env } });
 
-let unique = 0;
 /** A post as the composer writes it, through the server's gateway as a device would, signed in first. */
-async function postThroughServer(server: RunningServer, message: string): Promise<string> {
-  const device = await signUpThroughServer(server.baseURL);
-  const id = String(Date.now() * 1000 + (unique += 1));
-  const text = (value: string) => ({ stringValue: value });
-  const answer = await fetch(`${server.baseURL}/v1/${DATABASE}/documents:commit`, {
-    method: 'POST',
-    headers: { 'content-type': 'text/plain', ...bearerOf(device) },
-    body: JSON.stringify({
-      writes: [
-        {
-          update: {
-            name: `${DATABASE}/documents/posts/${id}`,
-            fields: {
-              id: text(device.uid),
-              id2: text(id),
-              question: text('Who is your inspiration?'),
-              name: text('Ann'),
-              gender: text('Female'),
-              views: { integerValue: '0' },
-              visibility: { booleanValue: true },
-              message: text(message),
-              streak_days: { integerValue: '5' },
-              consitency: text('92'),
-              timestap: { timestampValue: new Date().toISOString() },
-            },
-          },
-          currentDocument: { exists: false },
-        },
-      ],
-    }),
-  });
-  if (!answer.ok) throw new Error(`posting failed: ${answer.status} ${await answer.text()}`);
-  return id;
-}
+const postThroughServer = async (server: RunningServer, message: string) =>
+  postAs(server.baseURL, await signUpThroughServer(server.baseURL), message);
 
 const currentExport = (dataDir: string) => readFile(path.join(dataDir, 'firestore', 'current'), 'utf8').catch(() => '');
 
@@ -117,13 +85,16 @@ describe('the server at start', () => {
 
 describe('the local Firestore keeps what was written', () => {
   it.each([
-    ['SIGTERM to the server', { signal: 'SIGTERM' as const, toGroup: false }],
-    ["Ctrl-C in a terminal (SIGINT to the server's whole process group)", { signal: 'SIGINT' as const, toGroup: true }],
-  ])('across %s and a new start, stopping its emulator', async (_name, { signal, toGroup }) => {
+    ['SIGTERM to the server', { signal: 'SIGTERM' as const, toGroup: false, outputClosed: false }],
+    ["Ctrl-C in a terminal (SIGINT to the server's whole process group)", { signal: 'SIGINT' as const, toGroup: true, outputClosed: false }],
+    ['a terminal closed (SIGHUP to its process group)', { signal: 'SIGHUP' as const, toGroup: true, outputClosed: true }],
+    ['SIGTERM after the terminal went away (its output closed)', { signal: 'SIGTERM' as const, toGroup: false, outputClosed: true }],
+  ])('across %s and a new start, stopping its emulator', async (_name, { signal, toGroup, outputClosed }) => {
     const dataDir = await newTestDataDir();
     const first = await start(dataDir, { ownGroup: toGroup });
     const pid = await emulatorPid(dataDir);
     const id = await postThroughServer(first, 'still here 💝');
+    if (outputClosed) first.closeOutput();
     // Stopped right after the write, before any periodic export could run.
     expect(await first.stop(signal, { toGroup })).toBe(0);
     expect(first.output()).not.toMatch(/failed|hang up/i);

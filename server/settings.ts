@@ -1,6 +1,7 @@
 import path from 'node:path';
-import { loadEnv } from 'vite';
+import { readEnvFiles } from '../build/env-files';
 import { readBuildSettings } from '../src/app/build-settings';
+import { readLimits, type Limits } from './limits';
 
 export interface ServerSettings {
   host: string;
@@ -14,6 +15,9 @@ export interface ServerSettings {
   ads: boolean;
   /** The cap on the local Firestore's Java heap, as -Xmx takes it. */
   firestoreMaxHeap: string;
+  /** An export of the data folder to start from instead of the current one, or "empty"; for a damaged folder. */
+  startFrom?: string;
+  limits: Limits;
 }
 
 /** Enough for some 100,000 posts; Java's own default is a quarter of the machine's memory. */
@@ -21,7 +25,7 @@ const DEFAULT_FIRESTORE_HEAP = '1g';
 
 /**
  * PORT (default 8080), HOST (default 127.0.0.1), VELOMARK_DATA_DIR (default ./data),
- * VELOMARK_HOST_NAMES (comma-separated), VELOMARK_FIRESTORE_HEAP (default 1g), and the build settings
+ * VELOMARK_HOST_NAMES (comma-separated), VELOMARK_FIRESTORE_HEAP (default 1g), VELOMARK_START_FROM, and the build settings
  * that `vite build` read.
  */
 export function readServerSettings(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): ServerSettings {
@@ -35,7 +39,7 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env, cwd = p
     throw new Error(`VELOMARK_FIRESTORE_HEAP must be a size such as 768m or 2g, not "${firestoreMaxHeap}"`);
   }
   // The same variables and .env files as the build, so the headers fit the app that was built.
-  const build = readBuildSettings({ ...loadEnv('production', cwd, 'VITE_'), ...pick(env, 'VITE_') });
+  const build = readBuildSettings(readEnvFiles(cwd, 'production', 'VITE_', env));
   return {
     host: env.HOST || '127.0.0.1',
     port,
@@ -46,9 +50,7 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env, cwd = p
     firebaseProject: build.firebase !== undefined,
     ads: build.adUnitPath !== undefined,
     firestoreMaxHeap,
+    startFrom: env.VELOMARK_START_FROM || undefined,
+    limits: readLimits(env),
   };
-}
-
-function pick(env: NodeJS.ProcessEnv, prefix: string): Record<string, string> {
-  return Object.fromEntries(Object.entries(env).filter((entry): entry is [string, string] => entry[0].startsWith(prefix) && entry[1] !== undefined));
 }

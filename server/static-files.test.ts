@@ -124,6 +124,12 @@ describe('security headers', () => {
     await expect(readInlineHashes(dir)).rejects.toThrow(/is not two lists of hashes/);
   });
 
+  it.each([['cut short', '{"styles": ["sha256-'], ['empty', ''], ['null', 'null']])('names the inline hashes file and what to do when it is %s', async (_case, text) => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'velomark-inline-'));
+    await writeFile(path.join(dir, 'inline-hashes.json'), text);
+    await expect(readInlineHashes(dir)).rejects.toThrow(`${path.join(dir, 'inline-hashes.json')} is damaged: build the app again`);
+  });
+
   it('lets the script-free policy pages use their inline styles and nothing else', async () => {
     const policy = String((await get('/policies/terms.html')).headers['content-security-policy']);
     expect(policy).toContain("default-src 'none'");

@@ -76,7 +76,12 @@ export interface SpawnOptions {
    * server can still save the data before it stops it.
    */
   ownGroup?: boolean;
+  /** The data folder it serves, named on its command line so that a later server can tell it is this folder's. */
+  dataDir?: string;
 }
+
+/** A Java system property that nothing reads: it marks the command line with the data folder. */
+const dataFolderMark = (dataDir: string) => `-Dvelomark.dataDir=${dataDir}`;
 
 function exitReason(child: ChildProcess): Promise<string> {
   return new Promise((resolve) => {
@@ -113,7 +118,8 @@ export async function spawnEmulator(options: SpawnOptions): Promise<EmulatorProc
   for (let attempt = 1; ; attempt++) {
     const port = attempt === 1 && options.port ? options.port : await freePort();
     const heap = options.maxHeap ? [`-Xmx${options.maxHeap}`] : [];
-    const args = [...heap, '-cp', options.jar, MAIN_CLASS, 'start', `--host=${EMULATOR_HOST}`, `--port=${port}`];
+    const mark = options.dataDir ? [dataFolderMark(options.dataDir)] : [];
+    const args = [...heap, ...mark, '-cp', options.jar, MAIN_CLASS, 'start', `--host=${EMULATOR_HOST}`, `--port=${port}`];
     if (options.rulesFile) args.push(`--rules=${options.rulesFile}`);
     if (options.seed) args.push(`--seed_from_export=${options.seed}`);
     const child = spawn(options.java ?? 'java', args, { stdio: ['ignore', 'pipe', 'pipe'], detached: options.ownGroup ?? false });
@@ -156,6 +162,26 @@ export function isEmulatorProcess(pid: number): Promise<boolean> {
     execFile('ps', ['-o', 'args=', '-p', String(pid)], { encoding: 'utf8' }, (error, stdout) =>
       resolve(!error && stdout.includes(MAIN_CLASS)),
     );
+  });
+}
+
+/**
+ * The Firestore emulators running for `dataDir`, found by their command lines rather than by the
+ * record in the folder, which may be damaged or name another folder's emulator.
+ */
+export function emulatorsOfDataFolder(dataDir: string): Promise<{ pid: number; port: number }[]> {
+  const mark = ` ${dataFolderMark(dataDir)} `;
+  return new Promise((resolve, reject) => {
+    execFile('ps', ['-eo', 'pid=,args='], { encoding: 'utf8', maxBuffer: 16 * 1024 * 1024 }, (error, stdout) => {
+      if (error) return reject(new Error(`Could not list the running processes: ${error.message}`));
+      const found = stdout.split('\n').flatMap((line) => {
+        const match = /^\s*(\d+)\s(.*)$/.exec(line);
+        if (!match || !match[2]!.includes(MAIN_CLASS) || !`${match[2]} `.includes(mark)) return [];
+        const port = /\s--port=(\d+)/.exec(match[2]!)?.[1];
+        return port ? [{ pid: Number(match[1]), port: Number(port) }] : [];
+      });
+      resolve(found);
+    });
   });
 }
 

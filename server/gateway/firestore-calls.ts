@@ -1,9 +1,13 @@
+import type { ChannelKind } from './channel-sessions';
+
 /**
  * The Firestore calls the app's SDK makes, and nothing else: the two live channels, and the REST
  * calls of queries, counts, transactions and batches on the one local database.
  */
 export interface FirestoreCall {
   kind: 'channel' | 'rpc';
+  /** Which live channel, for a channel call. */
+  channel?: ChannelKind;
   /**
    * Whether the call can change documents, so that the data folder needs a fresh export. On the
    * Write channel, both ways: its POSTs carry writes and its GETs bring back their results.
@@ -30,7 +34,8 @@ export function firestoreCallMatcher(projectId: string) {
     const channel = CHANNEL.exec(path);
     if (channel) {
       if (method !== 'GET' && method !== 'POST') return undefined;
-      return { kind: 'channel', writes: channel[1] === 'Write' };
+      const which = channel[1] as ChannelKind;
+      return { kind: 'channel', channel: which, writes: which === 'Write' };
     }
     if (method !== 'POST') return undefined;
     const rpc = onDatabase.exec(path) ?? onParent.exec(path);

@@ -74,7 +74,9 @@ describe('the Firestore gateway', () => {
     ['POST', `${DOCS}:batchWrite`, true],
   ])('forwards %s %s', async (method, url, isWrite) => {
     const base = await startGateway(upstreamPort());
-    const res = await fetch(`${base}${url}`, { method, ...(method === 'POST' ? { body: '{}' } : {}) });
+    // A channel's body is a form, as the SDK sends it; a call's is JSON.
+    const body = url.includes('/channel') ? { body: 'count=0', headers: { 'content-type': 'application/x-www-form-urlencoded' } } : { body: '{}' };
+    const res = await fetch(`${base}${url}`, { method, ...(method === 'POST' ? body : {}) });
     expect(res.status).toBe(200);
     expect(await res.text()).toBe('first|second');
     expect(res.headers.get('access-control-allow-origin')).toBeNull();
@@ -161,6 +163,24 @@ describe('the Firestore gateway', () => {
     const res = await fetch(`${base}${DOCS}:commit`, { method: 'POST', body: 'x'.repeat(5000) });
     expect(res.status).toBe(413);
     expect(seen).toEqual([]);
+  });
+
+  it('drops the upstream request of a long poll that has not answered yet when its client goes', async () => {
+    const silent = createServer(() => {});
+    const closed = new Promise<void>((resolve) => silent.on('connection', (socket) => socket.on('close', () => resolve())));
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    try {
+      const base = await startGateway((silent.address() as AddressInfo).port);
+      const client = new AbortController();
+      const poll = fetch(`${base}/google.firestore.v1.Firestore/Listen/channel?VER=8&RID=rpc&SID=s&AID=0&CI=0&TYPE=xmlhttp`, { signal: client.signal });
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      client.abort();
+      await expect(poll).rejects.toThrow();
+      await closed;
+    } finally {
+      silent.closeAllConnections();
+      silent.close();
+    }
   });
 
   it('opens a new upstream socket for every request, reusing none', async () => {

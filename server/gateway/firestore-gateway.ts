@@ -1,31 +1,38 @@
 import replyFrom from '@fastify/reply-from';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { IncomingHttpHeaders } from 'node:http';
-import { Agent } from 'node:http';
 import { Agent as SecureAgent } from 'node:https';
 import { Transform } from 'node:stream';
 import { MalformedChannelBody, rebuildChannelBody } from './channel-body';
+import { ChannelSessions, type ChannelLimits } from './channel-sessions';
+import { endChannelUpstream, openChannelUpstream, trackChannel } from './channel-tracking';
+import { boundToClient, ClientBoundAgent } from './client-bound-agent';
 import { forwardNoCredential, type CredentialCheck } from './credential';
 import { allowedQuery, firestoreCallMatcher, type FirestoreCall } from './firestore-calls';
-
-export interface Upstream {
-  readonly host: string;
-  readonly port: number;
-  /**
-   * Settles once the emulator has started; the server listens before then, and a call that comes
-   * early waits for it rather than failing. Rejected when it could not start.
-   */
-  readonly started?: Promise<void>;
-}
+import { hasStarted, type Upstream } from './upstream';
 
 export interface FirestoreGatewayOptions {
   upstream: Upstream;
   projectId: string;
   /** Told of every call that can change documents. */
   onWrite?: () => void;
+  /** Why calls that change documents are refused now (their data could not be saved), if they are. */
+  writesRefused?: () => string | undefined;
   credential?: CredentialCheck;
   bodyLimit?: number;
+  channels?: ChannelLimits;
 }
+
+/** A phone holds two channels (listen and write); a few tabs of a few devices behind one address fit. */
+export const DEFAULT_CHANNEL_LIMITS: ChannelLimits = { perAddress: 16, total: 256 };
+
+/**
+ * A channel whose client has made no request for this long has gone: its back channel's long poll
+ * is renewed at once while the client is there. A client that dropped a request (a page closed) is
+ * taken as gone sooner; were it still there, it would be told to open a new channel.
+ */
+const CHANNEL_IDLE_MS = 10_000;
+const CHANNEL_DROPPED_MS = 2_000;
 
 /** Request headers that the SDK sends and the emulator needs; every other one stays here. */
 const FORWARDED_HEADERS = [
@@ -48,7 +55,10 @@ const errorBody = (code: number, status: string, message: string) => ({ error: {
 /** A JSON error on which the SDK retries; an empty gateway error left transactions hanging. */
 const UNAVAILABLE = errorBody(503, 'UNAVAILABLE', 'The local Firestore is not reachable');
 
-const CHANNEL_FORM = /^application\/x-www-form-urlencoded\b/i;
+const CHANNEL_FORM = 'application/x-www-form-urlencoded';
+
+/** The form type exactly, with parameters (the SDK adds a charset) but nothing else around it. */
+const isChannelForm = (contentType: string | undefined) => contentType?.split(';', 1)[0]!.trim().toLowerCase() === CHANNEL_FORM;
 
 /**
  * The only way into the local Firestore from outside: an allow-list of the SDK's calls, each sent
@@ -59,11 +69,13 @@ export async function firestoreGateway(app: FastifyInstance, options: FirestoreG
   const { upstream, projectId } = options;
   const credential = options.credential ?? forwardNoCredential;
   const matchCall = firestoreCallMatcher(projectId);
+  const channelLimits = options.channels ?? DEFAULT_CHANNEL_LIMITS;
+  const sessions = new ChannelSessions({ ...channelLimits, idleMs: CHANNEL_IDLE_MS, droppedMs: CHANNEL_DROPPED_MS, end: endChannelUpstream(upstream, projectId) });
 
   await app.register(replyFrom, {
     // The emulator closes channel connections without saying so; a pooled socket reused after that
     // made the SDK repeat a write or hang. No keep-alive and no limit means no socket is reused.
-    http: { agents: { 'http:': new Agent({ keepAlive: false, maxSockets: Infinity }), 'https:': new SecureAgent({ keepAlive: false }) } },
+    http: { agents: { 'http:': new ClientBoundAgent(), 'https:': new SecureAgent({ keepAlive: false }) } },
     destroyAgent: true,
     disableRequestLogging: true,
   });
@@ -80,7 +92,12 @@ export async function firestoreGateway(app: FastifyInstance, options: FirestoreG
     let body: Buffer | string | null = null;
     if (request.method === 'POST') {
       body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-      if (call.kind === 'channel' && CHANNEL_FORM.test(request.headers['content-type'] ?? '')) {
+      if (call.kind === 'channel') {
+        // The emulator reads a channel body as a form whatever its declared type, so every one is
+        // rebuilt, and one that declares another type is not the SDK's.
+        if (body.length > 0 && !isChannelForm(request.headers['content-type'])) {
+          return reply.code(415).send(errorBody(415, 'INVALID_ARGUMENT', `A channel body must be ${CHANNEL_FORM}`));
+        }
         try {
           body = rebuildChannelBody(body.toString('utf8'), credential);
         } catch (error) {
@@ -89,16 +106,29 @@ export async function firestoreGateway(app: FastifyInstance, options: FirestoreG
         }
       }
     }
+    const tracking = call.channel ? trackChannel(sessions, channelLimits, call.channel, query, typeof body === 'string' ? body : null, request, reply) : {};
+    if (tracking.refused?.status === 400) return reply.code(400).type('text/plain; charset=utf-8').send(tracking.refused.message);
+    if (tracking.refused) return reply.code(429).send(errorBody(429, 'RESOURCE_EXHAUSTED', tracking.refused.message));
     const onWrite = call.writes ? options.onWrite : undefined;
     onWrite?.();
-    const contentType = request.headers['content-type'] ?? 'application/octet-stream';
-    return reply.from(`http://${upstream.host}:${upstream.port}${path}${query}`, {
+    const contentType = call.kind === 'channel' ? CHANNEL_FORM : (request.headers['content-type'] ?? 'application/octet-stream');
+    if (tracking.place) {
+      const headers = forwardedHeaders({ ...request.headers, 'content-type': contentType, 'content-length': String(Buffer.byteLength(body!)) }, upstream, credential, true);
+      return openChannelUpstream(`http://${upstream.host}:${upstream.port}${path}${query}`, headers, body as string, tracking.place).then(
+        (answer) => {
+          onWrite?.();
+          return reply.code(answer.status).headers(answerHeaders(answer.headers)).send(answer.body);
+        },
+        () => reply.code(503).send(UNAVAILABLE),
+      );
+    }
+    // The upstream request ends with the client's answer, also when the client goes first.
+    return boundToClient(reply.raw, () => reply.from(`http://${upstream.host}:${upstream.port}${path}${query}`, {
       ...(body === null ? {} : { body, contentType }),
       // A live channel's GET is held open until there is something to say.
       timeout: call.kind === 'channel' && request.method === 'GET' ? 0 : 60_000,
       rewriteRequestHeaders: (_request, headers) => forwardedHeaders(headers, upstream, credential, body !== null),
-      rewriteHeaders: (headers) =>
-        Object.fromEntries(Object.entries(headers).filter(([name]) => !DROPPED_ANSWER_HEADER.test(name))),
+      rewriteHeaders: answerHeaders,
       // A write is only certain once the emulator has answered it; an export started before then
       // could miss it, so every piece of a writing answer asks for another export.
       onResponse: (_request, answering, answer) => {
@@ -107,25 +137,21 @@ export async function firestoreGateway(app: FastifyInstance, options: FirestoreG
       onError: (failed) => {
         if (!failed.sent) void failed.code(503).send(UNAVAILABLE);
       },
-    });
+    }));
   };
 
   const handler = async (request: FastifyRequest, reply: FastifyReply) => {
     const call = matchCall(request.method, request.raw.url!.split('?', 1)[0]!);
     if (!call) return reply.callNotFound();
     if (!(await hasStarted(upstream))) return reply.code(503).send(UNAVAILABLE);
+    // Not UNAVAILABLE, on which the SDK would wait as if offline: the app says that something went wrong.
+    const refused = call.writes ? options.writesRefused?.() : undefined;
+    if (refused) return reply.code(503).send(errorBody(503, 'RESOURCE_EXHAUSTED', refused));
     return forward(request, reply, call);
   };
   app.route({ method: ['GET', 'POST'], url: '/google.firestore.v1.Firestore/*', handler });
   app.route({ method: 'POST', url: '/v1/*', handler });
 }
-
-/** Whether the emulator is up, waiting for its start when it is still starting. */
-export const hasStarted = (upstream: Pick<Upstream, 'started'>): Promise<boolean> =>
-  (upstream.started ?? Promise.resolve()).then(
-    () => true,
-    () => false,
-  );
 
 /** Passes an answer on unchanged, calling `tell` for each piece and at its end. */
 function tellingEachPiece(tell: () => void): Transform {
@@ -140,6 +166,9 @@ function tellingEachPiece(tell: () => void): Transform {
     },
   });
 }
+
+const answerHeaders = (headers: IncomingHttpHeaders) =>
+  Object.fromEntries(Object.entries(headers).filter(([name]) => !DROPPED_ANSWER_HEADER.test(name)));
 
 /** `incoming` holds the client's headers with the length of the rebuilt body. */
 function forwardedHeaders(incoming: IncomingHttpHeaders, upstream: Upstream, credential: CredentialCheck, hasBody: boolean): IncomingHttpHeaders {

@@ -35,9 +35,9 @@ const post = async (auth: LocalAuth, route: string, body: unknown) => {
 it('keeps its accounts across a restart, with the tokens issued before it still valid', { timeout: 30_000 }, async () => {
   const first = await start();
   const signUps = await Promise.all([1, 2, 3].map(() => post(first, 'accounts:signUp', { returnSecureToken: true })));
-  await Promise.all(signUps.map(() => first.saveAccounts()));
-  const saved = JSON.parse(await readFile(path.join(dir, 'auth-accounts.json'), 'utf8')) as { users: { localId: string }[] };
-  expect(saved.users.map((user) => user.localId).sort()).toEqual(signUps.map((s) => s.body.localId).sort());
+  await Promise.all(signUps.map((signUp) => first.saveAccount(signUp.body.localId as string)));
+  const logged = (await readFile(path.join(dir, 'auth-accounts.log'), 'utf8')).trim().split('\n');
+  expect(logged.map((line) => (JSON.parse(line) as { localId: string }).localId).sort()).toEqual(signUps.map((s) => s.body.localId).sort());
   await first.stop();
   running = [];
 
@@ -49,11 +49,14 @@ it('keeps its accounts across a restart, with the tokens issued before it still 
     expect(lookup.status, JSON.stringify(lookup.body)).toBe(200);
     expect((lookup.body.users as { localId: string }[])[0]?.localId).toBe(signUp.body.localId);
   }
+  // The start folded the log into the whole copy.
+  const saved = JSON.parse(await readFile(path.join(dir, 'auth-accounts.json'), 'utf8')) as { users: { localId: string }[] };
+  expect(saved.users.map((user) => user.localId).sort()).toEqual(signUps.map((s) => s.body.localId).sort());
+  expect(await readFile(path.join(dir, 'auth-accounts.log'), 'utf8')).toBe('');
 });
 
 it('starts empty on a fresh data folder and answers on loopback only', async () => {
   const auth = await start();
   expect(auth.host).toBe('127.0.0.1');
-  await auth.saveAccounts();
   expect(JSON.parse(await readFile(path.join(dir, 'auth-accounts.json'), 'utf8'))).toEqual({ users: [] });
 });

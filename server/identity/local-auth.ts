@@ -1,72 +1,39 @@
 import { once } from 'node:events';
-import { open, readFile, rename } from 'node:fs/promises';
-import path from 'node:path';
 import { Worker } from 'node:worker_threads';
+import { supervise, type Supervised } from '../emulator-supervisor';
+import { openAccountLog, type StoredAccount } from './account-log';
 
 /** Firebase's Authentication emulator, on loopback, with its accounts kept in the data folder. */
 export interface LocalAuth {
   readonly host: string;
   readonly port: number;
-  /** Writes every account to the data folder; settles once they are on disk. */
-  saveAccounts(): Promise<void>;
+  /** Keeps the account in the data folder; settles once it is on disk. */
+  saveAccount(localId: string): Promise<void>;
   stop(): Promise<void>;
 }
 
 export interface LocalAuthOptions {
   projectId: string;
   dataDir: string;
+  log?: (line: string) => void;
+  /** Called once when the emulator's thread ended and could not be started again. */
+  onGiveUp?: (error: Error) => void;
 }
 
-/** One account as the emulator lists and takes it back; only the fields read here are named. */
-interface StoredAccount {
-  localId: string;
-  createdAt?: string;
-  validSince?: string;
-  [field: string]: unknown;
-}
+/** One start of the emulator's thread, from the accounts saved then. */
+interface AuthThread extends LocalAuth, Supervised {}
 
-const ACCOUNTS_FILE = 'auth-accounts.json';
 const HOST = '127.0.0.1';
+// Accounts go back into the emulator this many at a time.
 const PAGE = 1000;
 // The emulator's own administrator credential; it is only ever sent from here, on loopback.
 const OWNER = { authorization: 'Bearer owner' };
-
-/** Writes `text` so that a crash at any moment leaves either the old file or the new one whole. */
-async function writeWhole(file: string, text: string): Promise<void> {
-  const partial = `${file}.partial`;
-  const handle = await open(partial, 'w', 0o600);
-  try {
-    await handle.writeFile(text);
-    await handle.sync();
-  } finally {
-    await handle.close();
-  }
-  await rename(partial, file);
-  const folder = await open(path.dirname(file), 'r');
-  try {
-    await folder.sync();
-  } finally {
-    await folder.close();
-  }
-}
-
-async function readAccounts(file: string): Promise<StoredAccount[]> {
-  let text: string;
-  try {
-    text = await readFile(file, 'utf8');
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
-    throw error;
-  }
-  const saved = JSON.parse(text) as { users?: StoredAccount[] };
-  return saved.users ?? [];
-}
 
 /** What the emulator's thread reports once it has started, or failed to. */
 type AuthThreadReport = { port: number } | { error: string };
 
 /** Starts the emulator's thread and settles with the port it listens on. */
-async function startThread(projectId: string): Promise<{ worker: Worker; port: number }> {
+async function startThread(projectId: string): Promise<{ worker: Worker; port: number; exited: Promise<string> }> {
   const worker = new Worker(new URL('./auth-emulator-thread.mjs', import.meta.url), { workerData: { projectId, host: HOST } });
   const [report] = (await Promise.race([
     once(worker, 'message'),
@@ -76,7 +43,8 @@ async function startThread(projectId: string): Promise<{ worker: Worker; port: n
     await worker.terminate();
     throw new Error(`The local Auth emulator did not start: ${report.error}`);
   }
-  return { worker, port: report.port };
+  const exited = once(worker, 'exit').then(([code]) => `the thread ended with ${code}`);
+  return { worker, port: report.port, exited };
 }
 
 /**
@@ -85,67 +53,75 @@ async function startThread(projectId: string): Promise<{ worker: Worker; port: n
  * would expire every token issued before it and sign every device out; each is set back to what it
  * was (or to the account's creation) right after.
  */
-export async function startLocalAuth(options: LocalAuthOptions): Promise<LocalAuth> {
-  const { worker, port } = await startThread(options.projectId);
+async function startAuthThread(options: LocalAuthOptions): Promise<AuthThread> {
+  // Opened anew by each start: a restart takes back every account the log holds by then.
+  const log = await openAccountLog(options.dataDir);
+  const { worker, port, exited } = await startThread(options.projectId).catch(async (error: unknown) => {
+    await log.close();
+    throw error;
+  });
+  // However the thread ends, its log is closed before a restart opens it again.
+  const logClosed = exited.then(() => log.close());
   const stop = async () => {
     worker.postMessage('stop');
-    await once(worker, 'exit');
+    await logClosed;
   };
   const base = `http://${HOST}:${port}/identitytoolkit.googleapis.com/v1/projects/${options.projectId}`;
-  const file = path.join(options.dataDir, ACCOUNTS_FILE);
 
-  const call = async (method: 'GET' | 'POST', route: string, body?: unknown) => {
+  const call = async (route: string, body: unknown) => {
     const response = await fetch(`${base}${route}`, {
-      method,
-      headers: { ...OWNER, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-      body: body === undefined ? undefined : JSON.stringify(body),
+      method: 'POST',
+      headers: { ...OWNER, 'content-type': 'application/json' },
+      body: JSON.stringify(body),
     });
     const answer = (await response.json()) as Record<string, unknown>;
     if (!response.ok) throw new Error(`The local Auth emulator refused ${route}: ${JSON.stringify(answer)}`);
     return answer;
   };
 
-  const listAccounts = async (): Promise<StoredAccount[]> => {
-    const accounts: StoredAccount[] = [];
-    let pageToken: string | undefined;
-    do {
-      const query = new URLSearchParams({ maxResults: String(PAGE), ...(pageToken ? { nextPageToken: pageToken } : {}) });
-      const page = await call('GET', `/accounts:batchGet?${query}`);
-      accounts.push(...((page.users as StoredAccount[] | undefined) ?? []));
-      pageToken = typeof page.nextPageToken === 'string' && page.nextPageToken !== '' ? page.nextPageToken : undefined;
-    } while (pageToken);
-    return accounts;
-  };
-
   try {
-    const saved = await readAccounts(file);
+    const saved = log.accounts;
     for (let at = 0; at < saved.length; at += PAGE) {
-      await call('POST', '/accounts:batchCreate', { users: saved.slice(at, at + PAGE) });
+      await call('/accounts:batchCreate', { users: saved.slice(at, at + PAGE) });
     }
     for (const account of saved) {
       const validSince = account.validSince ?? String(Math.floor(Number(account.createdAt ?? 0) / 1000));
-      await call('POST', '/accounts:update', { localId: account.localId, validSince });
+      await call('/accounts:update', { localId: account.localId, validSince });
     }
   } catch (error) {
     await stop();
     throw error;
   }
 
-  // Saves run one after another; a save asked for while one runs is covered by the next one.
-  let saving: Promise<void> = Promise.resolve();
-  let queued: Promise<void> | undefined;
-  const saveOnce = async () => {
-    queued = undefined;
-    await writeWhole(file, JSON.stringify({ users: await listAccounts() }));
-  };
-
   return {
     host: HOST,
     port,
-    saveAccounts() {
-      queued ??= saving = saving.catch(() => {}).then(saveOnce);
-      return queued;
+    exited,
+    async saveAccount(localId) {
+      const found = await call('/accounts:lookup', { localId: [localId] });
+      const [account] = (found.users as StoredAccount[] | undefined) ?? [];
+      if (!account) throw new Error(`The local Auth emulator does not know the account ${localId} it just made`);
+      await log.append(account);
     },
     stop,
+  };
+}
+
+/** Starts the emulator, and starts it again from the saved accounts whenever its thread ends unexpectedly. */
+export async function startLocalAuth(options: LocalAuthOptions): Promise<LocalAuth> {
+  const supervision = supervise(await startAuthThread(options), {
+    name: 'The local Auth emulator',
+    restartsFrom: 'the saved accounts',
+    restart: () => startAuthThread(options),
+    log: options.log ?? ((line: string) => console.log(line)),
+    onGiveUp: (error) => options.onGiveUp?.(error),
+  });
+  return {
+    host: HOST,
+    get port() {
+      return supervision.current().port;
+    },
+    saveAccount: (localId) => supervision.current().saveAccount(localId),
+    stop: () => supervision.stop(),
   };
 }

@@ -9,6 +9,7 @@ import { browserConnectivity } from '../platform/connectivity/browser-connectivi
 import { consoleDebugLog } from '../platform/console-debug-log';
 import { firebaseIdentity } from '../platform/identity/firebase-identity';
 import { browserLauncher } from '../platform/launcher/browser-launcher';
+import { browserAttention } from '../platform/attention/browser-attention';
 import { firebaseMessaging } from '../platform/messaging/firebase-messaging';
 import { unconfiguredMessaging } from '../platform/messaging/unconfigured-messaging';
 import { localStoragePreferences } from '../platform/preferences/local-storage-preferences';
@@ -58,6 +59,7 @@ export function browserServices(settings: BuildSettings, firebaseApp: () => Fire
         ? firebaseMessaging({ app: firebaseApp, vapidKey: settings.messagingVapidKey })
         : unconfiguredMessaging(consoleDebugLog),
     ads: settings.adUnitPath ? publisherTagAds({ adUnitPath: settings.adUnitPath }) : houseBannerAds(),
+    attention: browserAttention(consoleDebugLog),
     links: { privacyPolicyUrl: settings.privacyPolicyUrl, termsUrl: settings.termsUrl },
   };
 }

@@ -1,19 +1,25 @@
 import { Suspense, useEffect } from 'react';
+import { ReportedPosts } from '../features/community/reports/reported-posts';
+import { useServices } from '../platform/services';
 import { LoadFailureBoundary } from '../ui/load-failure-boundary';
 import type { Route } from '../ui/navigation/routes';
 import {
   AccountCreationScreen,
   AuthorPageScreen,
   CommunityFeedScreen,
+  DayScreen,
+  FocusTimerScreen,
   IntroScreen,
   NoteScreen,
   PrivacyPolicy,
+  RoutineScreen,
   SettingsPage,
   TabShell,
   TermsAndConditions,
 } from './screens';
 
 function ScreenOf({ route }: { route: Route }) {
+  const { registry } = useServices();
   switch (route.name) {
     case 'intro':
       return <IntroScreen />;
@@ -26,14 +32,21 @@ function ScreenOf({ route }: { route: Route }) {
     case 'termsAndConditions':
       return <TermsAndConditions />;
     case 'communityFeed':
-      return <CommunityFeedScreen reportedPostIds={route.reportedPostIds} />;
+      // The run's list, which start-up reads: entries that arrive later still hide their posts.
+      return <CommunityFeedScreen reportedPostIds={ReportedPosts.obtain(registry).ids} />;
     case 'note':
       // A note of another kind is another page, with its own state.
       return <NoteScreen key={route.kind} kind={route.kind} />;
     case 'authorPage':
-      return <AuthorPageScreen key={route.authorId} authorId={route.authorId} reportedPostIds={route.reportedPostIds} />;
+      return <AuthorPageScreen key={route.authorId} authorId={route.authorId} reportedPostIds={ReportedPosts.obtain(registry).ids} />;
     case 'settings':
       return <SettingsPage />;
+    case 'day':
+      return <DayScreen day={route.day} />;
+    case 'routine':
+      return <RoutineScreen key={route.part} part={route.part} />;
+    case 'focusTimer':
+      return <FocusTimerScreen />;
   }
 }
 

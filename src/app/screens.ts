@@ -16,6 +16,12 @@ export const AuthorPageScreen = lazyScreen(() => import('../features/community/a
 export const SettingsPage = lazyScreen(() => import('../features/profile/settings-page').then((m) => m.SettingsPage));
 export const NoteScreen = lazyScreen(() => import('../features/notes/note-screen').then((m) => m.NoteScreen));
 
+export const DayScreen = lazyScreen(() => import('../features/progress/day-view/day-screen').then((m) => m.DayScreen));
+export const RoutineScreen = lazyScreen(() => import('../features/progress/routines/routine-screen').then((m) => m.RoutineScreen));
+export const FocusTimerScreen = lazyScreen(() =>
+  import('../features/progress/focus-timer/focus-timer-screen').then((m) => m.FocusTimerScreen),
+);
+
 const FIRST_SCREENS: Partial<Record<Route['name'], { preload(): Promise<unknown> }>> = {
   intro: IntroScreen,
   accountCreation: AccountCreationScreen,

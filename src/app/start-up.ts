@@ -1,12 +1,11 @@
-import { readDeviceAccount } from '../data/device-account';
-import { Boxes, SessionKeys } from '../data/device-keys';
-import { renewUnprovenAccount } from '../features/onboarding/renew-account';
-import { writeWaitingEarnings } from '../features/progress/coins/earnings-writer';
+import { chooseFirstScreen, FIRST_SCREEN_KEYS } from '../data/device-account';
+import { Boxes } from '../data/device-keys';
 import { startTodaysList } from '../features/notes/note-book';
 import type { Services, ServicesBeforeStartUp } from '../platform/services';
 import { MessageCenter } from '../ui/messages/message-center';
 import { Navigator } from '../ui/navigation/navigator';
 import type { UiServices } from '../ui/ui-services';
+import { startBackgroundWork } from './background-work';
 import { ConnectivityWatcher } from './connectivity/connectivity-watcher';
 import { followOtherTabs } from './follow-other-tabs';
 
@@ -33,18 +32,6 @@ async function openDeviceStores(adapters: ServicesBeforeStartUp): Promise<void> 
   await adapters.boxes.openBox(Boxes.latestDay);
 }
 
-/** Restores the device's sign-in; an account from before sign-in is renewed. */
-function renewAccount(services: Services): void {
-  void renewUnprovenAccount(services, services.preferences).then((result) => {
-    if (result.outcome === 'renewed') {
-      services.log.print(`Account renewed as ${result.userId}`);
-      // What the device earned meanwhile waited for the new record.
-      void writeWaitingEarnings(services);
-    }
-    if (result.outcome === 'failed') services.log.print(`Renewing the account failed: ${result.error}`);
-  });
-}
-
 /**
  * The start-up sequence after the toolkit is bound: ads (not waited for), the cloud app, the
  * connectivity watcher, the preferences, then the first screen by the login flag. The login flag
@@ -57,10 +44,24 @@ export async function startUp(adapters: ServicesBeforeStartUp, initializeCloud: 
   const messages = new MessageCenter();
   registerPermanentControllers(adapters, messages);
   const preferences = await adapters.preferences.getInstance();
-  const loggedIn = readDeviceAccount(preferences).kind !== 'none';
+  // The same choice as the page's first script, which asked for this screen's code already.
+  const firstScreen = chooseFirstScreen(
+    (key) => adapters.preferences.storedText(key),
+    (key) => adapters.session.get(key) ?? null,
+    FIRST_SCREEN_KEYS,
+  );
+  const loggedIn = firstScreen === 'tabShell';
   const services = { ...adapters, preferences };
 
   const deviceStores = openDeviceStores(adapters);
+  // A session that ended while the app was closed is counted and said at once, on any tab. Its
+  // code comes beside the first screen's rather than in the entry.
+  if (loggedIn) {
+    void import('../features/progress/focus-timer/use-focus-timer').then(
+      ({ followFocusTimer }) => followFocusTimer(services, messages),
+      (error: unknown) => adapters.log.print(`Could not follow the focus timer: ${error}`),
+    );
+  }
   if (loggedIn) {
     // The first start of a day turns yesterday's plan into today's list; a failure costs only that.
     // The notes pages start it themselves too, so none of them shows the day before it is done.
@@ -72,17 +73,14 @@ export async function startUp(adapters: ServicesBeforeStartUp, initializeCloud: 
   }
 
   // A reload in the middle of account creation returns to it, with what was typed.
-  const creatingAccount = adapters.session.get(SessionKeys.draftName) !== undefined;
-  const navigator = new Navigator({ name: loggedIn ? 'tabShell' : creatingAccount ? 'accountCreation' : 'intro' });
+  const navigator = new Navigator({ name: firstScreen });
   followOtherTabs(preferences, navigator);
 
   let firstScreenShown = false;
   const afterFirstScreen = () => {
     if (firstScreenShown) return;
     firstScreenShown = true;
-    // The sign-in code is not needed to paint Home; the first cloud call restores the session
-    // itself if it comes sooner.
-    if (loggedIn) renewAccount(services);
+    startBackgroundWork(services, { loggedIn });
   };
   return { services, ui: { messages, navigator }, deviceStores, afterFirstScreen };
 }

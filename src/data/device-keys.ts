@@ -22,6 +22,8 @@ export const PreferenceKeys = {
   lastOpenDate: { key: 'last_open_date', type: 'string' },
   lastRunDate: { key: 'last_run_date', type: 'string' },
   streakDays: { key: 'Streak_days', type: 'int' },
+  /** Every day number the once-a-day step counted, as a JSON list: a day counts once whatever the clock does. */
+  countedDays: { key: 'counted_days', type: 'string' },
   consistency: { key: 'consitency', type: 'double' },
   /** When the cloud last confirmed this user active, as an ISO-8601 local date-time. */
   lastActiveStamp: { key: 'last_active_stamp', type: 'string' },
@@ -38,6 +40,8 @@ export const PreferenceKeys = {
   lastOwnRecord: { key: 'last_own_record', type: 'string' },
   /** True once Safari's deletion of a site's data after 7 days away has been explained. */
   storageNoteShown: { key: 'storage_note_shown', type: 'bool' },
+  /** The focus timer as JSON: idle with its minutes, running until a moment, or paused with what is left. */
+  focusTimer: { key: 'focus_timer', type: 'string' },
 } as const satisfies Record<string, PreferenceKey>;
 
 /** Keys of the browser session's store: what account creation keeps across a reload until the account is made. */

@@ -15,8 +15,9 @@ function readWith<T>(data: CloudData, field: string, accepts: (raw: CloudValue) 
 }
 
 const isText = (raw: CloudValue): raw is string => typeof raw === 'string';
-// A counter is an integer when it is a whole number; the SDK reads a stored 7.0 as 7.
-const isInteger = (raw: CloudValue): raw is number => typeof raw === 'number' && Number.isInteger(raw);
+// A counter is an integer when it is a whole number; the SDK reads a stored 7.0 as 7. One beyond
+// the safe integers (1e300) is no count the app could have made, and reads as of the wrong type.
+const isInteger = (raw: CloudValue): raw is number => typeof raw === 'number' && Number.isSafeInteger(raw);
 const isBool = (raw: CloudValue): raw is boolean => typeof raw === 'boolean';
 const isTimestamp = (raw: CloudValue): raw is CloudTimestamp => raw instanceof CloudTimestamp;
 

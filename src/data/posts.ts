@@ -1,8 +1,9 @@
 import { CloudTimestamp, type DocumentStore } from '../platform/cloud/document-store';
-import { OrderedLiveQuery, type OlderDocuments } from '../platform/cloud/live-query';
-import { readTimestamp, type StoredDocument } from './field-readers';
+import { OrderedLiveQuery, type LiveQueryState, type OlderDocuments } from '../platform/cloud/live-query';
+import type { Watchable } from '../platform/registry/use-observable';
+import type { StoredDocument } from './field-readers';
 import { Collections, postPath } from './paths';
-import { POST_TIME_FIELD, postRecordData, postsOfAuthor, type PostRecord } from './post-record';
+import { believedPostTime, POST_TIME_FIELD, postRecordData, postsOfAuthor, type PostRecord } from './post-record';
 import { attempt, type Outcome } from './store-outcome';
 
 /** Whether posts older than the listed ones may exist, are on their way, failed to come or do not exist. */
@@ -56,19 +57,78 @@ export const createPost = (cloud: DocumentStore, post: NewPost): Promise<Outcome
 /**
  * The feed: the newest `pageSize` posts live, each older page fetched once as the reader scrolls.
  * It listens only while someone watches it.
+ *
+ * The database orders by the stored time, which any device may have written as anything: a text or
+ * a time years ahead would sort above every post for ever. The feed shows posts by their believed
+ * time instead, and one whose time cannot be believed as published when this run first saw it, so
+ * that newer posts rise above it. Paging still follows the database's own order.
  */
-export const postsFeed = (cloud: DocumentStore, pageSize: number): OrderedLiveQuery =>
-  new OrderedLiveQuery(cloud, Collections.posts, POST_TIME_FIELD, pageSize);
+export class PostsFeed implements Watchable<LiveQueryState> {
+  private readonly query: OrderedLiveQuery;
+  private readonly firstSeen = new Map<string, number>();
+  private source: LiveQueryState | undefined;
+  private shown: LiveQueryState | undefined;
 
-/** When the post was written, in microseconds since the epoch; undefined when it carries no time. */
-export function postedAtMicrosOf(post: StoredPost): number | undefined {
-  const time = readTimestamp(post.data, POST_TIME_FIELD);
-  return time.kind === 'value' ? time.value.seconds * 1_000_000 + Math.floor(time.value.nanoseconds / 1000) : undefined;
+  constructor(
+    cloud: DocumentStore,
+    pageSize: number,
+    private readonly nowMicros: () => number,
+    /** Only one author's posts, for their page. */
+    authorId?: string,
+  ) {
+    this.query = new OrderedLiveQuery(
+      cloud,
+      Collections.posts,
+      POST_TIME_FIELD,
+      pageSize,
+      authorId === undefined ? undefined : postsOfAuthor(authorId),
+    );
+  }
+
+  /** The same object until the posts change, as a screen's store hook needs. */
+  get value(): LiveQueryState {
+    const state = this.query.value;
+    if (state !== this.source) {
+      this.source = state;
+      this.shown = state.status === 'ready' ? { ...state, documents: this.ordered(state.documents) } : state;
+    }
+    return this.shown!;
+  }
+
+  get listening(): boolean {
+    return this.query.listening;
+  }
+
+  subscribe(onChange: () => void): () => void {
+    return this.query.subscribe(onChange);
+  }
+
+  /** @public Fetches the next older page once; an arrow, so a screen can hand it on as it is. */
+  readonly showMore = (): void => this.query.showMore();
+
+  private ordered(documents: StoredPost[]): StoredPost[] {
+    const now = this.nowMicros();
+    const timeOf = (post: StoredPost) => {
+      const believed = believedPostTime(post.data, now);
+      if (believed !== undefined) return believed;
+      if (!this.firstSeen.has(post.id)) this.firstSeen.set(post.id, now);
+      return this.firstSeen.get(post.id)!;
+    };
+    const times = new Map(documents.map((post) => [post.id, timeOf(post)]));
+    // A stable sort: posts of one time keep the database's order.
+    return [...documents].sort((a, b) => times.get(b.id)! - times.get(a.id)!);
+  }
 }
 
-/** One author's posts, newest first, paged as the feed is. */
-export const authorPostsFeed = (cloud: DocumentStore, authorId: string, pageSize: number): OrderedLiveQuery =>
-  new OrderedLiveQuery(cloud, Collections.posts, POST_TIME_FIELD, pageSize, postsOfAuthor(authorId));
+/** One author's posts, newest first, paged and ordered as the feed is. */
+export const authorPostsFeed = (cloud: DocumentStore, authorId: string, pageSize: number, nowMicros: () => number): PostsFeed =>
+  new PostsFeed(cloud, pageSize, nowMicros, authorId);
+
+/**
+ * When the post was written, in microseconds since the epoch; undefined when it carries no time.
+ * A time however far ahead is still its time here: a card says how long ago, not where it sorts.
+ */
+export const postedAtMicrosOf = (post: StoredPost): number | undefined => believedPostTime(post.data, Infinity);
 
 const REMOVED_POSTS = 'removed_posts';
 const REMOVED_AT = 'time';

@@ -54,6 +54,7 @@ describe('the field readers', () => {
     whole: 7,
     nulled: null,
     real: 7.5,
+    huge: 1e300,
     flag: false,
     time: new CloudTimestamp(5, 0),
   };
@@ -66,6 +67,7 @@ describe('the field readers', () => {
     ['readText', readText, 'nulled', { kind: 'null' }],
     ['readInteger', readInteger, 'whole', { kind: 'value', value: 7 }],
     ['readInteger', readInteger, 'real', { kind: 'wrong-type', raw: 7.5 }],
+    ['readInteger', readInteger, 'huge', { kind: 'wrong-type', raw: 1e300 }],
     ['readInteger', readInteger, 'text', { kind: 'wrong-type', raw: 'hi' }],
     ['readBool', readBool, 'flag', { kind: 'value', value: false }],
     ['readTimestamp', readTimestamp, 'time', { kind: 'value', value: new CloudTimestamp(5, 0) }],

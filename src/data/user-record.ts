@@ -84,6 +84,12 @@ const USER_FIELDS = [...TEXT_FIELDS, ...COUNTER_FIELDS] as const satisfies reado
  */
 export const GIFT_RECEIVER_FIELD = 'gift_to';
 
+/**
+ * Set by the points refresh to the post it follows; the access rules allow one refresh per own post.
+ * Not part of a new record: records without it have had no refresh yet.
+ */
+export const REFRESH_POST_FIELD = 'last_refresh_post';
+
 /** The stored name of a user record's field. */
 export const storedUserField = (field: keyof UserRecord): string => STORED_NAMES[field];
 
@@ -135,5 +141,6 @@ export function readUserRecord(data: CloudData): UserRecordReading {
 /** A user's "Receive": the sum of the six point counters, a missing or null one counting as 0. */
 export function popularityReceivedOf(data: CloudData): number {
   const user = readUserRecord(data);
-  return POINT_FIELDS.reduce((sum, field) => sum + valueOr(user[field], 0), 0);
+  // Six safe counts can add up beyond the safe integers; the figure stops there.
+  return Math.min(POINT_FIELDS.reduce((sum, field) => sum + valueOr(user[field], 0), 0), Number.MAX_SAFE_INTEGER);
 }

@@ -7,6 +7,7 @@ import {
   GIFT_RECEIVER_FIELD,
   LAST_ACTIVE_FIELD,
   newUserRecord,
+  REFRESH_POST_FIELD,
   storedUserField,
   userRecordData,
   type NewUser,
@@ -83,8 +84,17 @@ export const payGift = (cloud: DocumentStore, gift: Gift): Promise<Outcome> =>
   );
 
 /** Raises one of the user's point counters atomically, so a raise landing meanwhile still counts. */
-export const raisePoints = (cloud: DocumentStore, userId: string, field: PointField, amount: number): Promise<Outcome> =>
-  attempt(() => cloud.increment(userPath(userId), counterRaises({ [field]: amount })));
+/**
+ * Raises the user's point counters after their post `postId`, in one write that names the post: the
+ * cloud allows one refresh per own post.
+ */
+export const raisePointsAfterPost = (
+  cloud: DocumentStore,
+  userId: string,
+  postId: string,
+  raises: Partial<Record<PointField, number>>,
+): Promise<Outcome> =>
+  attempt(() => cloud.updateAll([{ path: userPath(userId), raise: counterRaises(raises), set: { [REFRESH_POST_FIELD]: postId } }]));
 
 /** Stamps the user's record with the database's time, which the count of people at work reads. */
 export const markActive = (cloud: DocumentStore, userId: string): Promise<Outcome> =>
@@ -93,3 +103,21 @@ export const markActive = (cloud: DocumentStore, userId: string): Promise<Outcom
 /** How many records were marked active at or after `sinceMicros`, counted by the database now. */
 export const countActiveSince = (cloud: DocumentStore, sinceMicros: number): Promise<Outcome<number>> =>
   attempt(() => cloud.countSince(Collections.users, LAST_ACTIVE_FIELD, CloudTimestamp.fromMicros(sinceMicros)));
+
+/** What the user told at account creation and may change later; posts keep the name they were written with. */
+export type ProfileDetails = Pick<NewUser, 'name' | 'goal' | 'gender'>;
+
+/** Changes the user's name, goal and gender in their record, and nothing else. */
+export const updateProfileDetails = (cloud: DocumentStore, userId: string, details: ProfileDetails): Promise<Outcome> =>
+  attempt(() =>
+    cloud.updateAll([
+      {
+        path: userPath(userId),
+        set: {
+          [storedUserField('name')]: details.name,
+          [storedUserField('goal')]: details.goal,
+          [storedUserField('gender')]: details.gender,
+        },
+      },
+    ]),
+  );

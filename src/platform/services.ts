@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { BannerAds } from './ads/banner-ads';
+import type { Attention } from './attention/attention';
 import type { BoxStore } from './boxes/box-store';
 import type { RecordStore } from './boxes/record-store';
 import type { Clock } from './clock';
@@ -43,6 +44,7 @@ export interface Services {
   launcher: UrlLauncher;
   messaging: MessagingService;
   ads: BannerAds;
+  attention: Attention;
   links: Links;
 }
 

@@ -1,5 +1,6 @@
 import type { BannerAds } from '../platform/ads/banner-ads';
 import { houseBannerAds } from '../platform/ads/house-banner-ads';
+import { memoryAttention, type MemoryAttention } from '../platform/attention/memory-attention';
 import { memoryBoxStore, type MemoryBoxStore } from '../platform/boxes/memory-box-store';
 import { memoryRecordStore, type MemoryRecordStore } from '../platform/boxes/memory-record-store';
 import { memoryDocumentStore, type MemoryDocumentStore } from '../platform/cloud/memory-document-store';
@@ -27,6 +28,7 @@ export interface MemoryServices extends Services {
   connectivity: MemoryConnectivity;
   cloud: MemoryDocumentStore;
   identity: MemoryIdentity;
+  attention: MemoryAttention;
 }
 
 /** A whole set of in-memory adapters; override any of them per test. */
@@ -53,6 +55,7 @@ export function memoryServices(overrides: Partial<MemoryServices> = {}): MemoryS
     launcher,
     messaging,
     ads,
+    attention: memoryAttention(),
     links: { privacyPolicyUrl: '/policies/privacy-policy.html', termsUrl: '/policies/terms-and-conditions.html' },
     ...overrides,
   };

@@ -7,19 +7,20 @@ import { useObservable } from '../../platform/registry/use-observable';
 import { useServices } from '../../platform/services';
 import { LoadFailureBoundary } from '../../ui/load-failure-boundary';
 import { lazyScreen } from '../lazy-screen';
+import type { ShellActions } from '../../ui/navigation/shell-actions';
 import { SelectedTabController } from './selected-tab-controller';
 import './tab-shell.css';
 
 interface Tab {
   label: string;
   Icon: LucideIcon;
-  Screen: ComponentType;
+  Screen: ComponentType<{ shell: ShellActions }>;
 }
 
 // Home comes with the shell; the other tabs' code follows once the shell is shown, so that a device
 // that loses its network afterwards can still open every tab.
 const WorkScreen = lazyScreen(() => import('../../features/notes/work-screen').then((m) => m.WorkScreen));
-const ComposerScreen = lazyScreen(() => import('../../features/community/composer-screen').then((m) => m.ComposerScreen));
+const ComposerScreen = lazyScreen(() => import('../../features/community/composer/composer-screen').then((m) => m.ComposerScreen));
 const ProfileScreen = lazyScreen(() => import('../../features/profile/profile-screen').then((m) => m.ProfileScreen));
 const LATER_TABS = [WorkScreen, ComposerScreen, ProfileScreen];
 
@@ -31,6 +32,7 @@ const TABS: readonly Tab[] = [
 ];
 
 const HOME = 0;
+const PROFILE = 3;
 
 /** On any tab but Home the system back goes to Home; on Home it leaves, as a phone's apps do. */
 function useBackGoesHome(controller: SelectedTabController) {
@@ -59,12 +61,19 @@ function useBackGoesHome(controller: SelectedTabController) {
 
 /** The four-tab shell: the body is the selected tab's screen, created afresh on every change of tab. */
 export function TabShell() {
-  const { registry } = useServices();
+  const services = useServices();
+  const { registry } = services;
   const [controller] = useState(() => registry.put(SelectedTabController, new SelectedTabController()));
   const index = useObservable(controller.index);
   const ids = useId();
   const tabs = useRef<(HTMLButtonElement | null)[]>([]);
-  const { messages } = useUi();
+  const { messages, navigator } = useUi();
+  const [shell] = useState<ShellActions>(() => ({
+    openProfile: () => controller.select(PROFILE),
+    // The run's list of reported posts, which start-up reads, hides them here as in the Feed tab;
+    // the feed's code comes with its screen, whose own boundary says so when it cannot.
+    openCommunityFeed: () => navigator.push({ name: 'communityFeed' }),
+  }));
   const tabBar = useBottomInset(messages.bottomInset);
   useBackGoesHome(controller);
   useEffect(() => {
@@ -90,7 +99,7 @@ export function TabShell() {
         <div className="tab-panel" role="tabpanel" id={`${ids}-panel`} aria-labelledby={`${ids}-tab-${index}`}>
           <LoadFailureBoundary>
             <Suspense fallback={null}>
-              <Screen />
+              <Screen shell={shell} />
             </Suspense>
           </LoadFailureBoundary>
         </div>

@@ -30,9 +30,9 @@ function titleOf(author: AuthorRecord, latestPost: StoredPost['data'] | undefine
  * their posts, newest first, paged as the feed is. From their cards: gift, report, hide.
  */
 export function AuthorPageScreen({ authorId, reportedPostIds }: { authorId: string; reportedPostIds: Observable<readonly string[]> }) {
-  const { cloud, log } = useServices();
+  const { cloud, log, clock } = useServices();
   const { navigator } = useUi();
-  const [query] = useState(() => authorPostsFeed(cloud, authorId, FEED_PAGE_SIZE));
+  const [query] = useState(() => authorPostsFeed(cloud, authorId, FEED_PAGE_SIZE, () => clock.nowMicros()));
   const posts = useObservable(query);
   const [author, setAuthor] = useState<AuthorRecord>({ status: 'waiting' });
   const [gifts, setGifts] = useState<readonly GiftReceived[]>();

@@ -1,8 +1,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { CloudError, CloudTimestamp, type CloudData } from '../../platform/cloud/document-store';
-import { memoryDocumentStore } from '../../platform/cloud/memory-document-store';
+import { CloudError, CloudTimestamp, type CloudData } from '../../testing/memory-cloud';
+import { memoryDocumentStore } from '../../testing/memory-cloud';
 import { memoryPreferencesStore } from '../../platform/preferences/memory-preferences';
 import { Observable } from '../../platform/registry/observable';
 import { memoryServices } from '../../testing/memory-services';

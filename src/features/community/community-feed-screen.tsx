@@ -14,15 +14,16 @@ import { usePostCards } from './feed/use-post-cards';
 import './feed/feed.css';
 
 /**
- * The public community: every post, newest first, live. `reportedPostIds` is the composer's own
- * list, watched, so posts it learns of later are hidden from then on.
+ * The public community: every post, newest first, live. `reportedPostIds` is the run's list of
+ * this user's reported posts, watched, so posts it learns of later are hidden from then on; the
+ * feed adds the posts reported on it.
  */
 export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: Observable<readonly string[]> }) {
   const services = useServices();
   const { navigator } = useUi();
-  const [controller] = useState(() => CommunityController.obtain(services.registry, services.cloud));
+  const [controller] = useState(() => CommunityController.obtain(services.registry, services.cloud, services.clock));
   const posts = useObservable(controller.postsLiveQuery);
-  const cards = usePostCards(reportedPostIds, (authorId) => navigator.push({ name: 'authorPage', authorId, reportedPostIds }));
+  const cards = usePostCards(reportedPostIds, (authorId) => navigator.push({ name: 'authorPage', authorId }));
   const announcement = useNewPostAnnouncement(posts.status === 'ready' ? posts.documents : undefined, cards.reportedPostIds, cards.hiddenAuthorIds);
 
   let body;

@@ -11,7 +11,7 @@ import {
 } from '../../data/notes';
 import { calendarDateOf, calendarDateOfDayNumber, dayNumber } from '../../platform/local-date-time';
 import type { Services } from '../../platform/services';
-import { carriedOver } from './checklist';
+import { carriedOver } from '../../ui/checklist/checklist';
 
 export type NoteServices = Pick<Services, 'records' | 'clock'>;
 

@@ -8,13 +8,15 @@ import { argb } from '../../ui/colors';
 import { fonts } from '../../ui/fonts';
 import { Spinner } from '../../ui/spinner';
 import { useUi } from '../../ui/ui-services';
-import { ChecklistEditor } from './checklist-editor';
+import { ChecklistEditor } from '../../ui/checklist/checklist-editor';
 import { stepDay, todayOf } from './note-book';
 import { copyOf } from './note-kinds';
 import { TextNoteEditor } from './text-note-editor';
 import { useDayNote, type SaveState } from './use-day-note';
 import './note-colors.css';
 import './note-screen.css';
+
+const TO_DO = { word: 'to-do', Word: 'To-do' };
 
 const SAVE_TEXT: Record<SaveState, string> = {
   unchanged: '',
@@ -71,7 +73,13 @@ export function NoteScreen({ kind }: { kind: NoteKind }) {
         ) : note === undefined ? (
           <Spinner label="Opening the note" tone="dark" size={24} />
         ) : 'items' in note ? (
-          <ChecklistEditor note={note} copy={copy} onChange={(next) => change(next)} />
+          <ChecklistEditor
+            items={note.items}
+            label={copy.heading}
+            emptyHint={copy.emptyHint}
+            noun={TO_DO}
+            onChange={(items) => change({ ...note, items })}
+          />
         ) : (
           <TextNoteEditor note={note} copy={copy} onChange={(next) => change(next)} />
         )}

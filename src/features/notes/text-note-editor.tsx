@@ -1,5 +1,6 @@
 import type { TextNote } from '../../data/notes';
 import type { NoteKindCopy } from './note-kinds';
+import '../../ui/checklist/checklist.css';
 
 export function TextNoteEditor({ note, copy, onChange }: { note: TextNote; copy: NoteKindCopy; onChange: (next: TextNote) => void }) {
   const hintId = `note-empty-${note.kind}`;
@@ -11,7 +12,7 @@ export function TextNoteEditor({ note, copy, onChange }: { note: TextNote; copy:
         </p>
       )}
       <textarea
-        className="note-text"
+        className="note-text beige-field"
         aria-label={copy.heading}
         aria-describedby={note.text === '' ? hintId : undefined}
         value={note.text}

@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { CloudError } from '../../platform/cloud/document-store';
+import { CloudError } from '../../testing/memory-cloud';
 import { memoryConnectivity } from '../../platform/connectivity/memory-connectivity';
 import { memoryServices, type MemoryServices } from '../../testing/memory-services';
 import { renderWithServices } from '../../testing/render-with-services';

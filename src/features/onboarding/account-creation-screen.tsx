@@ -13,6 +13,7 @@ import {
   enterYourNameSnackbar,
   noInternetToast,
   somethingWentWrongToast,
+  tooManyAccountsToast,
 } from './onboarding-messages';
 import { registerForPush } from './register-for-push';
 import './account-creation-screen.css';
@@ -66,6 +67,9 @@ export function AccountCreationScreen() {
         return;
       case 'noInternet':
         messages.showToast(noInternetToast);
+        return;
+      case 'tooManyAccounts':
+        messages.showToast(tooManyAccountsToast);
         return;
       case 'nameMissing':
         messages.showSnackbar(enterYourNameSnackbar);

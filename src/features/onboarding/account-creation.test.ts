@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { COUNTER_FIELDS, storedUserField } from '../../data/user-record';
-import { CloudError } from '../../platform/cloud/document-store';
+import { CloudError } from '../../testing/memory-cloud';
 import { memoryConnectivity } from '../../platform/connectivity/memory-connectivity';
 import { memoryIdentity } from '../../platform/identity/memory-identity';
+import { TooManySignUps } from '../../platform/identity/identity';
 import { memoryServices } from '../../testing/memory-services';
 import { createAccount } from './account-creation';
 
@@ -77,5 +78,12 @@ describe('createAccount', () => {
     expect(DEVICE_KEYS.map((key) => prefs.getString(key) ?? prefs.getBool(key) ?? prefs.getInt(key))).toEqual(
       DEVICE_KEYS.map(() => undefined),
     );
+  });
+
+  it('says so when the sign-in service makes no more accounts for this network, and writes nothing', async () => {
+    const services = setUp();
+    services.identity.failNextSignIn(new TooManySignUps());
+    expect(await createAccount(services, ACCOUNT)).toEqual({ outcome: 'tooManyAccounts' });
+    expect(services.preferences.saved.size).toBe(0);
   });
 });

@@ -4,7 +4,7 @@ import type { RecordStore } from '../../platform/boxes/record-store';
 import type { Gender } from '../../data/user-record';
 import { createUser } from '../../data/users';
 import type { ConnectivityMonitor } from '../../platform/connectivity/connectivity-monitor';
-import type { Identity } from '../../platform/identity/identity';
+import { TooManySignUps, type Identity } from '../../platform/identity/identity';
 import type { PreferencesStore } from '../../platform/preferences/preferences-store';
 import type { Services } from '../../platform/services';
 import type { OtherTabs } from '../../platform/tabs/other-tabs';
@@ -24,6 +24,8 @@ export type AccountCreationOutcome =
   | { outcome: 'created'; userId: string }
   /** Another tab of this device made the account first: this one follows it. */
   | { outcome: 'alreadyCreated' }
+  /** The sign-in service makes no more accounts for this network for now. */
+  | { outcome: 'tooManyAccounts' }
   | { outcome: 'failed'; error: unknown };
 
 export interface NewAccount {
@@ -64,6 +66,7 @@ export async function createAccount(ports: AccountPorts, account: NewAccount): P
       return { outcome: 'created', userId: uid };
     });
   } catch (error) {
+    if (error instanceof TooManySignUps) return { outcome: 'tooManyAccounts' };
     return { outcome: 'failed', error };
   }
 }

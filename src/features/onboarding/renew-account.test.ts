@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { CloudError } from '../../testing/memory-cloud';
 import { memoryIdentity } from '../../platform/identity/memory-identity';
 import { memoryPreferencesStore } from '../../platform/preferences/memory-preferences';
 import type { PreferenceEntry } from '../../platform/preferences/preferences-store';
@@ -43,10 +44,24 @@ describe('renewUnprovenAccount', () => {
     expect(prefs.getInt('Streak_days')).toBe(12);
   });
 
-  it('leaves a device alone whose stored id is its signed-in uid', async () => {
-    const { services, result } = await renew({ ...OLD_DEVICE, id: { type: 'string', value: UID } }, UID);
-    expect(result).toEqual({ outcome: 'proven' });
+  it('leaves a device alone whose stored id is its signed-in uid and whose record is there', async () => {
+    const services = memoryServices({ preferences: memoryPreferencesStore({ ...OLD_DEVICE, id: { type: 'string', value: UID } }), identity: memoryIdentity({ signedInAs: UID }) });
+    await services.cloud.set(`users/${UID}`, { id: UID, name: 'Asha', coins: 20 });
+    expect(await renewUnprovenAccount(services, services.preferences)).toEqual({ outcome: 'proven' });
+    expect(services.cloud.peek(`users/${UID}`)).toEqual({ id: UID, name: 'Asha', coins: 20 });
+  });
+
+  it('makes the record of a proven account again when the cloud lost it, and only when it can tell', async () => {
+    const services = memoryServices({ preferences: memoryPreferencesStore({ ...OLD_DEVICE, id: { type: 'string', value: UID } }), identity: memoryIdentity({ signedInAs: UID }) });
+    services.cloud.failWith('get', new CloudError('unavailable', 'offline'));
+    expect(await renewUnprovenAccount(services, services.preferences)).toEqual({ outcome: 'proven' });
     expect(services.cloud.peek(`users/${UID}`)).toBeUndefined();
+
+    services.cloud.clearFailures();
+    expect(await renewUnprovenAccount(services, services.preferences)).toEqual({ outcome: 'remade', userId: UID });
+    expect(services.cloud.peek(`users/${UID}`)).toMatchObject({ id: UID, name: 'Asha', goal: 'Run 5 km', gender: 'Male', coins: 0 });
+    expect(services.preferences.getString('id')).toBe(UID);
+    expect(services.identity.signUps).toBe(0);
   });
 
   it('does nothing for a device that is not logged in', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { newUserRecord, userRecordData } from '../../data/user-record';
-import type { CloudData } from '../../platform/cloud/document-store';
+import type { CloudData } from '../../testing/memory-cloud';
 import { profileSummaryOf } from './profile-summary';
 
 const base = userRecordData(newUserRecord({ id: '12345678', name: 'Mia', goal: 'run', gender: 'Female' }));
@@ -20,6 +20,9 @@ describe('profileSummaryOf', () => {
     ['all counters 0', points([0, 0, 0, 0, 0, 0]), '0 🔥'],
     ['null counters', points([null, 4, null, null, null, 1]), '5 🔥'],
     ['all null', points([null, null, null, null, null, null]), '0 🔥'],
+    // Seeded straight into the database: a count no device could have made reads as none.
+    ['a counter of 1e300 beside readable ones', points([1e300, 2, 0, 0, 0, 1]), '3 🔥'],
+    ['six counters each near the largest safe integer', points(Array<number>(6).fill(Number.MAX_SAFE_INTEGER - 1)), `${Number.MAX_SAFE_INTEGER} 🔥`],
   ])('sums the received popularity for %s', (_name, record, received) => {
     expect(profileSummaryOf(record).receivedText).toBe(received);
   });

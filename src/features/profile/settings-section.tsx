@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { readHiddenAuthors, showAuthorAgain } from '../../data/hidden-authors';
 import { useServices } from '../../platform/services';
 import { BackupControls } from './backup/backup-controls';
+import { DetailsForm } from './details/details-form';
 import { InstallControls } from './install/install-controls';
 import { ReminderControls } from './reminder/reminder-controls';
 
@@ -20,6 +21,7 @@ export function SettingsSection() {
   return (
     <section className="profile-settings" aria-labelledby="profile-settings-heading">
       <h2 id="profile-settings-heading">Settings</h2>
+      <DetailsForm />
       <InstallControls />
       <h3>Hidden authors</h3>
       {hidden.length === 0 ? (

@@ -88,6 +88,7 @@ describe('what a display stores', () => {
       last_open_date: { type: 'string', value: '2026-03-10T08:15:00.123456' },
       last_run_date: { type: 'string', value: '2026-03-10T08:15:00.123456' },
       Streak_days: { type: 'int', value: 1 },
+      counted_days: { type: 'string', value: `[${MARCH_10}]` },
       consitency: { type: 'double', value: 100 },
       coins_earned_day: { type: 'int', value: MARCH_10 },
       pending_earnings: { type: 'string', value: `[{"day":${MARCH_10},"coins":5}]` },
@@ -228,6 +229,52 @@ describe('overlapping and odd runs', () => {
     [4, 2, 100],
   ])('consistency of %i days counted in %i is %d', (streak, days, expected) => {
     expect(consistencyOf(streak, days)).toBeCloseTo(expected, 10);
+  });
+});
+
+describe('a clock set forward and back', () => {
+  it.each([
+    {
+      name: 'forward to the 24th and back to the 20th counts the 20th once',
+      displays: ['2026-12-18T09:00', '2026-12-19T09:00', '2026-12-20T09:00', '2026-12-24T09:00', '2026-12-20T10:00'],
+      streaks: [1, 2, 3, 4, 4],
+      offsets: [0, 1, 2, 6],
+    },
+    {
+      name: 'a day skipped over still counts when it comes, the day visited ahead does not',
+      displays: ['2026-12-20T09:00', '2026-12-24T09:00', '2026-12-21T09:00', '2026-12-24T20:00', '2026-12-25T09:00'],
+      streaks: [1, 2, 3, 3, 4],
+      offsets: [0, 4, 1, 5],
+    },
+    {
+      name: 'back to a day counted a week before',
+      displays: ['2026-12-10T09:00', '2026-12-17T09:00', '2026-12-10T12:00', '2026-12-17T12:00'],
+      streaks: [1, 2, 2, 2],
+      offsets: [0, 7],
+    },
+  ])('$name', async ({ displays, streaks, offsets }) => {
+    const services = await device();
+    const seen = [];
+    for (const moment of displays) seen.push((await display(services, moment)).streakDays);
+    expect(seen).toEqual(streaks);
+    expect(box(services, 'loginData').loginDateDifferences).toEqual(offsets);
+  });
+
+  it.each([
+    ['kept before the list of counted days', undefined],
+    ['whose list is damaged', '{not json'],
+  ])('knows the last counted day of a device %s', async (_name, list) => {
+    const services = await device({
+      installation_date: { type: 'string', value: '2026-03-01T09:00:00.000' },
+      last_run_date: { type: 'string', value: '2026-03-10T09:00:00.000' },
+      Streak_days: { type: 'int', value: 5 },
+      ...(list !== undefined && { counted_days: { type: 'string', value: list } }),
+    });
+    services.clock.setLocal('2026-03-10T18:00:00');
+    await expect(countActiveDays(services)).resolves.toMatchObject({ streakDays: 5 });
+    services.clock.setLocal('2026-03-11T08:00:00');
+    await expect(countActiveDays(services)).resolves.toMatchObject({ streakDays: 6 });
+    expect(services.preferences.getString('counted_days')).toBe(`[${MARCH_10}, ${MARCH_10 + 1}]`.replace(/ /g, ''));
   });
 });
 

@@ -2,17 +2,20 @@ import { Boxes, LatestDayKeys, LoginDataKeys, PreferenceKeys } from '../../data/
 import type { Services } from '../../platform/services';
 import { Controller } from '../../platform/registry/controller';
 import { earnForNewDay, type Earning } from './coins/earnings';
+import { countedDaysOf, countedDaysText } from './counted-days';
+import { writeWaitingEarnings } from './coins/earnings-writer';
 import {
   calendarDateOf,
   formatIsoLocal,
   formatLogDateTime,
   calendarDaysSince,
+  dayNumber,
   localMidnight,
   parseIsoDateTime,
   sameCalendarDate,
 } from '../../platform/local-date-time';
 
-export type DayTrackingServices = Pick<Services, 'registry' | 'preferences' | 'boxes' | 'clock' | 'log'>;
+export type DayTrackingServices = Pick<Services, 'registry' | 'preferences' | 'boxes' | 'clock' | 'log' | 'cloud'>;
 
 export interface StreakData {
   streakDays: number;
@@ -34,6 +37,7 @@ const {
   lastRunDate: LAST_RUN_DATE,
   streakDays: STREAK_DAYS,
   consistency: CONSISTENCY,
+  countedDays: COUNTED_DAYS,
 } = PreferenceKeys;
 
 /** Writes that nothing waits for still must not fail unseen. */
@@ -68,13 +72,20 @@ export function isOnDayOf(stored: string | undefined, now: number): boolean {
   return time !== undefined && sameCalendarDate(calendarDateOf(time), calendarDateOf(now));
 }
 
-/** The new streak when today was counted now, undefined when it had been counted already. */
+/**
+ * The new streak when today was counted now, undefined when it had been counted already. A day is
+ * looked up among every day counted, not only the last one: a clock set forward and back again
+ * would otherwise count a day a second time.
+ */
 async function countTodayOnce(services: DayTrackingServices): Promise<number | undefined> {
   const prefs = services.preferences;
   const now = services.clock.nowMicros();
-  if (isOnDayOf(prefs.read(LAST_RUN_DATE), now)) return undefined;
+  const counted = countedDaysOf(prefs.read(COUNTED_DAYS), prefs.read(LAST_RUN_DATE));
+  const today = dayNumber(calendarDateOf(now));
+  if (counted.has(today)) return undefined;
   const streak = (prefs.read(STREAK_DAYS) ?? 0) + 1;
   await prefs.write(STREAK_DAYS, streak);
+  unwaited(prefs.write(COUNTED_DAYS, countedDaysText(counted.add(today))), services, COUNTED_DAYS.key);
   unwaited(prefs.write(LAST_RUN_DATE, formatIsoLocal(now)), services, LAST_RUN_DATE.key);
   return streak;
 }
@@ -85,6 +96,8 @@ export function countActiveDays(services: DayTrackingServices): Promise<DayCount
     const counted = await countTodayOnce(services);
     // In the same turn as the count, so one new day earns once however many counts overlap.
     const earned = counted === undefined ? undefined : await earnForNewDay(services, counted);
+    // The writer that start-up runs takes it up at once, not only when the network comes back.
+    if (earned) void writeWaitingEarnings(services);
     const prefs = services.preferences;
     const now = services.clock.nowMicros();
     if (prefs.read(INSTALLATION_DATE) === undefined) {
@@ -166,7 +179,8 @@ export async function checkAndSetFirstLogin(services: Pick<Services, 'boxes' | '
   const offset = calendarDaysSince(calendarDateOf(localMidnight(first)), now);
   if (sameCalendarDate(today, recorded)) return;
   services.log.print('is fourth called log in called');
-  appendOffset(offset);
+  // A clock set forward and back again reaches a recorded day a second time; it is kept once.
+  if (!loginData.get<readonly number[]>(LoginDataKeys.loginDateDifferences, []).includes(offset)) appendOffset(offset);
   put(latest, LatestDayKeys.year, today.year);
   put(latest, LatestDayKeys.month, today.month);
   put(latest, LatestDayKeys.day, today.day);

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { Boxes } from '../../data/device-keys';
 import { newUserRecord, userRecordData } from '../../data/user-record';
-import { CloudError, CloudTimestamp } from '../../platform/cloud/document-store';
+import { CloudError, CloudTimestamp } from '../../testing/memory-cloud';
 import type { PreferenceEntry } from '../../platform/preferences/preferences-store';
 import { memoryPreferencesStore } from '../../platform/preferences/memory-preferences';
 import { memoryServices } from '../../testing/memory-services';
@@ -80,7 +80,7 @@ describe('HomeScreen', () => {
       await settle();
     });
     await waitFor(() => expect(screen.getByRole('region', { name: 'Active days' })).toHaveAttribute('aria-busy', 'false'));
-    expect(screen.getByRole('button', { name: /Tuesday, March 10, 2026: active/ })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /Tuesday, March 10, 2026: opened/ })).toBeInTheDocument();
     expect(services.boxes.contents.get(Boxes.loginData)?.get('isFirstLogin')).toBe(false);
   });
 
@@ -102,13 +102,76 @@ describe('HomeScreen', () => {
     await screen.findByText('Days: 1');
   });
 
-  it('answers both chips with the same toast', async () => {
-    await showHome('2026-03-10T09:00:00');
+  it('opens each routine, the timer from the "challege" panel and the feed from "Friends"', async () => {
+    const services = await homeServices('2026-03-10T09:00:00');
+    const shell = { openProfile: vi.fn(), openCommunityFeed: vi.fn() };
+    const { ui } = renderWithServices(<HomeScreen shell={shell} />, { services });
     const user = userEvent.setup();
-    for (const name of ['Morning routine', 'Evening routine']) {
-      await user.click(chip(name));
-      expect(screen.getByRole('status')).toHaveTextContent(/^now not avaible$/);
-    }
+    const top = () => ui.navigator.stack.value.at(-1)!.route;
+    await user.click(chip('Morning routine'));
+    expect(top()).toEqual({ name: 'routine', part: 'morning' });
+    await user.click(chip('Evening routine'));
+    expect(top()).toEqual({ name: 'routine', part: 'evening' });
+    await user.click(screen.getByRole('button', { name: /^challege/ }));
+    expect(top()).toEqual({ name: 'focusTimer' });
+    await user.click(screen.getByRole('button', { name: /^Friends/ }));
+    expect(shell.openCommunityFeed).toHaveBeenCalledOnce();
+    await screen.findByText('Days: 1');
+  });
+
+  it('opens the menu of ⋮ and closes it by Escape, giving the focus back', async () => {
+    const services = await homeServices('2026-03-10T09:00:00');
+    const shell = { openProfile: vi.fn(), openCommunityFeed: vi.fn() };
+    const { ui } = renderWithServices(<HomeScreen shell={shell} />, { services });
+    const user = userEvent.setup();
+    const more = screen.getByRole('button', { name: 'More' });
+    await user.click(more);
+    const items = screen.getAllByRole('menuitem').map((item) => item.textContent);
+    expect(items).toEqual(['Profile and settings', 'Focus timer', 'Privacy policy', 'terms and condition']);
+    expect(screen.getByRole('menuitem', { name: 'Profile and settings' })).toHaveFocus();
+    await user.keyboard('{ArrowDown}');
+    expect(screen.getByRole('menuitem', { name: 'Focus timer' })).toHaveFocus();
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(more).toHaveFocus();
+    await user.click(more);
+    await user.click(screen.getByRole('menuitem', { name: 'Profile and settings' }));
+    expect(shell.openProfile).toHaveBeenCalledOnce();
+    await user.click(more);
+    await user.click(screen.getByRole('menuitem', { name: 'terms and condition' }));
+    expect(ui.navigator.stack.value.at(-1)!.route).toEqual({ name: 'termsAndConditions' });
+    await screen.findByText('Days: 1');
+  });
+
+  it('ticks the goal for today, shows it on the calendar and keeps it on the device', async () => {
+    const services = await homeServices('2026-03-10T09:00:00', { Goal: { type: 'string', value: 'Read 20 pages' } });
+    renderWithServices(<HomeScreen />, { services });
+    const user = userEvent.setup();
+    expect(screen.getByText('Read 20 pages')).toBeVisible();
+    const done = await screen.findByRole('switch', { name: 'Done today' });
+    await waitFor(() => expect(done).toBeEnabled());
+    expect(done).not.toBeChecked();
+    await user.click(done);
+    expect(done).toBeChecked();
+    expect(await screen.findByRole('button', { name: 'Tuesday, March 10, 2026: goal done, opened' })).toBeVisible();
+    expect(screen.getByText('Current run').nextElementSibling).toHaveTextContent('1 day');
+    await waitFor(async () => expect(await services.records.get('goal_days', '2026-03-10')).toEqual({ day: '2026-03-10', done: true }));
+    await user.click(done);
+    expect(done).not.toBeChecked();
+    expect(screen.getByText('Current run').nextElementSibling).toHaveTextContent('0 days');
+    await waitFor(async () => expect(await services.records.get('goal_days', '2026-03-10')).toEqual({ day: '2026-03-10', done: false }));
+  });
+
+  it('takes the tick back and says so when the device cannot keep it', async () => {
+    const services = await homeServices('2026-03-10T09:00:00');
+    vi.spyOn(services.records, 'put').mockRejectedValue(new Error('disk full'));
+    renderWithServices(<HomeScreen />, { services });
+    const user = userEvent.setup();
+    const done = await screen.findByRole('switch', { name: 'Done today' });
+    await waitFor(() => expect(done).toBeEnabled());
+    await user.click(done);
+    expect(await screen.findByRole('status')).toHaveTextContent('Could not save this on the device. Try again.');
+    expect(done).not.toBeChecked();
   });
 
   it.each([
@@ -205,20 +268,5 @@ describe('HomeScreen coins', () => {
       services: await signedUpServices('2026-03-10T09:00:00', { Streak_days: { type: 'int', value: 13 } }),
     });
     expect(await screen.findByRole('status')).toHaveTextContent(/^\+10 🪙 for active day 14: every 7th earns double$/);
-  });
-
-  it('writes an earning made offline when the network comes back', async () => {
-    const services = await signedUpServices('2026-03-10T09:00:00');
-    services.connectivity.set(['none']);
-    services.cloud.failWith('updateAll', new CloudError('unavailable', 'offline'));
-    renderWithServices(<HomeScreen />, { services });
-    await screen.findByText('Days: 1');
-    await act(settle);
-    expect(services.cloud.peek(`users/${ME}`)).toMatchObject({ coins: 0, earned_day: 0 });
-    expect(services.preferences.getInt('point')).toBe(5);
-
-    services.cloud.clearFailures();
-    act(() => services.connectivity.set(['wifi']));
-    await waitFor(() => expect(services.cloud.peek(`users/${ME}`)).toMatchObject({ coins: 5, earned_day: 20522 }));
   });
 });

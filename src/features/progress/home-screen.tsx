@@ -1,30 +1,43 @@
-import { EllipsisVertical, UsersRound } from 'lucide-react';
-import { useEffect } from 'react';
+import { UsersRound } from 'lucide-react';
+import { useEffect, useState } from 'react';
 import { readDeviceProfile } from '../../data/device-account';
 import { useServices } from '../../platform/services';
 import { avatarPictureOf } from '../../ui/avatar-picture';
 import { argb, colors } from '../../ui/colors';
 import { GlowingAvatar } from '../../ui/glowing-avatar';
 import { avatarSrcSet } from '../../ui/sized-pictures';
-import { messageLooks, toast } from '../../ui/messages/message-builders';
 import { useLoading, type Loading } from '../../ui/use-loading';
 import { useUi } from '../../ui/ui-services';
 import { checkAndSetFirstLogin, countActiveDays, isMorning, type StreakData } from './day-tracking';
+import { calendarDateOf, dayNumber } from '../../platform/local-date-time';
+import { noteDay } from '../../data/notes';
+import type { RoutinePart } from '../../data/routines';
+import { useObservable } from '../../platform/registry/use-observable';
+import type { ShellActions } from '../../ui/navigation/shell-actions';
+import { TimerPanelDetail } from './focus-timer/timer-panel-detail';
+import { GoalCard } from './goal/goal-card';
+import { useGoalDays } from './goal/use-goal-days';
+import { HomeMenu } from './menu/home-menu';
+import { progressOf } from './routines/routine';
+import { RoutinesController } from './routines/routines-controller';
 import { Spinner } from '../../ui/spinner';
 import { ActiveDaysHistory } from './history/active-days-history';
 import { announceEarning } from './coins/earning-messages';
-import { writeWaitingEarnings } from './coins/earnings-writer';
 import { usePeopleAtWork } from './use-people-at-work';
 import './home-screen.css';
 
-const notAvailableToast = toast('now not avaible', messageLooks.blackOnWhite);
 const ACTIVE_CHIP = argb(0xff8bec8e);
 const IDLE_CHIP = argb(0xfffbfbfc);
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
-export function HomeScreen() {
+export function HomeScreen({ shell }: { shell?: ShellActions }) {
   const services = useServices();
-  const { messages } = useUi();
+  const { messages, navigator } = useUi();
+  const [today] = useState(() => dayNumber(calendarDateOf(services.clock.nowMicros())));
+  const goalDays = useGoalDays();
+  const [routines] = useState(() => RoutinesController.obtain(services));
+  const routine = useObservable(routines.routines);
+  useEffect(() => routines.load(noteDay(calendarDateOf(services.clock.nowMicros()))), [routines, services]);
   const people = usePeopleAtWork(services);
   // The history reads what the record keeps, so it waits for today to be in it; a failed record
   // still lets it show the days stored before.
@@ -36,34 +49,27 @@ export function HomeScreen() {
   // One count per creation of the tab. The count's own result only redraws the figure, so it never
   // starts another. Only the count that counts today earns, so the toast comes once.
   const dayCount = useLoading(async () => {
-    try {
-      const count = await countActiveDays(services);
-      announceEarning(messages, count);
-      return count;
-    } finally {
-      void writeWaitingEarnings(services);
-    }
+    const count = await countActiveDays(services);
+    announceEarning(messages, count);
+    return count;
   }, [services, messages]);
 
-  // Earnings made offline go out as soon as the device has a network again.
-  useEffect(
-    () =>
-      services.connectivity.onConnectivityChanged((report) => {
-        if (!report.includes('none')) void writeWaitingEarnings(services);
-      }),
-    [services],
-  );
-
   const morning = isMorning(services);
-  const avatar = avatarPictureOf(readDeviceProfile(services.preferences).gender);
-  const notYet = () => messages.showToast(notAvailableToast);
+  const profile = readDeviceProfile(services.preferences);
+  const avatar = avatarPictureOf(profile.gender);
+  const openRoutine = (part: RoutinePart) => navigator.push({ name: 'routine', part });
+  const openTimer = () => navigator.push({ name: 'focusTimer' });
+  const menu = [
+    { label: 'Profile and settings', onChoose: () => shell?.openProfile() },
+    { label: 'Focus timer', onChoose: openTimer },
+    { label: 'Privacy policy', onChoose: () => navigator.push({ name: 'privacyPolicy' }) },
+    { label: 'terms and condition', onChoose: () => navigator.push({ name: 'termsAndConditions' }) },
+  ];
 
   return (
     <div className="home-screen">
       <header className="home-title-bar" style={{ background: colors.brand }}>
-        <button type="button" className="home-icon-button" aria-label="More">
-          <EllipsisVertical aria-hidden />
-        </button>
+        <HomeMenu entries={menu} />
       </header>
 
       <section className="home-header" style={{ background: colors.brand }} aria-label="Today">
@@ -83,7 +89,17 @@ export function HomeScreen() {
         </div>
       </section>
 
-      <ActiveDaysHistory recorded={firstLogin.status !== 'loading'} />
+      <GoalCard
+        goal={profile.goal}
+        today={today}
+        goalDays={goalDays.state}
+        onMark={goalDays.mark}
+      />
+      <ActiveDaysHistory
+        recorded={firstLogin.status !== 'loading'}
+        goalDays={goalDays.state}
+        onOpenDay={(day) => navigator.push({ name: 'day', day })}
+      />
 
       <div className="home-chips">
         <button
@@ -91,36 +107,46 @@ export function HomeScreen() {
           className="home-chip"
           style={{ background: morning ? ACTIVE_CHIP : IDLE_CHIP }}
           aria-current={morning ? 'time' : undefined}
-          onClick={notYet}
+          onClick={() => openRoutine('morning')}
         >
           <span className="home-chip-avatar" aria-hidden>
             🌄
           </span>
           Morning routine
+          <ChipProgress text={routine.morning && progressOf(routine.morning)} />
         </button>
         <button
           type="button"
           className="home-chip"
           style={{ background: morning ? IDLE_CHIP : ACTIVE_CHIP }}
           aria-current={morning ? undefined : 'time'}
-          onClick={notYet}
+          onClick={() => openRoutine('evening')}
         >
           <span className="home-chip-avatar home-chip-avatar-evening" aria-hidden>
             🌅
           </span>
           Evening routine
+          <ChipProgress text={routine.evening && progressOf(routine.evening)} />
         </button>
       </div>
 
       <h2 className="home-modes-heading">Modes</h2>
-      <div className="home-panel" style={{ background: colors.red }}>
+      <button type="button" className="home-panel" style={{ background: colors.red }} onClick={openTimer}>
         challege
-      </div>
-      <div className="home-panel" style={{ background: argb(0xffdba19d) }}>
+        <TimerPanelDetail />
+      </button>
+      <button type="button" className="home-panel" style={{ background: argb(0xffdba19d) }} onClick={() => shell?.openCommunityFeed()}>
         Friends
-      </div>
+        <span className="home-panel-detail">
+          <UsersRound aria-hidden size={18} /> See how the community is doing
+        </span>
+      </button>
     </div>
   );
+}
+
+function ChipProgress({ text }: { text: string | undefined }) {
+  return text === undefined ? null : <span className="home-chip-progress">{text}</span>;
 }
 
 function DayFigure({ count }: { count: Loading<StreakData> }) {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { newUserRecord, userRecordData } from '../../data/user-record';
-import { CloudError, CloudTimestamp, type CloudData } from '../../platform/cloud/document-store';
-import { memoryDocumentStore } from '../../platform/cloud/memory-document-store';
+import { CloudError, CloudTimestamp, type CloudData } from '../../testing/memory-cloud';
+import { memoryDocumentStore } from '../../testing/memory-cloud';
 import { memoryPreferencesStore } from '../../platform/preferences/memory-preferences';
 import { fakeClock } from '../../testing/fake-clock';
 import { memoryServices } from '../../testing/memory-services';

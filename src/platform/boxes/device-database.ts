@@ -15,6 +15,7 @@ export const DEVICE_SCHEMA = [
   { version: 1, stores: ['entries'] },
   { version: 2, stores: ['notes'] },
   { version: 3, stores: ['device'] },
+  { version: 4, stores: ['goal_days', 'routines', 'focus_sessions'] },
 ] as const satisfies readonly SchemaVersion[];
 
 export type DeviceStoreName = (typeof DEVICE_SCHEMA)[number]['stores'][number];

@@ -1,6 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
-import type { Identity, SignedInUser } from './identity';
+import { TooManySignUps, type Identity, type SignedInUser } from './identity';
 
 export interface FirebaseIdentityOptions {
   app: () => FirebaseApp;
@@ -34,7 +34,15 @@ export function firebaseIdentity(options: FirebaseIdentityOptions): Identity {
     },
     async signIn() {
       const { api, auth } = await start();
-      return userOf(auth) ?? { uid: (await api.signInAnonymously(auth)).user.uid };
+      const user = userOf(auth);
+      if (user) return user;
+      try {
+        return { uid: (await api.signInAnonymously(auth)).user.uid };
+      } catch (error) {
+        // The hosted service, and the local server likewise, limit new accounts per address.
+        if ((error as { code?: unknown }).code === 'auth/too-many-requests') throw new TooManySignUps();
+        throw error;
+      }
     },
     async idToken() {
       const { auth } = await start();

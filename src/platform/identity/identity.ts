@@ -11,3 +11,11 @@ export interface Identity {
   /** A current ID token of the signed-in user; undefined when signed out. */
   idToken(): Promise<string | undefined>;
 }
+
+/** The sign-in service refused a new account because this network has made too many of late. */
+export class TooManySignUps extends Error {
+  constructor() {
+    super('Too many new accounts from this network');
+    this.name = 'TooManySignUps';
+  }
+}

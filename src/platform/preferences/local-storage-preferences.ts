@@ -33,6 +33,14 @@ function localStorageBackend(storage: Storage = window.localStorage, target: Win
     async save(key, entry) {
       storage.setItem(PREFERENCE_PREFIX + key, JSON.stringify(entry));
     },
+    storedText(key) {
+      try {
+        return storage.getItem(PREFERENCE_PREFIX + key);
+      } catch {
+        // Storage the browser refuses reads as a new device, as the page's first script takes it.
+        return null;
+      }
+    },
     watchElsewhere(listener) {
       // The browser tells the other tabs of a write once their copy of the storage holds it.
       const onStorage = (event: StorageEvent) => {

@@ -28,6 +28,10 @@ function memoryBackend(initial: Record<string, PreferenceEntry>, shared?: Saved)
       // Told later, as a browser tells its other tabs.
       for (const tab of [...tabs]) if (tab !== mine) queueMicrotask(() => tab(key, entry));
     },
+    storedText(key) {
+      const entry = saved.get(key);
+      return entry === undefined ? null : JSON.stringify(entry);
+    },
     watchElsewhere(listener) {
       mine = listener;
       tabs.add(listener);

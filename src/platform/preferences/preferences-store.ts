@@ -40,12 +40,18 @@ export interface PreferencesStore {
 /** Hands out the one store of the installation; the first call loads every value. */
 export interface PreferencesSource {
   getInstance(): Promise<PreferencesStore>;
+  /**
+   * One key's entry as the device keeps it, as text (JSON of { type, value }), or null: read before
+   * the store is loaded, as the page's first script reads it, for the choice of the first screen.
+   */
+  storedText(key: string): string | null;
 }
 
 /** Where the entries live between runs. */
 export interface PreferencesBackend {
   loadAll(): Promise<Map<string, PreferenceEntry>>;
   save(key: string, entry: PreferenceEntry): Promise<void>;
+  storedText(key: string): string | null;
   /** Reports entries written by another tab; undefined when the entry was removed or is unreadable. */
   watchElsewhere(listener: (key: string, entry: PreferenceEntry | undefined) => void): () => void;
 }

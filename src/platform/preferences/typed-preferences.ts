@@ -93,5 +93,6 @@ export function preferencesSourceOver(backend: PreferencesBackend): PreferencesS
       instance ??= backend.loadAll().then((entries) => preferencesStoreOver(entries, backend));
       return instance;
     },
+    storedText: (key) => backend.storedText(key),
   };
 }

@@ -1,4 +1,3 @@
-import { Observable } from '../../platform/registry/observable';
 import { describe, expect, it } from 'vitest';
 import { Navigator } from './navigator';
 
@@ -31,10 +30,9 @@ describe('Navigator', () => {
 
   it('hands a page its parameters by reference', () => {
     const navigator = new Navigator({ name: 'tabShell' });
-    const reportedPostIds = new Observable<readonly string[]>(['1']);
-    navigator.push({ name: 'communityFeed', reportedPostIds });
-    const top = navigator.top;
-    expect(top.name === 'communityFeed' && top.reportedPostIds).toBe(reportedPostIds);
+    const route = { name: 'note', kind: 'learned' } as const;
+    navigator.push(route);
+    expect(navigator.top).toBe(route);
   });
 });
 

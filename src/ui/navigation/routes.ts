@@ -1,5 +1,4 @@
 import type { NoteKind } from '../../data/notes';
-import type { Observable } from '../../platform/registry/observable';
 
 /** Every screen the app can navigate to; the app maps each name to its screen. */
 export type Route =
@@ -8,13 +7,13 @@ export type Route =
   | { name: 'tabShell' }
   | { name: 'privacyPolicy' }
   | { name: 'termsAndConditions' }
-  /**
-   * The composer's reported post ids, watched: entries that arrive later still hide their posts,
-   * and the feed adds the posts reported on it.
-   */
-  | { name: 'communityFeed'; reportedPostIds: Observable<readonly string[]> }
+  | { name: 'communityFeed' }
   | { name: 'note'; kind: NoteKind }
-  /** One member's public page, opened from their post; reports made there join the composer's list. */
-  | { name: 'authorPage'; authorId: string; reportedPostIds: Observable<readonly string[]> }
+  /** One member's public page, opened from their post; it hides the posts this user reported, as the feed does. */
+  | { name: 'authorPage'; authorId: string }
   /** The device's own settings, pushed over the page that leads to them (the feed's hidden authors). */
-  | { name: 'settings' };
+  | { name: 'settings' }
+  /** One day of the user's history, by its day number. */
+  | { name: 'day'; day: number }
+  | { name: 'routine'; part: 'morning' | 'evening' }
+  | { name: 'focusTimer' };

@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import type { Banner, BannerAds } from '../../../platform/ads/banner-ads';
 import { houseBannerAds } from '../../../platform/ads/house-banner-ads';
-import { memoryDocumentStore } from '../../../platform/cloud/memory-document-store';
+import { memoryDocumentStore } from '../../../testing/memory-cloud';
 import { memoryPreferencesStore } from '../../../platform/preferences/memory-preferences';
 import { memoryServices } from '../../../testing/memory-services';
 import { ComposerSession } from './composer-session';
@@ -59,25 +59,6 @@ it('leaving while the banner loads releases it, and its late result changes noth
   expect(made[0]!.status).toBe('released');
   expect(area.childElementCount).toBe(0);
   expect(services.log.lines).not.toContain('add loaded');
-});
-
-it('collects the reported post ids of this user only, and survives a failed read', async () => {
-  const cloud = memoryDocumentStore({
-    'users/1/reported_user/10': { postid: '10', userID: 'id' },
-    'users/1/reported_user/11': { userID: 'id' },
-    'users/1/reported_user/12': { postid: '12', userID: 'id' },
-    'users/2/reported_user/20': { postid: '20', userID: 'id' },
-  });
-  const services = memoryServices({ cloud, preferences: memoryPreferencesStore({ id: { type: 'string', value: '1' } }) });
-  const session = new ComposerSession(services);
-  await session.loadReports();
-  expect(session.reportedPostIds.value).toEqual(['10', '12']);
-  expect(services.log.lines.filter((line) => line.startsWith('map data is '))).toHaveLength(2);
-
-  cloud.failWith('list', new Error('offline'));
-  const offline = new ComposerSession(services);
-  await offline.loadReports();
-  expect(offline.reportedPostIds.value).toEqual([]);
 });
 
 it("follows the user's own record while the visit lasts, and lets go of it when the visit ends", async () => {

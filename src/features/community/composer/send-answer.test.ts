@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CloudError, CloudTimestamp, type CloudData } from '../../../platform/cloud/document-store';
-import { memoryDocumentStore } from '../../../platform/cloud/memory-document-store';
+import { CloudError, CloudTimestamp, type CloudData } from '../../../testing/memory-cloud';
+import { memoryDocumentStore } from '../../../testing/memory-cloud';
 import type { PreferenceEntry } from '../../../platform/preferences/preferences-store';
 import { memoryPreferencesStore } from '../../../platform/preferences/memory-preferences';
 import { memoryServices } from '../../../testing/memory-services';
 import { MessageCenter } from '../../../ui/messages/message-center';
-import { CommunityController } from '../controller/community-controller';
 import { consistencyText } from '../../../data/posts';
 import { questionOfTheDay } from './question-of-the-day';
 import { announceSendOutcome } from './composer-messages';
+import { ComposerFlow } from './composer-flow';
 import { OwnRecord } from './own-record';
 import { sendAnswer } from './send-answer';
 import { settle } from '../../../testing/settle';
@@ -67,21 +67,15 @@ async function send(c: Case, source: AuthorSource = 'live copy') {
   const ahead = c.serverAheadMinutes;
   if (ahead !== undefined) services.referenceTime = { nowMillis: async () => (ahead === null ? undefined : NOW / 1000 + ahead * 60_000) };
   services.random.queue(...(c.draws ?? []));
-  const controller = CommunityController.obtain(services.registry, services.cloud);
-  controller.setAdultConfirmed(c.adultConfirmed);
+  const flow = ComposerFlow.obtain(services.registry, services.session);
+  flow.dispatch({ type: 'adultConfirmedChanged', value: c.adultConfirmed });
+  flow.dispatch({ type: 'answerChanged', text: c.answer });
   const messages = new MessageCenter(() => () => {});
-  let answer = c.answer;
   const sendingSeen: boolean[] = [];
-  controller.sending.subscribe(() => sendingSeen.push(controller.sending.value));
+  flow.state.subscribe(() => sendingSeen.push(flow.state.value.sending));
   const ownRecord = source === 'live copy' ? new OwnRecord(cloud, USER, services.log) : undefined;
   await settle();
-  const outcome = await sendAnswer({
-    services,
-    controller,
-    ownRecord,
-    answer: () => answer,
-    clearAnswer: () => (answer = ''),
-  });
+  const outcome = await sendAnswer({ services, flow, ownRecord });
   announceSendOutcome(messages, outcome);
   const toast = messages.toast.value?.spec;
   const snack = messages.snackbar.value?.spec;
@@ -89,8 +83,8 @@ async function send(c: Case, source: AuthorSource = 'live copy') {
     services,
     message: toast ? { toast: toast.text, color: toast.color, background: toast.background } : { snackbar: snack?.message, background: snack?.background, durationMs: snack?.durationMs },
     post: cloud.peek(`posts/${NOW}`),
-    answerLeft: answer,
-    adultConfirmedLeft: controller.adultConfirmed.value,
+    answerLeft: flow.state.value.answer,
+    adultConfirmedLeft: flow.state.value.adultConfirmed,
     sendingSeen,
   };
 }
@@ -199,6 +193,14 @@ describe.each<AuthorSource>(['live copy', 'read'])('sendAnswer, the author by %s
   });
 });
 
+/** The composer as it stands when the user has typed `answer` and ticked the checkbox. */
+function confirmedFlow(services: Pick<ReturnType<typeof memoryServices>, 'registry' | 'session'>, answer: string) {
+  const flow = ComposerFlow.obtain(services.registry, services.session);
+  flow.dispatch({ type: 'answerChanged', text: answer });
+  flow.dispatch({ type: 'adultConfirmedChanged', value: true });
+  return flow;
+}
+
 describe('sendAnswer with the live copy of the own record', () => {
   async function composerOpenFor(userId: string, records: Record<string, CloudData> = { [`users/${USER}`]: author() }) {
     const cloud = memoryDocumentStore(records);
@@ -207,9 +209,8 @@ describe('sendAnswer with the live copy of the own record', () => {
     services.clock.setMicros(NOW);
     const ownRecord = new OwnRecord(cloud, userId, services.log);
     await settle();
-    const controller = CommunityController.obtain(services.registry, cloud);
-    controller.setAdultConfirmed(true);
-    const press = () => sendAnswer({ services, controller, ownRecord, answer: () => 'hi', clearAnswer: () => {} });
+    const flow = confirmedFlow(services, 'hi');
+    const press = () => sendAnswer({ services, flow, ownRecord });
     return { cloud, get, press };
   }
 
@@ -239,10 +240,9 @@ describe('sendAnswer with the live copy of the own record', () => {
     const cloud = memoryDocumentStore({ [`users/${USER}`]: author(), [`posts/${NOW}`]: { message: 'first' } });
     const services = memoryServices({ cloud, preferences: memoryPreferencesStore(signedIn) });
     services.clock.setMicros(NOW);
-    const controller = CommunityController.obtain(services.registry, cloud);
-    controller.setAdultConfirmed(true);
+    const flow = confirmedFlow(services, 'second');
     const messages = new MessageCenter(() => () => {});
-    announceSendOutcome(messages, await sendAnswer({ services, controller, answer: () => 'second', clearAnswer: () => {} }));
+    announceSendOutcome(messages, await sendAnswer({ services, flow }));
 
     expect(cloud.peek(`posts/${NOW}`)).toEqual({ message: 'first' });
     expect(messages.snackbar.value?.spec.message).toBe('Something went wrong');
@@ -254,12 +254,11 @@ describe('sendAnswer with the live copy of the own record', () => {
     const cloud = memoryDocumentStore({ [`users/${USER}`]: author() });
     const create = vi.spyOn(cloud, 'create');
     const services = memoryServices({ cloud, preferences: memoryPreferencesStore(signedIn) });
-    const controller = CommunityController.obtain(services.registry, cloud);
-    controller.setAdultConfirmed(true);
+    const flow = confirmedFlow(services, 'once');
     const press = () => {
       // Each press comes a microsecond later, so each would get a post id of its own.
       services.clock.setMicros(services.clock.nowMicros() + 1);
-      return sendAnswer({ services, controller, answer: () => 'once', clearAnswer: () => {} });
+      return sendAnswer({ services, flow });
     };
     const outcomes = await Promise.all([press(), press(), press()]);
 
@@ -270,7 +269,7 @@ describe('sendAnswer with the live copy of the own record', () => {
     expect(messages.toast.value).toBeNull();
     expect(messages.snackbar.value).toBeNull();
     // Once it has ended, the next press sends again.
-    controller.setAdultConfirmed(true);
+    confirmedFlow(services, 'once');
     expect((await press()).outcome).toBe('uploaded');
     expect(create).toHaveBeenCalledTimes(2);
   });
@@ -282,12 +281,13 @@ describe('sendAnswer with the live copy of the own record', () => {
     services.preferences.read = () => {
       throw new Error('the device store is locked');
     };
-    const controller = CommunityController.obtain(services.registry, cloud);
+    const flow = ComposerFlow.obtain(services.registry, services.session);
+    flow.dispatch({ type: 'answerChanged', text: 'hi' });
     const messages = new MessageCenter(() => () => {});
-    announceSendOutcome(messages, await sendAnswer({ services, controller, answer: () => 'hi', clearAnswer: () => {} }));
+    announceSendOutcome(messages, await sendAnswer({ services, flow }));
 
     expect(messages.toast.value?.spec).toMatchObject({ text: 'Something went wrong ', color: '#000000', background: '#EBE6E6' });
-    expect(controller.sending.value).toBe(false);
+    expect(flow.state.value.sending).toBe(false);
     expect(get).not.toHaveBeenCalled();
   });
 });

@@ -6,21 +6,19 @@ import { createPost } from '../../../data/posts';
 import type { Outcome } from '../../../data/store-outcome';
 import { POINT_FIELDS, readUserRecord } from '../../../data/user-record';
 import { readUser, type UserData } from '../../../data/users';
-import type { CommunityController } from '../controller/community-controller';
 import { raiseAuthorPoints, type AuthorPoints } from '../points/raise-author-points';
 import { DEFAULT_CONSISTENCY, DEFAULT_STREAK_DAYS } from './post-defaults';
+import type { ComposerFlow } from './composer-flow';
 import { deviceClockIsOff } from './device-clock';
 import type { OwnRecord } from './own-record';
 import { questionOfTheDay } from './question-of-the-day';
 
 export interface SendAnswerContext {
   services: Pick<Services, 'registry' | 'preferences' | 'cloud' | 'clock' | 'referenceTime' | 'random' | 'log' | 'connectivity'>;
-  controller: CommunityController;
+  /** Holds the answer as it reads when the author record has arrived, the checkbox and the sending flag. */
+  flow: ComposerFlow;
   /** The composer's live copy of the user's record; without one, or before it has arrived, Send reads the record. */
   ownRecord?: OwnRecord;
-  /** The answer field as it reads when the author record has arrived. */
-  answer(): string;
-  clearAnswer(): void;
 }
 
 interface Author {
@@ -75,14 +73,16 @@ export type SendOutcome =
  * `sending`; on failure the answer and the checkbox stay for another try.
  */
 export async function sendAnswer(context: SendAnswerContext): Promise<SendOutcome> {
-  const { controller } = context;
+  const { flow } = context;
   // Checked and set in one step, before any wait: a second tap can only find it set.
-  if (controller.sending.value) return { outcome: 'alreadySending' };
-  controller.setSending(true);
+  if (flow.state.value.sending) return { outcome: 'alreadySending' };
+  flow.dispatch({ type: 'sendStarted' });
+  let outcome: SendOutcome = { outcome: 'failed' };
   try {
-    return await publish(context);
+    outcome = await publish(context);
+    return outcome;
   } finally {
-    controller.setSending(false);
+    flow.dispatch({ type: 'sendEnded', published: outcome.outcome === 'uploaded' });
   }
 }
 
@@ -101,7 +101,7 @@ function authorRecord({ services, ownRecord }: SendAnswerContext, userId: string
 }
 
 async function publish(context: SendAnswerContext): Promise<SendOutcome> {
-  const { services, controller } = context;
+  const { services, flow } = context;
   // Offline, the author read would fail and look like a missing account.
   if (await isOffline(services)) return { outcome: 'offline' };
 
@@ -148,8 +148,8 @@ async function publish(context: SendAnswerContext): Promise<SendOutcome> {
   services.log.print('has data');
   services.log.print(`has data${printable(data)}`);
 
-  const answer = context.answer();
-  if (!controller.adultConfirmed.value) return { outcome: 'notAccepted' };
+  const { answer, adultConfirmed } = flow.state.value;
+  if (!adultConfirmed) return { outcome: 'notAccepted' };
   if (answer === '') return { outcome: 'answerEmpty' };
   const question = questionOfTheDay(Number(postId));
   const published = await createPost(services.cloud, {
@@ -170,8 +170,6 @@ async function publish(context: SendAnswerContext): Promise<SendOutcome> {
     return { outcome: (await deviceClockIsOff(services)) ? 'clockOff' : 'writeFailed' };
   }
   // Detached: the raises run on after the tab is left, and their failures stay in the log.
-  raiseAuthorPoints(services, authorId, points).catch((error: unknown) => services.log.print(`author points not raised: ${error}`));
-  context.clearAnswer();
-  controller.setAdultConfirmed(false);
+  raiseAuthorPoints(services, authorId, postId, points).catch((error: unknown) => services.log.print(`author points not raised: ${error}`));
   return { outcome: 'uploaded', postId };
 }

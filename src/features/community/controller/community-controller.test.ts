@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CloudTimestamp } from '../../../platform/cloud/document-store';
-import { memoryDocumentStore } from '../../../platform/cloud/memory-document-store';
+import { CloudTimestamp } from '../../../testing/memory-cloud';
+import { memoryDocumentStore } from '../../../testing/memory-cloud';
 import { ControllerRegistry } from '../../../platform/registry/controller-registry';
 import { CommunityController } from './community-controller';
 import { settle } from '../../../testing/settle';
@@ -11,14 +11,10 @@ describe('CommunityController', () => {
     const registry = new ControllerRegistry();
     const cloud = memoryDocumentStore();
     const composer = CommunityController.obtain(registry, cloud);
-    composer.setAdultConfirmed(true);
     const feed = CommunityController.obtain(registry, cloud);
     expect(feed).toBe(composer);
-    expect(feed.adultConfirmed.value).toBe(true);
     feed.setGiftSending(true);
     expect(composer.giftSending.value).toBe(true);
-    composer.setAdultConfirmed(null);
-    expect(feed.adultConfirmed.value).toBe(false);
   });
 
   it('lists posts newest first by publishing time and listens only while watched', async () => {

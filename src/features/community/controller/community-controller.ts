@@ -2,32 +2,23 @@ import { Controller } from '../../../platform/registry/controller';
 import type { ControllerRegistry } from '../../../platform/registry/controller-registry';
 import { Observable } from '../../../platform/registry/observable';
 import type { Services } from '../../../platform/services';
-import { postsFeed } from '../../../data/posts';
+import { PostsFeed } from '../../../data/posts';
+import type { Clock } from '../../../platform/clock';
 
 /** Posts fetched per step as the feed scrolls: several screens of cards on a phone. */
 export const FEED_PAGE_SIZE = 50;
 
-/**
- * The community controller that the composer and the feed share: the 18+ checkbox, the two
- * spinners' flags and the newest-first live query of posts.
- */
+/** What the feed's screens share for the run: the gift spinner's flag and the newest-first live query of posts. */
 export class CommunityController extends Controller {
-  readonly adultConfirmed = new Observable(false);
-  readonly sending = new Observable(false);
   readonly giftSending = new Observable(false);
-  readonly postsLiveQuery: ReturnType<typeof postsFeed>;
+  readonly postsLiveQuery: PostsFeed;
 
-  constructor(readonly cloud: Services['cloud']) {
+  constructor(
+    readonly cloud: Services['cloud'],
+    clock: Pick<Clock, 'nowMicros'> = { nowMicros: () => Date.now() * 1000 },
+  ) {
     super();
-    this.postsLiveQuery = postsFeed(cloud, FEED_PAGE_SIZE);
-  }
-
-  setAdultConfirmed(value: boolean | null | undefined): void {
-    this.adultConfirmed.value = value ?? false;
-  }
-
-  setSending(value: boolean): void {
-    this.sending.value = value;
+    this.postsLiveQuery = new PostsFeed(cloud, FEED_PAGE_SIZE, () => clock.nowMicros());
   }
 
   setGiftSending(value: boolean): void {
@@ -35,7 +26,7 @@ export class CommunityController extends Controller {
   }
 
   /** The shared instance: the live one, or a new one registered. */
-  static obtain(registry: ControllerRegistry, cloud: Services['cloud']): CommunityController {
-    return registry.getOrPut(CommunityController, () => new CommunityController(cloud));
+  static obtain(registry: ControllerRegistry, cloud: Services['cloud'], clock?: Pick<Clock, 'nowMicros'>): CommunityController {
+    return registry.getOrPut(CommunityController, () => new CommunityController(cloud, clock));
   }
 }

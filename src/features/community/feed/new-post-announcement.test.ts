@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CloudDocument } from '../../../platform/cloud/document-store';
+import type { CloudDocument } from '../../../testing/memory-cloud';
 import { announcementOf } from './new-post-announcement';
 
 const post = (id: string, name: string, authorId = `author-${name}`): CloudDocument => ({ id, data: { id2: id, id: authorId, name } });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CloudData } from '../../../platform/cloud/document-store';
+import type { CloudData } from '../../../testing/memory-cloud';
 import { isHiddenPost, postCardOf } from './post-card';
 
 const post = (data: CloudData, id = '1700000000000001') => ({ id, data });
@@ -80,5 +80,18 @@ describe('postCardOf', () => {
     const card = postCardOf(post({ name: 'Raf', streak_days: '3', consitency: 87, message: null }, '55'));
     expect(card).toMatchObject({ name: 'Raf', streakText: '3/days', consistencyText: '87%', answer: '', question: '', authorId: '', postId: '55' });
     expect(postCardOf(post({}, '9'))).toMatchObject({ streakText: '', consistencyText: '', name: '' });
+  });
+
+  it.each<[string, CloudData, object]>([
+    ['a streak of 1e300 days', { streak_days: 1e300 }, { streakText: '' }],
+    ['a streak beyond the safe integers, as digits', { streak_days: '9223372036854775807' }, { streakText: '' }],
+    ['a negative streak', { streak_days: -3 }, { streakText: '' }],
+    ['a consistency of 1e+400', { consitency: '1e+400' }, { consistencyText: '' }],
+    ['a consistency above 100', { consitency: 150 }, { consistencyText: '' }],
+    ['a consistency as words', { consitency: 'lots' }, { consistencyText: '' }],
+    ['a consistency of 100', { consitency: '100' }, { consistencyText: '100%' }],
+    ['a name of 1e300', { name: 1e300 }, { name: '' }],
+  ])('leaves %s empty and shows the rest', (_case, changes, shown) => {
+    expect(postCardOf(post({ ...full, ...changes }))).toEqual({ ...postCardOf(post(full)), ...shown });
   });
 });

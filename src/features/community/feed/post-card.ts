@@ -1,4 +1,4 @@
-import { storedPostValues, type StoredPostValues } from '../../../data/post-record';
+import { shownCount, shownPercent, shownText, storedPostValues } from '../../../data/post-record';
 import { postedAtMicrosOf, type StoredPost } from '../../../data/posts';
 import { isHiddenByReports } from '../../../data/reports';
 import type { Gender } from '../../../data/user-record';
@@ -22,17 +22,9 @@ export interface PostCard {
   hiddenByReports: boolean;
 }
 
-// Posts come from other devices; a field may be absent or of another type. A card shows what is
-// there, so anything that is not text or a number reads as nothing rather than as "null".
-function shown(value: StoredPostValues[keyof StoredPostValues]): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
-
 /** The post's id as stored in it, or the document id (they are the same text) when the post lacks it. */
 function postIdOf(post: StoredPost): string {
-  return shown(storedPostValues(post.data).postId) ?? post.id;
+  return shownText(storedPostValues(post.data).postId) ?? post.id;
 }
 
 /**
@@ -47,7 +39,7 @@ export function isHiddenPost(
 ): boolean {
   const postId = postIdOf(post);
   if (reportedPostIds.some((reported) => reported === postId)) return true;
-  const authorId = shown(storedPostValues(post.data).authorId);
+  const authorId = shownText(storedPostValues(post.data).authorId);
   if (authorId !== undefined && hiddenAuthorIds.includes(authorId)) return true;
   return isHiddenByReports(post.data) && (ownId === undefined || authorId !== ownId);
 }
@@ -57,16 +49,16 @@ export function postCardOf(post: StoredPost): PostCard {
   // A null gender counts as "Female"; so does an absent one, as the composer writes it. Any other
   // value than "Female" shows the other picture.
   const gender: Gender = data.gender === undefined || data.gender === null || data.gender === 'Female' ? 'Female' : 'Male';
-  const streak = shown(data.streakDays);
-  const consistency = shown(data.consistency);
+  const streak = shownCount(data.streakDays);
+  const consistency = shownPercent(data.consistency);
   return {
-    authorId: shown(data.authorId) ?? '',
+    authorId: shownText(data.authorId) ?? '',
     postId: postIdOf(post),
-    name: shown(data.name) ?? '',
+    name: shownText(data.name) ?? '',
     avatarAsset: avatarPictureOf(gender),
     streakText: streak === undefined ? '' : `${streak}/days`,
-    question: shown(data.question) ?? '',
-    answer: shown(data.message) ?? '',
+    question: shownText(data.question) ?? '',
+    answer: shownText(data.message) ?? '',
     consistencyText: consistency === undefined ? '' : `${consistency}%`,
     hiddenByReports: isHiddenByReports(post.data),
     postedAtMicros: postedAtMicrosOf(post),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { newUserRecord, storedUserField, userRecordData, type PointField } from '../../../data/user-record';
-import { CloudError, type CloudData } from '../../../platform/cloud/document-store';
-import { memoryDocumentStore } from '../../../platform/cloud/memory-document-store';
+import { CloudError, type CloudData } from '../../../testing/memory-cloud';
+import { memoryDocumentStore } from '../../../testing/memory-cloud';
 import { memoryPreferencesStore } from '../../../platform/preferences/memory-preferences';
 import type { PreferenceEntry } from '../../../platform/preferences/preferences-store';
 import type { ToastSpec } from '../../../ui/messages/message-specs';

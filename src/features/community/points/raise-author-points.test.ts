@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CloudError, type CloudData } from '../../../platform/cloud/document-store';
-import { memoryDocumentStore } from '../../../platform/cloud/memory-document-store';
+import { CloudError, memoryDocumentStore, type CloudData, type DocumentUpdate } from '../../../testing/memory-cloud';
 import { memoryServices } from '../../../testing/memory-services';
 import { scriptedRandom } from '../../../testing/scripted-random';
 import { raiseAuthorPoints, type AuthorPoints } from './raise-author-points';
@@ -25,21 +24,23 @@ const storedZero = {
 };
 const record = (points: Partial<typeof storedZero> = {}): CloudData => ({ id: AUTHOR, name: 'Asha', ...storedZero, ...points });
 
+const POST = '1700000000000000';
+
 function setup(draws: number[], records: Record<string, CloudData> = { [`users/${AUTHOR}`]: record() }) {
   const services = memoryServices({ cloud: memoryDocumentStore(records), random: scriptedRandom(...draws) });
-  const calls: { path: string; amounts: Readonly<Record<string, number>> }[] = [];
-  const increment = services.cloud.increment;
-  services.cloud.increment = (path, amounts) => {
-    calls.push({ path, amounts });
-    return increment(path, amounts);
+  const calls: DocumentUpdate[][] = [];
+  const updateAll = services.cloud.updateAll;
+  services.cloud.updateAll = (updates) => {
+    calls.push([...updates]);
+    return updateAll(updates);
   };
   return { services, calls };
 }
 
 describe('raiseAuthorPoints', () => {
-  it('draws five increments, waits 3 s, then sends six single-field raises in order', async () => {
+  it('draws five increments, waits 3 s, then raises the six counters in one write that names the post', async () => {
     const { services, calls } = setup([3, 1, 0, 1, 2]);
-    const done = raiseAuthorPoints(services, AUTHOR, zero);
+    const done = raiseAuthorPoints(services, AUTHOR, POST, zero);
     expect(services.random.asked).toEqual([4, 2, 2, 2, 3]);
 
     await services.clock.advance(2999);
@@ -49,62 +50,55 @@ describe('raiseAuthorPoints', () => {
 
     const path = `users/${AUTHOR}`;
     expect(calls).toEqual([
-      { path, amounts: { consitency_point: 2 } },
-      { path, amounts: { dedication_point: 2 } },
-      { path, amounts: { apprecaition_point: 1 } },
-      { path, amounts: { achiver_point: 0 } },
-      { path, amounts: { hardworker_point: 1 } },
-      { path, amounts: { love_point: 3 } },
+      [
+        {
+          path,
+          raise: { consitency_point: 2, dedication_point: 2, apprecaition_point: 1, achiver_point: 0, hardworker_point: 1, love_point: 3 },
+          set: { last_refresh_post: POST },
+        },
+      ],
     ]);
-    expect(services.cloud.peek(path)).toEqual(
-      record({ consitency_point: 2, dedication_point: 2, apprecaition_point: 1, hardworker_point: 1, love_point: 3 }),
-    );
+    expect(services.cloud.peek(path)).toEqual({
+      ...record({ consitency_point: 2, dedication_point: 2, apprecaition_point: 1, hardworker_point: 1, love_point: 3 }),
+      last_refresh_post: POST,
+    });
     expect(services.log.lines).toEqual(['upated consitency']);
   });
 
-  it('issues all six raises without waiting for one another', async () => {
-    const { services, calls } = setup([0, 0, 0, 0, 0]);
-    services.cloud.increment = (path, amounts) => {
-      calls.push({ path, amounts });
-      return new Promise(() => {});
-    };
-    void raiseAuthorPoints(services, AUTHOR, zero);
-    await services.clock.advance(3000);
-    expect(calls).toHaveLength(6);
-  });
-
-  it('lets each raise stand alone when another one fails', async () => {
+  it('fails as a whole when the write fails, for its caller to log', async () => {
     const { services } = setup([1, 1, 1, 1, 1]);
-    const increment = services.cloud.increment;
-    services.cloud.increment = (path, amounts) =>
-      'consitency_point' in amounts ? Promise.reject(new CloudError('unavailable', 'offline')) : increment(path, amounts);
-    const done = raiseAuthorPoints(services, AUTHOR, zero);
+    services.cloud.updateAll = () => Promise.reject(new CloudError('permission-denied', 'refused'));
+    const failed = expect(raiseAuthorPoints(services, AUTHOR, POST, zero)).rejects.toThrow('refused');
     await services.clock.advance(3000);
-    await done;
-    expect(services.cloud.peek(`users/${AUTHOR}`)).toEqual(
-      record({ dedication_point: 1, apprecaition_point: 1, achiver_point: 1, hardworker_point: 1, love_point: 1 }),
-    );
+    await failed;
+    expect(services.cloud.peek(`users/${AUTHOR}`)).toEqual(record());
     expect(services.log.lines).not.toContain('upated consitency');
   });
 
   it('keeps a gift that lands during the wait', async () => {
     const { services } = setup([0, 0, 0, 1, 0]);
-    const done = raiseAuthorPoints(services, AUTHOR, zero);
+    const done = raiseAuthorPoints(services, AUTHOR, POST, zero);
     await services.cloud.increment(`users/${AUTHOR}`, { hardworker_point: 1 });
     await services.clock.advance(3000);
     await done;
     expect(services.cloud.peek(`users/${AUTHOR}`)?.hardworker_point).toBe(2);
   });
 
-  it.each([
-    ['a missing author record', AUTHOR, {}],
-    ['an id that would reach another path', `${AUTHOR}/reported_user/1`, { [`users/${AUTHOR}/reported_user/1`]: record() }],
-  ])('changes nothing for %s', async (_, authorId, records) => {
-    const { services } = setup([1, 1, 1, 1, 1], records);
-    const done = raiseAuthorPoints(services, authorId, zero);
+  it('changes nothing for a missing author record', async () => {
+    const { services } = setup([1, 1, 1, 1, 1], {});
+    const failed = expect(raiseAuthorPoints(services, AUTHOR, POST, zero)).rejects.toMatchObject({ code: 'not-found' });
+    await services.clock.advance(3000);
+    await failed;
+    expect(services.cloud.peek(`users/${AUTHOR}`)).toBeUndefined();
+  });
+
+  it('changes nothing for an id that would reach another path', async () => {
+    const path = `users/${AUTHOR}/reported_user/1`;
+    const { services, calls } = setup([1, 1, 1, 1, 1], { [path]: record() });
+    const done = raiseAuthorPoints(services, `${AUTHOR}/reported_user/1`, POST, zero);
     await services.clock.advance(3000);
     await done;
-    for (const [path, data] of Object.entries(records)) expect(services.cloud.peek(path)).toEqual(data);
-    expect(services.log.lines).not.toContain('upated consitency');
+    expect(calls).toEqual([]);
+    expect(services.cloud.peek(path)).toEqual(record());
   });
 });

@@ -4,7 +4,7 @@ import type { Random } from '../../../platform/random';
 import type { Services } from '../../../platform/services';
 import type { PointField, UserRecord } from '../../../data/user-record';
 import { isDocumentId } from '../../../data/document-id';
-import { raisePoints } from '../../../data/users';
+import { raisePointsAfterPost } from '../../../data/users';
 
 /** The author's six point counters as read when send was pressed. */
 export type AuthorPoints = Pick<UserRecord, PointField>;
@@ -12,12 +12,12 @@ export type AuthorPoints = Pick<UserRecord, PointField>;
 export type PointsPorts = { cloud: Services['cloud']; clock: Clock; random: Random; log: DebugLog };
 
 /**
- * Raises the author's six point counters by small random amounts, 3 seconds after a post. Each raise
- * is an atomic increment of its own, so a gift or another post's raise landing in between still
- * counts, and one failed field leaves the others standing. `points` is what was read at send time;
- * with atomic raises the stored values need not be recomputed from it.
+ * Raises the author's six point counters by small random amounts, 3 seconds after their post
+ * `postId`. The raises are atomic increments in one write that names the post, as the cloud allows
+ * one refresh per own post; a gift or another post's raise landing in between still counts. `points`
+ * is what was read at send time; with atomic raises the stored values need not be recomputed from it.
  */
-export async function raiseAuthorPoints(ports: PointsPorts, authorId: string, points: AuthorPoints): Promise<void> {
+export async function raiseAuthorPoints(ports: PointsPorts, authorId: string, postId: string, points: AuthorPoints): Promise<void> {
   void points;
   const love = ports.random.getRandomInt(4);
   const appreciation = ports.random.getRandomInt(2);
@@ -32,15 +32,14 @@ export async function raiseAuthorPoints(ports: PointsPorts, authorId: string, po
     ports.log.print(`points not raised: "${authorId}" is not a user id`);
     return;
   }
-  const raise = (field: PointField, amount: number) => raisePoints(ports.cloud, authorId, field, amount);
-  const raises = [
-    raise('consistencyPoints', dedication),
-    raise('dedicationPoints', dedication),
-    raise('appreciationPoints', appreciation),
-    raise('achieverPoints', achiever),
-    raise('hardWorkerPoints', hardworker),
-    raise('lovePoints', love),
-  ];
-  void raises[0]!.then((raised) => raised.ok && ports.log.print('upated consitency'));
-  await Promise.all(raises);
+  const raised = await raisePointsAfterPost(ports.cloud, authorId, postId, {
+    consistencyPoints: dedication,
+    dedicationPoints: dedication,
+    appreciationPoints: appreciation,
+    achieverPoints: achiever,
+    hardWorkerPoints: hardworker,
+    lovePoints: love,
+  });
+  if (!raised.ok) throw raised.error;
+  ports.log.print('upated consitency');
 }

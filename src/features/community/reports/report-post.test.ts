@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CloudError } from '../../../platform/cloud/document-store';
-import { memoryDocumentStore } from '../../../platform/cloud/memory-document-store';
+import { CloudError } from '../../../testing/memory-cloud';
+import { memoryDocumentStore } from '../../../testing/memory-cloud';
 import type { ToastSpec } from '../../../ui/messages/message-specs';
 import { recordingLog } from '../../../testing/recording-log';
 import { announceReportOutcome } from './report-messages';

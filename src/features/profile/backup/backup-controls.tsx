@@ -6,9 +6,9 @@ import { MAX_BACKUP_BYTES, TOO_LARGE, backupFileName, backupFileText, readBackup
 import { backupSummary, collectBackup, restoreBackup } from './device-backup';
 import './backup.css';
 
-type Feedback = { kind: 'done' | 'refused'; text: string } | undefined;
+type Feedback = { kind: 'done' | 'refused' | 'busy'; text: string } | undefined;
 /** What an import ended with: it stays in its dialog until the reader dismisses it. */
-type ImportResult = Feedback;
+type ImportResult = { kind: 'done' | 'refused'; text: string } | undefined;
 
 const UNCHANGED = 'Nothing on this device was changed.';
 
@@ -49,6 +49,8 @@ export function BackupControls({ onRestored }: { onRestored: () => void }) {
 
   const replace = async (backup: Backup) => {
     setPending(undefined);
+    // A backup of many notes takes a while to put in place; until then the page says it is at work.
+    setFeedback({ kind: 'busy', text: `Importing ${backup.notes.length} ${backup.notes.length === 1 ? 'note' : 'notes'} and your days…` });
     try {
       await restoreBackup(services, backup);
       setImported({ kind: 'done', text: 'Your data was imported.' });
@@ -56,6 +58,9 @@ export function BackupControls({ onRestored }: { onRestored: () => void }) {
     } catch (error) {
       services.log.print(`import failed: ${error}`);
       setImported({ kind: 'refused', text: 'The backup could not be imported. Please try again.' });
+    } finally {
+      // Its dialog now says how it went.
+      setFeedback(undefined);
     }
   };
 

@@ -37,6 +37,11 @@ describe('moving progress to another device', () => {
     await old.records.put('notes', ['2026-03-09', 'learned'], { day: '2026-03-09', kind: 'learned', text: 'Breathe out' });
     await old.records.put('notes', ['2026-03-09', 'today'], { day: '2026-03-09', kind: 'today', items: [{ id: 1, text: 'Swim', done: true }] });
     await old.records.put('notes', ['2026-03-10', 'tomorrow'], { day: '2026-03-10', kind: 'tomorrow', items: [] });
+    await old.records.put('goal_days', '2026-03-08', { day: '2026-03-08', done: true });
+    await old.records.put('goal_days', '2026-03-09', { day: '2026-03-09', done: false });
+    await old.records.put('routines', 'evening', { part: 'evening', day: '2026-03-09', steps: [{ id: 3, text: 'Read', done: true }] });
+    await old.records.put('focus_sessions', '2026-03-09', { day: '2026-03-09', finished: 3 });
+    await old.preferences.setString('counted_days', '[20513,20515,20518,20521]');
 
     const fresh = await device(
       { id: 'new-uid', islogin: true, Name: 'Ana B', point: 0, installation_date: '2026-03-10T09:00:00.000', last_run_date: '2026-03-10T09:00:00.000', Streak_days: 1 },
@@ -51,6 +56,7 @@ describe('moving progress to another device', () => {
       'Started on 2026-03-01',
       '4 active days, consistency 44%',
       '2 notes',
+      '1 goal day',
       '1 hidden author',
       'Daily reminder at 07:15',
     ]);
@@ -66,6 +72,24 @@ describe('moving progress to another device', () => {
     expect(fresh.boxes.contents.get(Boxes.loginData)?.get('loginDateDifferences')).toEqual([0, 2, 5, 8]);
     expect(fresh.boxes.contents.get(Boxes.latestDay)?.get('firstLoginDays')).toBe(9);
     expect(await fresh.records.all('notes')).toEqual(await old.records.all('notes').then((notes) => notes.slice(0, 2)));
+    expect(await fresh.records.all('goal_days')).toEqual([{ day: '2026-03-08', done: true }]);
+    expect(await fresh.records.all('routines')).toEqual([{ part: 'evening', day: '2026-03-09', steps: [{ id: 3, text: 'Read', done: true }] }]);
+    expect(await fresh.records.all('focus_sessions')).toEqual([{ day: '2026-03-09', finished: 3 }]);
+    expect(prefs.getString('counted_days')).toBe('[20513,20515,20518,20521]');
+  });
+
+  it("imports a file of the previous version, leaving the goal days, routines and sessions the device has", async () => {
+    const target = await device({ Streak_days: 1, counted_days: '[20522]' });
+    await target.records.put('goal_days', '2026-03-10', { day: '2026-03-10', done: true });
+    const versionTwo = await collectBackup(await device({ Streak_days: 7, last_run_date: '2026-03-09T08:00:00.000' }));
+    const { goalDays: _g, routines: _r, focusSessions: _f, ...versionOneParts } = versionTwo;
+    const { countedDays: _c, ...progress } = versionTwo.progress;
+    const reading = readBackupFile(JSON.stringify({ ...versionOneParts, version: 1, progress }));
+    if (!reading.ok) throw new Error(reading.reason);
+    await restoreBackup(target, reading.backup);
+    expect(target.preferences.getInt('Streak_days')).toBe(7);
+    expect(target.preferences.getString('counted_days')).toBe('[20522]');
+    expect(await target.records.all('goal_days')).toEqual([{ day: '2026-03-10', done: true }]);
   });
 
   it('leaves the notes as they were when the new device cannot store them', async () => {

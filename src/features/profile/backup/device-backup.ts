@@ -1,13 +1,17 @@
 import { Boxes, LatestDayKeys, LoginDataKeys, PreferenceKeys } from '../../../data/device-keys';
 import { readHiddenAuthors } from '../../../data/hidden-authors';
 import { NOTES_STORE, noteKey, noteRecord, readNote, type Note, type NoteKind } from '../../../data/notes';
+import { readCountedDayList } from '../../../data/counted-days';
+import { FOCUS_SESSIONS_STORE, focusSessionsRecord, readFinishedSessions } from '../../../data/focus-sessions';
+import { GOAL_DAYS_STORE, dayOfText, dayText, goalDayRecord, readGoalDay } from '../../../data/goal-days';
+import { ROUTINE_PARTS, ROUTINES_STORE, readRoutine, routineRecord } from '../../../data/routines';
 import { formatIsoLocal } from '../../../platform/local-date-time';
 import type { Services } from '../../../platform/services';
 import { BACKUP_FORMAT, BACKUP_VERSION, type Backup } from './backup-file';
 
 export type BackupServices = Pick<Services, 'preferences' | 'boxes' | 'records' | 'clock'>;
 
-const { installationDate, lastOpenDate, lastRunDate, streakDays, consistency, hiddenAuthors, reminderTime } = PreferenceKeys;
+const { installationDate, lastOpenDate, lastRunDate, streakDays, countedDays, consistency, hiddenAuthors, reminderTime } = PreferenceKeys;
 
 const NOTE_KINDS: readonly NoteKind[] = ['learned', 'mistakes', 'today', 'tomorrow'];
 
@@ -21,6 +25,24 @@ async function storedNotes(records: Services['records']): Promise<Note[]> {
   const notes = (await records.all(NOTES_STORE)).filter(isNoteRecord).map((raw) => readNote(raw, raw.day, raw.kind));
   // A day's list that was only ever opened holds nothing worth carrying over.
   return notes.filter((note) => ('items' in note ? note.items.length > 0 : note.text !== ''));
+}
+
+async function storedGoalDays(records: Services['records']): Promise<string[]> {
+  const days = (await records.all(GOAL_DAYS_STORE)).map(readGoalDay).filter((goalDay) => goalDay?.done);
+  return days.map((goalDay) => dayText(goalDay!.day));
+}
+
+async function storedRoutines(records: Services['records']) {
+  const routines = await Promise.all(ROUTINE_PARTS.map(async (part) => readRoutine(await records.get(ROUTINES_STORE, part), part)));
+  return routines.filter((routine) => routine.steps.length > 0);
+}
+
+async function storedFocusSessions(records: Services['records']) {
+  const sessions = (await records.all(FOCUS_SESSIONS_STORE)).map((raw) => ({
+    day: typeof (raw as { day?: unknown } | undefined)?.day === 'string' ? (raw as { day: string }).day : '',
+    finished: readFinishedSessions(raw),
+  }));
+  return sessions.filter((session) => /^\d{4}-\d{2}-\d{2}$/.test(session.day) && session.finished > 0);
 }
 
 /** What this device keeps of the user's progress, as of now. */
@@ -38,6 +60,7 @@ export async function collectBackup(services: BackupServices): Promise<Backup> {
       lastRunDate: prefs.read(lastRunDate) ?? null,
       streakDays: prefs.read(streakDays) ?? null,
       consistency: prefs.read(consistency) ?? null,
+      countedDays: readCountedDayList(prefs.read(countedDays)) ?? null,
     },
     activeDays: {
       isFirstLogin: loginData.get(LoginDataKeys.isFirstLogin, true),
@@ -52,6 +75,9 @@ export async function collectBackup(services: BackupServices): Promise<Backup> {
     notes: await storedNotes(services.records),
     hiddenAuthors: readHiddenAuthors(prefs),
     reminderTime: prefs.read(reminderTime) ?? null,
+    goalDays: await storedGoalDays(services.records),
+    routines: await storedRoutines(services.records),
+    focusSessions: await storedFocusSessions(services.records),
   };
 }
 
@@ -69,6 +95,28 @@ export async function restoreBackup(services: BackupServices, backup: Backup): P
     NOTES_STORE,
     backup.notes.map((note) => ({ key: noteKey(note.day, note.kind), value: noteRecord(note) })),
   );
+  // A file of the version before these were kept leaves the device's own as they are.
+  if (backup.goalDays !== null) {
+    await services.records.replaceAll(
+      GOAL_DAYS_STORE,
+      backup.goalDays.flatMap((text) => {
+        const day = dayOfText(text);
+        return day === undefined ? [] : [{ key: text, value: goalDayRecord({ day, done: true }) }];
+      }),
+    );
+  }
+  if (backup.routines !== null) {
+    await services.records.replaceAll(
+      ROUTINES_STORE,
+      backup.routines.map((routine) => ({ key: routine.part, value: routineRecord(routine) })),
+    );
+  }
+  if (backup.focusSessions !== null) {
+    await services.records.replaceAll(
+      FOCUS_SESSIONS_STORE,
+      backup.focusSessions.map((session) => ({ key: session.day, value: focusSessionsRecord(session.day, session.finished) })),
+    );
+  }
 
   const { progress, activeDays } = backup;
   const writes: Promise<void>[] = [
@@ -91,6 +139,7 @@ export async function restoreBackup(services: BackupServices, backup: Backup): P
   for (const [key, value] of texts) if (value !== null) writes.push(prefs.write(key, value));
   if (progress.streakDays !== null) writes.push(prefs.write(streakDays, progress.streakDays));
   if (progress.consistency !== null) writes.push(prefs.write(consistency, progress.consistency));
+  if (progress.countedDays !== null) writes.push(prefs.write(countedDays, JSON.stringify(progress.countedDays)));
   await Promise.all(writes);
 }
 
@@ -101,6 +150,7 @@ export function backupSummary(backup: Backup): string[] {
   if (progress.installationDate !== null) lines.push(`Started on ${progress.installationDate.slice(0, 10)}`);
   lines.push(`${progress.streakDays ?? 0} active days, consistency ${Math.round(progress.consistency ?? 0)}%`);
   lines.push(`${backup.notes.length} ${backup.notes.length === 1 ? 'note' : 'notes'}`);
+  if (backup.goalDays !== null) lines.push(`${backup.goalDays.length} ${backup.goalDays.length === 1 ? 'goal day' : 'goal days'}`);
   lines.push(`${backup.hiddenAuthors.length} hidden ${backup.hiddenAuthors.length === 1 ? 'author' : 'authors'}`);
   lines.push(backup.reminderTime === null ? 'No daily reminder' : `Daily reminder at ${backup.reminderTime}`);
   return lines;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Boxes } from '../../../data/device-keys';
 import { newUserRecord, userRecordData } from '../../../data/user-record';
-import { CloudError, type CloudData } from '../../../platform/cloud/document-store';
+import { CloudError, type CloudData } from '../../../testing/memory-cloud';
 import type { PreferenceEntry } from '../../../platform/preferences/preferences-store';
 import { memoryPreferencesStore } from '../../../platform/preferences/memory-preferences';
 import { memoryServices, type MemoryServices } from '../../../testing/memory-services';

@@ -1,74 +1,84 @@
 import { useMemo } from 'react';
 import { calendarDateOf, dayNumber } from '../../../platform/local-date-time';
 import { useServices } from '../../../platform/services';
-import { HALF_LIFE_DAYS, type HistorySummary } from './history';
+import type { GoalDaysState } from '../goal/goal-days-controller';
+import { HALF_LIFE_DAYS, summariseHistory } from './history';
 import { HistoryCalendar } from './history-calendar';
 import { readHistory } from './stored-days';
 import './history.css';
 
-type Reading =
-  | { status: 'pending'; history: HistorySummary & { today: number } }
-  | { status: 'read'; history: HistorySummary & { today: number } }
-  | { status: 'failed' };
+type Opened = { status: 'pending'; today: number } | { status: 'read'; today: number; openedDays: ReadonlySet<number> } | { status: 'failed' };
 
 const days = (count: number) => `${count} ${count === 1 ? 'day' : 'days'}`;
+const NO_DAYS: ReadonlySet<number> = new Set();
 
-/** Nothing counted yet: it only holds the history's place, unseen, until the record is read. */
-const placeholderOf = (today: number): HistorySummary & { today: number } => ({
-  today,
-  activeDays: new Set(),
-  currentRun: 0,
-  bestRun: 0,
-  strength: 0,
-});
+interface Props {
+  /** Today is in the record of opened days; until then the section keeps its place, unseen. */
+  recorded?: boolean;
+  goalDays: GoalDaysState;
+  onOpenDay?: (day: number) => void;
+}
 
 /**
- * The active days that day tracking has kept, with the runs they make and the habit's strength.
- * Until `recorded` (today is in the record), the section keeps its place and its texts but shows no
- * figure, so neither a wrong count nor a jump of the page below it is ever seen.
+ * The days the app was opened and the days the goal was done, with the runs and the habit's strength
+ * that the goal days make. Until both are read, the section keeps its place and its texts but shows
+ * no figure, so neither a wrong count nor a jump of the page below it is ever seen.
  */
-export function ActiveDaysHistory({ recorded = true }: { recorded?: boolean }) {
+export function ActiveDaysHistory({ recorded = true, goalDays, onOpenDay }: Props) {
   const services = useServices();
-  const reading = useMemo<Reading>(() => {
-    if (!recorded) return { status: 'pending', history: placeholderOf(dayNumber(calendarDateOf(services.clock.nowMicros()))) };
+  const opened = useMemo<Opened>(() => {
+    if (!recorded) return { status: 'pending', today: dayNumber(calendarDateOf(services.clock.nowMicros())) };
     try {
-      return { status: 'read', history: readHistory(services) };
+      const history = readHistory(services);
+      return { status: 'read', today: history.today, openedDays: history.activeDays };
     } catch (error) {
       services.log.print(`Could not read the history: ${error}`);
       return { status: 'failed' };
     }
   }, [services, recorded]);
+  const failed = opened.status === 'failed' || goalDays.status === 'failed';
+  const pending = !failed && (opened.status === 'pending' || goalDays.status === 'loading');
+  const today = opened.status === 'failed' ? 0 : opened.today;
+  const summary = summariseHistory(goalDays.status === 'read' ? goalDays.done : NO_DAYS, today);
 
   return (
-    <section
-      className={reading.status === 'pending' ? 'history history-pending' : 'history'}
-      aria-labelledby="history-title"
-      aria-busy={reading.status === 'pending'}
-    >
+    <section className={pending ? 'history history-pending' : 'history'} aria-labelledby="history-title" aria-busy={pending}>
       <h2 id="history-title" className="history-title">
         Active days
       </h2>
-      {reading.status === 'failed' ? (
+      {failed ? (
         <p>The history could not be read from this device.</p>
       ) : (
         <>
-          <HistoryCalendar today={reading.history.today} activeDays={reading.history.activeDays} />
+          <HistoryCalendar
+            today={today}
+            openedDays={opened.status === 'read' ? opened.openedDays : NO_DAYS}
+            goalDays={summary.activeDays}
+            onOpenDay={onOpenDay}
+          />
+          <p className="history-legend">
+            <span className="history-key history-key-goal" aria-hidden />
+            goal done
+            <span className="history-key history-key-opened" aria-hidden />
+            Velomark opened
+          </p>
           <dl className="history-figures">
             <div>
               <dt>Current run</dt>
-              <dd>{days(reading.history.currentRun)}</dd>
+              <dd>{days(summary.currentRun)}</dd>
             </div>
             <div>
               <dt>Best run</dt>
-              <dd>{days(reading.history.bestRun)}</dd>
+              <dd>{days(summary.bestRun)}</dd>
             </div>
             <div>
               <dt>Habit strength</dt>
-              <dd>{Math.round(reading.history.strength * 100)}%</dd>
+              <dd>{Math.round(summary.strength * 100)}%</dd>
             </div>
           </dl>
           <p className="history-explained">
-            Strength counts every active day, its weight halving every {HALF_LIFE_DAYS} days: a missed day costs a little, not the run.
+            Runs and strength follow the days your goal was done; "Days" counts the days you opened Velomark. A goal day's weight
+            halves every {HALF_LIFE_DAYS} days: a missed day costs a little, not the run.
           </p>
         </>
       )}

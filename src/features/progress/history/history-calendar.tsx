@@ -1,26 +1,34 @@
+import { Check } from 'lucide-react';
 import { useRef, useState, type KeyboardEvent } from 'react';
 import { calendarDateOfDayNumber, formatCalendarDate } from '../../../platform/local-date-time';
 import { calendarColumns, firstWeekdayOf } from './calendar-grid';
 
 interface Props {
   today: number;
-  activeDays: ReadonlySet<number>;
+  openedDays: ReadonlySet<number>;
+  goalDays: ReadonlySet<number>;
+  onOpenDay?: (day: number) => void;
   locale?: string;
 }
 
 const WEEKS = 12;
 const STEP: Record<string, number> = { ArrowUp: -1, ArrowDown: 1, ArrowLeft: -7, ArrowRight: 7 };
 
-/** The last 12 weeks, one column a week; a day tells its date and whether it was active when chosen. */
-export function HistoryCalendar({ today, activeDays, locale = navigator.language }: Props) {
+/** What a day's mark means, in words: a check for the goal, a dot for an opening. */
+function dayStatus(goalDone: boolean, opened: boolean): string {
+  if (goalDone) return opened ? 'goal done, opened' : 'goal done';
+  return opened ? 'opened' : 'not opened';
+}
+
+/** The last 12 weeks, one column a week; a day tells its date and what was done, and opens when chosen. */
+export function HistoryCalendar({ today, openedDays, goalDays, onOpenDay, locale = navigator.language }: Props) {
   const columns = calendarColumns(today, firstWeekdayOf(locale), WEEKS);
   const firstShown = columns[0]!.days[0]!;
   const [focused, setFocused] = useState(today);
-  const [told, setTold] = useState<string>();
   const grid = useRef<HTMLTableElement>(null);
 
   const fullDate = (day: number) => formatCalendarDate(calendarDateOfDayNumber(day), { dateStyle: 'full' }, locale);
-  const describe = (day: number) => `${fullDate(day)}: ${activeDays.has(day) ? 'active' : 'not active'}`;
+  const describe = (day: number) => `${fullDate(day)}: ${dayStatus(goalDays.has(day), openedDays.has(day))}`;
   const monthName = (month: number) =>
     formatCalendarDate({ year: 2000, month, day: 1 }, { month: 'short' }, locale);
   const weekdayName = (day: number, style: 'narrow' | 'long') =>
@@ -28,7 +36,7 @@ export function HistoryCalendar({ today, activeDays, locale = navigator.language
 
   const choose = (day: number) => {
     setFocused(day);
-    setTold(describe(day));
+    onOpenDay?.(day);
   };
 
   // Arrows move a day up or down and a week left or right, within the weeks shown.
@@ -63,13 +71,15 @@ export function HistoryCalendar({ today, activeDays, locale = navigator.language
                       <button
                         type="button"
                         data-day={day}
-                        className={`history-day${activeDays.has(day) ? ' history-day-active' : ''}`}
+                        className={`history-day${goalDays.has(day) ? ' history-day-goal' : ''}${openedDays.has(day) ? ' history-day-opened' : ''}`}
                         aria-label={describe(day)}
                         aria-current={day === today ? 'date' : undefined}
                         tabIndex={day === focused ? 0 : -1}
                         onClick={() => choose(day)}
                         onKeyDown={(event) => move(event, day)}
-                      />
+                      >
+                        {goalDays.has(day) && <Check aria-hidden className="history-day-check" strokeWidth={3} />}
+                      </button>
                     )}
                   </td>
                 );
@@ -78,9 +88,7 @@ export function HistoryCalendar({ today, activeDays, locale = navigator.language
           ))}
         </tbody>
       </table>
-      <p className="history-told" aria-live="polite">
-        {told ?? 'Tap a day to see it.'}
-      </p>
+      <p className="history-told">Tap a day to open it.</p>
     </div>
   );
 }

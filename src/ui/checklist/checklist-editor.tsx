@@ -13,22 +13,31 @@ import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalList
 import { CSS } from '@dnd-kit/utilities';
 import { ChevronDown, ChevronUp, GripVertical, Plus, Trash2 } from 'lucide-react';
 import { useLayoutEffect, useRef, useState, type FormEvent } from 'react';
-import type { ChecklistItem, ChecklistNote } from '../../data/notes';
+import type { ChecklistItem } from '../../data/notes';
 import { addItem, editItem, moveItem, removeItem, toggleItem } from './checklist';
-import type { NoteKindCopy } from './note-kinds';
+import './checklist.css';
 
-interface Props {
-  note: ChecklistNote;
-  copy: NoteKindCopy;
-  onChange: (next: ChecklistNote) => void;
+/** What one item is called, in the middle of a sentence and at its start: "to-do" and "To-do". */
+export interface ItemNoun {
+  word: string;
+  Word: string;
 }
 
-const nameOf = (item: ChecklistItem, index: number) => item.text.trim() || `to-do ${index + 1}`;
+interface Props {
+  items: readonly ChecklistItem[];
+  /** The list's accessible name. */
+  label: string;
+  /** Shown while the list is empty. */
+  emptyHint: string;
+  noun: ItemNoun;
+  onChange: (next: ChecklistItem[]) => void;
+}
 
-export function ChecklistEditor({ note, copy, onChange }: Props) {
+/** A list the user adds to, ticks, edits, reorders (by drag, keyboard or buttons) and deletes from. */
+export function ChecklistEditor({ items, label, emptyHint, noun, onChange }: Props) {
   const [draft, setDraft] = useState('');
-  const items = note.items;
-  const update = (next: ChecklistItem[]) => onChange({ ...note, items: next });
+  const nameOf = (item: ChecklistItem, index: number) => item.text.trim() || `${noun.word} ${index + 1}`;
+  const update = (next: ChecklistItem[]) => onChange(next);
   const sensors = useSensors(
     // A short move before a drag starts, so a tap on the handle stays a tap.
     useSensor(PointerSensor, { activationConstraint: { distance: 6 } }),
@@ -38,7 +47,7 @@ export function ChecklistEditor({ note, copy, onChange }: Props) {
   const indexOf = (id: UniqueIdentifier) => items.findIndex((item) => item.id === id);
   const spoken = (id: UniqueIdentifier) => {
     const index = indexOf(id);
-    return index < 0 ? 'the to-do' : `"${nameOf(items[index]!, index)}"`;
+    return index < 0 ? `the ${noun.word}` : `"${nameOf(items[index]!, index)}"`;
   };
   const announcements: Announcements = {
     onDragStart: ({ active }) => `Picked up ${spoken(active.id)}.`,
@@ -59,8 +68,8 @@ export function ChecklistEditor({ note, copy, onChange }: Props) {
   };
 
   return (
-    <div className="note-editor">
-      {items.length === 0 && <p className="note-empty">{copy.emptyHint}</p>}
+    <div className="checklist-editor">
+      {items.length === 0 && <p className="checklist-empty">{emptyHint}</p>}
       <DndContext
         sensors={sensors}
         collisionDetection={closestCenter}
@@ -68,16 +77,18 @@ export function ChecklistEditor({ note, copy, onChange }: Props) {
         accessibility={{
           announcements,
           screenReaderInstructions: {
-            draggable: 'To move a to-do, press space on its handle, move it with the arrow keys, then press space again. Escape puts it back.',
+            draggable: `To move a ${noun.word}, press space on its handle, move it with the arrow keys, then press space again. Escape puts it back.`,
           },
         }}
       >
         <SortableContext items={items.map((item) => item.id)} strategy={verticalListSortingStrategy}>
-          <ul className="checklist" aria-label={copy.heading}>
+          <ul className="checklist" aria-label={label}>
             {items.map((item, index) => (
               <ChecklistRow
                 key={item.id}
                 item={item}
+                name={nameOf(item, index)}
+                noun={noun}
                 index={index}
                 last={index === items.length - 1}
                 onToggle={() => update(toggleItem(items, item.id))}
@@ -92,9 +103,9 @@ export function ChecklistEditor({ note, copy, onChange }: Props) {
       <form className="checklist-add" onSubmit={add}>
         <input
           type="text"
-          className="checklist-add-text"
-          aria-label="New to-do"
-          placeholder="New to-do"
+          className="checklist-add-text beige-field"
+          aria-label={`New ${noun.word}`}
+          placeholder={`New ${noun.word}`}
           value={draft}
           enterKeyHint="done"
           onChange={(event) => setDraft(event.target.value)}
@@ -110,6 +121,8 @@ export function ChecklistEditor({ note, copy, onChange }: Props) {
 
 interface RowProps {
   item: ChecklistItem;
+  name: string;
+  noun: ItemNoun;
   index: number;
   last: boolean;
   onToggle: () => void;
@@ -118,7 +131,7 @@ interface RowProps {
   onDelete: () => void;
 }
 
-/** Grows a text area to its text, so every line of a long to-do shows. */
+/** Grows a text area to its text, so every line of a long item shows. */
 function useFitHeight(text: string) {
   const area = useRef<HTMLTextAreaElement>(null);
   useLayoutEffect(() => {
@@ -130,10 +143,9 @@ function useFitHeight(text: string) {
   return area;
 }
 
-function ChecklistRow({ item, index, last, onToggle, onEdit, onMove, onDelete }: RowProps) {
+function ChecklistRow({ item, name, noun, index, last, onToggle, onEdit, onMove, onDelete }: RowProps) {
   const fitHeight = useFitHeight(item.text);
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id: item.id });
-  const name = nameOf(item, index);
   return (
     <li
       ref={setNodeRef}
@@ -144,12 +156,12 @@ function ChecklistRow({ item, index, last, onToggle, onEdit, onMove, onDelete }:
         <GripVertical aria-hidden size={18} />
       </button>
       <input type="checkbox" className="checklist-tick" checked={item.done} aria-label={`Done: ${name}`} onChange={onToggle} />
-      {/* A text area so that a long to-do wraps; it stays one item, so a line break is never typed into it. */}
+      {/* A text area so that a long item wraps; it stays one item, so a line break is never typed into it. */}
       <textarea
         ref={fitHeight}
         className="checklist-text"
         rows={1}
-        aria-label={`To-do ${index + 1}`}
+        aria-label={`${noun.Word} ${index + 1}`}
         value={item.text}
         onKeyDown={(event) => {
           if (event.key === 'Enter') event.preventDefault();

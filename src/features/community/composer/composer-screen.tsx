@@ -1,18 +1,18 @@
 import { LoaderCircle, Send } from 'lucide-react';
 import { useEffect, useId, useRef, useState } from 'react';
-import { useObservable } from '../../platform/registry/use-observable';
-import { useServices } from '../../platform/services';
-import { CharacterCounter } from '../../ui/character-counter';
-import { CommunityBanner } from '../../ui/community-banner';
-import { fonts } from '../../ui/fonts';
-import { useUi } from '../../ui/ui-services';
-import { SessionKeys } from '../../data/device-keys';
-import { CommunityController } from './controller/community-controller';
-import { BANNER_SIZE, ComposerSession, printableList } from './composer/composer-session';
-import { announceSendOutcome } from './composer/composer-messages';
-import { questionOfTheDay } from './composer/question-of-the-day';
-import { sendAnswer } from './composer/send-answer';
-import './composer/composer.css';
+import { useObservable } from '../../../platform/registry/use-observable';
+import { useServices } from '../../../platform/services';
+import { CharacterCounter } from '../../../ui/character-counter';
+import { CommunityBanner } from '../../../ui/community-banner';
+import { fonts } from '../../../ui/fonts';
+import { useUi } from '../../../ui/ui-services';
+import { CommunityController } from '../controller/community-controller';
+import { ComposerFlow } from './composer-flow';
+import { BANNER_SIZE, ComposerSession } from './composer-session';
+import { announceSendOutcome } from './composer-messages';
+import { questionOfTheDay } from './question-of-the-day';
+import { sendAnswer } from './send-answer';
+import './composer.css';
 
 const ANSWER_MAX_LENGTH = 150;
 
@@ -20,13 +20,13 @@ const ANSWER_MAX_LENGTH = 150;
 export function ComposerScreen() {
   const services = useServices();
   const { messages, navigator } = useUi();
-  const [controller] = useState(() => CommunityController.obtain(services.registry, services.cloud));
-  const adultConfirmed = useObservable(controller.adultConfirmed);
-  const sending = useObservable(controller.sending);
+  const [flow] = useState(() => {
+    // The feed and the gift sheet share it; made here too, so the feed opened from here finds it.
+    CommunityController.obtain(services.registry, services.cloud, services.clock);
+    return ComposerFlow.obtain(services.registry, services.session);
+  });
+  const { answer, adultConfirmed, sending } = useObservable(flow.state);
   const [session, setSession] = useState<ComposerSession>();
-  // A half-typed answer outlives a visit of another tab and a reload of the page.
-  const [answer, setAnswer] = useState(() => services.session.get(SessionKeys.draftAnswer) ?? '');
-  const answerNow = useRef(answer);
   const adArea = useRef<HTMLDivElement>(null);
   const promptId = useId();
   const checkboxId = useId();
@@ -49,29 +49,11 @@ export function ComposerScreen() {
   // The same on every device all day long: the post sent today carries it.
   const comingQuestion = questionOfTheDay(services.clock.nowMicros());
 
-  services.log.print(`list of data ${printableList(session?.reportedPostIds.value ?? [])}`);
-
-  const changeAnswer = (text: string) => {
-    answerNow.current = text;
-    setAnswer(text);
-    if (text === '') services.session.remove(SessionKeys.draftAnswer);
-    else services.session.set(SessionKeys.draftAnswer, text);
-  };
-
   const send = async () => {
-    const outcome = await sendAnswer({
-      services,
-      controller,
-      ownRecord: session?.ownRecord,
-      answer: () => answerNow.current,
-      clearAnswer: () => changeAnswer(''),
-    });
-    announceSendOutcome(messages, outcome, cardId);
+    announceSendOutcome(messages, await sendAnswer({ services, flow, ownRecord: session?.ownRecord }), cardId);
   };
 
-  const openCommunity = () => {
-    if (session) navigator.push({ name: 'communityFeed', reportedPostIds: session.reportedPostIds });
-  };
+  const openCommunity = () => navigator.push({ name: 'communityFeed' });
 
   return (
     <section className="composer" aria-label="Feed tab">
@@ -114,7 +96,7 @@ export function ComposerScreen() {
               maxLength={ANSWER_MAX_LENGTH}
               enterKeyHint="done"
               value={answer}
-              onChange={(event) => changeAnswer(event.target.value)}
+              onChange={(event) => flow.dispatch({ type: 'answerChanged', text: event.target.value })}
             />
             <CharacterCounter used={answer.length} limit={ANSWER_MAX_LENGTH} />
           </div>
@@ -123,7 +105,7 @@ export function ComposerScreen() {
               id={checkboxId}
               type="checkbox"
               checked={adultConfirmed}
-              onChange={(event) => controller.setAdultConfirmed(event.target.checked)}
+              onChange={(event) => flow.dispatch({ type: 'adultConfirmedChanged', value: event.target.checked })}
             />
             <label htmlFor={checkboxId}> Accept Are you 18 year old?</label>
           </div>

@@ -1,13 +1,13 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { expect, it, vi } from 'vitest';
-import type { CloudData } from '../../platform/cloud/document-store';
-import { memoryDocumentStore } from '../../platform/cloud/memory-document-store';
-import { memoryPreferencesStore } from '../../platform/preferences/memory-preferences';
-import { memoryServices } from '../../testing/memory-services';
-import { renderWithServices } from '../../testing/render-with-services';
+import type { CloudData } from '../../../testing/memory-cloud';
+import { memoryDocumentStore } from '../../../testing/memory-cloud';
+import { memoryPreferencesStore } from '../../../platform/preferences/memory-preferences';
+import { memoryServices } from '../../../testing/memory-services';
+import { renderWithServices } from '../../../testing/render-with-services';
 import { ComposerScreen } from './composer-screen';
-import { questionOfTheDay } from './composer/question-of-the-day';
+import { questionOfTheDay } from './question-of-the-day';
 
 const USER = '12345678';
 const author: CloudData = {
@@ -69,17 +69,11 @@ it('asks for the 18+ acceptance before anything is posted', async () => {
   expect(services.cloud.peek('posts')).toBeUndefined();
 });
 
-it('opens the community with the reported post ids, skipping entries without one', async () => {
-  const { ui, releaseWrite } = composer({
-    [`users/${USER}/reported_user/111`]: { postid: '111', userID: 'id' },
-    [`users/${USER}/reported_user/222`]: { userID: 'id' },
-  });
+it('opens the community', async () => {
+  const { ui, releaseWrite } = composer();
   releaseWrite();
   await userEvent.setup().click(screen.getByRole('button', { name: /public community/ }));
-  const route = ui.navigator.stack.value.at(-1)!.route;
-  expect(route.name).toBe('communityFeed');
-  const handed = route.name === 'communityFeed' ? route.reportedPostIds : undefined;
-  await waitFor(() => expect(handed?.value).toEqual(['111']));
+  expect(ui.navigator.stack.value.at(-1)!.route).toEqual({ name: 'communityFeed' });
 });
 
 it('shows between the title and the prompt the very question that the post then carries', async () => {

@@ -1,0 +1,51 @@
+import { expect, it, vi } from 'vitest';
+import { ReportedPosts } from '../features/community/reports/reported-posts';
+import { CloudError } from '../platform/cloud/document-store';
+import { memoryIdentity } from '../platform/identity/memory-identity';
+import { memoryPreferences } from '../platform/preferences/memory-preferences';
+import { memoryServices } from '../testing/memory-services';
+import { settle } from '../testing/settle';
+import { startUp } from './start-up';
+
+const ME = 'annQ7m2ZpL2xVb7NcR4tYw8eHs1A';
+
+async function startedOnHome() {
+  const memory = memoryServices({ identity: memoryIdentity({ signedInAs: ME }) });
+  const services = {
+    ...memory,
+    preferences: memoryPreferences({
+      islogin: { type: 'bool', value: true },
+      id: { type: 'string', value: ME },
+      pending_earnings: { type: 'string', value: '[{"day":20522,"coins":5}]' },
+    }),
+  };
+  await memory.cloud.set(`users/${ME}`, { id: ME, coins: 0, earned_day: 0 });
+  await memory.cloud.set(`users/${ME}/reported_user/100`, { postid: '100', userID: ME });
+  const app = await startUp(services, async () => {});
+  return { app, cloud: memory.cloud, connectivity: memory.connectivity, registry: memory.registry };
+}
+
+it('reads the reported posts once the first screen is shown, before any screen of the community is visited', async () => {
+  const { app, registry } = await startedOnHome();
+  const reported = ReportedPosts.obtain(registry);
+  await settle();
+  expect(reported.ids.value).toEqual([]);
+  app.afterFirstScreen();
+  await vi.waitFor(() => expect(reported.ids.value).toEqual(['100']));
+});
+
+it('writes an earning made offline when the network comes back, and reads the reported posts then if it could not before', async () => {
+  const { app, cloud, connectivity, registry } = await startedOnHome();
+  connectivity.set(['none']);
+  cloud.failWith('updateAll', new CloudError('unavailable', 'offline'));
+  cloud.failWith('list', new CloudError('unavailable', 'offline'));
+  app.afterFirstScreen();
+  await settle();
+  expect(cloud.peek(`users/${ME}`)).toMatchObject({ coins: 0, earned_day: 0 });
+  expect(ReportedPosts.obtain(registry).hasRead).toBe(false);
+
+  cloud.clearFailures();
+  connectivity.set(['wifi']);
+  await vi.waitFor(() => expect(cloud.peek(`users/${ME}`)).toMatchObject({ coins: 5, earned_day: 20522 }));
+  await vi.waitFor(() => expect(ReportedPosts.obtain(registry).ids.value).toEqual(['100']));
+});

@@ -1,0 +1,36 @@
+import { ReportedPosts } from '../features/community/reports/reported-posts';
+import { renewUnprovenAccount } from '../features/onboarding/renew-account';
+import { writeWaitingEarnings } from '../features/progress/coins/earnings-writer';
+import type { Services } from '../platform/services';
+
+/** Restores the device's sign-in; an account from before sign-in is renewed. */
+function renewAccount(services: Services): void {
+  void renewUnprovenAccount(services, services.preferences).then((result) => {
+    if (result.outcome === 'renewed' || result.outcome === 'remade') {
+      services.log.print(result.outcome === 'renewed' ? `Account renewed as ${result.userId}` : `Own record made again for ${result.userId}`);
+      // What the device earned meanwhile waited for the new record.
+      void writeWaitingEarnings(services);
+    }
+    if (result.outcome === 'failed') services.log.print(`Renewing the account failed: ${result.error}`);
+  });
+}
+
+/**
+ * What outlives every screen, started once the first screen is shown: the renewal of the account,
+ * the writer of waiting earnings, and the list of posts this user reported, which the feed hides
+ * whichever screen is visited first. Earnings made offline, and a list that could not be read, are
+ * taken up again each time the network comes back. It runs for the whole run.
+ */
+export function startBackgroundWork(services: Services, { loggedIn }: { loggedIn: boolean }): void {
+  // The sign-in code is not needed to paint Home; the first cloud call restores the session itself
+  // if it comes sooner.
+  if (loggedIn) renewAccount(services);
+  void writeWaitingEarnings(services);
+  const reported = ReportedPosts.obtain(services.registry);
+  void reported.load(services);
+  services.connectivity.onConnectivityChanged((report) => {
+    if (report.includes('none')) return;
+    void writeWaitingEarnings(services);
+    if (!reported.hasRead) void reported.load(services);
+  });
+}
