@@ -23,11 +23,12 @@ test('while the server cannot save, Send says that something went wrong; once it
     await createAccountThroughIntro(page, { name: 'Sava', gender: 'Female' });
     await page.getByRole('tab', { name: 'Feed' }).click();
 
+    // Acknowledged first: a save that fails right after the account's own writes would refuse it.
+    await send(page, 'taken before the first failed save');
+    await expect(page.getByRole('status')).toHaveText('Uploaded🎉');
     // A stand-in for a full disk that works for any user: a file where the exports go makes every save fail.
     await rename(exportsFolder, `${exportsFolder}.aside`);
     await writeFile(exportsFolder, 'not a folder');
-    await send(page, 'taken before the first failed save');
-    await expect(page.getByRole('status')).toHaveText('Uploaded🎉');
     await expect.poll(() => server.output(), { timeout: 30_000 }).toContain('Saving the local Firestore failed');
 
     await send(page, 'refused while saves fail');
