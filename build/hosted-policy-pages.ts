@@ -22,7 +22,9 @@ export function renderPolicyHtml(document: PolicyDocument): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Velomark: ${escapeHtml(document.title)}</title>
 <style>
+:root{color-scheme:light dark}
 body{margin:0;background:#fff;color:#000;font-family:system-ui,sans-serif;line-height:1.45}
+@media (prefers-color-scheme:dark){body{background:#141316;color:#e6e1e5}}
 h1{margin:0;padding:16px 8px;font-size:20px;font-weight:500;text-align:center}
 main{padding:${8 + document.gapBefore}px 8px 8px;white-space:pre-wrap;max-width:720px;margin:0 auto}
 </style>

@@ -6,6 +6,9 @@ import { seedPostByAnother, tourEveryScreen } from './screen-tour';
 
 // WCAG 2.1 A and AA, and from 2.2 the minimum target size.
 const RULE_SETS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+// Still marked experimental by axe, so off unless asked for: a control's name holds the words it
+// shows. Set before the tags, which the builder adds to these options rather than replacing them.
+const NAME_HOLDS_VISIBLE_TEXT = { 'label-content-name-mismatch': { enabled: true } };
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test(`every screen and state passes the accessibility rules in the ${colorScheme} theme`, async ({ page, context, server }) => {
@@ -15,11 +18,14 @@ for (const colorScheme of ['light', 'dark'] as const) {
     const visited: string[] = [];
     await tourEveryScreen(page, context, server, async (name) => {
       visited.push(name);
-      const { violations } = await new AxeBuilder({ page }).withTags(RULE_SETS).analyze();
+      const { violations } = await new AxeBuilder({ page }).options({ rules: NAME_HOLDS_VISIBLE_TEXT }).withTags(RULE_SETS).analyze();
       for (const violation of violations)
         failures.push(`${name}: ${violation.id} at ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+      // No screen ever shows a raw error of the database or the code.
+      const shown = await page.locator('body').innerText();
+      for (const raw of ['Error:', '[unavailable]']) if (shown.includes(raw)) failures.push(`${name}: shows "${raw}"`);
     });
-    expect(visited).toHaveLength(29);
+    expect(visited).toHaveLength(33);
     expect(failures).toEqual([]);
   });
 }
@@ -74,7 +80,7 @@ test('dialogs, sheets and the ad cover keep the focus while open and give it bac
   await expect(page.getByRole('status')).toHaveText('Uploaded🎉', { timeout: 15_000 });
 
   // The ad's cover: focus on its Close, kept inside, Escape closes it, focus back on the ad.
-  const ad = page.getByRole('button', { name: 'Ad: join the community' });
+  const ad = page.getByRole('button', { name: 'Join the community' });
   await tabTo(page, ad);
   await page.keyboard.press('Enter');
   const cover = page.getByRole('dialog', { name: '🍟 The community' });
@@ -105,7 +111,7 @@ test('dialogs, sheets and the ad cover keep the focus while open and give it bac
   await expect(gift).toBeFocused();
 
   // The report dialog: the mild action has the focus; Close returns it to the menu button.
-  const more = card.getByRole('button', { name: 'More: report this post' });
+  const more = card.getByRole('button', { name: 'More: report or hide' });
   await tabTo(page, more);
   await page.keyboard.press('Enter');
   const report = page.getByRole('alertdialog', { name: 'Report user' });

@@ -1,10 +1,18 @@
 import { readFile } from 'node:fs/promises';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { createAccountThroughIntro } from './accounts';
 import { seedPreferences } from './device';
 import { expect, test } from './fixtures';
 
 const settings = (page: Page) => page.getByRole('region', { name: 'Settings' });
+
+/** The whole control is on the screen, above the tab bar: none of it below the screen's end or behind the bar. */
+async function expectWithinScreen(page: Page, control: Locator) {
+  const box = (await control.boundingBox())!;
+  const bar = (await page.getByRole('tablist').boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.y + box.height).toBeLessThanOrEqual(bar.y);
+}
 
 async function openSettings(page: Page) {
   await page.getByRole('tab', { name: 'Profile' }).click();
@@ -55,16 +63,20 @@ test('progress exported on one device is imported on another after a look at wha
   const picker = settings(second).getByLabel('Backup file');
 
   const fileText = await readFile(file, 'utf8');
+  const notImported = second.getByRole('alertdialog', { name: 'Not imported' });
   await picker.setInputFiles({ name: 'cut.json', mimeType: 'application/json', buffer: Buffer.from(fileText.slice(0, fileText.length / 2)) });
-  await expect(second.getByRole('alert')).toHaveText(
+  await expect(notImported.getByRole('alert')).toHaveText(
     'This file is not a complete Velomark backup: it is cut short or damaged. Nothing on this device was changed.',
   );
+  await expectWithinScreen(second, notImported.getByRole('button', { name: 'OK' }));
+  await notImported.getByRole('button', { name: 'OK' }).click();
   await picker.setInputFiles({ name: 'v9.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify({ ...exported, version: 9 })) });
-  await expect(second.getByRole('alert')).toContainText('version 9');
+  await expect(notImported.getByRole('alert')).toContainText('version 9');
+  await notImported.getByRole('button', { name: 'OK' }).click();
   await expect(settings(second)).toContainText("You have hidden no one's posts.");
 
   await picker.setInputFiles(file);
-  const confirm = second.getByRole('group', { name: 'Import this backup?' });
+  const confirm = second.getByRole('alertdialog', { name: 'Import this backup?' });
   await expect(confirm).toContainText('1 active days, consistency 100%');
   await expect(confirm).toContainText('1 note');
   await expect(confirm).toContainText('1 goal day');
@@ -74,8 +86,15 @@ test('progress exported on one device is imported on another after a look at wha
   await expect(settings(second)).toContainText("You have hidden no one's posts.");
 
   await picker.setInputFiles(file);
+  await expectWithinScreen(second, confirm.getByRole('button', { name: 'Replace my data' }));
   await confirm.getByRole('button', { name: 'Replace my data' }).click();
-  await expect(settings(second)).toContainText('Your data was imported.');
+  const imported = second.getByRole('alertdialog', { name: 'Imported' });
+  await expect(imported).toContainText('Your data was imported.');
+  // It stays until it is dismissed, well past the moment it used to vanish at.
+  await second.waitForTimeout(2500);
+  await expect(imported).toContainText('Your data was imported.');
+  await imported.getByRole('button', { name: 'OK' }).click();
+  await expect(imported).toHaveCount(0);
   await expect(settings(second).getByRole('button', { name: 'Show again Bo Loud' })).toBeVisible();
   await expect(second.getByRole('region', { name: 'Your profile' })).toContainText('Cleo');
 

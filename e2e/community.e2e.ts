@@ -1,24 +1,9 @@
-import type { Page } from '@playwright/test';
 import { questions } from '../src/features/community/composer/questions';
 import { createAccountThroughIntro } from './accounts';
+import { cardWith, openCommunity, postAnswer } from './community-steps';
 import { storedUserId } from './device';
 import { expect, newDevice, test } from './fixtures';
 import { listDocuments, readDocument } from './local-firestore-direct';
-
-async function openCommunity(page: Page) {
-  await page.getByRole('tab', { name: 'Feed' }).click();
-  await page.getByRole('button', { name: '🍟 public community View' }).click();
-  await expect(page.getByRole('heading', { name: 'community 💝' })).toBeVisible();
-}
-
-async function post(page: Page, answer: string) {
-  await page.getByRole('checkbox', { name: 'Accept Are you 18 year old?' }).check();
-  await page.getByRole('textbox', { name: "what's on your mind? Explain" }).fill(answer);
-  await page.getByRole('button', { name: 'Send' }).click();
-  await expect(page.getByRole('status')).toHaveText('Uploaded🎉');
-}
-
-const cardWith = (page: Page, answer: string) => page.getByRole('article').filter({ hasText: answer });
 
 test('two devices: a live post, a gift and a refused one, a report that hides one post, markup as text', async ({ browser, server }) => {
   const a = await newDevice(browser, server.baseURL);
@@ -31,7 +16,7 @@ test('two devices: a live post, a gift and a refused one, a report that hides on
     await openCommunity(b);
 
     await a.getByRole('tab', { name: 'Feed' }).click();
-    await post(a, first);
+    await postAnswer(a, first);
 
     // B never reloads: the card arrives on its open list, at the top.
     const top = b.getByRole('article').first();
@@ -55,13 +40,13 @@ test('two devices: a live post, a gift and a refused one, a report that hides on
     await b.keyboard.press('Escape');
     await expect(b.getByRole('dialog', { name: 'Send' })).toBeHidden();
 
-    await post(a, markup);
+    await postAnswer(a, markup);
     const markupCard = cardWith(b, markup);
     await expect(markupCard.getByText(markup, { exact: true })).toBeVisible();
     await expect(markupCard.locator('b, img[src="x"]')).toHaveCount(0);
     expect(await b.title()).not.toBe('pwned');
 
-    await cardWith(b, first).getByRole('button', { name: 'More: report this post' }).click();
+    await cardWith(b, first).getByRole('button', { name: 'More: report or hide' }).click();
     await b.getByRole('alertdialog', { name: 'Report user' }).getByRole('button', { name: 'Harassment or hate' }).click();
     await expect(b.getByRole('status')).toHaveText('Reported');
     // Gone at once from the open feed; the same author's other post stays.
@@ -79,7 +64,7 @@ test('two devices: a live post, a gift and a refused one, a report that hides on
     await expect(cardWith(b, first)).toHaveCount(0);
 
     // Hiding the author hides their posts on this device, until Settings shows them again.
-    await cardWith(b, markup).getByRole('button', { name: 'More: report this post' }).click();
+    await cardWith(b, markup).getByRole('button', { name: 'More: report or hide' }).click();
     await b.getByRole('button', { name: 'Hide posts from this author' }).click();
     await expect(cardWith(b, markup)).toHaveCount(0);
     await b.goBack();
@@ -95,7 +80,7 @@ test('two devices: a live post, a gift and a refused one, a report that hides on
     // The report hides it for the reporter only; one's own posts offer no report.
     await a.getByRole('button', { name: '🍟 public community View' }).click();
     await expect(cardWith(a, first)).toBeVisible();
-    await expect(cardWith(a, first).getByRole('button', { name: 'More: report this post' })).toHaveCount(0);
+    await expect(cardWith(a, first).getByRole('button', { name: 'More: report or hide' })).toHaveCount(0);
     const reporter = await b.evaluate(() => (JSON.parse(localStorage.getItem('velomark.pref.id')!) as { value: string }).value);
     const entries = await listDocuments(server, `users/${reporter}/reported_user`);
     expect(entries.map((entry) => entry.fields.reason?.stringValue)).toEqual(['Harassment or hate']);

@@ -50,7 +50,7 @@ test('the answer takes at most 150 characters, and the ad area keeps 300 × 250'
   await expect(page.getByText('150/150')).toBeVisible();
 
   const adArea = page.getByRole('region', { name: 'Advertisement' });
-  await expect(adArea.getByRole('button', { name: 'Ad: join the community' })).toBeVisible();
+  await expect(adArea.getByRole('button', { name: 'Join the community' })).toBeVisible();
   expect(await adArea.boundingBox()).toMatchObject({ width: 300, height: 250 });
 });
 
@@ -64,8 +64,8 @@ test('the 18+ checkbox stays ticked when the tab is left and entered again', asy
   await page.getByRole('tab', { name: 'Feed' }).click();
 
   await expect(page.getByRole('checkbox', { name: 'Accept Are you 18 year old?' })).toBeChecked();
-  // Each visit starts with an empty answer.
-  await expect(page.getByRole('textbox', { name: "what's on your mind? Explain" })).toHaveValue('');
+  // The half-typed answer is kept too, for the browser session, until it is sent.
+  await expect(page.getByRole('textbox', { name: "what's on your mind? Explain" })).toHaveValue('left unsent');
 });
 
 test('a phone whose clock is two hours ahead is told so when it posts, and nothing is published', async ({ page, server }) => {

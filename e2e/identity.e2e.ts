@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { createServer } from 'node:net';
 import { createAccountThroughIntro } from './accounts';
 import { expect, newDevice, test } from './fixtures';
+import { postAnswer } from './community-steps';
 import { storedUserId } from './device';
 import { DATABASE, listDocuments, readDocument } from './local-firestore-direct';
 import { newTestDataDir } from './test-data-root';
@@ -36,13 +37,6 @@ const signedInUser = (page: Page) =>
       }),
   );
 
-async function post(page: Page, answer: string) {
-  await page.getByRole('tab', { name: 'Feed' }).click();
-  await page.getByRole('checkbox', { name: 'Accept Are you 18 year old?' }).check();
-  await page.getByRole('textbox', { name: "what's on your mind? Explain" }).fill(answer);
-  await page.getByRole('button', { name: 'Send' }).click();
-  await expect(page.getByRole('status')).toHaveText('Uploaded🎉');
-}
 
 const authorOf = async (server: RunningServer, message: string) =>
   (await listDocuments(server, 'posts')).find((doc) => doc.fields.message?.stringValue === message)?.fields.id?.stringValue;
@@ -90,7 +84,7 @@ test('two devices: B cannot act as A; A stays A across a reload and a server res
     expect(await storedUserId(a)).toBe(asha.uid);
     expect(asha.uid).not.toBe(bram.uid);
     const first = `Asha before the reload ${Date.now()}`;
-    await post(a, first);
+    await postAnswer(a, first);
     expect(await authorOf(server, first)).toBe(asha.uid);
     const ashaPost = (await listDocuments(server, 'posts')).find((doc) => doc.fields.message?.stringValue === first)!.id;
 
@@ -133,7 +127,7 @@ test('two devices: B cannot act as A; A stays A across a reload and a server res
     await expect(a.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
     expect((await signedInUser(a)).uid).toBe(asha.uid);
     const second = `Asha after the reload ${Date.now()}`;
-    await post(a, second);
+    await postAnswer(a, second);
     expect(await authorOf(server, second)).toBe(asha.uid);
 
     // The server restarts on the same origin; A is still A and can still post.
@@ -142,7 +136,7 @@ test('two devices: B cannot act as A; A stays A across a reload and a server res
     await a.reload();
     await expect(a.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
     const third = `Asha after the restart ${Date.now()}`;
-    await post(a, third);
+    await postAnswer(a, third);
     expect(await authorOf(server, third)).toBe(asha.uid);
     expect((await signedInUser(a)).uid).toBe(asha.uid);
     expect(await storedUserId(a)).toBe(asha.uid);

@@ -96,3 +96,28 @@ test("tomorrow's list becomes the next day's to-do list, unticked", async ({ pag
   await expect(page.getByText('Yesterday')).toBeVisible();
   await expect(page.getByRole('checkbox', { name: 'Done: Buy stamps' })).toBeChecked();
 });
+
+test("a long to-do wraps onto more lines, whole, and the Work card shows a note's first line on coming Back", async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  await seedPreferences(page, loggedIn);
+  await page.goto('/');
+  await openNote(page, "Today's To do List📝");
+  const long = 'Call the plumber about the kitchen tap before noon';
+  const newItem = page.getByRole('textbox', { name: 'New to-do' });
+  await newItem.fill(long);
+  await newItem.press('Enter');
+  const item = page.getByRole('textbox', { name: 'To-do 1' });
+  await expect(item).toHaveValue(long);
+  // Every line of it shows: the field is as tall as its text, and taller than one line.
+  const { scrollHeight, clientHeight, lineHeight } = await item.evaluate((element) => ({
+    scrollHeight: element.scrollHeight,
+    clientHeight: element.clientHeight,
+    lineHeight: parseFloat(getComputedStyle(element).lineHeight) || 20,
+  }));
+  expect(scrollHeight).toBeLessThanOrEqual(clientHeight + 1);
+  expect(clientHeight).toBeGreaterThan(lineHeight * 1.5);
+  await saved(page);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(card(page, /To do List/)).toContainText(`Today: ${long}`);
+});

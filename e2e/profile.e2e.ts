@@ -87,3 +87,28 @@ test('a device from before sign-in gets a new record from its stored name, goal 
   await page.getByRole('tab', { name: 'Home' }).click();
   expect(await page.evaluate(() => localStorage.getItem('velomark.pref.point'))).toBe(JSON.stringify({ type: 'int', value: 5 }));
 });
+
+test('offline, Profile shows the record last read and when, never an error, and refreshes once back online', async ({ page, context }) => {
+  await createAccountThroughIntro(page, { name: 'Oli', goal: 'Stretch' });
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  const card = profileCard(page);
+  await expect(card.getByText('Oli', { exact: true })).toBeVisible();
+  await expect(card.locator('.profile-coins')).toHaveText('5');
+  await page.getByRole('tab', { name: 'Home' }).click();
+
+  await context.setOffline(true);
+  await expect(page.getByRole('alert')).toHaveText('No Internet');
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(card.getByText('Oli', { exact: true })).toBeVisible();
+  await expect(card.locator('.profile-coins')).toHaveText('5');
+  await expect(card.getByText(/^Offline: as read (just now|\d+ min ago)$/)).toBeVisible();
+  await expect(card.getByText('Receive', { exact: true })).toBeVisible();
+  const shown = await page.locator('body').innerText();
+  expect(shown).not.toContain('Error:');
+  expect(shown).not.toContain('[unavailable]');
+
+  await context.setOffline(false);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(card.getByText(/^Offline: as read/)).toHaveCount(0);
+  await expect(card.getByText('Oli', { exact: true })).toBeVisible();
+});

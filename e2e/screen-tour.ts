@@ -84,7 +84,7 @@ export async function tourEveryScreen(page: Page, context: BrowserContext, serve
   await expect(page.getByRole('heading', { name: 'Hello Good morning..!' })).toBeVisible();
 
   await tab(page, 'Feed').click();
-  const ad = page.getByRole('button', { name: 'Ad: join the community' });
+  const ad = page.getByRole('button', { name: 'Join the community' });
   await expect(ad).toBeVisible();
   await stop('composer');
 
@@ -119,10 +119,21 @@ export async function tourEveryScreen(page: Page, context: BrowserContext, serve
   await stop('gift-sheet');
   await page.keyboard.press('Escape');
 
-  await card.getByRole('button', { name: 'More: report this post' }).click();
+  await card.getByRole('button', { name: 'More: report or hide' }).click();
   await expect(page.getByRole('alertdialog', { name: 'Report user' })).toBeVisible();
   await stop('report-dialog');
   await page.keyboard.press('Escape');
+
+  await page.getByRole('article', { name: 'Post by Asha' }).first().getByRole('button', { name: 'Delete my post' }).click();
+  await expect(page.getByRole('alertdialog', { name: 'Delete this post?' })).toBeVisible();
+  await stop('delete-dialog');
+  await page.keyboard.press('Escape');
+
+  await card.getByRole('button', { name: 'Bram', exact: true }).click();
+  await expect(page.getByRole('region', { name: 'About Bram' })).toBeVisible();
+  await expect(page.getByRole('feed', { name: 'Posts' }).getByRole('article').first()).toBeVisible();
+  await stop('author-page');
+  await page.getByRole('button', { name: 'Back' }).click();
 
   await card.getByRole('button', { name: 'About streak days' }).click();
   await expect(page.getByRole('alertdialog', { name: 'Streak days' })).toBeVisible();
@@ -138,7 +149,12 @@ export async function tourEveryScreen(page: Page, context: BrowserContext, serve
   await page.getByRole('button', { name: 'Back' }).click();
   await tab(page, 'Profile').click();
   await expect(page.getByRole('region', { name: 'Your profile' })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Gifts received' })).toBeVisible();
   await stop('profile');
+  await page.getByLabel('Backup file').setInputFiles({ name: 'cut.json', mimeType: 'application/json', buffer: Buffer.from('{"format":"velomark-backup"') });
+  await expect(page.getByRole('alertdialog', { name: 'Not imported' })).toBeVisible();
+  await stop('import-refused');
+  await page.getByRole('button', { name: 'OK' }).click();
 
   for (const [link, title, name] of [
     ['Privacy policy', 'Privacy policy', 'privacy-policy'],
@@ -157,6 +173,10 @@ export async function tourEveryScreen(page: Page, context: BrowserContext, serve
   await context.setOffline(true);
   await expect(page.getByRole('alert')).toHaveText('No Internet');
   await stop('no-internet');
+  await tab(page, 'Profile').click();
+  await expect(page.getByText(/^Offline: as read/)).toBeVisible();
+  await stop('profile-offline');
+  await tab(page, 'Home').click();
   await context.setOffline(false);
   await expect(page.getByRole('alert')).toHaveCount(0);
 }

@@ -105,6 +105,14 @@ const userDoc = () => doc(db, 'users', USER);
 const postDoc = () => doc(db, 'posts', POST);
 const reportDoc = (reporter = USER, postId = POST) => doc(db, 'users', reporter, 'reported_user', postId);
 
+/** A report as the app files it: the reader's entry and the post's count raised by one, in one write. */
+function fileReport(f: Firestore, data: Record<string, unknown> = report(), { reporter = USER, postId = POST } = {}) {
+  const batch = writeBatch(f);
+  batch.set(doc(f, 'users', reporter, 'reported_user', postId), data);
+  batch.update(doc(f, 'posts', postId), { report_count: increment(1) });
+  return batch.commit();
+}
+
 /** Writes bypassing the rules, as the state a test starts from. */
 async function seed(entries: [string, Record<string, unknown>][]) {
   await env.withSecurityRulesDisabled(async (context) => {
@@ -336,11 +344,12 @@ describe('posts', () => {
     await assertFails(setDoc(doc(db, 'posts', '1'.repeat(21)), post({ id2: '1'.repeat(21) })));
   });
 
-  it('may not be replaced or edited afterwards', async () => {
+  it('may not be replaced or edited afterwards, nor deleted without a note of it', async () => {
     await seed([[`posts/${POST}`, post()]]);
     await assertFails(setDoc(postDoc(), post({ message: 'replaced' })));
     await assertFails(updateDoc(postDoc(), { message: 'edited' }));
     await assertFails(updateDoc(postDoc(), { views: increment(1) }));
+    await assertFails(deleteDoc(postDoc()));
   });
 
   it('may be read through the feed query ordered by time', async () => {
@@ -353,7 +362,7 @@ describe('report entries', () => {
   beforeEach(() => seed([[`posts/${POST}`, post()]]));
 
   it.each(['Spam', 'Harassment or hate', 'Sexual content', 'Something else'])('may be created with the reason %j and read back', async (reason) => {
-    await assertSucceeds(setDoc(reportDoc(), report({ reason })));
+    await assertSucceeds(fileReport(db, report({ reason })));
     await assertSucceeds(getDocs(collection(db, 'users', USER, 'reported_user')));
   });
 
@@ -373,16 +382,27 @@ describe('report entries', () => {
     ['a userID other than the reporter in its path', report({ userID: 'id' })],
     ['postid as a number', report({ postid: 1_700_000_000_000_000 })],
   ])('may not be written with %s', async (_, data) => {
-    await assertFails(setDoc(reportDoc(), data));
+    await assertFails(fileReport(db, data));
   });
 
   it('may not be written for a post that does not exist', async () => {
     await assertFails(setDoc(reportDoc(USER, '1700000000000009'), report({ postid: '1700000000000009' })));
   });
 
+  it("may not be written without raising the post's report count by one in the same write", async () => {
+    await assertFails(setDoc(reportDoc(), report()));
+    for (const by of [0, 2]) {
+      const batch = writeBatch(db);
+      batch.set(reportDoc(), report());
+      batch.update(postDoc(), { report_count: increment(by) });
+      await assertFails(batch.commit());
+    }
+  });
+
   it('may not be written again, even unchanged, nor changed', async () => {
     await seed([[`users/${USER}/reported_user/${POST}`, report()]]);
-    await assertFails(setDoc(reportDoc(), report()));
+    // Filed again with the count, it would count twice.
+    await assertFails(fileReport(db));
     await assertFails(setDoc(reportDoc(), report({ reason: 'Something else' })));
     await assertFails(setDoc(reportDoc(), { postid: POST, userID: '87654321', reason: 'Spam' }));
   });
@@ -405,7 +425,7 @@ describe('who may write', () => {
       run: (f) => updateDoc(doc(f, 'users', USER), { [LAST_ACTIVE_FIELD]: serverTimestamp() }),
     },
     { write: 'post as the user', allowed: ['owner'], run: (f) => setDoc(doc(f, 'posts', POST), post()) },
-    { write: 'report under the user', allowed: ['owner'], state: [[`posts/${POST}`, post()]], run: (f) => setDoc(doc(f, 'users', USER, 'reported_user', POST), report()) },
+    { write: 'report under the user', allowed: ['owner'], state: [[`posts/${POST}`, post()]], run: (f) => fileReport(f) },
     {
       write: 'give the user a paid gift',
       allowed: ['another'],
@@ -639,4 +659,152 @@ it('denies everything else', async () => {
   await assertFails(setDoc(doc(db, 'settings', 'app'), { open: true }));
   await assertFails(getDoc(doc(db, 'settings', 'app')));
   await assertFails(setDoc(doc(db, 'posts', POST, 'comments', '1'), { text: 'hi' }));
+});
+
+describe('gifts received', () => {
+  const GIFT_ID = `${OTHER}-1`;
+  const state = (): [string, Record<string, unknown>][] => [
+    [`users/${USER}`, user({ hardworker_point: 7 })],
+    [`users/${OTHER}`, user({ id: OTHER, name: 'Bob', coins: 20 })],
+  ];
+  const entry = (changes: Record<string, unknown> = {}) => ({
+    sender_id: OTHER,
+    sender_name: 'Bob',
+    gift: 'hardworker_point',
+    time: serverTimestamp(),
+    ...changes,
+  });
+  /** The payment, the receiver's raise and the entry, as the app writes them. */
+  function paidGift(
+    f: Firestore,
+    { id = GIFT_ID, data = entry(), pay = true, raise = true }: { id?: string; data?: Record<string, unknown>; pay?: boolean; raise?: boolean } = {},
+  ) {
+    const batch = writeBatch(f);
+    if (pay) batch.update(doc(f, 'users', OTHER), { coins: increment(-5), send_pop: increment(1), gift_to: USER });
+    if (raise) batch.update(doc(f, 'users', USER), { hardworker_point: increment(1) });
+    batch.set(doc(f, 'users', USER, 'gifts', id), data);
+    return batch.commit();
+  }
+
+  it('are written with their payment, by the payer, and read by anyone', async () => {
+    await seed(state());
+    await assertSucceeds(paidGift(as('another')));
+    const written = (await getDoc(doc(as('signedOut'), 'users', USER, 'gifts', GIFT_ID))).data()!;
+    expect(written).toMatchObject({ sender_id: OTHER, sender_name: 'Bob', gift: 'hardworker_point' });
+    expect(written.time).toBeInstanceOf(Timestamp);
+  });
+
+  it.each<[string, (f: Firestore) => Promise<void>, Writer?]>([
+    ['without a payment', (f) => paidGift(f, { pay: false })],
+    ["without the receiver's raise", (f) => paidGift(f, { raise: false })],
+    ['by someone signed out', (f) => paidGift(f), 'signedOut'],
+    ['by the receiver, paid by the giver', (f) => paidGift(f), 'owner'],
+    ['naming another sender', (f) => paidGift(f, { data: entry({ sender_id: USER }) })],
+    ['under another name than the sender’s', (f) => paidGift(f, { data: entry({ sender_name: 'Admin' }) })],
+    ['of a kind other than the counter raised', (f) => paidGift(f, { data: entry({ gift: 'love_point' }) })],
+    ['of a kind that is no counter', (f) => paidGift(f, { data: entry({ gift: 'coins' }) })],
+    ["with the device's time", (f) => paidGift(f, { data: entry({ time: Timestamp.now() }) })],
+    ['with an extra field', (f) => paidGift(f, { data: entry({ note: 'hi' }) })],
+    ['without its time', (f) => paidGift(f, { data: without(entry(), 'time') })],
+    ['under an id that no payment gives', (f) => paidGift(f, { id: `${OTHER}-7` })],
+    ['alone, without anything else', (f) => setDoc(doc(f, 'users', USER, 'gifts', GIFT_ID), entry())],
+  ])('are refused %s', async (_, write, writer = 'another') => {
+    await seed(state());
+    await assertFails(write(as(writer)));
+    expect((await getDoc(doc(db, 'users', USER))).data()).toMatchObject({ hardworker_point: 7 });
+  });
+
+  it('one payment pays for one entry, never two, and an entry is never rewritten', async () => {
+    await seed(state());
+    const f = as('another');
+    const batch = writeBatch(f);
+    batch.update(doc(f, 'users', OTHER), { coins: increment(-5), send_pop: increment(1), gift_to: USER });
+    batch.update(doc(f, 'users', USER), { hardworker_point: increment(1) });
+    batch.set(doc(f, 'users', USER, 'gifts', GIFT_ID), entry());
+    batch.set(doc(f, 'users', USER, 'gifts', `${OTHER}-x`), entry());
+    await assertFails(batch.commit());
+    await assertSucceeds(paidGift(f));
+    await assertFails(setDoc(doc(f, 'users', USER, 'gifts', GIFT_ID), entry()));
+    await assertFails(deleteDoc(doc(f, 'users', USER, 'gifts', GIFT_ID)));
+  });
+});
+
+describe('taking a post back', () => {
+  /** The post deleted with a note of it, in one write, as the app does it. */
+  function takeBack(f: Firestore, { note = { time: serverTimestamp() }, withNote = true }: { note?: Record<string, unknown>; withNote?: boolean } = {}) {
+    const batch = writeBatch(f);
+    batch.delete(doc(f, 'posts', POST));
+    if (withNote) batch.set(doc(f, 'removed_posts', POST), note);
+    return batch.commit();
+  }
+
+  it('is its author’s, with a note that anyone may read', async () => {
+    await seed([[`posts/${POST}`, post()]]);
+    await assertSucceeds(takeBack(as('owner')));
+    expect((await getDoc(postDoc())).exists()).toBe(false);
+    expect((await getDoc(doc(as('signedOut'), 'removed_posts', POST))).exists()).toBe(true);
+  });
+
+  it.each<[string, Writer, Parameters<typeof takeBack>[1]?]>([
+    ['by someone else', 'another'],
+    ['by someone signed out', 'signedOut'],
+    ['by its author without the note', 'owner', { withNote: false }],
+    ["by its author, the note with the device's time", 'owner', { note: { time: Timestamp.now() } }],
+    ['by its author, the note with more in it', 'owner', { note: { time: serverTimestamp(), by: USER } }],
+  ])('is refused %s', async (_, writer, options) => {
+    await seed([[`posts/${POST}`, post()]]);
+    await assertFails(takeBack(as(writer), options));
+    expect((await getDoc(postDoc())).exists()).toBe(true);
+  });
+
+  it('leaves no note of a post that stays, nor of one that never was', async () => {
+    await seed([[`posts/${POST}`, post()]]);
+    await assertFails(setDoc(doc(as('owner'), 'removed_posts', POST), { time: serverTimestamp() }));
+    await assertFails(setDoc(doc(as('owner'), 'removed_posts', '1700000000000009'), { time: serverTimestamp() }));
+  });
+});
+
+describe("a post's report count", () => {
+  const readCount = async () => (await getDoc(postDoc())).data()!.report_count as number | undefined;
+
+  it('rises by one with each new report, from each reader', async () => {
+    await seed([[`posts/${POST}`, post()]]);
+    await assertSucceeds(fileReport(as('another'), report({ userID: OTHER }), { reporter: OTHER }));
+    await assertSucceeds(fileReport(as('owner')));
+    expect(await readCount()).toBe(2);
+  });
+
+  it.each<[string, (f: Firestore) => Promise<void>]>([
+    ['without a new report entry', (f) => updateDoc(doc(f, 'posts', POST), { report_count: increment(1) })],
+    ['by two for one entry', (f) => {
+      const batch = writeBatch(f);
+      batch.set(doc(f, 'users', OTHER, 'reported_user', POST), report({ userID: OTHER }));
+      batch.update(doc(f, 'posts', POST), { report_count: increment(2) });
+      return batch.commit();
+    }],
+    ['set down', (f) => {
+      const batch = writeBatch(f);
+      batch.set(doc(f, 'users', OTHER, 'reported_user', POST), report({ userID: OTHER }));
+      batch.update(doc(f, 'posts', POST), { report_count: 0 });
+      return batch.commit();
+    }],
+    ['with another field of the post changed', (f) => {
+      const batch = writeBatch(f);
+      batch.set(doc(f, 'users', OTHER, 'reported_user', POST), report({ userID: OTHER }));
+      batch.update(doc(f, 'posts', POST), { report_count: increment(1), message: 'changed' });
+      return batch.commit();
+    }],
+    ["with an entry under someone else's record", (f) => fileReport(f, report(), { reporter: USER })],
+  ])('may not change %s', async (_, write) => {
+    await seed([[`posts/${POST}`, post({ report_count: 1 })]]);
+    await assertFails(write(as('another')));
+    expect(await readCount()).toBe(1);
+  });
+
+  it('counts a second report by the same reader once', async () => {
+    await seed([[`posts/${POST}`, post()]]);
+    await assertSucceeds(fileReport(as('another'), report({ userID: OTHER }), { reporter: OTHER }));
+    await assertFails(fileReport(as('another'), report({ userID: OTHER }), { reporter: OTHER }));
+    expect(await readCount()).toBe(1);
+  });
 });

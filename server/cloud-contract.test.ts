@@ -4,7 +4,7 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { setLogLevel } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CloudError, CloudTimestamp, type CloudData, type CloudDocument, type DocumentStore } from '../src/platform/cloud/document-store';
+import { CloudError, CloudTimestamp, type CloudData, type CloudDocument, type DocumentStore, type FieldEquals } from '../src/platform/cloud/document-store';
 import { firestoreDocumentStore } from '../src/platform/cloud/firestore-document-store';
 import { memoryDocumentStore } from '../src/platform/cloud/memory-document-store';
 import { findEmulatorJar } from './firestore/emulator-jar';
@@ -64,7 +64,7 @@ let unique = 0;
 const fresh = (prefix: string) => `${prefix}${Date.now()}${(unique += 1)}`;
 
 /** Resolves with the first live-query result that passes `accept`. */
-function nextResult(store: DocumentStore, collection: string, field: string, limit?: number) {
+function nextResult(store: DocumentStore, collection: string, field: string, limit?: number, where?: FieldEquals) {
   const results: CloudDocument[][] = [];
   let waiting: { accept: (docs: CloudDocument[]) => boolean; resolve: (docs: CloudDocument[]) => void } | undefined;
   let failure: Error | undefined;
@@ -76,7 +76,7 @@ function nextResult(store: DocumentStore, collection: string, field: string, lim
     error(error) {
       failure = error;
     },
-  }, limit);
+  }, limit, where);
   return {
     stop,
     until(accept: (docs: CloudDocument[]) => boolean): Promise<CloudDocument[]> {
@@ -148,6 +148,22 @@ describe.each([
     expect(await clients.first.get(b)).toEqual({ points: 8, fresh: 2 });
   });
 
+  it('creates, deletes and raises in one batch, stamping a created document with the database time', async () => {
+    const [kept, gone, made] = [`users/${fresh('batchKept')}`, `users/${fresh('batchGone')}`, `users/${fresh('batchMade')}`];
+    await clients.first.set(kept, { points: 1 });
+    await clients.first.set(gone, { points: 1 });
+    await clients.second.updateAll([
+      { path: kept, raise: { points: 1 } },
+      { path: gone, delete: true },
+      { path: made, create: { kind: 'new' }, stamp: ['at'] },
+    ]);
+    expect(await clients.first.get(kept)).toEqual({ points: 2 });
+    expect(await clients.first.get(gone)).toBeUndefined();
+    const created = await clients.first.get(made);
+    expect(created?.kind).toBe('new');
+    expect(created?.at).toBeInstanceOf(CloudTimestamp);
+  });
+
   it('fails a batch with a missing document with not-found and writes none of it', async () => {
     const [there, missing] = [`users/${fresh('batchThere')}`, `users/${fresh('batchMissing')}`];
     await clients.first.set(there, { coins: 10 });
@@ -173,6 +189,25 @@ describe.each([
       const result = await live.until((docs) => docs.length === 2);
       expect(result.map((doc) => doc.id)).toEqual(['0newer', 'older']);
       expect(result[0]!.data.timestap).toEqual(new CloudTimestamp(3, 1000));
+    } finally {
+      live.stop();
+    }
+  });
+
+  it("narrows a live query and its pages to the documents of one value, as one author's posts", async () => {
+    const collection = fresh('byAuthor');
+    for (const [id, author, micros] of [['a1', 'ann', 1], ['b1', 'bob', 2], ['a2', 'ann', 3], ['a3', 'ann', 4]] as const) {
+      await clients.first.set(`${collection}/${id}`, { id: author, timestap: CloudTimestamp.fromMicros(micros * 1_000_000) });
+    }
+    const ann = { field: 'id', value: 'ann' };
+    const live = nextResult(clients.listener(), collection, 'timestap', 2, ann);
+    try {
+      const newest = await live.until((docs) => docs.length === 2);
+      expect(newest.map((doc) => doc.id)).toEqual(['a3', 'a2']);
+      expect((await clients.second.fetchOrderedPage(collection, 'timestap', 2, newest[1], ann)).map((doc) => doc.id)).toEqual(['a1']);
+      await clients.second.set(`${collection}/b2`, { id: 'bob', timestap: CloudTimestamp.fromMicros(5_000_000) });
+      await clients.second.set(`${collection}/a4`, { id: 'ann', timestap: CloudTimestamp.fromMicros(6_000_000) });
+      expect((await live.until((docs) => docs[0]?.id === 'a4')).map((doc) => doc.id)).toEqual(['a4', 'a3']);
     } finally {
       live.stop();
     }

@@ -107,7 +107,15 @@ describe('reports', () => {
   it('are read by their writer only: not by the reported post author, nor signed out', async () => {
     const post = ownPost(bob.uid);
     await writeDocuments(server, { [`posts/${post.id}`]: (post.write.update as { fields: Record<string, Record<string, unknown>> }).fields });
-    expect(await commit(ann, create(`users/${ann.uid}/reported_user/${post.id}`, { postid: text(post.id), userID: text(ann.uid), reason: text('Spam') }))).toBe(200);
+    // A report raises the post's count of reports in the same write, as the app files it.
+    const raiseReportCount = {
+      update: { name: `${DATABASE}/documents/posts/${post.id}`, fields: {} },
+      updateMask: { fieldPaths: [] },
+      updateTransforms: [{ fieldPath: 'report_count', increment: int(1) }],
+      currentDocument: { exists: true },
+    };
+    const entry = create(`users/${ann.uid}/reported_user/${post.id}`, { postid: text(post.id), userID: text(ann.uid), reason: text('Spam') });
+    expect(await commit(ann, entry, raiseReportCount)).toBe(200);
     const readReports = (device?: SignedInDevice) =>
       fetch(`${server.baseURL}/v1/${DATABASE}/documents/users/${ann.uid}:runQuery`, {
         method: 'POST',

@@ -5,6 +5,7 @@ import { LoadFailureBoundary } from '../ui/load-failure-boundary';
 import type { Route } from '../ui/navigation/routes';
 import {
   AccountCreationScreen,
+  AuthorPageScreen,
   CommunityFeedScreen,
   DayScreen,
   FocusTimerScreen,
@@ -12,6 +13,7 @@ import {
   NoteScreen,
   PrivacyPolicy,
   RoutineScreen,
+  SettingsPage,
   SignInScreen,
   TabShell,
   TermsAndConditions,
@@ -38,6 +40,10 @@ function ScreenOf({ route }: { route: Route }) {
     case 'note':
       // A note of another kind is another page, with its own state.
       return <NoteScreen key={route.kind} kind={route.kind} />;
+    case 'authorPage':
+      return <AuthorPageScreen key={route.authorId} authorId={route.authorId} reportedPostIds={ReportedPosts.obtain(registry).ids} />;
+    case 'settings':
+      return <SettingsPage />;
     case 'day':
       return <DayScreen day={route.day} />;
     case 'routine':

@@ -13,6 +13,8 @@ export const TermsAndConditions = lazyScreen(() =>
 );
 export const TabShell = lazyScreen(() => import('./tab-shell/tab-shell').then((m) => m.TabShell));
 export const CommunityFeedScreen = lazyScreen(() => import('../features/community/community-feed-screen').then((m) => m.CommunityFeedScreen));
+export const AuthorPageScreen = lazyScreen(() => import('../features/community/author-page-screen').then((m) => m.AuthorPageScreen));
+export const SettingsPage = lazyScreen(() => import('../features/profile/settings-page').then((m) => m.SettingsPage));
 export const NoteScreen = lazyScreen(() => import('../features/notes/note-screen').then((m) => m.NoteScreen));
 
 export const DayScreen = lazyScreen(() => import('../features/progress/day-view/day-screen').then((m) => m.DayScreen));

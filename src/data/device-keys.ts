@@ -33,6 +33,11 @@ export const PreferenceKeys = {
   hiddenAuthors: { key: 'hidden_authors', type: 'string' },
   /** The time of the daily reminder the user put in their calendar, "07:00". */
   reminderTime: { key: 'reminder_time', type: 'string' },
+  /**
+   * The user's own record as the Profile last read it, for a Profile offline: the fields it shows,
+   * and when it was read, as JSON.
+   */
+  lastOwnRecord: { key: 'last_own_record', type: 'string' },
   /** True once Safari's deletion of a site's data after 7 days away has been explained. */
   storageNoteShown: { key: 'storage_note_shown', type: 'bool' },
   /** The focus timer as JSON: idle with its minutes, running until a moment, or paused with what is left. */
@@ -44,6 +49,7 @@ export const SessionKeys = {
   draftName: 'draft_name',
   draftGoal: 'draft_goal',
   draftGender: 'draft_gender',
+  draftAnswer: 'draft_answer',
 } as const;
 
 /**

@@ -33,6 +33,9 @@ const STORED_NAMES = {
 
 const POST_FIELDS = Object.keys(STORED_NAMES) as (keyof PostRecord)[];
 
+/** Only the posts of one author, newest first as in the feed. */
+export const postsOfAuthor = (authorId: string) => ({ field: STORED_NAMES.authorId, value: authorId });
+
 /** The stored field the feed orders posts by, newest first. */
 export const POST_TIME_FIELD = STORED_NAMES.createdAt;
 

@@ -3,7 +3,7 @@ import { OrderedLiveQuery, type LiveQueryState, type OlderDocuments } from '../p
 import type { Watchable } from '../platform/registry/use-observable';
 import type { StoredDocument } from './field-readers';
 import { Collections, postPath } from './paths';
-import { believedPostTime, POST_TIME_FIELD, postRecordData, type PostRecord } from './post-record';
+import { believedPostTime, POST_TIME_FIELD, postRecordData, postsOfAuthor, type PostRecord } from './post-record';
 import { attempt, type Outcome } from './store-outcome';
 
 /** Whether posts older than the listed ones may exist, are on their way, failed to come or do not exist. */
@@ -73,8 +73,16 @@ export class PostsFeed implements Watchable<LiveQueryState> {
     cloud: DocumentStore,
     pageSize: number,
     private readonly nowMicros: () => number,
+    /** Only one author's posts, for their page. */
+    authorId?: string,
   ) {
-    this.query = new OrderedLiveQuery(cloud, Collections.posts, POST_TIME_FIELD, pageSize);
+    this.query = new OrderedLiveQuery(
+      cloud,
+      Collections.posts,
+      POST_TIME_FIELD,
+      pageSize,
+      authorId === undefined ? undefined : postsOfAuthor(authorId),
+    );
   }
 
   /** The same object until the posts change, as a screen's store hook needs. */
@@ -110,4 +118,44 @@ export class PostsFeed implements Watchable<LiveQueryState> {
     // A stable sort: posts of one time keep the database's order.
     return [...documents].sort((a, b) => times.get(b.id)! - times.get(a.id)!);
   }
+}
+
+/** One author's posts, newest first, paged and ordered as the feed is. */
+export const authorPostsFeed = (cloud: DocumentStore, authorId: string, pageSize: number, nowMicros: () => number): PostsFeed =>
+  new PostsFeed(cloud, pageSize, nowMicros, authorId);
+
+/**
+ * When the post was written, in microseconds since the epoch; undefined when it carries no time.
+ * A time however far ahead is still its time here: a card says how long ago, not where it sorts.
+ */
+export const postedAtMicrosOf = (post: StoredPost): number | undefined => believedPostTime(post.data, Infinity);
+
+const REMOVED_POSTS = 'removed_posts';
+const REMOVED_AT = 'time';
+/** Posts taken back lately, beyond what any feed open meanwhile could still hold in an older page. */
+const FOLLOWED_REMOVALS = 500;
+
+/**
+ * The author takes their post back: it is deleted, and a note of it is left in the same write, so
+ * that every open feed drops it, also from an older page that no live query covers.
+ */
+export const takeBackPost = (cloud: DocumentStore, postId: string): Promise<Outcome> =>
+  attempt(() =>
+    cloud.updateAll([
+      { path: postPath(postId), delete: true },
+      { path: `${REMOVED_POSTS}/${postId}`, create: {}, stamp: [REMOVED_AT] },
+    ]),
+  );
+
+/** Follows the ids of the posts taken back lately, newest first. */
+export function followRemovedPosts(
+  cloud: DocumentStore,
+  listener: { next(postIds: readonly string[]): void; error(error: Error): void },
+): () => void {
+  return cloud.watchOrdered(
+    REMOVED_POSTS,
+    REMOVED_AT,
+    { next: (documents) => listener.next(documents.map((doc) => doc.id)), error: (error) => listener.error(error) },
+    FOLLOWED_REMOVALS,
+  );
 }

@@ -1,5 +1,5 @@
 import type { CloudData } from '../platform/cloud/document-store';
-import { readInteger, readText, type FieldReading } from './field-readers';
+import { readInteger, readText, valueOr, type FieldReading } from './field-readers';
 
 /**
  * Every field of a user record with its stored name, in stored order. The stored names keep their
@@ -136,4 +136,11 @@ export function readUserRecord(data: CloudData): UserRecordReading {
   const texts = TEXT_FIELDS.map((field) => [field, readText(data, STORED_NAMES[field])]);
   const counters = COUNTER_FIELDS.map((field) => [field, readInteger(data, STORED_NAMES[field])]);
   return Object.fromEntries([...texts, ...counters]) as UserRecordReading;
+}
+
+/** A user's "Receive": the sum of the six point counters, a missing or null one counting as 0. */
+export function popularityReceivedOf(data: CloudData): number {
+  const user = readUserRecord(data);
+  // Six safe counts can add up beyond the safe integers; the figure stops there.
+  return Math.min(POINT_FIELDS.reduce((sum, field) => sum + valueOr(user[field], 0), 0), Number.MAX_SAFE_INTEGER);
 }

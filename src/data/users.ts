@@ -1,5 +1,6 @@
 import { CloudTimestamp, type CloudData, type DocumentStore } from '../platform/cloud/document-store';
 import { Collections, userPath } from './paths';
+import { giftEntryCreation } from './gifts';
 import { attempt, type Outcome } from './store-outcome';
 import {
   counterRaises,
@@ -53,6 +54,10 @@ export const earnCoins = (cloud: DocumentStore, userId: string, earning: { coins
 
 export interface Gift {
   senderId: string;
+  /** As the sender's record holds it; the rules check the gift's entry against it. */
+  senderName: string;
+  /** The sender's count of gifts sent before this one, which names the entry. */
+  sentBefore: number;
   receiverId: string;
   /** The receiver's counter that the gift raises by one. */
   counter: PointField;
@@ -60,9 +65,10 @@ export interface Gift {
 }
 
 /**
- * One write: the sender pays and names the receiver, the receiver's counter rises by one. The rules
- * let that counter rise only beside a payment that names its owner. Raises, not values, so gifts
- * from several devices at once all count.
+ * One write: the sender pays and names the receiver, the receiver's counter rises by one, and an
+ * entry under the receiver says who gave what. The rules let that counter rise and the entry be made
+ * only beside a payment that names its owner. Raises, not values, so gifts from several devices at
+ * once all count.
  */
 export const payGift = (cloud: DocumentStore, gift: Gift): Promise<Outcome> =>
   attempt(() =>
@@ -73,6 +79,7 @@ export const payGift = (cloud: DocumentStore, gift: Gift): Promise<Outcome> =>
         set: { [GIFT_RECEIVER_FIELD]: gift.receiverId },
       },
       { path: userPath(gift.receiverId), raise: { [storedUserField(gift.counter)]: 1 } },
+      giftEntryCreation({ ...gift, kind: gift.counter }),
     ]),
   );
 

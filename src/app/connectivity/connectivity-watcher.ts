@@ -17,6 +17,7 @@ export const NO_INTERNET_WARNING: SnackbarSpec = {
   durationMs: 86_400_000,
   animationMs: 1000,
   easing: 'cubic-bezier(0.075, 0.82, 0.165, 1)',
+  standing: true,
 };
 
 /** Watches the network for the whole run and shows a warning while there is none. */

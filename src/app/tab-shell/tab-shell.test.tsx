@@ -40,15 +40,17 @@ describe('TabShell', () => {
     await tap('Work');
     expect(screen.queryByRole('textbox')).not.toBeInTheDocument();
     await tap('Feed');
-    expect(await answerField()).toHaveValue('');
+    // A new composer, which finds the half-typed answer kept for the browser session.
+    expect(await answerField()).toHaveValue('half an answer');
 
-    const get = vi.spyOn(services.cloud, 'get');
+    // Each visit of Profile follows the record anew.
+    const watch = vi.spyOn(services.cloud, 'watch');
     await tap('Profile');
     await screen.findByRole('region', { name: 'Your profile' });
     await tap('Home');
     await tap('Profile');
     await screen.findByRole('region', { name: 'Your profile' });
-    expect(get.mock.calls.filter(([path]) => path === `users/${USER}`)).toHaveLength(2);
+    expect(watch.mock.calls.filter(([path]) => path === `users/${USER}`)).toHaveLength(2);
   });
 
   it('keeps the shown tab and its state when its own item is tapped again', async () => {

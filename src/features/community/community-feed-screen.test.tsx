@@ -47,6 +47,37 @@ function renderFeed(posts: [string, CloudData][], { reported = new Observable<re
 const cards = () => screen.queryAllByRole('article');
 
 describe('the feed list', () => {
+  it('says when every author in it is hidden, and leads to Settings', async () => {
+    const cloud = memoryDocumentStore(Object.fromEntries([post('100', 100)]));
+    const services = memoryServices({
+      cloud,
+      preferences: memoryPreferencesStore({
+        id: { type: 'string', value: ME },
+        hidden_authors: { type: 'string', value: JSON.stringify([{ id: '22222222', name: 'Ana' }]) },
+      }),
+    });
+    const { ui } = renderWithServices(<CommunityFeedScreen reportedPostIds={new Observable<readonly string[]>([])} />, { services });
+    expect(await screen.findByText('You have hidden every author here')).toBeInTheDocument();
+    expect(cards()).toEqual([]);
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Settings' }));
+    expect(ui.navigator.top.name).toBe('settings');
+  });
+
+  it('tells the age of each post, its full date and time as what a screen reader hears', async () => {
+    const now = new Date(2026, 11, 20, 14, 30).getTime();
+    const minutesAgo = (m: number) => Math.floor((now - m * 60_000) / 1000);
+    const { services } = renderFeed([post('1', minutesAgo(5)), post('2', minutesAgo(60 * 24 * 9))]);
+    services.clock.setMicros(now * 1000);
+    await screen.findByText('answer 1');
+    const [fresh, old] = cards();
+    expect(within(fresh!).getByText('5 min ago')).toBeInTheDocument();
+    expect(within(fresh!).getByText('20 December 2026 at 14:25')).toBeInTheDocument();
+    expect(within(old!).getByText('11 Dec')).toBeInTheDocument();
+    // The page stays open: a minute on, the card says so without any new post.
+    await act(() => services.clock.advance(60_000));
+    expect(await within(fresh!).findByText('6 min ago')).toBeInTheDocument();
+  });
+
   it('spins until the first result, then lists the posts newest first', async () => {
     renderFeed([post('100', 100), post('300', 300), post('200', 200)]);
     expect(screen.getByRole('progressbar', { name: 'Loading posts' })).toBeInTheDocument();
@@ -55,7 +86,7 @@ describe('the feed list', () => {
     expect(cards().map((card) => within(card).getByText(/^answer/).textContent)).toEqual(['answer 300', 'answer 200', 'answer 100']);
   });
 
-  it('shows "error" when the live query fails, and nothing at all for an empty collection', async () => {
+  it('shows "error" when the live query fails, and says so when there is no post yet', async () => {
     const cloud = memoryDocumentStore();
     cloud.failWith('watch', new CloudError('permission-denied', 'denied'));
     const failing = renderFeed([], { cloud });
@@ -65,6 +96,7 @@ describe('the feed list', () => {
     renderFeed([]);
     await screen.findByRole('feed');
     expect(cards()).toEqual([]);
+    expect(screen.getByText("No posts yet. Answer today's question to be the first.")).toBeInTheDocument();
     expect(screen.queryByText('error')).not.toBeInTheDocument();
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
   });
@@ -152,7 +184,7 @@ describe('a card\'s controls', () => {
     const { services } = renderFeed([post('100', 100), post('200', 200)], { reported });
     await screen.findByText('answer 100');
     const cardOf = (answer: string) => cards().find((card) => within(card).queryByText(answer))!;
-    await user.click(within(cardOf('answer 100')).getByRole('button', { name: 'More: report this post' }));
+    await user.click(within(cardOf('answer 100')).getByRole('button', { name: 'More: report or hide' }));
     const dialog = screen.getByRole('alertdialog', { name: 'Report user' });
     expect(within(within(dialog).getByRole('group')).getAllByRole('button').map((b) => b.textContent)).toEqual([
       'Spam',
@@ -164,7 +196,7 @@ describe('a card\'s controls', () => {
     expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
     expect(await services.cloud.list(`users/${ME}/reported_user`)).toEqual([]);
 
-    await user.click(within(cardOf('answer 100')).getByRole('button', { name: 'More: report this post' }));
+    await user.click(within(cardOf('answer 100')).getByRole('button', { name: 'More: report or hide' }));
     await user.click(screen.getByRole('button', { name: 'Sexual content' }));
     expect(await screen.findByRole('status')).toHaveTextContent('Reported');
     expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
@@ -179,8 +211,35 @@ describe('a card\'s controls', () => {
     renderFeed([post('100', 100, { id: ME, message: 'mine' }), post('200', 200)]);
     await screen.findByText('mine');
     const mine = cards().find((card) => within(card).queryByText('mine'))!;
-    expect(within(mine).queryByRole('button', { name: 'More: report this post' })).not.toBeInTheDocument();
-    expect(screen.getAllByRole('button', { name: 'More: report this post' })).toHaveLength(1);
+    expect(within(mine).queryByRole('button', { name: 'More: report or hide' })).not.toBeInTheDocument();
+    expect(screen.getAllByRole('button', { name: 'More: report or hide' })).toHaveLength(1);
+  });
+
+  it('lets the author delete their own post after asking; Cancel keeps it', async () => {
+    const user = userEvent.setup();
+    const { services } = renderFeed([post('100', 100, { id: ME, message: 'mine' }), post('200', 200)]);
+    await screen.findByText('mine');
+    expect(screen.getAllByRole('button', { name: 'Delete my post' })).toHaveLength(1);
+    await user.click(screen.getByRole('button', { name: 'Delete my post' }));
+    await user.click(within(screen.getByRole('alertdialog', { name: 'Delete this post?' })).getByRole('button', { name: 'Cancel' }));
+    expect(services.cloud.peek('posts/100')).toBeDefined();
+
+    await user.click(screen.getByRole('button', { name: 'Delete my post' }));
+    await user.click(within(screen.getByRole('alertdialog', { name: 'Delete this post?' })).getByRole('button', { name: 'Delete' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('Your post was deleted.');
+    expect(services.cloud.peek('posts/100')).toBeUndefined();
+    expect(services.cloud.peek('removed_posts/100')).toBeDefined();
+    expect(screen.queryByText('mine')).not.toBeInTheDocument();
+    expect(screen.getByText('answer 200')).toBeInTheDocument();
+  });
+
+  it('drops a post its author took back elsewhere, also one no live query covers', async () => {
+    const { services } = renderFeed([post('100', 100), post('200', 200)]);
+    await screen.findByText('answer 100');
+    // As if the post lay in an older page, fetched once: the live result does not change.
+    await services.cloud.set('removed_posts/100', { time: new CloudTimestamp(300, 0) });
+    await waitFor(() => expect(screen.queryByText('answer 100')).not.toBeInTheDocument());
+    expect(screen.getByText('answer 200')).toBeInTheDocument();
   });
 
   it("hides every post of an author on this device, from the card's menu", async () => {
@@ -188,7 +247,7 @@ describe('a card\'s controls', () => {
     const { services } = renderFeed([post('100', 100), post('200', 200), post('300', 300, { id: '33333333', name: 'Ben', message: 'by Ben' })]);
     await screen.findByText('answer 100');
     const ana = cards().find((card) => within(card).queryByText('answer 200'))!;
-    await user.click(within(ana).getByRole('button', { name: 'More: report this post' }));
+    await user.click(within(ana).getByRole('button', { name: 'More: report or hide' }));
     await user.click(screen.getByRole('button', { name: 'Hide posts from this author' }));
     expect(await screen.findByRole('status')).toHaveTextContent('Posts from Ana are hidden. Show them again in Profile, Settings.');
     expect(screen.queryByText('answer 100')).not.toBeInTheDocument();
@@ -204,19 +263,15 @@ describe('a card\'s controls', () => {
     await screen.findByText('answer 100');
     await user.click(screen.getByRole('button', { name: /a gift/ }));
     const sheet = screen.getByRole('dialog', { name: 'Send' });
-    expect(within(sheet).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
-      'Hard Worker',
-      'Favorite',
-      'Achiver',
-      'Appreciation',
-      'Consitency',
-      'Dedication',
-    ]);
+    const labels = ['Hard Worker', 'Favorite', 'Achiver', 'Appreciation', 'Consitency', 'Dedication'];
+    expect(within(sheet).getAllByRole('button').map((b) => b.textContent)).toEqual(labels.map((label) => `${label}5🪙`));
+    // Each tile is named by all it shows, its price included.
+    for (const label of labels) expect(within(sheet).getByRole('button', { name: `${label} 5🪙` })).toBeInTheDocument();
     // The device's figure is 0: the sheet says so at once, with how coins are earned beneath.
     const note = within(sheet).getByRole('note');
     expect(note).toHaveTextContent(/^No coin 🪙 found/);
     expect(note).toHaveTextContent('+5 🪙 for each new active day on Home, +10 🪙 on every 7th. A gift costs 5 🪙.');
-    await user.click(within(sheet).getByRole('button', { name: 'Hard Worker' }));
+    await user.click(within(sheet).getByRole('button', { name: /^Hard Worker/ }));
     expect(await screen.findByRole('status')).toHaveTextContent('No coin 🪙 found');
     expect(screen.getByRole('dialog', { name: 'Send' })).toBeInTheDocument();
   });
@@ -228,7 +283,7 @@ describe('a card\'s controls', () => {
     await screen.findByText('answer 100');
     await user.click(screen.getByRole('button', { name: 'Send Ana a gift' }));
     expect(screen.queryByRole('note')).not.toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: 'Hard Worker' }));
+    await user.click(screen.getByRole('button', { name: /^Hard Worker/ }));
     expect(await screen.findByRole('note')).toHaveTextContent(/^No coin 🪙 found/);
   });
 
@@ -255,7 +310,7 @@ describe('a card\'s controls', () => {
     renderFeed([], { cloud, balance: 5 });
     await screen.findByText('answer 100');
     await user.click(screen.getByRole('button', { name: /a gift/ }));
-    await user.click(screen.getByRole('button', { name: 'Hard Worker' }));
+    await user.click(screen.getByRole('button', { name: /^Hard Worker/ }));
     expect(within(screen.getByRole('dialog', { name: 'Send' })).getByRole('progressbar', { name: 'Sending' })).toBeInTheDocument();
     release();
     expect(await screen.findByRole('status')).toHaveTextContent('Sent successfully🎁');

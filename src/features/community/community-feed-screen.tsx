@@ -1,29 +1,17 @@
 import { useState } from 'react';
 import type { Observable } from '../../platform/registry/observable';
 import { useObservable } from '../../platform/registry/use-observable';
-import { hideAuthor, readHiddenAuthors } from '../../data/hidden-authors';
-import { messageLooks, toast } from '../../ui/messages/message-builders';
 import { useServices } from '../../platform/services';
-import { ownUserId } from '../../data/device-account';
 import { BackBar } from '../../ui/back-bar';
 import { fonts } from '../../ui/fonts';
+import { Spinner } from '../../ui/spinner';
 import { useUi } from '../../ui/ui-services';
 import { CommunityController } from './controller/community-controller';
-import { CONSISTENCY_INFO, STREAK_INFO, InfoDialog, type InfoText } from './feed/info-dialog';
-import type { PostCard } from './feed/post-card';
-import { PostList } from './feed/post-list';
-import type { CardActions } from './feed/post-card-view';
-import { Spinner } from '../../ui/spinner';
+import { EmptyFeed } from './feed/empty-feed';
 import { useNewPostAnnouncement } from './feed/new-post-announcement';
-import { useScreenSize } from './feed/use-screen-size';
-import { GiftSheet } from './gifts/gift-sheet';
-import { ReportDialog } from './reports/report-dialog';
+import { PostList } from './feed/post-list';
+import { usePostCards } from './feed/use-post-cards';
 import './feed/feed.css';
-
-type OpenDialog =
-  | { kind: 'info'; info: InfoText }
-  | { kind: 'report'; postId: string; reporterId: string | undefined; author: { id: string; name: string } }
-  | { kind: 'gift'; authorId: string };
 
 /**
  * The public community: every post, newest first, live. `reportedPostIds` is the run's list of
@@ -32,50 +20,11 @@ type OpenDialog =
  */
 export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: Observable<readonly string[]> }) {
   const services = useServices();
-  const { navigator, messages } = useUi();
-  const [hiddenAuthors, setHiddenAuthors] = useState(() => readHiddenAuthors(services.preferences));
+  const { navigator } = useUi();
   const [controller] = useState(() => CommunityController.obtain(services.registry, services.cloud, services.clock));
-  const [dialog, setDialog] = useState<OpenDialog | null>(null);
-  const screen = useScreenSize();
   const posts = useObservable(controller.postsLiveQuery);
-  const reported = useObservable(reportedPostIds);
-  const hiddenAuthorIds = hiddenAuthors.map((author) => author.id);
-  const announcement = useNewPostAnnouncement(posts.status === 'ready' ? posts.documents : undefined, reported, hiddenAuthorIds);
-
-  const close = (which: OpenDialog) => () => setDialog((open) => (open === which ? null : open));
-  const show = (next: OpenDialog) => setDialog(next);
-  const showInfoDialog = (info: InfoText) => show({ kind: 'info', info });
-  const openGiftSheet = (authorId: string) => show({ kind: 'gift', authorId });
-
-  const actionsFor = (card: PostCard): CardActions => {
-    // The reporter, and the one who would give, is whoever the device held when the card was built.
-    const reporterId = ownUserId(services.preferences);
-    const own = reporterId !== undefined && card.authorId === reporterId;
-    return {
-      onStreakInfo: () => showInfoDialog(STREAK_INFO),
-      onConsistencyInfo: () => showInfoDialog(CONSISTENCY_INFO),
-      // Nobody reports, hides or gives a gift to themself.
-      ...(!own && {
-        onMore: () => show({ kind: 'report', postId: card.postId, reporterId, author: { id: card.authorId, name: card.name } }),
-        onGift: () => openGiftSheet(card.authorId),
-      }),
-    };
-  };
-
-  // Gone from this feed at once, and from the composer's list that the next opening of the feed gets.
-  const hideReported = (postId: string) => {
-    if (!reportedPostIds.value.includes(postId)) reportedPostIds.value = [...reportedPostIds.value, postId];
-  };
-
-  const hidePostsOf = (author: { id: string; name: string }) => {
-    hideAuthor(services.preferences, author).then(
-      () => {
-        setHiddenAuthors(readHiddenAuthors(services.preferences));
-        messages.showToast(toast(`Posts from ${author.name} are hidden. Show them again in Profile, Settings.`, messageLooks.whiteOnBlack));
-      },
-      (error: unknown) => services.log.print(`author not hidden: ${error}`),
-    );
-  };
+  const cards = usePostCards(reportedPostIds, (authorId) => navigator.push({ name: 'authorPage', authorId }));
+  const announcement = useNewPostAnnouncement(posts.status === 'ready' ? posts.documents : undefined, cards.reportedPostIds, cards.hiddenAuthorIds);
 
   let body;
   if (posts.status === 'error') body = <p className="feed-message">error</p>;
@@ -88,13 +37,11 @@ export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: Obse
   else
     body = (
       <PostList
-        posts={posts.documents}
-        reportedPostIds={reported}
-        hiddenAuthorIds={hiddenAuthorIds}
-        pictureHeight={screen.height * 0.045}
-        actionsFor={actionsFor}
+        posts={cards.present(posts.documents)}
+        cards={cards}
         older={posts.older}
         onNearEnd={controller.postsLiveQuery.showMore}
+        empty={(hiddenByAuthor) => <EmptyFeed hiddenByAuthor={hiddenByAuthor} onSettings={() => navigator.push({ name: 'settings' })} />}
       />
     );
 
@@ -109,22 +56,7 @@ export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: Obse
       <p className="visually-hidden" aria-live="polite">
         {announcement}
       </p>
-      {dialog?.kind === 'info' && <InfoDialog info={dialog.info} onClose={close(dialog)} />}
-      {dialog?.kind === 'report' && (
-        <ReportDialog
-          postId={dialog.postId}
-          reporterId={dialog.reporterId}
-          onReported={hideReported}
-          onHideAuthor={() => {
-            close(dialog)();
-            hidePostsOf(dialog.author);
-          }}
-          onClose={close(dialog)}
-        />
-      )}
-      {dialog?.kind === 'gift' && (
-        <GiftSheet authorId={dialog.authorId} screenHeight={screen.height} controller={controller} onClose={close(dialog)} />
-      )}
+      {cards.dialogs}
     </section>
   );
 }

@@ -13,6 +13,7 @@ import { stepDay, todayOf } from './note-book';
 import { copyOf } from './note-kinds';
 import { TextNoteEditor } from './text-note-editor';
 import { useDayNote, type SaveState } from './use-day-note';
+import './note-colors.css';
 import './note-screen.css';
 
 const TO_DO = { word: 'to-do', Word: 'To-do' };
@@ -42,7 +43,7 @@ export function NoteScreen({ kind }: { kind: NoteKind }) {
 
   return (
     <div className="note-screen">
-      <BackBar className="note-page-bar" style={{ background: argb(0xfff0e9ec) }} onBack={() => navigator.back()}>
+      <BackBar className="note-page-bar" onBack={() => navigator.back()}>
         <h1 className="note-page-title" style={{ fontFamily: fonts.anta }}>
           {copy.heading}
         </h1>

@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { memoryServices } from '../../testing/memory-services';
@@ -55,5 +55,16 @@ describe('WorkScreen', () => {
     expect(within(today!).getByText('Gym')).toBeVisible();
     expect(within(mistakes!).queryByText('Today:')).toBeNull();
     expect(within(tomorrow!).queryByText('Today:')).toBeNull();
+  });
+
+  it('shows on its card what was written in a note as soon as its page is left', async () => {
+    const services = memoryServices();
+    services.clock.setLocal('2026-03-10T08:00');
+    const { ui } = renderWithServices(<WorkScreen />, { services });
+    const [learned] = screen.getAllByRole('article');
+    await userEvent.setup().click(within(learned!).getByRole('button', { name: 'Open Note my work 📝' }));
+    await saveNote(services, { day: '2026-03-10', kind: 'learned', text: 'Written on the page' });
+    act(() => ui.navigator.back());
+    expect(await within(learned!).findByText('Written on the page')).toBeVisible();
   });
 });

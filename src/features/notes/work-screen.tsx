@@ -7,6 +7,7 @@ import { fonts } from '../../ui/fonts';
 import { useUi } from '../../ui/ui-services';
 import { firstLine, loadNote, startTodaysList, todayOf } from './note-book';
 import { NOTE_KINDS } from './note-kinds';
+import './note-colors.css';
 import './work-screen.css';
 
 type FirstLines = Partial<Record<NoteKind, string>>;
@@ -16,6 +17,20 @@ export function WorkScreen() {
   const services = useServices();
   const { navigator } = useUi();
   const [firstLines, setFirstLines] = useState<FirstLines>({});
+  // The tab stays mounted under a note's page: coming Back from it must show what was written there.
+  const [returns, setReturns] = useState(0);
+  useEffect(() => {
+    const depth = navigator.stack.value.length;
+    let away = false;
+    return navigator.stack.subscribe(() => {
+      const now = navigator.stack.value.length;
+      if (now > depth) away = true;
+      else if (away && now === depth) {
+        away = false;
+        setReturns((count) => count + 1);
+      }
+    });
+  }, [navigator]);
 
   useEffect(() => {
     services.log.print('This is note build');
@@ -35,14 +50,14 @@ export function WorkScreen() {
     return () => {
       current = false;
     };
-  }, [services]);
+  }, [services, returns]);
 
   const open = (kind: NoteKind) => navigator.push({ name: 'note', kind });
 
   return (
     <div className="work-screen">
-      <div className="note-title-bar" style={{ background: argb(0xfff0e9ec) }} />
-      <div className="note-band" style={{ background: argb(0xfff8f5f6) }}>
+      <div className="note-title-bar" />
+      <div className="note-band">
         <h1 className="note-greeting" style={{ fontFamily: fonts.anta }}>
           Hello Good morning..!
         </h1>

@@ -1,23 +1,15 @@
-import { describeStoreError } from '../../data/store-outcome';
 import { messageLooks, toast, type MessageSink } from '../../ui/messages/message-builders';
-import type { ProfileOutcome } from './load-profile';
+import { giftLabelOf } from '../../ui/gift-kinds';
+import type { GiftReceived } from '../../data/gifts';
+import type { OwnProfileState } from './own-profile';
 
-/** The toast a read of the profile brings, if any. */
-export function announceProfileOutcome(messages: Pick<MessageSink, 'showToast'>, { outcome }: ProfileOutcome): void {
-  if (outcome === 'noStoredId') messages.showToast(toast('Create a new account', messageLooks.whiteOnBlack));
-  if (outcome === 'invalidStoredId') messages.showToast(toast('Create new account', messageLooks.whiteOnBlack));
+/** The toast a stored id that names no account brings, if any. */
+export function announceProfileState(messages: Pick<MessageSink, 'showToast'>, { kind }: OwnProfileState): void {
+  if (kind === 'noStoredId') messages.showToast(toast('Create a new account', messageLooks.whiteOnBlack));
+  if (kind === 'invalidStoredId') messages.showToast(toast('Create new account', messageLooks.whiteOnBlack));
 }
 
-type Failure = Exclude<ProfileOutcome, { outcome: 'read' }>;
+/** What a gift that arrives while the Profile is open says. */
+const giftArrivedText = (gift: GiftReceived) => `${gift.senderName} sent you ${giftLabelOf(gift.kind)} 🎁`;
 
-/** How the body words a read that brought no record. */
-export function failureText(failure: Failure): string {
-  switch (failure.outcome) {
-    case 'noStoredId':
-      return 'Exception: User ID not found in SharedPreferences';
-    case 'invalidStoredId':
-      return 'Exception: Invalid user ID stored in SharedPreferences';
-    case 'failed':
-      return describeStoreError(failure.error);
-  }
-}
+export const giftArrivedToast = (gift: GiftReceived) => toast(giftArrivedText(gift), messageLooks.whiteOnBlack, { length: 'long' });

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { newUserRecord, userRecordData } from '../../data/user-record';
@@ -54,12 +54,42 @@ describe('ProfileScreen', () => {
     expect(get).not.toHaveBeenCalled();
   });
 
-  it('shows the database error when the read fails', async () => {
-    const { services } = showProfile({ id: text('12345678') }, { 'users/12345678': mia });
-    services.cloud.failWith('get', new CloudError('unavailable', 'The database is offline'));
-    expect(await screen.findByText('Error: [unavailable] The database is offline')).toBeInTheDocument();
+  it('never shows an error of the database: what was read last, with when, or a sentence', async () => {
+    const failing = showProfile({ id: text('12345678') }, { 'users/12345678': mia });
+    failing.services.cloud.failWith('watch', new CloudError('unavailable', 'Failed to get document because the client is offline.'));
+    expect(await screen.findByText(/cannot be read without a connection/)).toBeInTheDocument();
+    expect(screen.queryByText(/Error:|unavailable/)).not.toBeInTheDocument();
     // What lives on the device stays reachable without the cloud record.
     expect(screen.getByRole('button', { name: 'Export my data' })).toBeInTheDocument();
+    failing.unmount();
+
+    const services = memoryServices({ preferences: memoryPreferencesStore({ id: text('12345678') }), cloud: memoryDocumentStore({ 'users/12345678': mia }) });
+    services.clock.setMicros(1_766_000_000_000_000);
+    const first = renderWithServices(<ProfileScreen />, { services });
+    expect(await screen.findByText('4 🔥')).toBeInTheDocument();
+    first.unmount();
+    services.clock.setMicros(1_766_000_000_000_000 + 5 * 60_000_000);
+    services.cloud.failWith('watch', new CloudError('unavailable', 'offline'));
+    renderWithServices(<ProfileScreen />, { services });
+    const card = await screen.findByRole('region', { name: 'Your profile' });
+    expect(await within(card).findByText('Offline: as read 5 min ago')).toBeInTheDocument();
+    expect(card).toHaveTextContent('Mia');
+    expect(within(card).getByText('4 🔥')).toBeInTheDocument();
+  });
+
+  it('follows the record live and announces a gift that arrives while it is open', async () => {
+    const { services } = showProfile({ id: text('12345678') }, { 'users/12345678': mia });
+    expect(await screen.findByText('No gifts yet.')).toBeInTheDocument();
+    await services.cloud.updateAll([
+      { path: 'users/12345678', raise: { hardworker_point: 1 } },
+      { path: 'users/12345678/gifts/ben-1', create: { sender_id: 'ben', sender_name: 'Ben', gift: 'hardworker_point' }, stamp: ['time'] },
+    ]);
+    expect(await screen.findByText('5 🔥')).toBeInTheDocument();
+    expect(await screen.findByRole('status')).toHaveTextContent('Ben sent you Hard Worker 🎁');
+    const gifts = screen.getByRole('region', { name: 'Gifts received' });
+    expect(gifts).toHaveTextContent('Hard Worker × 1');
+    expect(gifts).toHaveTextContent('Hard Worker from Ben · just now');
+    expect(screen.getByText('1 🎁').nextSibling).toHaveTextContent('Gifts');
   });
 
   it('says so when there is no record under the stored id', async () => {

@@ -1,6 +1,6 @@
 import { coinsOf } from '../../data/coin-balance';
 import { valueOr } from '../../data/field-readers';
-import { POINT_FIELDS, readUserRecord } from '../../data/user-record';
+import { popularityReceivedOf, readUserRecord } from '../../data/user-record';
 import type { UserData } from '../../data/users';
 
 export interface ProfileSummary {
@@ -21,13 +21,11 @@ const firstSign = (text: string) => {
 export function profileSummaryOf(record: UserData): ProfileSummary {
   const user = readUserRecord(record);
   const name = valueOr(user.name, '');
-  // Six safe counts can add up beyond the safe integers; the figure stops there.
-  const received = Math.min(POINT_FIELDS.reduce((sum, field) => sum + valueOr(user[field], 0), 0), Number.MAX_SAFE_INTEGER);
   return {
     initial: name === '' ? 'A' : firstSign(name),
     name,
     coinsText: String(coinsOf(record)),
     sentText: `${valueOr(user.popularitySent, 0)} 🔥`,
-    receivedText: `${received} 🔥`,
+    receivedText: `${popularityReceivedOf(record)} 🔥`,
   };
 }

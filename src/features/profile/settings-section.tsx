@@ -9,7 +9,7 @@ import { InstallControls } from './install/install-controls';
 import { ReminderControls } from './reminder/reminder-controls';
 
 /** The reader's own choices for this device; the authors whose posts they hid come first. */
-export function SettingsSection({ account, onDetailsSaved }: { account: KeptEmail; onDetailsSaved: () => void }) {
+export function SettingsSection({ account }: { account: KeptEmail }) {
   const { preferences, log } = useServices();
   const [hidden, setHidden] = useState(() => readHiddenAuthors(preferences));
   // An import replaces the reminder time too; a new key makes the reminder read it afresh.
@@ -24,7 +24,7 @@ export function SettingsSection({ account, onDetailsSaved }: { account: KeptEmai
     <section className="profile-settings" aria-labelledby="profile-settings-heading">
       <h2 id="profile-settings-heading">Settings</h2>
       <AccountControls account={account} />
-      <DetailsForm onSaved={onDetailsSaved} />
+      <DetailsForm />
       <InstallControls />
       <h3>Hidden authors</h3>
       {hidden.length === 0 ? (

@@ -40,7 +40,6 @@ class HouseBanner extends BannerBase {
     const card = document.createElement('button');
     card.type = 'button';
     card.className = 'house-banner';
-    card.setAttribute('aria-label', 'Ad: join the community');
     card.innerHTML =
       '<span class="house-banner-emoji" aria-hidden="true">🍟</span>' +
       '<span class="house-banner-title">Join the community</span>' +

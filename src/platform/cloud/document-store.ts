@@ -53,10 +53,24 @@ export interface DocumentUpdate {
   stamp?: readonly string[];
 }
 
+/** A new document written whole in a batch, with fields stamped with the database's time; or a deletion. */
+export type DocumentCreation = { path: string; create: CloudData; stamp?: readonly string[] };
+export type DocumentDeletion = { path: string; delete: true };
+export type DocumentWrite = DocumentUpdate | DocumentCreation | DocumentDeletion;
+
+export const isCreation = (write: DocumentWrite): write is DocumentCreation => 'create' in write;
+export const isDeletion = (write: DocumentWrite): write is DocumentDeletion => 'delete' in write;
+
 export interface DocumentListener {
   /** The document's data, or undefined once the database has said it does not exist. */
   next(data: CloudData | undefined): void;
   error(error: Error): void;
+}
+
+/** Only the documents whose `field` holds exactly `value`. */
+export interface FieldEquals {
+  field: string;
+  value: string;
 }
 
 export interface LiveQueryListener {
@@ -78,10 +92,12 @@ export interface DocumentStore {
   /** Raises integer fields atomically by their amounts; fails with 'not-found' on a missing document. */
   increment(path: string, amounts: Readonly<Record<string, number>>): Promise<void>;
   /**
-   * Applies every update at once or none of them; fails with 'not-found' when a document is missing.
+   * Applies every write at once or none of them; fails with 'not-found' when a document to update
+   * is missing, with 'already-exists' when a document to create is there. A creation writes the
+   * whole document; a deletion of a missing document does nothing.
    * The access rules judge the batch as one write, so one document's rule can check another's change.
    */
-  updateAll(updates: readonly DocumentUpdate[]): Promise<void>;
+  updateAll(updates: readonly DocumentWrite[]): Promise<void>;
   /** Every document of a collection or sub-collection. */
   list(collectionPath: string): Promise<CloudDocument[]>;
   /** The documents of a collection whose `field` holds exactly `value`. */
@@ -97,7 +113,7 @@ export interface DocumentStore {
    * Delivers the collection ordered by `field`, descending, now and after every change; with a
    * `limit`, only that many documents from the top.
    */
-  watchOrdered(collectionPath: string, field: string, listener: LiveQueryListener, limit?: number): () => void;
+  watchOrdered(collectionPath: string, field: string, listener: LiveQueryListener, limit?: number, where?: FieldEquals): () => void;
   /** Delivers one document now and after every change to it; a listener that fails stops. */
   watch(path: string, listener: DocumentListener): () => void;
   /**
@@ -105,5 +121,5 @@ export interface DocumentStore {
    * database: those that come strictly after `after` (by its `field` value, then its id), or the
    * first ones without it. Never from a cache, so it fails offline.
    */
-  fetchOrderedPage(collectionPath: string, field: string, limit: number, after?: CloudDocument): Promise<CloudDocument[]>;
+  fetchOrderedPage(collectionPath: string, field: string, limit: number, after?: CloudDocument, where?: FieldEquals): Promise<CloudDocument[]>;
 }

@@ -3,6 +3,8 @@ import type { DocumentData, Firestore, FirestoreError, QuerySnapshot } from 'fir
 import {
   CloudError,
   CloudTimestamp,
+  isCreation,
+  isDeletion,
   type CloudData,
   type CloudDocument,
   type CloudErrorCode,
@@ -170,13 +172,24 @@ export function firestoreDocumentStore(
       ),
     increment: (path, amounts) => run((api, db) => api.updateDoc(api.doc(db, path), updateData(api, { path, raise: amounts }))),
     updateAll: (updates) =>
-      // A transaction of writes only, rather than a batch: a batch stays queued on the page as a
+      // A transaction rather than a batch: a batch stays queued on the page as a
       // change of its own, and a read of the same document while it was queued came back as
       // missing. A transaction is one request that succeeds or fails, so offline it fails and the
       // caller decides when to try again.
       run((api, db) =>
         api.runTransaction(db, async (transaction) => {
-          for (const update of updates) transaction.update(api.doc(db, update.path), updateData(api, update));
+          // A transaction reads before it writes: a document to create must not be there yet.
+          for (const update of updates.filter(isCreation)) {
+            if ((await transaction.get(api.doc(db, update.path))).exists()) {
+              throw new CloudError('already-exists', `Document already exists: ${update.path}`);
+            }
+          }
+          for (const update of updates) {
+            const ref = api.doc(db, update.path);
+            if (isDeletion(update)) transaction.delete(ref);
+            else if (isCreation(update)) transaction.set(ref, updateData(api, { path: update.path, set: update.create, stamp: update.stamp }));
+            else transaction.update(ref, updateData(api, update));
+          }
         }),
       ),
     list: (collectionPath) =>
@@ -190,19 +203,21 @@ export function firestoreDocumentStore(
         const counted = api.query(api.collection(db, collectionPath), api.where(field, '>=', bound));
         return (await api.getCountFromServer(counted)).data().count;
       }),
-    fetchOrderedPage: (collectionPath, field, limit, after) =>
+    fetchOrderedPage: (collectionPath, field, limit, after, where) =>
       run(async (api, db) => {
+        const only = where ? [api.where(where.field, '==', where.value)] : [];
         // The id as a second order makes the cursor exact where several documents share a value;
         // descending, it is the order the database gives ties of the live query too.
         const order = [api.orderBy(field, 'desc'), api.orderBy(api.documentId(), 'desc')];
         const cursor = after ? [api.startAfter(toSdkValue(api, after.data[field] ?? null), after.id)] : [];
-        const page = api.query(api.collection(db, collectionPath), ...order, ...cursor, api.limit(limit));
+        const page = api.query(api.collection(db, collectionPath), ...only, ...order, ...cursor, api.limit(limit));
         return documentsOf(api, await api.getDocsFromServer(page));
       }),
-    watchOrdered: (collectionPath, field, listener, limit) =>
+    watchOrdered: (collectionPath, field, listener, limit, where) =>
       listen(listener, (api, db, onError) => {
+        const only = where ? [api.where(where.field, '==', where.value)] : [];
         const order = [api.orderBy(field, 'desc'), ...(limit === undefined ? [] : [api.limit(limit)])];
-        const ordered = api.query(api.collection(db, collectionPath), ...order);
+        const ordered = api.query(api.collection(db, collectionPath), ...only, ...order);
         return api.onSnapshot(ordered, (snapshot) => listener.next(documentsOf(api, snapshot)), onError);
       }),
     watch: (path, listener) =>

@@ -1,5 +1,5 @@
 import type { Watchable } from '../registry/use-observable';
-import type { CloudDocument, DocumentStore } from './document-store';
+import type { CloudDocument, DocumentStore, FieldEquals } from './document-store';
 import { compareDescending } from './ordering';
 
 /**
@@ -39,6 +39,8 @@ export class OrderedLiveQuery implements Watchable<LiveQueryState> {
     readonly collection: string,
     readonly field: string,
     readonly pageSize: number,
+    /** Only the documents it names, such as one author's posts. */
+    readonly where?: FieldEquals,
   ) {}
 
   get value(): LiveQueryState {
@@ -64,7 +66,7 @@ export class OrderedLiveQuery implements Watchable<LiveQueryState> {
     const known = this.documents();
     this.olderState = 'loading';
     this.publish();
-    this.store.fetchOrderedPage(this.collection, this.field, this.pageSize, known[known.length - 1]).then(
+    this.store.fetchOrderedPage(this.collection, this.field, this.pageSize, known[known.length - 1], this.where).then(
       (page) => {
         if (session !== this.session) return;
         const ids = new Set(this.documents().map((doc) => doc.id));
@@ -113,6 +115,7 @@ export class OrderedLiveQuery implements Watchable<LiveQueryState> {
         },
       },
       this.pageSize,
+      this.where,
     );
   }
 

@@ -1,11 +1,14 @@
 import {
   CloudError,
   CloudTimestamp,
+  isCreation,
+  isDeletion,
   type CloudData,
   type CloudDocument,
   type DocumentStore,
   type DocumentListener,
   type DocumentUpdate,
+  type FieldEquals,
   type LiveQueryListener,
 } from './document-store';
 import { compareDescending, orderDescending } from './ordering';
@@ -25,7 +28,10 @@ interface Watcher {
   field: string;
   listener: LiveQueryListener;
   limit: number | undefined;
+  where: FieldEquals | undefined;
 }
+
+const matching = (where: FieldEquals | undefined) => (doc: CloudDocument) => !where || doc.data[where.field] === where.value;
 
 function collectionOf(path: string): string {
   return path.slice(0, path.lastIndexOf('/'));
@@ -67,7 +73,7 @@ export function memoryDocumentStore(
       .map(([path, data]) => ({ id: path.slice(collection.length + 1), data }));
 
   const deliver = (watcher: Watcher) =>
-    watcher.listener.next(orderDescending(documentsOf(watcher.collection), watcher.field).slice(0, watcher.limit));
+    watcher.listener.next(orderDescending(documentsOf(watcher.collection).filter(matching(watcher.where)), watcher.field).slice(0, watcher.limit));
 
   const raised = (current: CloudData, amounts: Readonly<Record<string, number>>): CloudData => {
     const next: Record<string, unknown> = { ...current };
@@ -78,11 +84,15 @@ export function memoryDocumentStore(
     return next as CloudData;
   };
 
+  const stamped = (data: CloudData, stamp: readonly string[] = []): CloudData => {
+    const now = CloudTimestamp.fromMicros(serverMicros());
+    return { ...data, ...Object.fromEntries(stamp.map((field) => [field, now])) };
+  };
+
   const updated = ({ path, raise = {}, set = {}, stamp = [] }: DocumentUpdate): CloudData => {
     const current = documents.get(path);
     if (!current) throw new CloudError('not-found', `No document to update: ${path}`);
-    const now = CloudTimestamp.fromMicros(serverMicros());
-    return { ...raised(current, raise), ...set, ...Object.fromEntries(stamp.map((field) => [field, now])) };
+    return stamped({ ...raised(current, raise), ...set }, stamp);
   };
 
   const write = (path: string, data: CloudData | undefined) => {
@@ -91,6 +101,12 @@ export function memoryDocumentStore(
     else documents.delete(path);
     for (const watcher of watchers) if (watcher.collection === collectionOf(path)) deliver(watcher);
     for (const watcher of documentWatchers) if (watcher.path === path) watcher.listener.next(documents.get(path));
+  };
+
+  const remove = (path: string) => {
+    if (!documents.delete(path)) return;
+    for (const watcher of watchers) if (watcher.collection === collectionOf(path)) deliver(watcher);
+    for (const watcher of documentWatchers) if (watcher.path === path) watcher.listener.next(undefined);
   };
 
   /** Starts a listener on the next turn, as the database would answer; a stop before then wins. */
@@ -121,8 +137,16 @@ export function memoryDocumentStore(
       // A failure set for any of the batch's paths fails the whole batch.
       answer('updateAll', updates.find((u) => failureFor('updateAll', u.path))?.path ?? '', () => {
         // Every document is checked before any is written: all or nothing.
-        const results = updates.map((update) => [update.path, updated(update)] as const);
-        for (const [path, data] of results) write(path, data);
+        const results = updates.map((update) => {
+          if (isDeletion(update)) return [update.path, undefined] as const;
+          if (isCreation(update) && documents.has(update.path)) throw new CloudError('already-exists', `Document already exists: ${update.path}`);
+          const data = isCreation(update) ? stamped(update.create, update.stamp) : updated(update);
+          return [update.path, data] as const;
+        });
+        for (const [path, data] of results) {
+          if (data) write(path, data);
+          else remove(path);
+        }
       }),
     list: (collectionPath) => answer('list', collectionPath, () => documentsOf(collectionPath)),
     listWhere: (collectionPath, field, value) =>
@@ -138,8 +162,8 @@ export function memoryDocumentStore(
             return time instanceof CloudTimestamp && time.compare(since) >= 0;
           }).length,
       ),
-    watchOrdered(collection, field, listener, limit) {
-      const watcher = { collection, field, listener, limit };
+    watchOrdered(collection, field, listener, limit, where) {
+      const watcher = { collection, field, listener, limit, where };
       return listen(collection, listener, () => {
         watchers.add(watcher);
         deliver(watcher);
@@ -154,9 +178,9 @@ export function memoryDocumentStore(
         return () => documentWatchers.delete(watcher);
       });
     },
-    fetchOrderedPage: (collection, field, limit, after) =>
+    fetchOrderedPage: (collection, field, limit, after, where) =>
       answer('page', collection, () =>
-        orderDescending(documentsOf(collection), field)
+        orderDescending(documentsOf(collection).filter(matching(where)), field)
           .filter((doc) => !after || compareDescending(after, doc, field) < 0)
           .slice(0, limit),
       ),

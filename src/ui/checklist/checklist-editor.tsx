@@ -12,7 +12,7 @@ import {
 import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { ChevronDown, ChevronUp, GripVertical, Plus, Trash2 } from 'lucide-react';
-import { useState, type FormEvent } from 'react';
+import { useLayoutEffect, useRef, useState, type FormEvent } from 'react';
 import type { ChecklistItem } from '../../data/notes';
 import { addItem, editItem, moveItem, removeItem, toggleItem } from './checklist';
 import './checklist.css';
@@ -131,7 +131,20 @@ interface RowProps {
   onDelete: () => void;
 }
 
+/** Grows a text area to its text, so every line of a long item shows. */
+function useFitHeight(text: string) {
+  const area = useRef<HTMLTextAreaElement>(null);
+  useLayoutEffect(() => {
+    const element = area.current;
+    if (!element) return;
+    element.style.height = 'auto';
+    element.style.height = `${element.scrollHeight}px`;
+  }, [text]);
+  return area;
+}
+
 function ChecklistRow({ item, name, noun, index, last, onToggle, onEdit, onMove, onDelete }: RowProps) {
+  const fitHeight = useFitHeight(item.text);
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id: item.id });
   return (
     <li
@@ -143,12 +156,17 @@ function ChecklistRow({ item, name, noun, index, last, onToggle, onEdit, onMove,
         <GripVertical aria-hidden size={18} />
       </button>
       <input type="checkbox" className="checklist-tick" checked={item.done} aria-label={`Done: ${name}`} onChange={onToggle} />
-      <input
-        type="text"
+      {/* A text area so that a long item wraps; it stays one item, so a line break is never typed into it. */}
+      <textarea
+        ref={fitHeight}
         className="checklist-text"
+        rows={1}
         aria-label={`${noun.Word} ${index + 1}`}
         value={item.text}
-        onChange={(event) => onEdit(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') event.preventDefault();
+        }}
+        onChange={(event) => onEdit(event.target.value.replace(/\n/g, ' '))}
       />
       <button type="button" className="checklist-icon" aria-label={`Move up: ${name}`} disabled={index === 0} onClick={() => onMove(index - 1)}>
         <ChevronUp aria-hidden size={18} />

@@ -35,35 +35,54 @@ const snack = (message: string, durationMs = 1000): SnackbarSpec => ({
   animationMs: 100,
 });
 
-describe('snackbar queue', () => {
-  it('shows one at a time, in order, each for its own display time', () => {
+describe('one message at a time', () => {
+  const toast = { length: 'short', position: 'bottom', background: 'black', color: 'white' } as const;
+
+  it('the newest snackbar replaces the one on screen, and the timer of the replaced one closes nothing', () => {
     const timers = manualTimers();
     const center = new MessageCenter(timers.schedule);
-    center.showSnackbar(snack('first', 1000));
-    center.showSnackbar(snack('second', 500));
-    expect(center.snackbar.value?.spec.message).toBe('first');
-    timers.advance(1000);
+    const first = center.showSnackbar(snack('first', 1000));
+    timers.advance(400);
+    center.showSnackbar(snack('second', 1000));
     expect(center.snackbar.value?.spec.message).toBe('second');
-    timers.advance(499);
-    expect(center.isSnackbarOpen()).toBe(true);
-    timers.advance(1);
+    expect(center.isOpen(first)).toBe(false);
+    timers.advance(600);
+    expect(center.snackbar.value?.spec.message).toBe('second');
+    timers.advance(400);
     expect(center.snackbar.value).toBeNull();
     expect(center.isSnackbarOpen()).toBe(false);
   });
 
-  it('counts a waiting snackbar as open and closing the current one brings up the next', () => {
+  it('a toast replaces a snackbar, and a snackbar a toast', () => {
     const timers = manualTimers();
     const center = new MessageCenter(timers.schedule);
-    center.showSnackbar(snack('on screen', 86_400_000));
-    center.showSnackbar(snack('waiting'));
-    center.closeCurrentSnackbar();
-    expect(center.snackbar.value?.spec.message).toBe('waiting');
+    center.showSnackbar(snack('Accept are u 18+ ✔️', 2000));
+    center.showToast({ ...toast, text: 'Uploaded🎉' });
+    expect([center.snackbar.value, center.toast.value?.spec.text]).toEqual([null, 'Uploaded🎉']);
+    center.showSnackbar(snack('answer is empty', 2000));
+    expect([center.snackbar.value?.spec.message, center.toast.value]).toEqual(['answer is empty', null]);
+    timers.advance(2000);
+    expect([center.snackbar.value, center.toast.value]).toEqual([null, null]);
+  });
+
+  it('a standing warning stays open beneath a newer message and comes back once it is gone', () => {
+    const timers = manualTimers();
+    const center = new MessageCenter(timers.schedule);
+    const warning = center.showSnackbar({ ...snack('No Internet', 86_400_000), standing: true });
+    center.showToast({ ...toast, text: 'No coin 🪙 found' });
+    expect(center.snackbar.value).toBeNull();
+    expect(center.isOpen(warning)).toBe(true);
+    timers.advance(2000);
+    expect(center.snackbar.value?.spec.message).toBe('No Internet');
+    center.showSnackbar(snack('answer is empty', 500));
+    timers.advance(500);
+    expect(center.snackbar.value?.spec.message).toBe('No Internet');
+    // Closing the one on screen closes the warning beneath it too: the network is back.
+    center.showSnackbar(snack('answer is empty', 500));
     center.closeCurrentSnackbar();
     expect(center.isSnackbarOpen()).toBe(false);
-    // The timer of a snackbar closed early must not close its successor.
-    center.showSnackbar(snack('later', 100_000_000));
     timers.advance(86_400_000);
-    expect(center.snackbar.value?.spec.message).toBe('later');
+    expect(center.snackbar.value).toBeNull();
   });
 
   it('does nothing when asked to close while nothing is shown', () => {

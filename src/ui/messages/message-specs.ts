@@ -6,10 +6,14 @@ export interface ToastSpec {
   background: string;
   color: string;
   fontSize?: number;
+  /** The id of the control the message speaks of; it is placed where it does not cover it. */
+  about?: string;
 }
 
 export interface SnackbarSpec {
   title?: string;
+  /** The id of the control the message speaks of; it is placed where it does not cover it. */
+  about?: string;
   message?: string;
   /** A pulsing crossed-out Wi-Fi symbol before the text. */
   icon?: 'wifi-off';
@@ -24,6 +28,8 @@ export interface SnackbarSpec {
   padding: number;
   durationMs: number;
   animationMs: number;
+  /** Returns when a newer message that replaced it is gone: a warning of a lasting state. */
+  standing?: true;
   easing?: string;
 }
 

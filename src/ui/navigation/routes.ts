@@ -10,6 +10,10 @@ export type Route =
   | { name: 'termsAndConditions' }
   | { name: 'communityFeed' }
   | { name: 'note'; kind: NoteKind }
+  /** One member's public page, opened from their post; it hides the posts this user reported, as the feed does. */
+  | { name: 'authorPage'; authorId: string }
+  /** The device's own settings, pushed over the page that leads to them (the feed's hidden authors). */
+  | { name: 'settings' }
   /** One day of the user's history, by its day number. */
   | { name: 'day'; day: number }
   | { name: 'routine'; part: 'morning' | 'evening' }

@@ -9,7 +9,6 @@ it.each<[string, ComposerState, ComposerAction, ComposerState]>([
   ['a send starting', typed, { type: 'sendStarted' }, { ...typed, sending: true }],
   ['a send that published', { ...typed, sending: true }, { type: 'sendEnded', published: true }, { answer: '', adultConfirmed: false, sending: false }],
   ['a send that did not, keeping both for another try', { ...typed, sending: true }, { type: 'sendEnded', published: false }, typed],
-  ['leaving the tab, which keeps the checkbox and a send under way', { ...typed, sending: true }, { type: 'visitEnded' }, { answer: '', adultConfirmed: true, sending: true }],
 ])('%s', (_case, before, action, after) => {
   expect(composerReducer(before, action)).toEqual(after);
 });

@@ -1,10 +1,12 @@
 import { Controller } from '../../../platform/registry/controller';
 import type { ControllerRegistry } from '../../../platform/registry/controller-registry';
 import { Observable } from '../../../platform/registry/observable';
+import type { SessionStore } from '../../../platform/session/session-store';
+import { SessionKeys } from '../../../data/device-keys';
 
 /**
- * The composer's whole state. The answer belongs to one visit of the tab; the 18+ checkbox and a
- * send under way outlive it, as a send goes on after the tab is left.
+ * The composer's whole state. All of it outlives a visit of the tab, as a send goes on after the tab
+ * is left; the half-typed answer outlives a reload of the page too, until it is sent.
  */
 export interface ComposerState {
   answer: string;
@@ -13,8 +15,6 @@ export interface ComposerState {
 }
 
 export type ComposerAction =
-  /** The answer is left behind with the tab. */
-  | { type: 'visitEnded' }
   | { type: 'answerChanged'; text: string }
   | { type: 'adultConfirmedChanged'; value: boolean }
   | { type: 'sendStarted' }
@@ -25,8 +25,6 @@ const initialState: ComposerState = { answer: '', adultConfirmed: false, sending
 
 export function composerReducer(state: ComposerState, action: ComposerAction): ComposerState {
   switch (action.type) {
-    case 'visitEnded':
-      return { ...state, answer: '' };
     case 'answerChanged':
       return { ...state, answer: action.text };
     case 'adultConfirmedChanged':
@@ -41,15 +39,26 @@ export function composerReducer(state: ComposerState, action: ComposerAction): C
 /**
  * The one owner of the composer's state for the run. Outside React, so that Send reads and sets
  * `sending` in one step before any wait, and reads the answer as it stands when the author arrives.
+ * The answer is mirrored in the browser session's store, which a reload starts from.
  */
 export class ComposerFlow extends Controller {
-  readonly state = new Observable<ComposerState>(initialState);
+  readonly state: Observable<ComposerState>;
 
-  static obtain(registry: ControllerRegistry): ComposerFlow {
-    return registry.getOrPut(ComposerFlow, () => new ComposerFlow());
+  constructor(private readonly drafts: SessionStore) {
+    super();
+    this.state = new Observable<ComposerState>({ ...initialState, answer: drafts.get(SessionKeys.draftAnswer) ?? '' });
+  }
+
+  static obtain(registry: ControllerRegistry, drafts: SessionStore): ComposerFlow {
+    return registry.getOrPut(ComposerFlow, () => new ComposerFlow(drafts));
   }
 
   dispatch(action: ComposerAction): void {
+    const before = this.state.value.answer;
     this.state.value = composerReducer(this.state.value, action);
+    const { answer } = this.state.value;
+    if (answer === before) return;
+    if (answer === '') this.drafts.remove(SessionKeys.draftAnswer);
+    else this.drafts.set(SessionKeys.draftAnswer, answer);
   }
 }

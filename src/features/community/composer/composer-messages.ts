@@ -24,22 +24,26 @@ const composerSnacks = {
   notAccepted: snack({ message: 'Accept are u 18+ ✔️' }, argb(0xffd43e19), { durationMs: 2000, animationMs: 50 }),
 } as const;
 
-/** What the composer says after a press of send. */
-export function announceSendOutcome(messages: MessageSink, { outcome }: SendOutcome): void {
+/**
+ * What the composer says after a press of send, placed clear of `aboutId`, the composer's card: each
+ * message speaks of the answer, the 18+ checkbox or the send button on it.
+ */
+export function announceSendOutcome(messages: MessageSink, { outcome }: SendOutcome, aboutId?: string): void {
+  const about = aboutId === undefined ? {} : { about: aboutId };
   switch (outcome) {
     case 'alreadySending':
       return;
     case 'failed':
-      return messages.showToast(composerToasts.somethingWentWrong);
+      return messages.showToast({ ...composerToasts.somethingWentWrong, ...about });
     case 'accountNotFound':
     case 'accountWithoutId':
     case 'uploaded':
     case 'offline':
-      return messages.showToast(composerToasts[outcome]);
+      return messages.showToast({ ...composerToasts[outcome], ...about });
     case 'notAccepted':
     case 'answerEmpty':
     case 'writeFailed':
     case 'clockOff':
-      messages.showSnackbar(composerSnacks[outcome]);
+      messages.showSnackbar({ ...composerSnacks[outcome], ...about });
   }
 }

@@ -7,7 +7,7 @@ import { memoryPreferencesStore } from '../../../platform/preferences/memory-pre
 import { memoryServices } from '../../../testing/memory-services';
 import { renderWithServices } from '../../../testing/render-with-services';
 import { ComposerScreen } from './composer-screen';
-import { questions } from './questions';
+import { questionOfTheDay } from './question-of-the-day';
 
 const USER = '12345678';
 const author: CloudData = {
@@ -79,10 +79,10 @@ it('opens the community', async () => {
 it('shows between the title and the prompt the very question that the post then carries', async () => {
   const cloud = memoryDocumentStore({ [`users/${USER}`]: author });
   const services = memoryServices({ cloud, preferences: memoryPreferencesStore({ id: { type: 'string', value: USER } }) });
-  services.random.queue(7);
   renderWithServices(<ComposerScreen />, { services });
+  const today = questionOfTheDay(services.clock.nowMicros());
   const title = screen.getByRole('heading', { name: 'Question of the day :-' });
-  const shown = await screen.findByText(questions[7]!);
+  const shown = await screen.findByText(today);
   expect(title.compareDocumentPosition(shown) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   expect(shown.compareDocumentPosition(screen.getByText("what's on your mind? Explain")) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
 
@@ -91,7 +91,7 @@ it('shows between the title and the prompt the very question that the post then 
   await user.click(screen.getByRole('checkbox', { name: 'Accept Are you 18 year old?' }));
   await user.click(screen.getByRole('button', { name: 'Send' }));
   expect(await screen.findByRole('status')).toHaveTextContent('Uploaded🎉');
-  expect(cloud.peek(`posts/${services.clock.nowMicros()}`)).toMatchObject({ question: questions[7] });
+  expect(cloud.peek(`posts/${services.clock.nowMicros()}`)).toMatchObject({ question: today });
 });
 
 it('ignores a second tap on Send while the first send is under way', async () => {
@@ -108,4 +108,22 @@ it('ignores a second tap on Send while the first send is under way', async () =>
   await act(async () => releaseWrite());
   expect(await screen.findByRole('status')).toHaveTextContent('Uploaded🎉');
   expect(create).toHaveBeenCalledTimes(1);
+});
+
+it('keeps a half-typed answer for the next visit of the tab, and lets it go once it is sent', async () => {
+  const { services, unmount, releaseWrite } = composer();
+  const user = userEvent.setup();
+  await user.type(screen.getByRole('textbox', { name: "what's on your mind? Explain" }), 'Half of');
+  unmount();
+
+  renderWithServices(<ComposerScreen />, { services });
+  const field = screen.getByRole('textbox', { name: "what's on your mind? Explain" });
+  expect(field).toHaveValue('Half of');
+  await user.type(field, ' it');
+  await user.click(screen.getByRole('checkbox', { name: 'Accept Are you 18 year old?' }));
+  await user.click(screen.getByRole('button', { name: 'Send' }));
+  await act(async () => releaseWrite());
+  expect(await screen.findByRole('status')).toHaveTextContent('Uploaded🎉');
+  expect(services.cloud.peek(`posts/${services.clock.nowMicros()}`)).toMatchObject({ message: 'Half of it' });
+  expect(services.session.get('draft_answer')).toBeUndefined();
 });

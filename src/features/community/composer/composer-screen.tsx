@@ -10,8 +10,7 @@ import { CommunityController } from '../controller/community-controller';
 import { ComposerFlow } from './composer-flow';
 import { BANNER_SIZE, ComposerSession } from './composer-session';
 import { announceSendOutcome } from './composer-messages';
-import { QuestionOfTheDay } from './question-of-the-day';
-import { questions } from './questions';
+import { questionOfTheDay } from './question-of-the-day';
 import { sendAnswer } from './send-answer';
 import './composer.css';
 
@@ -24,24 +23,22 @@ export function ComposerScreen() {
   const [flow] = useState(() => {
     // The feed and the gift sheet share it; made here too, so the feed opened from here finds it.
     CommunityController.obtain(services.registry, services.cloud, services.clock);
-    return ComposerFlow.obtain(services.registry);
+    return ComposerFlow.obtain(services.registry, services.session);
   });
   const { answer, adultConfirmed, sending } = useObservable(flow.state);
   const [session, setSession] = useState<ComposerSession>();
   const adArea = useRef<HTMLDivElement>(null);
   const promptId = useId();
   const checkboxId = useId();
+  const cardId = useId();
 
   // One session per visit; the clean-up releases its banner, so a repeated effect leaves no leftovers.
   useEffect(() => {
     const started = new ComposerSession(services);
     started.start();
     setSession(started);
-    return () => {
-      started.dispose();
-      flow.dispatch({ type: 'visitEnded' });
-    };
-  }, [services, flow]);
+    return () => started.dispose();
+  }, [services]);
 
   useEffect(() => {
     const area = adArea.current;
@@ -49,11 +46,11 @@ export function ComposerScreen() {
     return session.bannerAd.attach(area);
   }, [session]);
 
-  // Read after the visit's draw, so it is the very question the next post will carry.
-  const comingQuestion = session ? questions[QuestionOfTheDay.obtain(services.registry).peekIndex()] : undefined;
+  // The same on every device all day long: the post sent today carries it.
+  const comingQuestion = questionOfTheDay(services.clock.nowMicros());
 
   const send = async () => {
-    announceSendOutcome(messages, await sendAnswer({ services, flow, ownRecord: session?.ownRecord }));
+    announceSendOutcome(messages, await sendAnswer({ services, flow, ownRecord: session?.ownRecord }), cardId);
   };
 
   const openCommunity = () => navigator.push({ name: 'communityFeed' });
@@ -72,7 +69,7 @@ export function ComposerScreen() {
         <button type="button" className="composer-community" onClick={openCommunity}>
           <CommunityBanner emoji="🍟" title="public community" actionLabel="View" />
         </button>
-        <div className="composer-card">
+        <div id={cardId} className="composer-card">
           <div className="composer-card-head">
             <h2 className="composer-title" style={{ fontFamily: fonts.anta }}>
               Question of the day :-

@@ -3,7 +3,6 @@ import type { Banner } from '../../../platform/ads/banner-ads';
 import type { Services } from '../../../platform/services';
 import { ownUserId } from '../../../data/device-account';
 import { OwnRecord } from './own-record';
-import { QuestionOfTheDay } from './question-of-the-day';
 
 export const BANNER_SIZE = { width: 300, height: 250 } as const;
 
@@ -18,7 +17,6 @@ export class ComposerSession {
   constructor(private readonly services: Services) {}
 
   start(): void {
-    QuestionOfTheDay.obtain(this.services.registry).draw(this.services.random);
     this.followOwnRecord();
     this.showBanner();
   }

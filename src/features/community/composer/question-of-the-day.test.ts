@@ -1,69 +1,30 @@
-import { expect, it } from 'vitest';
-import { scriptedRandom } from '../../../testing/scripted-random';
-import { ControllerRegistry } from '../../../platform/registry/controller-registry';
-import { QuestionOfTheDay } from './question-of-the-day';
+import { describe, expect, it } from 'vitest';
+import { localMidnight } from '../../../platform/local-date-time';
+import { questionIndexOfDay, questionOfTheDay } from './question-of-the-day';
 import { questions } from './questions';
 
-it('draws over all 51 questions, kept exactly as written', () => {
-  const question = new QuestionOfTheDay();
-  const random = scriptedRandom(50);
-  question.draw(random);
-  expect(random.asked).toEqual([51]);
-  expect(questions).toHaveLength(51);
-  expect(questions[question.takeIndex()]).toBe('Are you good at consitency?');
-  expect(questions[0]).toBe('What is your top Five Goals?What are your goals for the future?');
-  expect(questions[43]).toBe('what is your goals on this  5 year?');
-});
+const at = (year: number, month: number, day: number, hour = 0, minute = 0) =>
+  localMidnight({ year, month, day }) + (hour * 60 + minute) * 60_000_000;
 
-it('three posts with visits in between: the second fixes the question for every later post', () => {
-  const question = new QuestionOfTheDay();
-  const random = scriptedRandom(4, 9, 20, 30, 40, 45);
-  question.draw(random);
-  question.draw(random);
-  expect(question.takeIndex()).toBe(9);
-  question.draw(random);
-  question.draw(random);
-  expect(question.takeIndex()).toBe(30);
-  question.draw(random);
-  expect(question.takeIndex()).toBe(30);
-  question.draw(random);
-  expect(question.takeIndex()).toBe(30);
-});
+describe('the question of the day', () => {
+  it('keeps the 51 questions exactly as written', () => {
+    expect(questions).toHaveLength(51);
+    expect(questions[0]).toBe('What is your top Five Goals?What are your goals for the future?');
+    expect(questions[43]).toBe('what is your goals on this  5 year?');
+  });
 
-it('falls back to the first question when the first post comes before any draw', () => {
-  const question = new QuestionOfTheDay();
-  expect(question.takeIndex()).toBe(0);
-  question.draw(scriptedRandom(12));
-  expect(question.takeIndex()).toBe(12);
-  question.draw(scriptedRandom(13));
-  expect(question.takeIndex()).toBe(12);
-});
+  it.each([
+    ['first minute and last minute of a day', at(2026, 12, 20, 0, 0), at(2026, 12, 20, 23, 59), true],
+    ['a day and the next', at(2026, 12, 20, 23, 59), at(2026, 12, 21, 0, 0), false],
+    ['across a year end', at(2026, 12, 31, 12), at(2027, 1, 1, 12), false],
+  ])('%s', (_, first, second, same) => {
+    expect(questionOfTheDay(first) === questionOfTheDay(second)).toBe(same);
+  });
 
-it('is one for the whole run: every composer visit of a registry shares it', () => {
-  const registry = new ControllerRegistry();
-  const question = QuestionOfTheDay.obtain(registry);
-  question.draw(scriptedRandom(5));
-  expect(QuestionOfTheDay.obtain(registry)).toBe(question);
-  expect(QuestionOfTheDay.obtain(new ControllerRegistry()).takeIndex()).toBe(0);
-  expect(question.takeIndex()).toBe(5);
-});
-
-it('shows the question the next post will carry without taking it, through every turn of the rule', () => {
-  const question = new QuestionOfTheDay();
-  const random = scriptedRandom(4, 9, 20, 30, 40);
-  expect(question.peekIndex()).toBe(0);
-  question.draw(random);
-  question.draw(random);
-  // Peeking any number of times changes nothing.
-  expect([question.peekIndex(), question.peekIndex()]).toEqual([9, 9]);
-  expect(question.takeIndex()).toBe(9);
-  question.draw(random);
-  // The second post pins whatever is drawn when it is sent: peeking now must not pin 20.
-  expect(question.peekIndex()).toBe(20);
-  question.draw(random);
-  expect(question.peekIndex()).toBe(30);
-  expect(question.takeIndex()).toBe(30);
-  question.draw(random);
-  expect(question.peekIndex()).toBe(30);
-  expect(question.takeIndex()).toBe(30);
+  it('asks every question once in any 51 days running, days before 1970 included', () => {
+    for (const start of [-60, 0, 20_442]) {
+      const asked = new Set(Array.from({ length: 51 }, (_, i) => questionIndexOfDay(start + i)));
+      expect(asked.size).toBe(51);
+    }
+  });
 });

@@ -6,8 +6,7 @@ import { memoryPreferencesStore } from '../../../platform/preferences/memory-pre
 import { memoryServices } from '../../../testing/memory-services';
 import { MessageCenter } from '../../../ui/messages/message-center';
 import { consistencyText } from '../../../data/posts';
-import { QuestionOfTheDay } from './question-of-the-day';
-import { questions } from './questions';
+import { questionOfTheDay } from './question-of-the-day';
 import { announceSendOutcome } from './composer-messages';
 import { ComposerFlow } from './composer-flow';
 import { OwnRecord } from './own-record';
@@ -48,8 +47,6 @@ interface Case {
   adultConfirmed: boolean;
   answer: string;
   draws?: number[];
-  /** The index drawn for this visit's question. */
-  questionIndex?: number;
 }
 
 /** How Send finds the author: in the composer's live copy, or by reading the record. */
@@ -70,8 +67,7 @@ async function send(c: Case, source: AuthorSource = 'live copy') {
   const ahead = c.serverAheadMinutes;
   if (ahead !== undefined) services.referenceTime = { nowMillis: async () => (ahead === null ? undefined : NOW / 1000 + ahead * 60_000) };
   services.random.queue(...(c.draws ?? []));
-  if (c.questionIndex !== undefined) QuestionOfTheDay.obtain(services.registry).draw({ getRandomInt: () => c.questionIndex! });
-  const flow = ComposerFlow.obtain(services.registry);
+  const flow = ComposerFlow.obtain(services.registry, services.session);
   flow.dispatch({ type: 'adultConfirmedChanged', value: c.adultConfirmed });
   flow.dispatch({ type: 'answerChanged', text: c.answer });
   const messages = new MessageCenter(() => () => {});
@@ -163,7 +159,7 @@ describe.each<AuthorSource>(['live copy', 'read'])('sendAnswer, the author by %s
   it('publishes the whole post, clears the answer and the checkbox, then raises the points', async () => {
     const prefs = { ...signedIn, Streak_days: { type: 'int', value: 12 }, consitency: { type: 'double', value: 87.5 } } satisfies Record<string, PreferenceEntry>;
     const result = await send(
-      { prefs, record: author({ gender: null }), adultConfirmed: true, answer: '  ', draws: [3, 1, 1, 1, 2], questionIndex: 7 },
+      { prefs, record: author({ gender: null }), adultConfirmed: true, answer: '  ', draws: [3, 1, 1, 1, 2] },
       source,
     );
 
@@ -171,7 +167,7 @@ describe.each<AuthorSource>(['live copy', 'read'])('sendAnswer, the author by %s
     expect(result.post).toEqual({
       id: USER,
       id2: String(NOW),
-      question: questions[7],
+      question: questionOfTheDay(NOW),
       name: 'Asha',
       gender: 'Female',
       views: 0,
@@ -198,8 +194,8 @@ describe.each<AuthorSource>(['live copy', 'read'])('sendAnswer, the author by %s
 });
 
 /** The composer as it stands when the user has typed `answer` and ticked the checkbox. */
-function confirmedFlow(services: { registry: ReturnType<typeof memoryServices>['registry'] }, answer: string) {
-  const flow = ComposerFlow.obtain(services.registry);
+function confirmedFlow(services: Pick<ReturnType<typeof memoryServices>, 'registry' | 'session'>, answer: string) {
+  const flow = ComposerFlow.obtain(services.registry, services.session);
   flow.dispatch({ type: 'answerChanged', text: answer });
   flow.dispatch({ type: 'adultConfirmedChanged', value: true });
   return flow;
@@ -285,7 +281,7 @@ describe('sendAnswer with the live copy of the own record', () => {
     services.preferences.read = () => {
       throw new Error('the device store is locked');
     };
-    const flow = ComposerFlow.obtain(services.registry);
+    const flow = ComposerFlow.obtain(services.registry, services.session);
     flow.dispatch({ type: 'answerChanged', text: 'hi' });
     const messages = new MessageCenter(() => () => {});
     announceSendOutcome(messages, await sendAnswer({ services, flow }));

@@ -11,8 +11,7 @@ import { DEFAULT_CONSISTENCY, DEFAULT_STREAK_DAYS } from './post-defaults';
 import type { ComposerFlow } from './composer-flow';
 import { deviceClockIsOff } from './device-clock';
 import type { OwnRecord } from './own-record';
-import { QuestionOfTheDay } from './question-of-the-day';
-import { questions } from './questions';
+import { questionOfTheDay } from './question-of-the-day';
 
 export interface SendAnswerContext {
   services: Pick<Services, 'registry' | 'preferences' | 'cloud' | 'clock' | 'referenceTime' | 'random' | 'log' | 'connectivity'>;
@@ -152,7 +151,7 @@ async function publish(context: SendAnswerContext): Promise<SendOutcome> {
   const { answer, adultConfirmed } = flow.state.value;
   if (!adultConfirmed) return { outcome: 'notAccepted' };
   if (answer === '') return { outcome: 'answerEmpty' };
-  const question = questions[QuestionOfTheDay.obtain(services.registry).takeIndex()] ?? questions[0]!;
+  const question = questionOfTheDay(Number(postId));
   const published = await createPost(services.cloud, {
     authorId,
     postId,

@@ -1,5 +1,6 @@
-import { EllipsisVertical, RefreshCw } from 'lucide-react';
+import { EllipsisVertical, RefreshCw, Trash2 } from 'lucide-react';
 import type { PostCard } from './post-card';
+import { postTimeOf } from '../../../ui/relative-time';
 
 export interface CardActions {
   onStreakInfo: () => void;
@@ -7,29 +8,65 @@ export interface CardActions {
   /** Both absent on one's own posts: nobody reports, hides or gives a gift to themself. */
   onMore?: () => void;
   onGift?: () => void;
+  /** Only on one's own posts: take it back. */
+  onDelete?: () => void;
+  /** Opens the author's page; absent on the author's page itself. */
+  onAuthor?: () => void;
 }
 
 /** One post: author and streak, the question, the answer, consistency and the gift button. */
-export function PostCardView({ card, pictureHeight, actions }: { card: PostCard; pictureHeight: number; actions: CardActions }) {
+export function PostCardView({
+  card,
+  pictureHeight,
+  actions,
+  nowMicros,
+}: {
+  card: PostCard;
+  pictureHeight: number;
+  actions: CardActions;
+  /** The moment the card's "5 min ago" counts to. */
+  nowMicros: number;
+}) {
+  const time = card.postedAtMicros === undefined ? undefined : postTimeOf(card.postedAtMicros, nowMicros);
   return (
     <article className="post-card" aria-label={`Post by ${card.name}`}>
       <div className="post-card-row">
         <div className="post-card-author">
           <img src={card.avatarAsset} alt="" style={{ height: pictureHeight, width: pictureHeight }} className="post-card-avatar" />
-          <span className="post-card-name">{card.name}</span>
+          <span className="post-card-who">
+            {actions.onAuthor ? (
+              <button type="button" className="post-card-name post-card-name-link" onClick={actions.onAuthor}>
+                {card.name}
+              </button>
+            ) : (
+              <span className="post-card-name">{card.name}</span>
+            )}
+            {time && (
+              <time className="post-card-time" dateTime={new Date(card.postedAtMicros! / 1000).toISOString()}>
+                <span aria-hidden>{time.text}</span>
+                <span className="visually-hidden">{time.full}</span>
+              </time>
+            )}
+          </span>
         </div>
         <div className="post-card-streak">
           <button type="button" className="post-card-icon-button post-card-fire" aria-label="About streak days" onClick={actions.onStreakInfo}>
             🔥
           </button>
           <span>{card.streakText}</span>
+          {actions.onDelete && (
+            <button type="button" className="post-card-icon-button" aria-label="Delete my post" onClick={actions.onDelete}>
+              <Trash2 aria-hidden size={20} />
+            </button>
+          )}
           {actions.onMore && (
-            <button type="button" className="post-card-icon-button" aria-label="More: report this post" onClick={actions.onMore}>
+            <button type="button" className="post-card-icon-button" aria-label="More: report or hide" onClick={actions.onMore}>
               <EllipsisVertical aria-hidden size={20} />
             </button>
           )}
         </div>
       </div>
+      {card.hiddenByReports && <p className="post-card-hidden">Hidden after reports from the community</p>}
       <p className="post-card-question">{card.question}</p>
       <p className="post-card-answer">{card.answer}</p>
       <div className="post-card-row">

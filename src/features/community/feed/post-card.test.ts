@@ -27,6 +27,19 @@ describe('isHiddenPost', () => {
     expect(isHiddenPost(post(full), reported)).toBe(hidden);
   });
 
+  it.each([
+    { count: undefined, viewer: 'someone', hidden: false },
+    { count: 2, viewer: 'someone', hidden: false },
+    { count: 3, viewer: 'someone', hidden: true },
+    { count: 7, viewer: undefined, hidden: true },
+    // Its author still sees it, marked.
+    { count: 3, viewer: '12345678', hidden: false },
+  ])('reported by $count members, seen by $viewer → $hidden', ({ count, viewer, hidden }) => {
+    const data = count === undefined ? full : { ...full, report_count: count };
+    expect(isHiddenPost(post(data), [], [], viewer)).toBe(hidden);
+    expect(postCardOf(post(data)).hiddenByReports).toBe((count ?? 0) >= 3);
+  });
+
   it('falls back to the document id when a post lacks id2', () => {
     const { id2: _omitted, ...rest } = full;
     expect(isHiddenPost(post(rest, '42'), ['42'])).toBe(true);
@@ -44,6 +57,8 @@ describe('postCardOf', () => {
       question: 'What did you learn today?',
       answer: 'Patience.',
       consistencyText: '92%',
+      postedAtMicros: undefined,
+      hiddenByReports: false,
     });
   });
 

@@ -1,5 +1,6 @@
 import { shownCount, shownPercent, shownText, storedPostValues } from '../../../data/post-record';
-import type { StoredPost } from '../../../data/posts';
+import { postedAtMicrosOf, type StoredPost } from '../../../data/posts';
+import { isHiddenByReports } from '../../../data/reports';
 import type { Gender } from '../../../data/user-record';
 import { avatarPictureOf } from '../../../ui/avatar-picture';
 
@@ -15,6 +16,10 @@ export interface PostCard {
   question: string;
   answer: string;
   consistencyText: string;
+  /** When the post was written, in microseconds since the epoch; undefined when it carries no time. */
+  postedAtMicros: number | undefined;
+  /** Hidden from the community after its reports: only its author still sees it, marked so. */
+  hiddenByReports: boolean;
 }
 
 /** The post's id as stored in it, or the document id (they are the same text) when the post lacks it. */
@@ -22,12 +27,21 @@ function postIdOf(post: StoredPost): string {
   return shownText(storedPostValues(post.data).postId) ?? post.id;
 }
 
-/** Whether the current user has reported this post, or hidden its author's posts. */
-export function isHiddenPost(post: StoredPost, reportedPostIds: readonly string[], hiddenAuthorIds: readonly string[] = []): boolean {
+/**
+ * Whether the current user has reported this post or hidden its author's posts, or the community
+ * reported it enough to hide it from everyone but its author (`ownId`), who sees it marked.
+ */
+export function isHiddenPost(
+  post: StoredPost,
+  reportedPostIds: readonly string[],
+  hiddenAuthorIds: readonly string[] = [],
+  ownId?: string,
+): boolean {
   const postId = postIdOf(post);
   if (reportedPostIds.some((reported) => reported === postId)) return true;
   const authorId = shownText(storedPostValues(post.data).authorId);
-  return authorId !== undefined && hiddenAuthorIds.includes(authorId);
+  if (authorId !== undefined && hiddenAuthorIds.includes(authorId)) return true;
+  return isHiddenByReports(post.data) && (ownId === undefined || authorId !== ownId);
 }
 
 export function postCardOf(post: StoredPost): PostCard {
@@ -46,5 +60,7 @@ export function postCardOf(post: StoredPost): PostCard {
     question: shownText(data.question) ?? '',
     answer: shownText(data.message) ?? '',
     consistencyText: consistency === undefined ? '' : `${consistency}%`,
+    hiddenByReports: isHiddenByReports(post.data),
+    postedAtMicros: postedAtMicrosOf(post),
   };
 }

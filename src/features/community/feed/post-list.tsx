@@ -1,9 +1,10 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import type { OlderPosts, StoredPost } from '../../../data/posts';
 import { Spinner } from '../../../ui/spinner';
-import { isHiddenPost, postCardOf, type PostCard } from './post-card';
-import { PostCardView, type CardActions } from './post-card-view';
+import { isHiddenPost, postCardOf } from './post-card';
+import { PostCardView } from './post-card-view';
+import type { PostCards } from './use-post-cards';
 
 const ESTIMATED_CARD_HEIGHT = 240;
 /** How close to the last loaded post the reader may scroll before the next page is asked for. */
@@ -16,25 +17,24 @@ const NEAR_END = 10;
  */
 export function PostList({
   posts,
-  reportedPostIds,
-  hiddenAuthorIds,
-  pictureHeight,
-  actionsFor,
+  cards,
   older,
   onNearEnd,
+  empty,
 }: {
   posts: readonly StoredPost[];
-  reportedPostIds: readonly string[];
-  hiddenAuthorIds: readonly string[];
-  pictureHeight: number;
-  actionsFor: (card: PostCard) => CardActions;
+  cards: Omit<PostCards, 'dialogs' | 'present'>;
   /** How the posts below the loaded ones stand, told at the end of the list. */
   older: OlderPosts;
   /** Asked for the next older page; it must keep its identity from one render to the next. */
   onNearEnd: () => void;
+  /** Shown in place of the cards once every post is known and none of them is to be shown. */
+  empty: (hiddenByAuthor: boolean) => ReactNode;
 }) {
+  const { reportedPostIds, hiddenAuthorIds, ownId, nowMicros, pictureHeight, actionsFor } = cards;
   const scroller = useRef<HTMLDivElement>(null);
-  const hidden = posts.map((post) => isHiddenPost(post, reportedPostIds, hiddenAuthorIds));
+  const hidden = posts.map((post) => isHiddenPost(post, reportedPostIds, hiddenAuthorIds, ownId));
+  const noneShown = older === 'none' && hidden.every(Boolean);
   const virtualizer = useVirtualizer({
     count: posts.length,
     getScrollElement: () => scroller.current,
@@ -48,6 +48,8 @@ export function PostList({
     if (posts.length > 0 && lastShown >= posts.length - NEAR_END) onNearEnd();
   }, [lastShown, posts.length, onNearEnd]);
   return (
+    <>
+      {noneShown && empty(posts.some((post) => isHiddenPost(post, [], hiddenAuthorIds)))}
     <div ref={scroller} className="feed-scroller" role="feed" aria-label="Posts">
       <div className="feed-list" style={{ height: virtualizer.getTotalSize() }}>
         {items.map((item) => {
@@ -61,13 +63,14 @@ export function PostList({
               className="feed-entry"
               style={{ transform: `translateY(${item.start}px)` }}
             >
-              {card && <PostCardView card={card} pictureHeight={pictureHeight} actions={actionsFor(card)} />}
+              {card && <PostCardView card={card} pictureHeight={pictureHeight} actions={actionsFor(card)} nowMicros={nowMicros} />}
             </div>
           );
         })}
       </div>
       <OlderPostsStatus older={older} onTryAgain={onNearEnd} />
     </div>
+    </>
   );
 }
 

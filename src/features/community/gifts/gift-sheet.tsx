@@ -42,6 +42,8 @@ export function GiftSheet({
     <BottomSheet label="Send" onDismiss={onClose} style={{ height: screenHeight / 2 }}>
       <div className="gift-sheet">
         <h2 className="gift-sheet-title">Send</h2>
+        {/* Read at each render: a refused gift corrects the device's figure from the cloud's. */}
+        <p className="gift-balance">Your coins: {mirroredCoins(preferences)} 🪙</p>
         {rows.map((row, i) => (
           <div key={i} className="gift-row">
             {row.map((option) => (

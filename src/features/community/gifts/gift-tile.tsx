@@ -13,7 +13,7 @@ export function GiftTile({
   onPress: () => void;
 }) {
   return (
-    <button type="button" className="gift-tile" aria-label={label} onClick={onPress}>
+    <button type="button" className="gift-tile" onClick={onPress}>
       <span>{label}</span>
       <img src={picture} alt="" style={{ height: pictureHeight }} />
       <b>{priceText}</b>

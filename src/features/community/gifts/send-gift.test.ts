@@ -71,6 +71,16 @@ describe('sendGift', () => {
     expect(gift.sheetClosed()).toBe(1);
     // Only the one counter of the receiver moves.
     expect(gift.cloud.peek(`users/${AUTHOR}`)).toEqual(receiver({ hardworker_point: 8 }));
+    // Beside it, the entry of who gave what, named by the sender's first gift sent.
+    expect(gift.cloud.peek(`users/${AUTHOR}/gifts/${ME}-1`)).toMatchObject({ sender_id: ME, sender_name: 'Ana', gift: 'hardworker_point' });
+  });
+
+  it('writes no entry when the payment is refused', async () => {
+    const gift = await setUp({ coins: 5 });
+    gift.cloud.failWith('updateAll', new CloudError('permission-denied', 'denied'));
+    await gift.send(AUTHOR);
+    expect(await gift.cloud.list(`users/${AUTHOR}/gifts`)).toEqual([]);
+    expect(gift.sender()).toEqual({ coins: 5, send_pop: 0 });
   });
 
   it.each([

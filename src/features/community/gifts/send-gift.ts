@@ -1,6 +1,7 @@
 import { coinsOf, mirrorCoins, mirroredCoins } from '../../../data/coin-balance';
 import { ownUserId } from '../../../data/device-account';
 import { isDocumentId } from '../../../data/document-id';
+import { valueOr } from '../../../data/field-readers';
 import { readUserRecord, storedUserField, type PointField } from '../../../data/user-record';
 import { payGift, readUser } from '../../../data/users';
 import type { DebugLog } from '../../../platform/debug-log';
@@ -74,7 +75,15 @@ async function payAndRaise(authorId: string, ports: GiftPorts, counter: PointFie
   if (!receiver) return unavailable('no such user');
   if (readUserRecord(receiver)[counter].kind !== 'value') return unavailable(`${storedUserField(counter)} is not an integer`);
 
-  const paid = await payGift(cloud, { senderId, receiverId: authorId, counter, price: GIFT_PRICE });
+  const senderRecord = readUserRecord(sender);
+  const paid = await payGift(cloud, {
+    senderId,
+    senderName: valueOr(senderRecord.name, ''),
+    sentBefore: valueOr(senderRecord.popularitySent, 0),
+    receiverId: authorId,
+    counter,
+    price: GIFT_PRICE,
+  });
   if (!paid.ok) return unavailable(paid.error);
   mirror(ports, coins - GIFT_PRICE);
   return { outcome: 'sent' };

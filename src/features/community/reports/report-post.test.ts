@@ -10,13 +10,12 @@ import { reportPost, type ReportPorts } from './report-post';
 function ports() {
   const toasts: ToastSpec[] = [];
   let closed = 0;
-  const cloud = memoryDocumentStore();
+  const cloud = memoryDocumentStore({ 'posts/1700000000000001': { id2: '1700000000000001' } });
   const log = recordingLog();
   const writes: string[] = [];
   const counted = {
     ...cloud,
-    set: (path: string, data: Parameters<typeof cloud.set>[1]) => (writes.push(path), cloud.set(path, data)),
-    create: (path: string, data: Parameters<typeof cloud.create>[1]) => (writes.push(path), cloud.create(path, data)),
+    updateAll: (batch: Parameters<typeof cloud.updateAll>[0]) => (writes.push(...batch.map((write) => write.path)), cloud.updateAll(batch)),
   };
   const value: ReportPorts = { cloud: counted, log };
   /** "Report" pressed, answered as the dialog answers it. */
@@ -36,6 +35,8 @@ describe('the Report action', () => {
     expect(await p.cloud.list('users/11111111/reported_user')).toEqual([
       { id: '1700000000000001', data: { postid: '1700000000000001', userID: '11111111', reason: 'Harassment or hate' } },
     ]);
+    // The post's count of reports rose with the first report only.
+    expect(p.cloud.peek('posts/1700000000000001')).toMatchObject({ report_count: 1 });
     expect(p.toasts).toEqual([
       expect.objectContaining({ text: 'Reported', color: '#FFFFFF', background: '#000000', length: 'short' }),
       expect.objectContaining({ text: 'Reported' }),
@@ -53,7 +54,7 @@ describe('the Report action', () => {
 
   it('keeps the dialog open and tells why when the write fails', async () => {
     const p = ports();
-    p.cloud.failWith('create', new CloudError('permission-denied', 'Missing or insufficient permissions.'));
+    p.cloud.failWith('updateAll', new CloudError('permission-denied', 'Missing or insufficient permissions.'));
     await p.press('11111111', '1700000000000001');
     expect(p.toasts.map((t) => t.text)).toEqual([' see error is Missing or insufficient permissions.']);
     expect(p.log.lines).toEqual(['error']);

@@ -17,7 +17,7 @@ const FEEDBACK: Record<DetailsOutcome['outcome'], string> = {
 };
 
 /** The name, goal and gender the user gave at account creation, to change within the same bounds. */
-export function DetailsForm({ onSaved }: { onSaved: () => void }) {
+export function DetailsForm() {
   const services = useServices();
   const ids = useId();
   const [stored] = useState(() => readDeviceProfile(services.preferences));
@@ -36,8 +36,8 @@ export function DetailsForm({ onSaved }: { onSaved: () => void }) {
       return { outcome: 'failed' as const };
     });
     setSaving(false);
+    // Saved details reach the Profile card through its live copy of the record.
     setFeedback(outcome);
-    if (outcome === 'saved') onSaved();
   };
 
   return (
