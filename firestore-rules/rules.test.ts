@@ -440,7 +440,23 @@ describe('who may write', () => {
       state: [[`posts/${POST}`, post()], [`users/${USER}/reported_user/${POST}`, report()]],
       run: (f) => deleteDoc(doc(f, 'users', USER, 'reported_user', POST)),
     },
-    { write: "delete the user's post", allowed: ['owner'], state: [[`posts/${POST}`, post()]], run: (f) => deleteDoc(doc(f, 'posts', POST)) },
+    {
+      write: "take the user's post back, with its note",
+      allowed: ['owner'],
+      state: [[`posts/${POST}`, post()]],
+      run: (f) => {
+        const batch = writeBatch(f);
+        batch.delete(doc(f, 'posts', POST));
+        batch.set(doc(f, 'removed_posts', POST), { time: serverTimestamp() });
+        return batch.commit();
+      },
+    },
+    {
+      write: 'delete a gift the user received',
+      allowed: ['owner'],
+      state: [[`users/${USER}/gifts/${OTHER}-1`, { sender_id: OTHER, sender_name: 'Ben', gift: 'love_point', time: new Date() }]],
+      run: (f) => deleteDoc(doc(f, 'users', USER, 'gifts', `${OTHER}-1`)),
+    },
     {
       write: "edit the user's name, goal and gender",
       allowed: ['owner'],
