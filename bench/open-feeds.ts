@@ -166,7 +166,9 @@ export async function printOpenFeedsLoad(feedCounts = [1, 10, 25, 50, 100], rate
     console.log('feeds | posts/s | acknowledged      | acknowledgement p50 / p95 | a post in every feed p50 / p95 | arrivals');
     for (const feeds of feedCounts) {
       for (const rate of rates) {
-        const server = await startVelomarkServer({ env: { VELOMARK_DIST_DIR: dist } });
+        // Every feed's channels come from the bench's one address: let them all in, as phones would be.
+        const channels = String(feeds + FEEDS_PER_PAGE);
+        const server = await startVelomarkServer({ env: { VELOMARK_DIST_DIR: dist, VELOMARK_CHANNELS_PER_ADDRESS: channels } });
         const pages: { context: BrowserContext; page: Page }[] = [];
         try {
           await seedPosts(server, benchPosts(COMMUNITY));
