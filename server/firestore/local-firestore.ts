@@ -50,12 +50,23 @@ export interface LocalFirestore {
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const clock = (at: number) => new Date(at).toISOString().slice(11, 19);
 
+// Right after a start, on a busy machine, the emulator answers its export path with a bare 404 for a
+// moment before it serves it: asked again shortly, it exports; a lasting 404 is a failed save.
+const NOT_SERVED_YET_TRIES = 8;
+const NOT_SERVED_YET_PAUSE_MS = 250;
+
 async function exportTo(port: number, projectId: string, folder: ExportFolder): Promise<void> {
   const incoming = await folder.incoming();
-  const answer = await emulatorCall(port, 'POST', `/emulator/v1/projects/${projectId}:export`, {
-    database: `projects/${projectId}/databases/(default)`,
-    export_directory: incoming,
-  }).catch((error: unknown) => ({ status: 0, body: message(error) }));
+  const ask = () =>
+    emulatorCall(port, 'POST', `/emulator/v1/projects/${projectId}:export`, {
+      database: `projects/${projectId}/databases/(default)`,
+      export_directory: incoming,
+    }).catch((error: unknown) => ({ status: 0, body: message(error) }));
+  let answer = await ask();
+  for (let tried = 1; answer.status === 404 && tried < NOT_SERVED_YET_TRIES; tried++) {
+    await new Promise((resolve) => setTimeout(resolve, NOT_SERVED_YET_PAUSE_MS));
+    answer = await ask();
+  }
   if (answer.status !== 200) {
     await folder.discard(incoming);
     throw new Error(`Export failed (${answer.status}): ${answer.body}`);
