@@ -115,11 +115,12 @@ describe('the local Firestore keeps what was written', () => {
     const server = await start(dataDir);
     try {
       const id = await postThroughServer(server, 'exported before the kill');
-      const posted = Math.floor(Date.now() / 1000);
-      // Exports are named by the second they began: one begun after a later write surely holds the post.
+      // Exports are named by the millisecond they were made current, and one takes far less than the
+      // pause below: one made current after the later write began after the post, so it holds it.
       await new Promise((resolve) => setTimeout(resolve, 1100));
       await postThroughServer(server, 'a later write');
-      await until(() => currentExport(dataDir), (name) => Number(/\d+/.exec(name)?.[0] ?? 0) > posted, 'an export begun after the post');
+      const laterWritten = Date.now();
+      await until(() => currentExport(dataDir), (name) => Number(/\d+/.exec(name)?.[0] ?? 0) > laterWritten, 'an export made after the later write');
       const killed = await emulatorPid(dataDir);
       process.kill(killed, 'SIGKILL');
 
