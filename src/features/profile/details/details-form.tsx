@@ -3,6 +3,7 @@ import { readDeviceProfile } from '../../../data/device-account';
 import { GOAL_MAX_LENGTH, NAME_MAX_LENGTH, type Gender } from '../../../data/user-record';
 import { useServices } from '../../../platform/services';
 import { saveProfileDetails, type DetailsOutcome } from './save-details';
+import '../../../ui/form-control.css';
 import './details-form.css';
 
 const GENDERS: readonly Gender[] = ['Male', 'Female'];
@@ -45,15 +46,15 @@ export function DetailsForm() {
       <h3 id={`${ids}-heading`}>Your details</h3>
       <label className="details-field">
         Name
-        <input type="text" value={name} maxLength={NAME_MAX_LENGTH} autoComplete="nickname" onChange={(event) => setName(event.target.value)} />
+        <input className="form-control" type="text" value={name} maxLength={NAME_MAX_LENGTH} autoComplete="nickname" onChange={(event) => setName(event.target.value)} />
       </label>
       <label className="details-field">
         Goal
-        <input type="text" value={goal} maxLength={GOAL_MAX_LENGTH} onChange={(event) => setGoal(event.target.value)} />
+        <input className="form-control" type="text" value={goal} maxLength={GOAL_MAX_LENGTH} onChange={(event) => setGoal(event.target.value)} />
       </label>
       <label className="details-field">
         Gender
-        <select value={gender} onChange={(event) => setGender(event.target.value === 'Male' ? 'Male' : 'Female')}>
+        <select className="form-control" value={gender} onChange={(event) => setGender(event.target.value === 'Male' ? 'Male' : 'Female')}>
           {GENDERS.map((option) => (
             <option key={option} value={option}>
               {option}

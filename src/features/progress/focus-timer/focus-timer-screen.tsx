@@ -6,6 +6,7 @@ import { useUi } from '../../../ui/ui-services';
 import { SESSION_DONE } from './focus-timer-controller';
 import { clockText, MAX_MINUTES, MIN_MINUTES, remainingMs } from './timer';
 import { useFocusTimer } from './use-focus-timer';
+import '../../../ui/form-control.css';
 import './focus-timer-screen.css';
 
 const LENGTHS = Array.from({ length: (MAX_MINUTES - MIN_MINUTES) / 5 + 1 }, (_, i) => MIN_MINUTES + i * 5);
@@ -38,7 +39,7 @@ export function FocusTimerScreen() {
         {state.phase === 'idle' && (
           <label className="focus-timer-length">
             Minutes
-            <select value={state.minutes} onChange={(event) => controller.setMinutes(Number(event.target.value))}>
+            <select className="form-control" value={state.minutes} onChange={(event) => controller.setMinutes(Number(event.target.value))}>
               {LENGTHS.map((minutes) => (
                 <option key={minutes} value={minutes}>
                   {minutes}
