@@ -119,9 +119,10 @@ it('refuses writes while saves fail, saves again once there is room, and a stop 
   acknowledged.push(await postThroughServer(server.baseURL, device, 'after the disk was freed'));
   await until(async () => (await current()) !== saved, 'the save of that post');
 
-  // Full again, and a stop right after a post: the final save fails, and the emulator keeps the post.
-  await disk.fill();
+  // A post, then full again and a stop: the final save fails, and the emulator keeps the post. The post
+  // goes first: once the disk is full, any periodic save that fails refuses it, as it should.
   acknowledged.push(await postThroughServer(server.baseURL, device, 'just before the stop'));
+  await disk.fill();
   const emulator = (await readEmulatorRecord(disk.dataDir))!.pid;
   expect(await server.stop('SIGTERM')).toBe(1);
   expect(server.output()).toMatch(/The writes since \d\d:\d\d:\d\d were not saved \(.*\)\. The local Firestore \(pid \d+\) is left running with them/);
