@@ -20,8 +20,9 @@ const WAITING: LiveQueryState = { status: 'waiting' };
  * while someone watches it, and starts over (waiting, first page) when watched again.
  *
  * Only the newest page is a live query; each older page is fetched once, strictly after the oldest
- * document known, and kept below it. Growing the live query instead would send the whole list again
- * for every page: reaching the oldest of N documents would cost about N²/(2 × page) reads.
+ * document known, and kept below it (fetched again only when a live result may have left a hole
+ * above them). Growing the live query instead would send the whole list again for every page:
+ * reaching the oldest of N documents would cost about N²/(2 × page) reads.
  */
 export class OrderedLiveQuery implements Watchable<LiveQueryState> {
   private state: LiveQueryState = WAITING;
