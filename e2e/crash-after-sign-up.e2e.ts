@@ -26,7 +26,8 @@ async function crashAsTheRecordIsAcknowledged(page: Page, server: RunningServer,
     const uid = RECORD_IN_COMMIT.exec(route.request().postData() ?? '')?.[1];
     if (!uid) return route.continue();
     try {
-      const answer = await route.fetch();
+      // The first write to a freshly started local Firestore may take seconds on a busy machine.
+      const answer = await route.fetch({ timeout: 60_000 });
       process.kill(server.pid, 'SIGKILL');
       process.kill(emulatorPid, 'SIGKILL');
       crash(uid);
