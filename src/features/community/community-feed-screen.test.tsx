@@ -148,9 +148,10 @@ describe('the feed list', () => {
   });
 
   it('loses no post when more than a page of them comes in one result, and keeps older pages free of taken-back and hidden posts', async () => {
-    const answersOf = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + count - 1 - i);
-    // The page "1002" lies in was reported enough to hide it from all but its author.
-    const before = answersOf(1000, 55).map((at) => post(String(at), at, at === 1002 ? { report_count: 3 } : {}));
+    /** The times (and ids) `from` to `from + count - 1`, newest first. */
+    const newestFirst = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + count - 1 - i);
+    // "1002", in the older page, was reported enough to hide it from all but its author.
+    const before = newestFirst(1000, 55).map((at) => post(String(at), at, at === 1002 ? { report_count: 3 } : {}));
     const { store: cloud, fold } = foldingLiveResults(memoryDocumentStore(Object.fromEntries(before)));
     // A screen tall enough for every card of a height the list expects, so that each is drawn.
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(200 * 240);
@@ -161,12 +162,12 @@ describe('the feed list', () => {
 
     await act(() =>
       fold(async () => {
-        for (const at of answersOf(5000, 60)) await cloud.set(...post(String(at), at));
+        for (const at of newestFirst(5000, 60)) await cloud.set(...post(String(at), at));
       }),
     );
     // Taken back while the list is open, from an older page that no live query covers.
     await act(() => cloud.set('removed_posts/1001', { time: new CloudTimestamp(6000, 0) }));
-    const expected = [...answersOf(5000, 60), ...answersOf(1000, 55).filter((at) => at !== 1001 && at !== 1002)];
+    const expected = [...newestFirst(5000, 60), ...newestFirst(1000, 55).filter((at) => at !== 1001 && at !== 1002)];
     await waitFor(() => expect(cards().map((card) => within(card).getByText(/^answer/).textContent)).toEqual(expected.map((at) => `answer ${at}`)));
     expect(document.querySelectorAll('[data-index]')).toHaveLength(expected.length + 1);
   });
