@@ -35,6 +35,10 @@ async function scrollDownTo(feed: Locator, target: Locator) {
   }).toPass({ timeout: 30_000 });
 }
 
+/** The index of the last entry the list holds, hidden posts included: one less than the posts it has. */
+const lastEntryOf = (feed: Locator) =>
+  feed.evaluate((list) => Math.max(...Array.from(list.querySelectorAll<HTMLElement>('[data-index]'), (entry) => Number(entry.dataset.index))));
+
 const oldestIn = (feed: Locator) => feed.getByRole('article').filter({ hasText: 'Old answer number 0' });
 
 test('the feed fetches older posts page by page down to the oldest, and a new post still arrives at the top', async ({ page, server }) => {
@@ -52,9 +56,22 @@ test('the feed fetches older posts page by page down to the oldest, and a new po
 
   const posts = (await listDocuments(server, 'posts')).length;
   await scrollDownTo(feed, oldestIn(feed));
-  const lastEntry = await feed.evaluate((list) => Math.max(...Array.from(list.querySelectorAll<HTMLElement>('[data-index]'), (entry) => Number(entry.dataset.index))));
-  expect(lastEntry).toBe(posts - 1);
+  expect(await lastEntryOf(feed)).toBe(posts - 1);
   await expect(page.getByRole('alert')).toHaveCount(0);
+});
+
+test('more posts than a page, written in one commit while the feed is open, all reach the list', async ({ page, server }) => {
+  await seedPosts(server, oldPosts);
+  const feed = await openFeed(page);
+  // One commit reaches the open feed as one result, of more posts than its live page holds.
+  const now = Date.now() * 1000;
+  const burst = Array.from({ length: 60 }, (_, index) => ({ ...oldPosts[0]!, micros: now + index * 1000, name: 'Burst', message: `Burst answer ${index}` }));
+  await seedPosts(server, burst);
+  await expect(feed.getByRole('article').first()).toContainText('Burst answer 59');
+
+  const posts = (await listDocuments(server, 'posts')).length;
+  await scrollDownTo(feed, oldestIn(feed));
+  expect(await lastEntryOf(feed)).toBe(posts - 1);
 });
 
 test('offline at the end of the first page, the list stays and says so; back online, Try again fetches the older posts', async ({

@@ -33,12 +33,19 @@ export async function readDocument(server: LocalFirestoreOf, path: string): Prom
   return ((await answer.json()) as { fields?: RestFields }).fields ?? {};
 }
 
-/** Every document of a collection, with its id. */
+/** Every document of a collection, with its id, however many pages the emulator answers them in. */
 export async function listDocuments(server: LocalFirestoreOf, collection: string): Promise<{ id: string; fields: RestFields }[]> {
-  const answer = await fetch(`${await emulatorOrigin(server)}/v1/${DATABASE}/documents/${collection}?pageSize=10000`, { headers: OWNER });
-  if (!answer.ok) throw new Error(`listing ${collection} failed: ${answer.status} ${await answer.text()}`);
-  const { documents = [] } = (await answer.json()) as { documents?: { name: string; fields?: RestFields }[] };
-  return documents.map((doc) => ({ id: doc.name.split('/').pop()!, fields: doc.fields ?? {} }));
+  const listed: { id: string; fields: RestFields }[] = [];
+  let pageToken = '';
+  do {
+    const asked = `${await emulatorOrigin(server)}/v1/${DATABASE}/documents/${collection}?pageSize=10000&pageToken=${encodeURIComponent(pageToken)}`;
+    const answer = await fetch(asked, { headers: OWNER });
+    if (!answer.ok) throw new Error(`listing ${collection} failed: ${answer.status} ${await answer.text()}`);
+    const page = (await answer.json()) as { documents?: { name: string; fields?: RestFields }[]; nextPageToken?: string };
+    listed.push(...(page.documents ?? []).map((doc) => ({ id: doc.name.split('/').pop()!, fields: doc.fields ?? {} })));
+    pageToken = page.nextPageToken ?? '';
+  } while (pageToken !== '');
+  return listed;
 }
 
 /** Deletes one document as the owner, as a crash that lost it would leave the database. */

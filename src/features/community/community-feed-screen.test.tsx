@@ -5,6 +5,7 @@ import { CloudError, CloudTimestamp, type CloudData } from '../../testing/memory
 import { memoryDocumentStore } from '../../testing/memory-cloud';
 import { memoryPreferencesStore } from '../../platform/preferences/memory-preferences';
 import { Observable } from '../../platform/registry/observable';
+import { foldingLiveResults } from '../../testing/folded-live-results';
 import { memoryServices } from '../../testing/memory-services';
 import { renderWithServices } from '../../testing/render-with-services';
 import { CommunityFeedScreen } from './community-feed-screen';
@@ -144,6 +145,31 @@ describe('the feed list', () => {
     await waitFor(() => expect(document.querySelector('[data-index="54"]')).not.toBeNull());
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+  });
+
+  it('loses no post when more than a page of them comes in one result, and keeps older pages free of taken-back and hidden posts', async () => {
+    /** The times (and ids) `from` to `from + count - 1`, newest first. */
+    const newestFirst = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + count - 1 - i);
+    // "1002", in the older page, was reported enough to hide it from all but its author.
+    const before = newestFirst(1000, 55).map((at) => post(String(at), at, at === 1002 ? { report_count: 3 } : {}));
+    const { store: cloud, fold } = foldingLiveResults(memoryDocumentStore(Object.fromEntries(before)));
+    // A screen tall enough for every card of a height the list expects, so that each is drawn.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(200 * 240);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(240);
+    renderFeed(before, { cloud });
+    // The end of the list is always in view, so each older page comes.
+    await waitFor(() => expect(document.querySelector('[data-index="54"]')).not.toBeNull());
+
+    await act(() =>
+      fold(async () => {
+        for (const at of newestFirst(5000, 60)) await cloud.set(...post(String(at), at));
+      }),
+    );
+    // Taken back while the list is open, from an older page that no live query covers.
+    await act(() => cloud.set('removed_posts/1001', { time: new CloudTimestamp(6000, 0) }));
+    const expected = [...newestFirst(5000, 60), ...newestFirst(1000, 55).filter((at) => at !== 1001 && at !== 1002)];
+    await waitFor(() => expect(cards().map((card) => within(card).getByText(/^answer/).textContent)).toEqual(expected.map((at) => `answer ${at}`)));
+    expect(document.querySelectorAll('[data-index]')).toHaveLength(expected.length + 1);
   });
 
   it('shows answers, names and questions holding markup as plain text', async () => {

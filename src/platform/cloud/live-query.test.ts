@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CloudError, CloudTimestamp, type CloudData, type DocumentStore } from './document-store';
 import { OrderedLiveQuery } from './live-query';
 import { memoryDocumentStore, type MemoryDocumentStore } from './memory-document-store';
+import { foldingLiveResults } from '../../testing/folded-live-results';
 import { settle } from '../../testing/settle';
 
 const PAGE = 3;
@@ -117,6 +118,62 @@ describe('the feed query: the newest page live, older pages fetched once each', 
     expect(ids(query)).toEqual(['9', '5', '4', '3']);
     await scrollToTheEnd(query);
     expect(ids(query)).toEqual(['9', '5', '4', '3', '2', '1']);
+    stop();
+  });
+
+  it.each([
+    { posts: 8, pagesShown: 2, shown: ['8', '7', '6', '5', '4', '3'] },
+    { posts: 8, pagesShown: 1, shown: ['8', '7', '6'] },
+    // Nothing lay below the page before the burst.
+    { posts: 2, pagesShown: 1, shown: ['2', '1'] },
+  ])('loses no post of a burst larger than a page that came as one result ($posts posts, $pagesShown pages shown)', async ({ posts, pagesShown, shown }) => {
+    const store = postsStore(posts);
+    const { store: folding, fold } = foldingLiveResults(store);
+    const { query, stop } = await watched(folding);
+    for (let page = 1; page < pagesShown; page += 1) {
+      query.showMore();
+      await settle();
+    }
+    expect(ids(query)).toEqual(shown);
+
+    await fold(async () => {
+      for (let i = 20; i <= 24; i += 1) await store.set(...post(String(i), i));
+    });
+    // "21" and "20" lie between the live page and what was known below it: that is asked again.
+    expect(ids(query)).toEqual(['24', '23', '22']);
+    expect(older(query)).toBe('maybe');
+    await scrollToTheEnd(query);
+    const before = Array.from({ length: posts }, (_, i) => String(posts - i));
+    expect(ids(query)).toEqual(['24', '23', '22', '21', '20', ...before]);
+    stop();
+  });
+
+  it('drops an older page asked for before such a burst, which would start below the hole', async () => {
+    const store = postsStore(8);
+    const { store: folding, fold } = foldingLiveResults(store);
+    let arrive = () => {};
+    const pageHeld = new Promise<void>((resolve) => (arrive = resolve));
+    const slowPage: DocumentStore = {
+      ...folding,
+      fetchOrderedPage: async (...asked) => {
+        const page = await folding.fetchOrderedPage(...asked);
+        await pageHeld;
+        return page;
+      },
+    };
+    const { query, stop } = await watched(slowPage);
+    query.showMore();
+    await settle();
+    await fold(async () => {
+      for (let i = 20; i <= 24; i += 1) await store.set(...post(String(i), i));
+    });
+    // The page after "6" ("5", "4", "3") comes only now.
+    arrive();
+    await settle();
+    expect(ids(query)).toEqual(['24', '23', '22']);
+    expect(older(query)).toBe('maybe');
+    await scrollToTheEnd(query);
+    expect(ids(query)).toEqual(['24', '23', '22', '21', '20', '8', '7', '6', '5', '4', '3', '2', '1']);
     stop();
   });
 

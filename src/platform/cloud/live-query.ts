@@ -20,8 +20,9 @@ const WAITING: LiveQueryState = { status: 'waiting' };
  * while someone watches it, and starts over (waiting, first page) when watched again.
  *
  * Only the newest page is a live query; each older page is fetched once, strictly after the oldest
- * document known, and kept below it. Growing the live query instead would send the whole list again
- * for every page: reaching the oldest of N documents would cost about N²/(2 × page) reads.
+ * document known, and kept below it (fetched again only when a live result may have left a hole
+ * above them). Growing the live query instead would send the whole list again for every page:
+ * reaching the oldest of N documents would cost about N²/(2 × page) reads.
  */
 export class OrderedLiveQuery implements Watchable<LiveQueryState> {
   private state: LiveQueryState = WAITING;
@@ -33,6 +34,8 @@ export class OrderedLiveQuery implements Watchable<LiveQueryState> {
   /** Below the live page, in order: fetched pages and documents that new ones pushed out of it. */
   private older: CloudDocument[] = [];
   private olderState: OlderDocuments = 'maybe';
+  /** Tells the older pages asked for before the list below the live page was dropped apart. */
+  private olderRound = 0;
 
   constructor(
     private readonly store: DocumentStore,
@@ -62,20 +65,21 @@ export class OrderedLiveQuery implements Watchable<LiveQueryState> {
    */
   readonly showMore = (): void => {
     if (!this.mayHaveMore || this.olderState === 'loading') return;
-    const session = this.session;
+    const [session, round] = [this.session, this.olderRound];
+    const current = () => session === this.session && round === this.olderRound;
     const known = this.documents();
     this.olderState = 'loading';
     this.publish();
     this.store.fetchOrderedPage(this.collection, this.field, this.pageSize, known[known.length - 1], this.where).then(
       (page) => {
-        if (session !== this.session) return;
+        if (!current()) return;
         const ids = new Set(this.documents().map((doc) => doc.id));
         this.older = [...this.older, ...page.filter((doc) => !ids.has(doc.id))];
         this.olderState = page.length < this.pageSize ? 'none' : 'maybe';
         this.publish();
       },
       () => {
-        if (session !== this.session) return;
+        if (!current()) return;
         this.olderState = 'failed';
         this.publish();
       },
@@ -122,19 +126,30 @@ export class OrderedLiveQuery implements Watchable<LiveQueryState> {
   private receiveLive(documents: CloudDocument[]) {
     const previous = this.live;
     this.live = documents;
+    const inLive = new Set(documents.map((doc) => doc.id));
     if (documents.length < this.pageSize) {
       // The whole collection fits in the live page: nothing else exists below it.
-      this.older = [];
-      this.olderState = 'none';
+      this.dropOlder('none');
+    } else if (previous.length > 0 && !previous.some((doc) => inLive.has(doc.id))) {
+      // The database may fold many writes into one result: more came at once than a page holds, so
+      // some may lie between this page and the documents known below it. Those below are fetched
+      // again as the reader scrolls, rather than shown with a hole.
+      this.dropOlder('maybe');
     } else {
       const last = documents[documents.length - 1]!;
-      const inLive = new Set(documents.map((doc) => doc.id));
       // Those that newer documents pushed below the page stay in the list; one gone from above the
       // page's end was removed. Both lists are in order and the pushed ones come before the older.
       const pushedOut = previous.filter((doc) => !inLive.has(doc.id) && compareDescending(last, doc, this.field) < 0);
       this.older = [...pushedOut, ...this.older.filter((doc) => !inLive.has(doc.id))];
     }
     this.publish();
+  }
+
+  /** Forgets what lies below the live page, and any older page on its way, which would start below a hole. */
+  private dropOlder(state: OlderDocuments) {
+    this.older = [];
+    this.olderState = state;
+    this.olderRound += 1;
   }
 
   private documents(): CloudDocument[] {
