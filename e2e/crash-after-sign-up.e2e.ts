@@ -71,6 +71,8 @@ test('a device whose account was made a moment before the server died is itself 
     await expect.poll(async () => (await readDocument(server, `users/${uid}`))?.name, { timeout: 20_000 }).toEqual({ stringValue: 'Noor' });
     const record = (await readDocument(server, `users/${uid}`))!;
     expect([record.goal, record.gender]).toEqual([{ stringValue: 'Walk daily' }, { stringValue: 'Female' }]);
+    // The first day's coins, earned while the server was gone, reach the record however it came back.
+    await expect.poll(async () => (await readDocument(server, `users/${uid}`))?.coins, { timeout: 20_000 }).toEqual({ integerValue: '5' });
     // Made again under the same uid, which only the device signed in as it may write: no second account.
     expect((await listDocuments(server, 'users')).map((doc) => doc.id)).toEqual([uid]);
     expect(await storedUserId(page)).toBe(uid);

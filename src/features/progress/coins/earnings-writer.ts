@@ -31,6 +31,11 @@ async function followTheCloud(services: EarningsServices, userId: string) {
   }
 }
 
+async function ownRecordMissing(services: EarningsServices, userId: string): Promise<boolean> {
+  const read = await readUser(services.cloud, userId);
+  return read.ok && read.value === undefined;
+}
+
 /** Writes the waiting earnings one by one, oldest first, until none is left or the cloud is out of reach. */
 async function writeWaiting(services: EarningsServices): Promise<void> {
   const userId = ownUserId(services.preferences);
@@ -44,6 +49,9 @@ async function writeWaiting(services: EarningsServices): Promise<void> {
       // A database out of reach may take the write later, and so may a record that is not there
       // yet (an account being made anew); a refusal is final.
       if (written.failure !== 'refused') return;
+      // The rules refuse an earning for a record they do not hold, as for one lost in a crash and
+      // made again at this start: the earning waits for it instead of being dropped.
+      if (await ownRecordMissing(services, userId)) return;
       refused = true;
     }
     await forget(services, next);

@@ -122,10 +122,15 @@ describe('earning coins by active days', () => {
     expect(mirror(services)).toBe(5);
   });
 
-  it('keeps the earning waiting while the account record is not there yet', async () => {
+  it.each([
+    ['answered as missing', false],
+    ['refused by the rules, as a record lost in a crash is', true],
+  ])('keeps the earning waiting while the account record is not there yet (%s)', async (_case, refusedByRules) => {
     const services = await device({}, null);
+    if (refusedByRules) services.cloud.failWith('updateAll', new CloudError('permission-denied', 'refused'));
     await showHome(services, '2026-03-10T09:00:00');
     expect(pendingEarnings(services.preferences)).toEqual([{ day: MARCH_10, coins: 5 }]);
+    services.cloud.clearFailures();
     await services.cloud.set(`users/${ME}`, record());
     await writeWaitingEarnings(services);
     expect(cloudCoins(services)).toEqual({ coins: 5, earned_day: MARCH_10 });
