@@ -296,8 +296,6 @@ describe('posts', () => {
     ['a message of one character', post({ message: '.' })],
     ['the longest of the questions', post({ question: LONGEST_QUESTION })],
     ['a name of 15 code units', post({ name: FIFTEEN_UNITS })],
-    ['a time 59 minutes behind', post({ timestap: minutesFromNow(-59) })],
-    ['a time 59 minutes ahead', post({ timestap: minutesFromNow(59) })],
     ['a streak of 0', post({ streak_days: 0 })],
     ['a consistency of 0', post({ consitency: '0' })],
     ['a consistency of 100', post({ consitency: '100' })],
@@ -319,8 +317,6 @@ describe('posts', () => {
     ['a name of 16 code units', post({ name: SIXTEEN_UNITS })],
     ['an empty name', post({ name: '' })],
     ['a time in the year 2999', post({ timestap: Timestamp.fromDate(new Date('2999-01-01T00:00:00Z')) })],
-    ['a time 61 minutes ahead', post({ timestap: minutesFromNow(61) })],
-    ['a time 61 minutes behind', post({ timestap: minutesFromNow(-61) })],
     ['views starting at 1e9', post({ views: 1_000_000_000 })],
     ['views starting at 1', post({ views: 1 })],
     ['a streak of -5', post({ streak_days: -5 })],
@@ -337,6 +333,17 @@ describe('posts', () => {
     ['a streak longer than the days since 1970', post({ streak_days: utcDay() + 1 })],
   ])('may not be created with %s', async (_, data) => {
     await assertFails(setDoc(postDoc(), data));
+  });
+
+  // Each time is taken as its case runs: one taken when the table is read is minutes old on a busy machine.
+  it.each([
+    ['59 minutes behind', -59, true],
+    ['59 minutes ahead', 59, true],
+    ['61 minutes ahead', 61, false],
+    ['61 minutes behind', -61, false],
+  ])('with a time %s may be created: %s', async (_, minutes, allowed) => {
+    const create = setDoc(postDoc(), post({ timestap: minutesFromNow(minutes) }));
+    await (allowed ? assertSucceeds(create) : assertFails(create));
   });
 
   it('may not be created under an id that is not a publishing time', async () => {
