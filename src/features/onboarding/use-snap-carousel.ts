@@ -77,18 +77,14 @@ export function useSnapCarousel(pageCount: number): SnapCarousel {
       if (drag) viewport.scrollLeft = drag.scrollLeft - (event.clientX - drag.x);
     };
 
-    viewport.addEventListener('scroll', onScroll, { passive: true });
-    viewport.addEventListener('pointerdown', onPointerDown);
-    viewport.addEventListener('pointermove', onPointerMove);
-    viewport.addEventListener('pointerup', release);
-    viewport.addEventListener('pointercancel', release);
-    return () => {
-      viewport.removeEventListener('scroll', onScroll);
-      viewport.removeEventListener('pointerdown', onPointerDown);
-      viewport.removeEventListener('pointermove', onPointerMove);
-      viewport.removeEventListener('pointerup', release);
-      viewport.removeEventListener('pointercancel', release);
-    };
+    const listening = new AbortController();
+    const { signal } = listening;
+    viewport.addEventListener('scroll', onScroll, { passive: true, signal });
+    viewport.addEventListener('pointerdown', onPointerDown, { signal });
+    viewport.addEventListener('pointermove', onPointerMove, { signal });
+    viewport.addEventListener('pointerup', release, { signal });
+    viewport.addEventListener('pointercancel', release, { signal });
+    return () => listening.abort();
   }, [pageCount]);
 
   const goTo = useCallback((target: number) => {
