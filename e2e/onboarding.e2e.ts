@@ -81,6 +81,17 @@ test.describe('intro', () => {
     await expect(activeDot(page)).toHaveAccessibleName('Page 3');
   });
 
+  test('keeps its page when the screen turns', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Page 3' }).click();
+    const { width, height } = page.viewportSize()!;
+    await page.setViewportSize({ width: height, height: width });
+    await expect(page.getByRole('heading', { name: 'Challenge with friends 🧑‍🤝‍🧑' })).toBeInViewport({ ratio: 1 });
+    await expect(activeDot(page)).toHaveAccessibleName('Page 3');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByRole('heading', { name: 'Productive Everyday💝' })).toBeInViewport({ ratio: 1 });
+  });
+
   test('after Start the system back does not return to the intro', async ({ page }) => {
     await openAccountScreen(page);
     await page.goBack();
