@@ -22,20 +22,20 @@ describe('the start bundle', () => {
     await writeFile(path.join(root, 'lib', 'word.ts'), "export const word: string = 'first';\n");
     await writeFile(path.join(root, 'worker.mjs'), 'export const beside = true;\n');
 
-    expect(await bundleIsCurrent(root, outdir)).toBe(false);
+    expect(bundleIsCurrent(root, outdir)).toBe(false);
     await bundle(root, outdir, 'entry.ts', ['worker.mjs']);
-    expect(await bundleIsCurrent(root, outdir)).toBe(true);
+    expect(bundleIsCurrent(root, outdir)).toBe(true);
     expect((await load(outdir)).word).toBe('first');
     expect(await readFile(path.join(outdir, 'worker.mjs'), 'utf8')).toContain('beside = true');
 
     // An imported file, not the entry, changes: the bundle is stale until made again.
     await writeFile(path.join(root, 'lib', 'word.ts'), "export const word: string = 'second';\n");
-    expect(await bundleIsCurrent(root, outdir)).toBe(false);
+    expect(bundleIsCurrent(root, outdir)).toBe(false);
     await bundle(root, outdir, 'entry.ts', ['worker.mjs']);
-    expect(await bundleIsCurrent(root, outdir)).toBe(true);
+    expect(bundleIsCurrent(root, outdir)).toBe(true);
     expect((await load(outdir)).word).toBe('second');
 
     await rm(path.join(root, 'worker.mjs'));
-    expect(await bundleIsCurrent(root, outdir)).toBe(false);
+    expect(bundleIsCurrent(root, outdir)).toBe(false);
   });
 });

@@ -7,7 +7,7 @@ import { bundle, bundleIsCurrent } from './start-bundle.mjs';
 const root = path.resolve(import.meta.dirname, '..');
 const outdir = path.join(root, 'node_modules', '.cache', 'velomark-start');
 
-if (!(await bundleIsCurrent(root, outdir))) {
+if (!bundleIsCurrent(root, outdir)) {
   // The Auth emulator's thread is loaded by its path beside the server's code: it goes beside the bundle.
   await bundle(root, outdir, 'scripts/start.ts', ['server/identity/auth-emulator-thread.mjs']).catch((error) => {
     // esbuild has shown its errors, each with its file and line; anything else is said here.
