@@ -114,6 +114,7 @@ try {
     ],
   ] as const;
   console.log(`Lighthouse mobile performance, ${RUNS} runs of each (simulated slow 4G and a 4× slower CPU; a shared machine, so compare rows of one run):`);
+  // The first row, the empty page, is the anchor: its median paint is what the others are compared with.
   let anchorLcp = Number.NaN;
   for (const [what, run] of screens) {
     const scores: Score[] = [];
