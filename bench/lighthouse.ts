@@ -1,6 +1,7 @@
 // Prints Lighthouse's mobile performance score and largest contentful paint for the intro (a new
 // device) and Home (a signed-in device, from a browser profile prepared by going through the intro),
-// beside an empty React page, all cold loads from the system Chromium against the real server.
+// beside an empty React page, each run of each, all cold loads from the system Chromium against the
+// real server.
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { spawn } from 'node:child_process';
@@ -24,9 +25,13 @@ async function prepareSignedInProfile(profile: string, baseURL: string): Promise
   } finally {
     await context.close();
   }
-  // A cold load: the account stays, the cached files go.
-  await Promise.all(['Cache', 'Code Cache'].map((folder) => rm(path.join(profile, 'Default', folder), { recursive: true, force: true })));
 }
+
+/** A cold load from the profile: the account stays, the cached files and the service worker of a run before go. */
+const forgetCachedFiles = (profile: string) =>
+  Promise.all(['Cache', 'Code Cache', 'Service Worker'].map((folder) => rm(path.join(profile, 'Default', folder), { recursive: true, force: true })));
+
+const RUNS = 4;
 
 interface Score {
   performance: number;
@@ -97,16 +102,31 @@ const profiles = await mkdtemp(path.join(os.tmpdir(), 'velomark-lighthouse-'));
 try {
   const signedIn = path.join(profiles, 'signed-in');
   await prepareSignedInProfile(signedIn, server.baseURL);
-  const anchor = await audit(emptyURL, path.join(profiles, 'empty'), false);
-  const rows = [
-    ['empty React page', anchor],
-    ['intro (new device)', await audit(`${server.baseURL}/`, path.join(profiles, 'new'), false)],
-    ['Home (signed-in device)', await audit(`${server.baseURL}/`, signedIn, true)],
+  const screens = [
+    ['empty React page', (run: number) => audit(emptyURL, path.join(profiles, `empty-${run}`), false)],
+    ['intro (new device)', (run: number) => audit(`${server.baseURL}/`, path.join(profiles, `new-${run}`), false)],
+    [
+      'Home (signed-in device)',
+      async () => {
+        await forgetCachedFiles(signedIn);
+        return audit(`${server.baseURL}/`, signedIn, true);
+      },
+    ],
   ] as const;
-  console.log('Lighthouse mobile performance (simulated slow 4G and a 4× slower CPU; a shared machine, so compare rows of one run):');
-  for (const [what, score] of rows) {
-    const lcp = score.largestContentfulPaintMs;
-    console.log(`  ${what}: ${score.performance} (goal: at least 98), largest contentful paint ${(lcp / 1000).toFixed(2)} s (ratio ${(lcp / anchor.largestContentfulPaintMs).toFixed(2)}, goal at most 1.5); ${score.breakdown}\n      ${score.causes}`);
+  console.log(`Lighthouse mobile performance, ${RUNS} runs of each (simulated slow 4G and a 4× slower CPU; a shared machine, so compare rows of one run):`);
+  // The first row, the empty page, is the anchor: its median paint is what the others are compared with.
+  let anchorLcp = Number.NaN;
+  for (const [what, run] of screens) {
+    const scores: Score[] = [];
+    for (let i = 0; i < RUNS; i++) scores.push(await run(i));
+    const lcps = scores.map((score) => score.largestContentfulPaintMs);
+    if (Number.isNaN(anchorLcp)) anchorLcp = lcps.sort((a, b) => a - b)[Math.floor(RUNS / 2)]!;
+    const met = scores.every((score) => score.performance >= 98);
+    console.log(`  ${what}: ${scores.map((score) => score.performance).join(' / ')} (goal: at least 98 in every run: ${met ? 'met' : 'missed'})`);
+    scores.forEach((score, i) => {
+      const lcp = score.largestContentfulPaintMs;
+      console.log(`    run ${i + 1}: ${score.performance}, largest contentful paint ${(lcp / 1000).toFixed(2)} s (ratio ${(lcp / anchorLcp).toFixed(2)} to the empty page's median, goal at most 1.5); ${score.breakdown}\n      ${score.causes}`);
+    });
   }
 } finally {
   await rm(profiles, { recursive: true, force: true });

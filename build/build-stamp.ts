@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import { readdir, readFile } from 'node:fs/promises';
+import { readdirSync, readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Plugin } from 'vite';
 import { readEnvFiles } from './env-files';
@@ -13,10 +14,18 @@ const ROOT_FILES = ['index.html', 'vite.config.ts', 'package.json', 'package-loc
 /** Tests sit beside the code but never reach the bundle. */
 const isTest = (file: string) => /\.test\.tsx?$/.test(file);
 
-async function sourceFiles(root: string): Promise<string[]> {
+const entriesOf = (folder: string) => {
+  try {
+    return readdirSync(folder, { recursive: true, withFileTypes: true });
+  } catch {
+    return [];
+  }
+};
+
+function sourceFiles(root: string): string[] {
   const files = [...ROOT_FILES];
   for (const folder of SOURCE_FOLDERS) {
-    const entries = await readdir(path.join(root, folder), { recursive: true, withFileTypes: true }).catch(() => []);
+    const entries = entriesOf(path.join(root, folder));
     for (const entry of entries) {
       if (!entry.isFile() || isTest(entry.name)) continue;
       files.push(path.relative(root, path.join(entry.parentPath, entry.name)));
@@ -30,15 +39,16 @@ async function sourceFiles(root: string): Promise<string[]> {
  * the environment and the .env files alike (as Vite itself reads them for `mode`).
  */
 export async function buildFingerprint(root: string, mode = 'production'): Promise<string> {
-  const files = await sourceFiles(root);
-  const digests = await Promise.all(
-    files.map((file) =>
-      readFile(path.join(root, file)).then(
-        (content) => createHash('sha256').update(content).digest('hex'),
-        () => 'missing',
-      ),
-    ),
-  );
+  const files = sourceFiles(root);
+  // Read one after the other, synchronously: for some 400 small files that is several times quicker
+  // than as many reads queued on Node's few I/O threads, and every start waits for it.
+  const digests = files.map((file) => {
+    try {
+      return createHash('sha256').update(readFileSync(path.join(root, file))).digest('hex');
+    } catch {
+      return 'missing';
+    }
+  });
   const hash = createHash('sha256');
   files.forEach((file, i) => hash.update(`${file}\0${digests[i]}\0`));
   const settings = Object.entries(readEnvFiles(root, mode, 'VITE_')).sort(([a], [b]) => a.localeCompare(b));

@@ -69,6 +69,29 @@ test.describe('intro', () => {
     await expect.poll(async () => Math.abs(centre(await page.locator('.intro-dot-active').boundingBox()) - third)).toBeLessThan(1);
   });
 
+  test('with reduced motion a released swipe, by finger or by mouse, is on its page at once', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto('/');
+    // Pages from the left edge of the carousel, read in the same moment as the release.
+    const pagesScrolled = () => page.locator('.intro-viewport').evaluate((viewport) => viewport.scrollLeft / viewport.clientWidth);
+    await swipe(page, 'left', 'touch');
+    expect(await pagesScrolled()).toBe(1);
+    await swipe(page, 'left', 'mouse');
+    expect(await pagesScrolled()).toBe(2);
+    await expect(activeDot(page)).toHaveAccessibleName('Page 3');
+  });
+
+  test('keeps its page when the screen turns', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Page 3' }).click();
+    const { width, height } = page.viewportSize()!;
+    await page.setViewportSize({ width: height, height: width });
+    await expect(page.getByRole('heading', { name: 'Challenge with friends 🧑‍🤝‍🧑' })).toBeInViewport({ ratio: 1 });
+    await expect(activeDot(page)).toHaveAccessibleName('Page 3');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByRole('heading', { name: 'Productive Everyday💝' })).toBeInViewport({ ratio: 1 });
+  });
+
   test('after Start the system back does not return to the intro', async ({ page }) => {
     await openAccountScreen(page);
     await page.goBack();

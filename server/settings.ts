@@ -8,6 +8,8 @@ export interface ServerSettings {
   port: number;
   dataDir: string;
   distDir: string;
+  /** The access rules the local Firestore enforces. */
+  rulesFile: string;
   /** Further names the server may be reached by, such as a machine name on the local network. */
   hostNames: string[];
   /** What the build was made to talk to, which the content security policy must allow. */
@@ -46,6 +48,7 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env, cwd = p
     dataDir: path.resolve(cwd, env.VELOMARK_DATA_DIR || 'data'),
     // A separate build folder lets several builds be tested side by side.
     distDir: path.resolve(cwd, env.VELOMARK_DIST_DIR || 'dist'),
+    rulesFile: path.resolve(cwd, 'firestore.rules'),
     hostNames: (env.VELOMARK_HOST_NAMES ?? '').split(',').map((name) => name.trim().toLowerCase()).filter(Boolean),
     firebaseProject: build.firebase !== undefined,
     ads: build.adUnitPath !== undefined,

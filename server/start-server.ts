@@ -9,8 +9,6 @@ import { countersigner, loadOrCreateSecret } from './identity/token-countersign'
 import { startLocalEmulators, type LocalEmulators } from './local-emulators';
 import type { ServerSettings } from './settings';
 
-const RULES_FILE = path.resolve(import.meta.dirname, '..', 'firestore.rules');
-
 export interface VelomarkServer {
   readonly app: FastifyInstance;
   /** The address it serves, as printed. */
@@ -47,7 +45,7 @@ export async function startServer(settings: ServerSettings): Promise<VelomarkSer
     dataDir: settings.dataDir,
     newDataFolder,
     startFrom: settings.startFrom,
-    rulesFile: RULES_FILE,
+    rulesFile: settings.rulesFile,
     maxHeap: settings.firestoreMaxHeap,
     onGiveUp: giveUp,
   });

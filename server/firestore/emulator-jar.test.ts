@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, symlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -22,6 +22,20 @@ describe('finding the emulator', () => {
     expect(await findEmulatorJar({ env: { FIRESTORE_EMULATOR_JAR: configured }, sdkRoot: sdk, home })).toBe(configured);
     expect(await findEmulatorJar({ env: {}, sdkRoot: sdk, home })).toBe(sdkJar);
     expect(await findEmulatorJar({ env: {}, sdkRoot: none, home })).toBe(path.join(cache, 'cloud-firestore-emulator-v1.19.9.jar'));
+  });
+
+  it('finds the Cloud SDK from the gcloud on PATH without running it', async () => {
+    const root = await mkdtemp(path.join(os.tmpdir(), 'velomark-sdk-'));
+    const sdkJar = path.join(root, 'sdk', 'platform', 'cloud-firestore-emulator', 'cloud-firestore-emulator.jar');
+    await mkdir(path.dirname(sdkJar), { recursive: true });
+    await mkdir(path.join(root, 'sdk', 'bin'));
+    await mkdir(path.join(root, 'bin'));
+    await writeFile(sdkJar, '');
+    // Not a program: running it would fail, so only its place can have led to the jar.
+    await writeFile(path.join(root, 'sdk', 'bin', 'gcloud'), '');
+    await symlink(path.join(root, 'sdk', 'bin', 'gcloud'), path.join(root, 'bin', 'gcloud'));
+    const elsewhere = path.join(root, 'elsewhere');
+    expect(await findEmulatorJar({ env: { PATH: [elsewhere, path.join(root, 'bin')].join(path.delimiter) }, home: root })).toBe(sdkJar);
   });
 
   it('stops with one sentence saying what to install or set', async () => {

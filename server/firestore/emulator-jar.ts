@@ -1,6 +1,6 @@
 import { execFile } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { readdir } from 'node:fs/promises';
+import { readdir, realpath } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -10,6 +10,7 @@ export class LocalFirestoreSetupError extends Error {
 }
 
 const JAR_NAME = 'cloud-firestore-emulator.jar';
+const JAR_IN_SDK = path.join('platform', 'cloud-firestore-emulator', JAR_NAME);
 
 function run(command: string, args: string[], timeoutMs = 20_000): Promise<{ ok: boolean; output: string }> {
   return new Promise((resolve) => {
@@ -19,8 +20,24 @@ function run(command: string, args: string[], timeoutMs = 20_000): Promise<{ ok:
   });
 }
 
-/** The SDK folder that gcloud reports, or undefined without gcloud. */
-async function gcloudSdkRoot(): Promise<string | undefined> {
+/** The SDK folder of the first gcloud on PATH, as its command sits in the SDK's bin folder (links followed). */
+async function sdkRootOfCommand(env: NodeJS.ProcessEnv): Promise<string | undefined> {
+  for (const folder of (env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
+    const command = path.join(folder, 'gcloud');
+    if (!existsSync(command)) continue;
+    return path.dirname(path.dirname(await realpath(command).catch(() => command)));
+  }
+  return undefined;
+}
+
+/**
+ * The SDK folder that gcloud uses, or undefined without gcloud. Asking gcloud takes about a second,
+ * which every start would wait for: it is asked only when its own folder holds no emulator, as with
+ * an SDK whose command was copied elsewhere.
+ */
+async function gcloudSdkRoot(env: NodeJS.ProcessEnv): Promise<string | undefined> {
+  const beside = await sdkRootOfCommand(env);
+  if (beside && existsSync(path.join(beside, JAR_IN_SDK))) return beside;
   const { ok, output } = await run('gcloud', ['info', '--format=value(installation.sdk_root)']);
   const root = output.trim().split('\n').pop()?.trim();
   return ok && root ? root : undefined;
@@ -44,7 +61,7 @@ export interface JarSearch {
 }
 
 /** FIRESTORE_EMULATOR_JAR, else the Google Cloud SDK's copy, else firebase-tools' download. */
-export async function findEmulatorJar({ env = process.env, sdkRoot = gcloudSdkRoot, home = os.homedir() }: JarSearch = {}): Promise<string> {
+export async function findEmulatorJar({ env = process.env, sdkRoot = () => gcloudSdkRoot(env), home = os.homedir() }: JarSearch = {}): Promise<string> {
   const configured = env.FIRESTORE_EMULATOR_JAR?.trim();
   if (configured) {
     if (!existsSync(configured)) {
@@ -53,7 +70,7 @@ export async function findEmulatorJar({ env = process.env, sdkRoot = gcloudSdkRo
     return path.resolve(configured);
   }
   const root = await sdkRoot();
-  const fromSdk = root && path.join(root, 'platform', 'cloud-firestore-emulator', JAR_NAME);
+  const fromSdk = root && path.join(root, JAR_IN_SDK);
   if (fromSdk && existsSync(fromSdk)) return fromSdk;
   const fromFirebaseTools = await firebaseToolsJar(home);
   if (fromFirebaseTools) return fromFirebaseTools;

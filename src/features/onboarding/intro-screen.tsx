@@ -1,9 +1,9 @@
-import useEmblaCarousel from 'embla-carousel-react';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { PillLabel } from '../../ui/pill-label';
 import { fonts } from '../../ui/fonts';
 import { useUi } from '../../ui/ui-services';
 import { INTRO_PAGES, LAST_PAGE } from './intro-pages';
+import { useSnapCarousel } from './use-snap-carousel';
 import './intro-screen.css';
 
 const DOT_STEP = 20 + 8;
@@ -12,39 +12,14 @@ const SKIP_TARGET = 2;
 /** The four pages a new device sees before it creates an account. */
 export function IntroScreen() {
   const { navigator } = useUi();
-  // Trimming would fold pages of zero width (before layout) into one snap and lose the page count.
-  // With reduced motion a released swipe settles at the carousel's quickest speed.
-  const [viewportRef, carousel] = useEmblaCarousel({
-    containScroll: false,
-    skipSnaps: false,
-    breakpoints: { '(prefers-reduced-motion: reduce)': { duration: 10 } },
-  });
-  const [currentPage, setCurrentPage] = useState(0);
-  const [position, setPosition] = useState(0);
-
-  useEffect(() => {
-    if (!carousel) return;
-    const onSelect = () => setCurrentPage(carousel.selectedScrollSnap());
-    const onScroll = () => setPosition(scrollPosition(carousel));
-    carousel.on('select', onSelect).on('scroll', onScroll).on('reInit', onScroll).on('reInit', onSelect);
-    onSelect();
-    onScroll();
-    return () => {
-      carousel.off('select', onSelect).off('scroll', onScroll).off('reInit', onScroll).off('reInit', onSelect);
-    };
-  }, [carousel]);
-
-  // The moves of Next (0.3 ms) and of a dot (0.5 ms) are shorter than one frame, so they are jumps.
-  const next = useCallback(() => {
-    if (!carousel) return;
-    carousel.scrollTo(Math.min(Math.round(scrollPosition(carousel)) + 1, LAST_PAGE), true);
-  }, [carousel]);
-  const skip = useCallback(() => carousel?.scrollTo(SKIP_TARGET, true), [carousel]);
-  const goTo = useCallback((page: number) => carousel?.scrollTo(page, true), [carousel]);
+  const { viewportRef, page: currentPage, position, goTo } = useSnapCarousel(INTRO_PAGES.length);
+  const next = useCallback(() => goTo(Math.min(Math.round(position) + 1, LAST_PAGE)), [goTo, position]);
+  const skip = useCallback(() => goTo(SKIP_TARGET), [goTo]);
 
   return (
     <section className="intro" aria-label="Intro" style={{ fontFamily: fonts.anta }}>
-      <div className="intro-viewport" ref={viewportRef}>
+      {/* A scrolling region takes the focus, so that arrow keys move the pages too. */}
+      <div className="intro-viewport" ref={viewportRef} tabIndex={0}>
         <div className="intro-track">
           {INTRO_PAGES.map((page, i) => (
             <article
@@ -103,19 +78,4 @@ function DotIndicator({ position, current, onDot }: { position: number; current:
       <span className="intro-dot-active" aria-hidden style={{ transform: `translateX(${position * DOT_STEP}px)` }} />
     </div>
   );
-}
-
-interface CarouselPosition {
-  scrollProgress(): number;
-  scrollSnapList(): number[];
-  selectedScrollSnap(): number;
-}
-
-/** Where the carousel stands, in pages, fractions while it moves. */
-function scrollPosition(carousel: CarouselPosition): number {
-  // Before layout every page is zero wide: all snaps coincide and only the selected index is known.
-  const snaps = carousel.scrollSnapList();
-  if (snaps.every((snap) => snap === snaps[0])) return carousel.selectedScrollSnap();
-  const progress = carousel.scrollProgress();
-  return Math.min(Math.max(progress, 0), 1) * LAST_PAGE;
 }
