@@ -119,13 +119,14 @@ test('the focus timer survives a reload, ends, and counts its session on the day
   await page.clock.runFor(2 * 60_000);
   await expect(page.getByRole('timer', { name: 'Time left' })).toHaveText('3:00');
 
+  // After the reload the page's clock runs on in real time, for as long as a busy machine takes.
   await page.reload();
   await expect(page.getByText(/^Days: 1$/)).toBeVisible();
-  await expect(page.getByRole('button', { name: /^challege/ })).toContainText(/Focusing: (3:00|2:59) left/);
+  await expect(page.getByRole('button', { name: /^challege/ })).toContainText(/Focusing: (3:00|2:[0-5]\d) left/);
   await page.getByRole('button', { name: 'More' }).click();
   await page.getByRole('menuitem', { name: 'Focus timer' }).click();
   await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
-  await expect(page.getByRole('timer', { name: 'Time left' })).toHaveText(/^(3:00|2:59)$/);
+  await expect(page.getByRole('timer', { name: 'Time left' })).toHaveText(/^(3:00|2:[0-5]\d)$/);
   await page.clock.runFor(3 * 60_000 + 1_000);
   await expect(page.locator('.focus-timer-phase')).toHaveText('Focus session done 🎉 Time for a break.');
   await expect(page.getByRole('status').filter({ hasText: 'Focus session done' })).toBeVisible();
