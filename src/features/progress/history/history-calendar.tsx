@@ -1,6 +1,7 @@
 import { Check } from 'lucide-react';
 import { useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { calendarDateOfDayNumber, formatCalendarDate } from '../../../platform/local-date-time';
+import { useAfterFirstPaint } from '../../../ui/use-after-first-paint';
 import { calendarColumns, firstWeekdayOf } from './calendar-grid';
 
 interface Props {
@@ -20,8 +21,27 @@ function dayStatus(goalDone: boolean, opened: boolean): string {
   return opened ? 'opened' : 'not opened';
 }
 
-/** The last 12 weeks, one column a week; a day tells its date and what was done, and opens when chosen. */
-export function HistoryCalendar({ today, openedDays, goalDays, onOpenDay, locale = navigator.language }: Props) {
+const TOLD = <p className="history-told">Tap a day to open it.</p>;
+
+/**
+ * The last 12 weeks, one column a week; a day tells its date and what was done, and opens when chosen.
+ * The days come once the screen around them is painted, into the place held for them.
+ */
+export function HistoryCalendar(props: Props) {
+  const painted = useAfterFirstPaint();
+  if (!painted) {
+    return (
+      <div className="history-calendar" aria-hidden>
+        <div className="history-months">{'\u00a0'}</div>
+        <div className="history-grid-held" />
+        {TOLD}
+      </div>
+    );
+  }
+  return <CalendarDays {...props} />;
+}
+
+function CalendarDays({ today, openedDays, goalDays, onOpenDay, locale = navigator.language }: Props) {
   // Laid out and named once per mount, not again on every move of the focus or change of a mark.
   const columns = useMemo(() => calendarColumns(today, firstWeekdayOf(locale), WEEKS), [today, locale]);
   const [fullDates] = useState(() => new Map<string, string>());
@@ -98,7 +118,7 @@ export function HistoryCalendar({ today, openedDays, goalDays, onOpenDay, locale
           ))}
         </tbody>
       </table>
-      <p className="history-told">Tap a day to open it.</p>
+      {TOLD}
     </div>
   );
 }
