@@ -1,6 +1,7 @@
 import { Check } from 'lucide-react';
 import { useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { calendarDateOfDayNumber, formatCalendarDate } from '../../../platform/local-date-time';
+import { useServices } from '../../../platform/services';
 import { useAfterFirstPaint } from '../../../ui/use-after-first-paint';
 import { calendarColumns, firstWeekdayOf } from './calendar-grid';
 
@@ -42,8 +43,9 @@ export function HistoryCalendar(props: Props) {
 }
 
 function CalendarDays({ today, openedDays, goalDays, onOpenDay, locale = navigator.language }: Props) {
+  const services = useServices();
   // Laid out and named once per mount, not again on every move of the focus or change of a mark.
-  const columns = useMemo(() => calendarColumns(today, firstWeekdayOf(locale), WEEKS), [today, locale]);
+  const columns = useMemo(() => calendarColumns(today, firstWeekdayOf(locale, services), WEEKS), [today, locale, services]);
   const [fullDates] = useState(() => new Map<string, string>());
   const firstShown = columns[0]!.days[0]!;
   const [focused, setFocused] = useState(today);
