@@ -1,4 +1,4 @@
-import { StrictMode, type ReactNode } from 'react';
+import { startTransition, StrictMode, type ReactNode } from 'react';
 import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import { browserServices } from './app/browser-services';
 import { readBuildSettings } from './app/build-settings';
@@ -28,10 +28,14 @@ const takeOverScreen = () => (rootElement.inert = false);
 /**
  * Hydrates the markup the build prerendered when it is that of the screen start-up chose (the head's
  * script made the same choice and put it in); renders afresh otherwise, replacing whatever is there.
+ * Either is a transition, which React works through in slices rather than in one long task; a tap
+ * meanwhile still comes first.
  */
 function show(screen: string, app: ReactNode) {
-  if (rootElement.dataset.prerendered === screen) root = hydrateRoot(rootElement, app);
-  else (root = createRoot(rootElement)).render(app);
+  startTransition(() => {
+    if (rootElement.dataset.prerendered === screen) root = hydrateRoot(rootElement, app);
+    else (root = createRoot(rootElement)).render(app);
+  });
   takeOverScreen();
 }
 
