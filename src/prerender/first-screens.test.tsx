@@ -70,8 +70,9 @@ describe('the prerendered first screens', () => {
   ] as const)('%s hydrates in place, with no warning, whatever the device holds', async (screenName, services) => {
     // React's development build warns of every difference, attributes included.
     const warned = vi.spyOn(console, 'error');
-    // A message said before the app is up shows once it has taken the markup over.
-    const messages = new MessageCenter();
+    // A message said before the app is up shows once it has taken the markup over (and stays, however
+    // slowly the machine hydrates).
+    const messages = new MessageCenter(() => () => {});
     messages.showToast(toast('Welcome back', messageLooks.whiteOnRed));
     const { first, container } = await hydrateOver(screenName, await services(), messages);
     expect(warned).not.toHaveBeenCalled();
