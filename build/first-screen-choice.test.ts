@@ -10,16 +10,15 @@ const FILES = { loggedIn: ['/static/tab-shell-1.js'], newDevice: ['/static/intro
 const FLAG = 'velomark.pref.islogin';
 const DRAFT = 'velomark.session.draft_name';
 
-/** The screen the head's script chose, told by the files it asked for. */
-function headChoice(): string {
-  const asked: string[] = [];
+/** The screen the head's script chose, as it marked it for the markup that follows. */
+function headChoice(): string | undefined {
+  const dataset: { firstScreen?: string } = {};
   runInNewContext(firstScreenPreloadScript(FILES), {
     localStorage: window.localStorage,
     sessionStorage: window.sessionStorage,
-    document: { createElement: () => ({}), head: { append: (link: { href: string }) => asked.push(link.href) } },
+    document: { createElement: () => ({}), head: { append: () => {} }, documentElement: { dataset } },
   });
-  if (asked.length === 0) return 'accountCreation';
-  return asked[0] === FILES.loggedIn[0] ? 'tabShell' : 'intro';
+  return dataset.firstScreen;
 }
 
 async function startUpChoice(): Promise<string> {

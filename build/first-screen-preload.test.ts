@@ -5,7 +5,7 @@ import { firstScreenPreloadScript } from './first-screen-preload';
 
 const FILES = { loggedIn: ['/static/tab-shell-1.js', '/static/tab-shell-1.css'], newDevice: ['/static/intro-screen-2.js'] };
 
-/** Runs the script over the given storage, as the head of index.html would; what it asked for. */
+/** Runs the script over the given storage, as the head of index.html would; what it asked for, and the screen it marked. */
 function preloadsOver(local: Record<string, string>, session: Record<string, string> = {}, storageRefused = false) {
   const links: { rel: string; as?: string; href: string; crossOrigin?: string }[] = [];
   const storage = (entries: Record<string, string>) => ({
@@ -14,19 +14,22 @@ function preloadsOver(local: Record<string, string>, session: Record<string, str
       return entries[key] ?? null;
     },
   });
+  const dataset: { firstScreen?: string } = {};
   runInNewContext(firstScreenPreloadScript(FILES), {
     localStorage: storage(local),
     sessionStorage: storage(session),
-    document: { createElement: () => ({}), head: { append: (link: (typeof links)[number]) => links.push(link) } },
+    document: { createElement: () => ({}), head: { append: (link: (typeof links)[number]) => links.push(link) }, documentElement: { dataset } },
   });
-  return links;
+  return Object.assign(links, { marked: dataset.firstScreen });
 }
 
 const flag = (entry: unknown) => ({ 'velomark.pref.islogin': JSON.stringify(entry) });
 
 describe('the first screen preload', () => {
   it('asks for the tab shell with its styles on a device whose login flag is a stored true', () => {
-    expect(preloadsOver(flag({ type: 'bool', value: true }))).toEqual([
+    const asked = preloadsOver(flag({ type: 'bool', value: true }));
+    expect(asked.marked).toBe('tabShell');
+    expect([...asked]).toEqual([
       { rel: 'modulepreload', crossOrigin: '', href: '/static/tab-shell-1.js' },
       { rel: 'preload', as: 'style', crossOrigin: '', href: '/static/tab-shell-1.css' },
     ]);
@@ -38,11 +41,15 @@ describe('the first screen preload', () => {
     ['a login flag stored as text', flag({ type: 'string', value: 'true' })],
     ['a damaged entry', { 'velomark.pref.islogin': '{tru' }],
   ])('asks for the intro on %s', (_case, local) => {
-    expect(preloadsOver(local).map((link) => link.href)).toEqual(['/static/intro-screen-2.js']);
+    const asked = preloadsOver(local);
+    expect(asked.marked).toBe('intro');
+    expect(asked.map((link) => link.href)).toEqual(['/static/intro-screen-2.js']);
   });
 
   it('asks for nothing when the session is in the middle of account creation, and for the intro when storage is refused', () => {
-    expect(preloadsOver({}, { 'velomark.session.draft_name': 'As' })).toEqual([]);
+    const creation = preloadsOver({}, { 'velomark.session.draft_name': 'As' });
+    expect(creation.marked).toBe('accountCreation');
+    expect([...creation]).toEqual([]);
     expect(preloadsOver(flag({ type: 'bool', value: true }), {}, true).map((link) => link.href)).toEqual(['/static/intro-screen-2.js']);
   });
 });

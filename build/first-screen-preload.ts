@@ -38,8 +38,9 @@ export function filesOfModule(bundle: Bundle, modulePath: string): string[] {
 
 /**
  * A classic script for the head of index.html: it makes start-up's own choice of first screen (the
- * same function, its source written in here) and asks for that screen's files while the entry script
- * is still on its way, rather than once it has run. A wrong guess costs a download, never the choice.
+ * same function, its source written in here), marks it on the document element for the markup that
+ * follows, and asks for that screen's files while the entry script is still on its way, rather than
+ * once it has run. A wrong guess costs a download, never the choice.
  */
 export function firstScreenPreloadScript(files: { loggedIn: string[]; newDevice: string[] }): string {
   const filesOf: Record<FirstScreen, string[]> = { tabShell: files.loggedIn, accountCreation: [], intro: files.newDevice };
@@ -47,6 +48,7 @@ export function firstScreenPreloadScript(files: { loggedIn: string[]; newDevice:
   return (
     `(()=>{const files=${JSON.stringify(filesOf)};` +
     `const screen=(${chooseFirstScreen.toString()})(${readerOf('localStorage', PREFERENCE_PREFIX)},${readerOf('sessionStorage', SESSION_PREFIX)},${JSON.stringify(FIRST_SCREEN_KEYS)});` +
+    `document.documentElement.dataset.firstScreen=screen;` +
     `for(const href of files[screen]){const link=document.createElement("link");` +
     `if(href.endsWith(".css")){link.rel="preload";link.as="style"}else{link.rel="modulepreload"}` +
     // Vite's loader inserts each stylesheet with crossorigin="": a preload in another mode is not

@@ -3,6 +3,7 @@ import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Plugin } from 'vite';
 import { filesOfModule, firstScreenPreloadScript, type FirstScreens } from './first-screen-preload';
+import { firstScreenSwapScript, HIDDEN_BEFORE_SWAP, renderFirstScreens, rootWithScreens, styleAttributesOf } from './prerendered-screens';
 
 /** Written into the build folder: the hashes of the styles and scripts index.html carries inline. */
 export const INLINE_HASHES_FILE = 'inline-hashes.json';
@@ -11,46 +12,70 @@ export interface InlineHashes {
   /** Content-Security-Policy sources, such as 'sha256-…' without the quotes. */
   styles: string[];
   scripts: string[];
+  /** The style attributes of the prerendered markup, which React sets by the DOM only once hydrated. */
+  styleAttributes: string[];
 }
 
 export const sourceHash = (text: string) => `sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}`;
 
+/** Such text would end the element early; a stylesheet holding it stays a file. */
+const endsStyleEarly = (css: string) => /<\/style/i.test(css);
+
 /**
  * Puts into index.html what the first screen should not wait a round trip for: the entry
- * stylesheet (the styles of lazily loaded screens stay files of their own), and a script that asks
- * for the first screen's code beside the entry script. The server allows exactly these by their
- * hashes, read from the build.
+ * stylesheet, the markup of the first screens with their stylesheets (the styles of other lazily
+ * loaded screens stay files of their own), and a script that asks for the first screen's code beside
+ * the entry script. The server allows exactly these by their hashes, read from the build.
  */
 export function inlineHead(firstScreens: FirstScreens): Plugin {
-  const hashes: InlineHashes = { styles: [], scripts: [] };
+  const hashes: InlineHashes = { styles: [], scripts: [], styleAttributes: [] };
   let outDir = '';
+  let root = '';
+  let mode = '';
+  const inlineStyle = (css: string) => {
+    hashes.styles.push(sourceHash(css));
+    return `<style>${css}</style>`;
+  };
+  const inlineScript = (script: string) => {
+    hashes.scripts.push(sourceHash(script));
+    return script;
+  };
   return {
     name: 'velomark-inline-head',
     apply: 'build',
     configResolved(config) {
+      root = config.root;
+      mode = config.mode;
       outDir = path.resolve(config.root, config.build.outDir);
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, context) {
+      async handler(html, context) {
         const bundle = context.bundle;
         if (!bundle) return html;
-        const styled = html.replace(/<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g, (tag, fileName: string) => {
+        const cssOf = (fileName: string) => {
           const asset = bundle[fileName];
-          if (asset?.type !== 'asset') return tag;
-          const css = String(asset.source);
-          // Such text would end the element early; that stylesheet stays a file.
-          if (/<\/style/i.test(css)) return tag;
-          hashes.styles.push(sourceHash(css));
-          return `<style>${css}</style>`;
+          return asset?.type === 'asset' && !endsStyleEarly(String(asset.source)) ? String(asset.source) : undefined;
+        };
+        const styled = html.replace(/<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g, (tag, fileName: string) => {
+          const css = cssOf(fileName);
+          return css === undefined ? tag : inlineStyle(css);
         });
-        const script = firstScreenPreloadScript({
-          loggedIn: filesOfModule(bundle, firstScreens.loggedIn),
-          newDevice: filesOfModule(bundle, firstScreens.newDevice),
-        });
-        hashes.scripts.push(sourceHash(script));
-        // Before the entry script, so its requests start while the entry is still downloading.
-        return styled.replace(/<script type="module"/, (entry) => `<script>${script}</script>\n    ${entry}`);
+        const files = { loggedIn: filesOfModule(bundle, firstScreens.loggedIn), newDevice: filesOfModule(bundle, firstScreens.newDevice) };
+        const script = inlineScript(firstScreenPreloadScript(files));
+        // The prerendered screens paint before their stylesheets' files could arrive.
+        const screenStyles = [...new Set([...files.newDevice, ...files.loggedIn])]
+          .flatMap((file) => (file.endsWith('.css') ? [cssOf(file.slice(1))] : []))
+          .filter((css) => css !== undefined);
+        const screens = await renderFirstScreens(root, mode);
+        hashes.styleAttributes.push(...new Set(Object.values(screens).flatMap(styleAttributesOf).map(sourceHash)));
+        return (
+          styled
+            .replace('</head>', () => `${[HIDDEN_BEFORE_SWAP, ...screenStyles].map(inlineStyle).join('\n    ')}\n  </head>`)
+            .replace('<div id="root"></div>', () => rootWithScreens(screens, inlineScript(firstScreenSwapScript())))
+            // Before the entry script, so its requests start while the entry is still downloading.
+            .replace(/<script type="module"/, (entry) => `<script>${script}</script>\n    ${entry}`)
+        );
       },
     },
     async writeBundle() {

@@ -12,7 +12,7 @@ const hashList = (value: unknown): value is string[] =>
 export async function readInlineHashes(distDir: string): Promise<InlineHashes> {
   const file = path.join(distDir, INLINE_HASHES_FILE);
   const text = await readFile(file, 'utf8').catch(() => undefined);
-  if (text === undefined) return { styles: [], scripts: [] };
+  if (text === undefined) return { styles: [], scripts: [], styleAttributes: [] };
   const damaged = `${file} is damaged: build the app again ("npm run build", or remove dist/build-stamp.json and npm start builds it)`;
   let hashes: Partial<InlineHashes>;
   try {
@@ -20,7 +20,9 @@ export async function readInlineHashes(distDir: string): Promise<InlineHashes> {
   } catch (error) {
     throw new Error(`${damaged}. (${error instanceof Error ? error.message : error})`, { cause: error });
   }
-  const { styles, scripts } = hashes ?? {};
+  // A build from before prerendered markup has no style attributes to allow.
+  const { styles, scripts, styleAttributes = [] } = hashes ?? {};
   if (!hashList(styles) || !hashList(scripts)) throw new Error(`${damaged}: it is not two lists of hashes.`);
-  return { styles, scripts };
+  if (!hashList(styleAttributes)) throw new Error(`${damaged}: its style attributes are not a list of hashes.`);
+  return { styles, scripts, styleAttributes };
 }

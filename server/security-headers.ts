@@ -27,6 +27,8 @@ function appPolicyDirectives({ firebaseProject, ads }: PolicyNeeds, inline: Inli
     // The inline styles and scripts of index.html, each by its hash: no other inline code runs.
     'script-src': ["'self'", ...sources(inline.scripts), ...(ads ? AD_HOSTS : [])],
     'style-src': ["'self'", ...sources(inline.styles)],
+    // The style attributes of the prerendered first screens, each by its hash; any other is refused.
+    ...(inline.styleAttributes.length > 0 && { 'style-src-attr': ["'unsafe-hashes'", ...sources(inline.styleAttributes)] }),
     'img-src': ["'self'", 'data:', 'blob:', ...(ads ? ['https:'] : [])],
     'font-src': ["'self'", 'data:'],
     'connect-src': ["'self'", ...(firebaseProject ? FIREBASE_HOSTS : []), ...(ads ? AD_HOSTS : [])],
@@ -68,7 +70,7 @@ const PERMISSIONS_POLICY = 'camera=(), microphone=(), geolocation=(), payment=()
 export async function securityHeaders(
   app: FastifyInstance,
   needs: PolicyNeeds,
-  inline: InlineHashes = { styles: [], scripts: [] },
+  inline: InlineHashes = { styles: [], scripts: [], styleAttributes: [] },
 ): Promise<void> {
   const appPolicy = serialize(appPolicyDirectives(needs, inline));
   const policyPagePolicy = serialize(POLICY_PAGE_DIRECTIVES);

@@ -13,6 +13,7 @@ let app: FastifyInstance;
 const INLINE_CSS = 'body{margin:0}';
 const INLINE_SCRIPT = 'document.head.append("x")';
 const HASHED = 'console.log("hashed");'.repeat(50);
+const STYLE_ATTRIBUTE = 'background:#E5E779';
 
 beforeAll(async () => {
   const parent = await mkdtemp(path.join(os.tmpdir(), 'velomark-static-'));
@@ -21,7 +22,10 @@ beforeAll(async () => {
   await mkdir(path.join(root, 'assets'));
   await mkdir(path.join(root, 'policies'));
   await writeFile(path.join(root, 'index.html'), `<!doctype html><title>Velomark</title><style>${INLINE_CSS}</style><script>${INLINE_SCRIPT}</script>`);
-  await writeFile(path.join(root, 'inline-hashes.json'), JSON.stringify({ styles: [sourceHash(INLINE_CSS)], scripts: [sourceHash(INLINE_SCRIPT)] }));
+  await writeFile(
+    path.join(root, 'inline-hashes.json'),
+    JSON.stringify({ styles: [sourceHash(INLINE_CSS)], scripts: [sourceHash(INLINE_SCRIPT)], styleAttributes: [sourceHash(STYLE_ATTRIBUTE)] }),
+  );
   await writeFile(path.join(root, 'policies', 'terms.html'), '<!doctype html><p style="margin:0">terms</p>');
   const hashed = path.join(root, 'static', 'index-abc123.js');
   await writeFile(hashed, HASHED);
@@ -110,6 +114,14 @@ describe('security headers', () => {
     const policy = String((await get('/')).headers['content-security-policy']);
     expect(/style-src ([^;]*)/.exec(policy)?.[1]).toBe(`'self' '${sourceHash(INLINE_CSS)}'`);
     expect(/script-src ([^;]*)/.exec(policy)?.[1]).toBe(`'self' '${sourceHash(INLINE_SCRIPT)}'`);
+    // The prerendered markup's style attributes, by their hashes alone.
+    expect(/style-src-attr ([^;]*)/.exec(policy)?.[1]).toBe(`'unsafe-hashes' '${sourceHash(STYLE_ATTRIBUTE)}'`);
+  });
+
+  it('refuses to start from a build whose style attributes would widen the policy', async () => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'velomark-inline-'));
+    await writeFile(path.join(dir, 'inline-hashes.json'), JSON.stringify({ styles: [], scripts: [], styleAttributes: ["sha256-x'; style-src *"] }));
+    await expect(readInlineHashes(dir)).rejects.toThrow(/style attributes are not a list of hashes/);
   });
 
   const good = 'sha256-' + 'A'.repeat(43) + '=';

@@ -1,5 +1,5 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { startTransition, StrictMode, type ReactNode } from 'react';
+import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import { browserServices } from './app/browser-services';
 import { readBuildSettings } from './app/build-settings';
 import { probeBrowserFeatures } from './app/probe-browser-features';
@@ -16,7 +16,28 @@ import './ui/fonts';
 
 probeBrowserFeatures(consoleDebugLog);
 keepInstallOffer();
-const root = createRoot(document.getElementById('root')!);
+const rootElement = document.getElementById('root')!;
+let root: Root | undefined;
+
+/**
+ * The page's script kept the prerendered screen inert until the app answers its controls: from the
+ * call to hydrate on, React replays a tap on a part it has not hydrated yet once it has.
+ */
+const takeOverScreen = () => (rootElement.inert = false);
+
+/**
+ * Hydrates the markup the build prerendered when it is that of the screen start-up chose (the head's
+ * script made the same choice and put it in); renders afresh otherwise, replacing whatever is there.
+ * Either is a transition, which React works through in slices rather than in one long task; a tap
+ * meanwhile still comes first.
+ */
+function show(screen: string, app: ReactNode) {
+  startTransition(() => {
+    if (rootElement.dataset.prerendered === screen) root = hydrateRoot(rootElement, app);
+    else (root = createRoot(rootElement)).render(app);
+  });
+  takeOverScreen();
+}
 
 /** Once the first screen is painted, not before it. */
 function afterPaint(work: () => void) {
@@ -35,7 +56,8 @@ function onFirstTap(work: () => void) {
 
 function showStartupError(error: unknown) {
   consoleDebugLog.print(`Start-up failed: ${error}`);
-  root.render(<StartupError error={error} />);
+  takeOverScreen();
+  (root ??= createRoot(rootElement)).render(<StartupError error={error} />);
 }
 
 async function main() {
@@ -61,7 +83,8 @@ async function main() {
     // Its code was asked for by index.html already; with it in, the screen shows without suspending.
     await loadFirstScreen(app.ui.navigator.top);
     if (!storesFailed) {
-      root.render(
+      show(
+        app.ui.navigator.top.name,
         <StrictMode>
           <VelomarkApp services={app.services} ui={app.ui} onFirstScreen={onFirstScreen} />
         </StrictMode>,

@@ -2,6 +2,7 @@ import { useObservable } from '../platform/registry/use-observable';
 import { ServicesContext, type Services } from '../platform/services';
 import { MessageLayer } from '../ui/messages/message-layer';
 import { UiServicesContext, type UiServices } from '../ui/ui-services';
+import { useHydrated } from '../ui/use-hydrated';
 import { ScreenForRoute } from './screen-for-route';
 
 /**
@@ -10,6 +11,8 @@ import { ScreenForRoute } from './screen-for-route';
  */
 export function VelomarkApp({ services, ui, onFirstScreen }: { services: Services; ui: UiServices; onFirstScreen?: () => void }) {
   const stack = useObservable(ui.navigator.stack);
+  // A message said while the prerendered screen hydrates shows right after, not in its markup.
+  const hydrated = useHydrated();
   return (
     <ServicesContext.Provider value={services}>
       <UiServicesContext.Provider value={ui}>
@@ -18,7 +21,7 @@ export function VelomarkApp({ services, ui, onFirstScreen }: { services: Service
             <ScreenForRoute route={entry.route} onShown={i === 0 ? onFirstScreen : undefined} />
           </div>
         ))}
-        <MessageLayer center={ui.messages} />
+        {hydrated && <MessageLayer center={ui.messages} />}
       </UiServicesContext.Provider>
     </ServicesContext.Provider>
   );

@@ -42,6 +42,8 @@ export const PreferenceKeys = {
   storageNoteShown: { key: 'storage_note_shown', type: 'bool' },
   /** The focus timer as JSON: idle with its minutes, running until a moment, or paused with what is left. */
   focusTimer: { key: 'focus_timer', type: 'string' },
+  /** The first day of the week where the reader lives, with the locale it was looked up for: "en-US 7". */
+  weekStart: { key: 'week_start', type: 'string' },
 } as const satisfies Record<string, PreferenceKey>;
 
 /** Keys of the browser session's store: what account creation keeps across a reload until the account is made. */

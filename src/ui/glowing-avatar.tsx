@@ -2,7 +2,8 @@ import type { CSSProperties } from 'react';
 import './glowing-avatar.css';
 
 interface GlowingAvatarProps {
-  src: string;
+  /** None yet: the ring holds the picture's place, empty. */
+  src?: string;
   /** Smaller copies of the picture by their widths; the slot's height picks among them. */
   srcSet?: string;
   alt: string;
@@ -16,7 +17,11 @@ export function GlowingAvatar({ src, srcSet, alt, size, glowColor = '#4caf50' }:
   const style = { '--avatar-size': size, '--avatar-glow': glowColor } as CSSProperties;
   return (
     <span className="glowing-avatar" style={style} data-testid="glowing-avatar">
-      <img className="glowing-avatar-picture" src={src} srcSet={srcSet} sizes={srcSet && size} alt={alt} />
+      {src === undefined ? (
+        <span className="glowing-avatar-picture" />
+      ) : (
+        <img className="glowing-avatar-picture" src={src} srcSet={srcSet} sizes={srcSet && size} alt={alt} />
+      )}
     </span>
   );
 }

@@ -8,6 +8,7 @@ import { GlowingAvatar } from '../../ui/glowing-avatar';
 import { avatarSrcSet } from '../../ui/sized-pictures';
 import { useLoading, type Loading } from '../../ui/use-loading';
 import { useUi } from '../../ui/ui-services';
+import { useHydrated } from '../../ui/use-hydrated';
 import { checkAndSetFirstLogin, countActiveDays, isMorning, type StreakData } from './day-tracking';
 import { calendarDateOf, dayNumber } from '../../platform/local-date-time';
 import { noteDay } from '../../data/notes';
@@ -29,6 +30,7 @@ import './home-screen.css';
 const ACTIVE_CHIP = argb(0xff8bec8e);
 const IDLE_CHIP = argb(0xfffbfbfc);
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
+const NOT_READ = { status: 'loading' } as const;
 
 export function HomeScreen({ shell }: { shell?: ShellActions }) {
   const services = useServices();
@@ -54,9 +56,13 @@ export function HomeScreen({ shell }: { shell?: ShellActions }) {
     return count;
   }, [services, messages]);
 
-  const morning = isMorning(services);
+  // The prerendered frame holds the places of what the device and the time tell, filled once hydrated.
+  const shown = useHydrated();
+  const morning = shown && isMorning(services);
+  const evening = shown && !morning;
   const profile = readDeviceProfile(services.preferences);
   const avatar = avatarPictureOf(profile.gender);
+  const goalDaysShown = shown ? goalDays.state : NOT_READ;
   const openRoutine = (part: RoutinePart) => navigator.push({ name: 'routine', part });
   const openTimer = () => navigator.push({ name: 'focusTimer' });
   const menu = [
@@ -76,8 +82,8 @@ export function HomeScreen({ shell }: { shell?: ShellActions }) {
         <div className="home-card" style={{ background: argb(0xffdb6f6f) }}>
           <div className="home-avatar-row">
             <GlowingAvatar
-              src={asset(avatar)}
-              srcSet={avatarSrcSet(avatar, asset)}
+              src={shown ? asset(avatar) : undefined}
+              srcSet={shown ? avatarSrcSet(avatar, asset) : undefined}
               alt="Your avatar"
               size="5vh"
             />
@@ -85,19 +91,19 @@ export function HomeScreen({ shell }: { shell?: ShellActions }) {
           <div className="home-days-slot">
             <DayFigure count={dayCount} />
           </div>
-          <PeopleLine people={people} />
+          <PeopleLine people={shown ? people : undefined} />
         </div>
       </section>
 
       <GoalCard
-        goal={profile.goal}
+        goal={shown ? profile.goal : undefined}
         today={today}
-        goalDays={goalDays.state}
+        goalDays={goalDaysShown}
         onMark={goalDays.mark}
       />
       <ActiveDaysHistory
-        recorded={firstLogin.status !== 'loading'}
-        goalDays={goalDays.state}
+        recorded={shown && firstLogin.status !== 'loading'}
+        goalDays={goalDaysShown}
         onOpenDay={(day) => navigator.push({ name: 'day', day })}
       />
 
@@ -113,27 +119,27 @@ export function HomeScreen({ shell }: { shell?: ShellActions }) {
             🌄
           </span>
           Morning routine
-          <ChipProgress text={routine.morning && progressOf(routine.morning)} />
+          <ChipProgress text={shown ? routine.morning && progressOf(routine.morning) : undefined} />
         </button>
         <button
           type="button"
           className="home-chip"
-          style={{ background: morning ? IDLE_CHIP : ACTIVE_CHIP }}
-          aria-current={morning ? undefined : 'time'}
+          style={{ background: evening ? ACTIVE_CHIP : IDLE_CHIP }}
+          aria-current={evening ? 'time' : undefined}
           onClick={() => openRoutine('evening')}
         >
           <span className="home-chip-avatar home-chip-avatar-evening" aria-hidden>
             🌅
           </span>
           Evening routine
-          <ChipProgress text={routine.evening && progressOf(routine.evening)} />
+          <ChipProgress text={shown ? routine.evening && progressOf(routine.evening) : undefined} />
         </button>
       </div>
 
       <h2 className="home-modes-heading">Modes</h2>
       <button type="button" className="home-panel" style={{ background: colors.red }} onClick={openTimer}>
         challege
-        <TimerPanelDetail />
+        {shown ? <TimerPanelDetail /> : <span className="home-panel-detail">{'\u00a0'}</span>}
       </button>
       <button type="button" className="home-panel" style={{ background: argb(0xffdba19d) }} onClick={() => shell?.openCommunityFeed()}>
         Friends

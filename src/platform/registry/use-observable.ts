@@ -11,5 +11,7 @@ export function useObservable<T>(watchable: Watchable<T>): T {
   // A new subscribe function on every render would make React unsubscribe and subscribe again each
   // time, and a live query that stops on its last unsubscribe would start over in a loop.
   const subscribe = useCallback((onChange: () => void) => watchable.subscribe(onChange), [watchable]);
-  return useSyncExternalStore(subscribe, () => watchable.value);
+  const current = () => watchable.value;
+  // A prerendered screen hydrates with the value it was rendered with: the same reading.
+  return useSyncExternalStore(subscribe, current, current);
 }

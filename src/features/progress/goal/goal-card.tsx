@@ -3,7 +3,8 @@ import { GoalToggle } from './goal-toggle';
 import './goal-card.css';
 
 interface Props {
-  goal: string;
+  /** Not yet read: the card keeps the goal's line, empty. */
+  goal: string | undefined;
   today: number;
   goalDays: GoalDaysState;
   onMark: (day: number, done: boolean) => void;
@@ -18,7 +19,7 @@ export function GoalCard({ goal, today, goalDays, onMark }: Props) {
         <h2 id="goal-card-title" className="goal-card-title">
           Your goal
         </h2>
-        <p className="goal-card-goal">{goal.trim() === '' ? 'No goal written yet: add one in Profile → Settings.' : goal}</p>
+        <p className="goal-card-goal">{goal === undefined ? '\u00a0' : goal.trim() === '' ? 'No goal written yet: add one in Profile → Settings.' : goal}</p>
       </div>
       <GoalToggle label="Done today" on={done} disabled={goalDays.status !== 'read'} onToggle={() => onMark(today, !done)} />
     </section>

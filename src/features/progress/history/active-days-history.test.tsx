@@ -89,10 +89,13 @@ describe('the history of opened days and goal days', () => {
     expect(screen.getByText('The history could not be read from this device.')).toBeVisible();
   });
 
-  it("starts the rows on the locale's first weekday and names the months above", () => {
+  it("starts the rows on the locale's first weekday and names the months above, once the screen is painted", async () => {
     const today = dayNumber({ year: 2026, month: 3, day: 13 });
     renderWithServices(<HistoryCalendar today={today} openedDays={new Set([today])} goalDays={new Set()} locale="de-DE" />);
-    const rows = screen.getAllByRole('rowheader').map((header) => header.querySelector('abbr')!.title);
+    // The render that paints the screen lays out and names no day: they follow in a task of their own.
+    expect(screen.queryByRole('grid')).toBeNull();
+    expect(screen.getByText('Tap a day to open it.')).toBeInTheDocument();
+    const rows = (await screen.findAllByRole('rowheader')).map((header) => header.querySelector('abbr')!.title);
     expect(rows).toEqual(['Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag', 'Samstag', 'Sonntag']);
     const months = [...document.querySelectorAll('.history-months span')].map((span) => span.textContent).filter(Boolean);
     // 1 January falls in the second week, so the first one stays unnamed.
@@ -106,6 +109,7 @@ describe('the history of opened days and goal days', () => {
     services.clock.setLocal('2026-03-10T09:00');
     renderWithServices(<HomeScreen />, { services });
     expect(await screen.findByRole('heading', { name: 'Active days' })).toBeVisible();
+    expect(await screen.findByRole('grid', { name: 'Active days of the last 12 weeks' })).toBeVisible();
     expect(markedLabels()).toEqual(['Tuesday, March 10, 2026: opened']);
     expect(screen.getByText('Current run').nextElementSibling).toHaveTextContent('0 days');
   });

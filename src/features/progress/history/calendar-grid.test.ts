@@ -1,6 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { calendarDateOfDayNumber, dayNumber } from '../../../platform/local-date-time';
+import { memoryPreferencesStore } from '../../../platform/preferences/memory-preferences';
+import { recordingLog } from '../../../testing/recording-log';
 import { calendarColumns, firstWeekdayOf, weekdayOf } from './calendar-grid';
+
+/** The module as a new run of the app loads it, with nothing looked up yet. */
+async function nextRun() {
+  vi.resetModules();
+  return (await import('./calendar-grid')).firstWeekdayOf;
+}
 
 const day = (year: number, month: number, date: number) => dayNumber({ year, month, day: date });
 const dateOf = (n: number | undefined) => {
@@ -32,6 +40,25 @@ describe('the calendar grid', () => {
     const lookUp = vi.spyOn(Intl, 'Locale');
     expect([firstWeekdayOf('en-GB'), firstWeekdayOf('en-GB'), firstWeekdayOf('en-GB')]).toEqual([1, 1, 1]);
     expect(lookUp).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the same locale', 'en-US 7', 'en-US', 7, 0],
+    ['another locale', 'en-US 7', 'de-DE', 1, 1],
+    ['a damaged entry', 'de-DE Sunday', 'de-DE', 1, 1],
+  ])("takes the week the device kept for %s, and looks it up otherwise", async (_case, stored, locale, first, lookUps) => {
+    const preferences = memoryPreferencesStore({ week_start: { type: 'string', value: stored } });
+    const lookUp = vi.spyOn(Intl, 'Locale');
+    expect((await nextRun())(locale, { preferences, log: recordingLog() })).toBe(first);
+    expect(lookUp).toHaveBeenCalledTimes(lookUps);
+  });
+
+  it('keeps the week it looked up for the next run', async () => {
+    const preferences = memoryPreferencesStore();
+    expect((await nextRun())('ar-EG', { preferences, log: recordingLog() })).toBe(6);
+    const lookUp = vi.spyOn(Intl, 'Locale');
+    expect((await nextRun())('ar-EG', { preferences, log: recordingLog() })).toBe(6);
+    expect(lookUp).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -1,4 +1,7 @@
+import { PreferenceKeys } from '../../../data/device-keys';
+import type { DebugLog } from '../../../platform/debug-log';
 import { calendarDateOfDayNumber } from '../../../platform/local-date-time';
+import type { PreferencesStore } from '../../../platform/preferences/preferences-store';
 
 /** Weekdays as the locale's week info numbers them: 1 is Monday, 7 is Sunday. */
 export type Weekday = 1 | 2 | 3 | 4 | 5 | 6 | 7;
@@ -11,17 +14,40 @@ interface WeekInfo {
 }
 type LocaleWithWeekInfo = Intl.Locale & { getWeekInfo?(): WeekInfo; weekInfo?: WeekInfo };
 
-// The locale's week info is slow to look up the first time (tens of milliseconds on a slow phone)
-// and never changes during a run.
+// The locale's week info is slow to look up the first time (up to a hundred milliseconds on a slow
+// phone) and never changes during a run; the device keeps it for the next runs.
 const firstWeekdays = new Map<string, Weekday>();
 
-/** The first day of the week where the reader lives; Monday where the browser cannot tell. */
-export function firstWeekdayOf(locale: string): Weekday {
-  let first = firstWeekdays.get(locale);
+/** Where the device keeps the week it looked up, and where it says that it could not. */
+interface KeptWeek {
+  preferences: PreferencesStore;
+  log: DebugLog;
+}
+
+const isWeekday = (n: number): n is Weekday => Number.isInteger(n) && n >= 1 && n <= 7;
+
+function keptFirstWeekday(preferences: PreferencesStore, locale: string): Weekday | undefined {
+  const kept = preferences.read(PreferenceKeys.weekStart);
+  const separator = kept?.lastIndexOf(' ') ?? -1;
+  if (kept === undefined || kept.slice(0, separator) !== locale) return undefined;
+  const first = Number(kept.slice(separator + 1));
+  return isWeekday(first) ? first : undefined;
+}
+
+/**
+ * The first day of the week where the reader lives; Monday where the browser cannot tell. Looked up
+ * once a run, and with `kept` once a device and locale.
+ */
+export function firstWeekdayOf(locale: string, kept?: KeptWeek): Weekday {
+  let first = firstWeekdays.get(locale) ?? (kept && keptFirstWeekday(kept.preferences, locale));
   if (first === undefined) {
     first = lookUpFirstWeekday(locale);
-    firstWeekdays.set(locale, first);
+    // Only a lost shortcut: the next run looks it up again.
+    void kept?.preferences
+      .write(PreferenceKeys.weekStart, `${locale} ${first}`)
+      .catch((error: unknown) => kept.log.print(`Could not keep the week's first day: ${error}`));
   }
+  firstWeekdays.set(locale, first);
   return first;
 }
 
@@ -29,7 +55,7 @@ function lookUpFirstWeekday(locale: string): Weekday {
   try {
     const info = new Intl.Locale(locale) as LocaleWithWeekInfo;
     const firstDay = info.getWeekInfo?.().firstDay ?? info.weekInfo?.firstDay;
-    return firstDay !== undefined && firstDay >= 1 && firstDay <= 7 ? (firstDay as Weekday) : 1;
+    return firstDay !== undefined && isWeekday(firstDay) ? firstDay : 1;
   } catch {
     return 1;
   }

@@ -1,6 +1,8 @@
 import { Check } from 'lucide-react';
 import { useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { calendarDateOfDayNumber, formatCalendarDate } from '../../../platform/local-date-time';
+import { useServices } from '../../../platform/services';
+import { useAfterFirstPaint } from '../../../ui/use-after-first-paint';
 import { calendarColumns, firstWeekdayOf } from './calendar-grid';
 
 interface Props {
@@ -20,29 +22,34 @@ function dayStatus(goalDone: boolean, opened: boolean): string {
   return opened ? 'opened' : 'not opened';
 }
 
-/** The last 12 weeks, one column a week; a day tells its date and what was done, and opens when chosen. */
-export function HistoryCalendar({ today, openedDays, goalDays, onOpenDay, locale = navigator.language }: Props) {
-  // Laid out and named once per mount, not again on every move of the focus or change of a mark.
-  const columns = useMemo(() => calendarColumns(today, firstWeekdayOf(locale), WEEKS), [today, locale]);
-  const [fullDates] = useState(() => new Map<string, string>());
+const TOLD = <p className="history-told">Tap a day to open it.</p>;
+
+/**
+ * The last 12 weeks, one column a week; a day tells its date and what was done, and opens when chosen.
+ * The days come once the screen around them is painted, into the place held for them, and are laid
+ * out and named a few at a time between the browser's other work rather than in one long task.
+ */
+export function HistoryCalendar(props: Props) {
+  const painted = useAfterFirstPaint();
+  if (!painted) {
+    return (
+      <div className="history-calendar" aria-hidden>
+        <div className="history-months">{'\u00a0'}</div>
+        <div className="history-grid-held" />
+        {TOLD}
+      </div>
+    );
+  }
+  return <CalendarDays {...props} />;
+}
+
+function CalendarDays({ today, openedDays, goalDays, onOpenDay, locale = navigator.language }: Props) {
+  const services = useServices();
+  // Laid out once per mount, not again on every move of the focus or change of a mark.
+  const columns = useMemo(() => calendarColumns(today, firstWeekdayOf(locale, services), WEEKS), [today, locale, services]);
   const firstShown = columns[0]!.days[0]!;
   const [focused, setFocused] = useState(today);
   const grid = useRef<HTMLTableElement>(null);
-
-  const fullDate = (day: number) => {
-    const key = `${locale} ${day}`;
-    let date = fullDates.get(key);
-    if (date === undefined) {
-      date = formatCalendarDate(calendarDateOfDayNumber(day), { dateStyle: 'full' }, locale);
-      fullDates.set(key, date);
-    }
-    return date;
-  };
-  const describe = (day: number) => `${fullDate(day)}: ${dayStatus(goalDays.has(day), openedDays.has(day))}`;
-  const monthName = (month: number) =>
-    formatCalendarDate({ year: 2000, month, day: 1 }, { month: 'short' }, locale);
-  const weekdayName = (day: number, style: 'narrow' | 'long') =>
-    formatCalendarDate(calendarDateOfDayNumber(day), { weekday: style }, locale);
 
   const choose = (day: number) => {
     setFocused(day);
@@ -63,33 +70,29 @@ export function HistoryCalendar({ today, openedDays, goalDays, onOpenDay, locale
     <div className="history-calendar">
       <div className="history-months" aria-hidden>
         {columns.map((column, week) => (
-          <span key={week}>{column.month === undefined ? '' : monthName(column.month)}</span>
+          <span key={week}>{column.month === undefined ? '' : <MonthName month={column.month} locale={locale} />}</span>
         ))}
       </div>
       <table ref={grid} className="history-grid" role="grid" aria-label={`Active days of the last ${WEEKS} weeks`}>
         <tbody>
           {columns[0]!.days.map((rowDay, row) => (
             <tr key={row}>
-              <th scope="row" className="history-weekday">
-                <abbr title={weekdayName(rowDay!, 'long')}>{weekdayName(rowDay!, 'narrow')}</abbr>
-              </th>
+              <WeekdayHeader day={rowDay!} locale={locale} />
               {columns.map((column, week) => {
                 const day = column.days[row];
                 return (
                   <td key={week}>
                     {day !== undefined && (
-                      <button
-                        type="button"
-                        data-day={day}
-                        className={`history-day${goalDays.has(day) ? ' history-day-goal' : ''}${openedDays.has(day) ? ' history-day-opened' : ''}`}
-                        aria-label={describe(day)}
-                        aria-current={day === today ? 'date' : undefined}
-                        tabIndex={day === focused ? 0 : -1}
-                        onClick={() => choose(day)}
-                        onKeyDown={(event) => move(event, day)}
-                      >
-                        {goalDays.has(day) && <Check aria-hidden className="history-day-check" strokeWidth={3} />}
-                      </button>
+                      <DayButton
+                        day={day}
+                        locale={locale}
+                        goalDone={goalDays.has(day)}
+                        opened={openedDays.has(day)}
+                        today={day === today}
+                        focused={day === focused}
+                        onChoose={choose}
+                        onMove={move}
+                      />
                     )}
                   </td>
                 );
@@ -98,7 +101,50 @@ export function HistoryCalendar({ today, openedDays, goalDays, onOpenDay, locale
           ))}
         </tbody>
       </table>
-      <p className="history-told">Tap a day to open it.</p>
+      {TOLD}
     </div>
+  );
+}
+
+function MonthName({ month, locale }: { month: number; locale: string }) {
+  return formatCalendarDate({ year: 2000, month, day: 1 }, { month: 'short' }, locale);
+}
+
+function WeekdayHeader({ day, locale }: { day: number; locale: string }) {
+  const date = calendarDateOfDayNumber(day);
+  return (
+    <th scope="row" className="history-weekday">
+      <abbr title={formatCalendarDate(date, { weekday: 'long' }, locale)}>{formatCalendarDate(date, { weekday: 'narrow' }, locale)}</abbr>
+    </th>
+  );
+}
+
+interface DayProps {
+  day: number;
+  locale: string;
+  goalDone: boolean;
+  opened: boolean;
+  today: boolean;
+  focused: boolean;
+  onChoose: (day: number) => void;
+  onMove: (event: KeyboardEvent, day: number) => void;
+}
+
+function DayButton({ day, locale, goalDone, opened, today, focused, onChoose, onMove }: DayProps) {
+  // Each day names itself as it is laid out, once per mount: not again on a move of the focus.
+  const date = useMemo(() => formatCalendarDate(calendarDateOfDayNumber(day), { dateStyle: 'full' }, locale), [day, locale]);
+  return (
+    <button
+      type="button"
+      data-day={day}
+      className={`history-day${goalDone ? ' history-day-goal' : ''}${opened ? ' history-day-opened' : ''}`}
+      aria-label={`${date}: ${dayStatus(goalDone, opened)}`}
+      aria-current={today ? 'date' : undefined}
+      tabIndex={focused ? 0 : -1}
+      onClick={() => onChoose(day)}
+      onKeyDown={(event) => onMove(event, day)}
+    >
+      {goalDone && <Check aria-hidden className="history-day-check" strokeWidth={3} />}
+    </button>
   );
 }
