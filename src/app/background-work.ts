@@ -32,7 +32,7 @@ export function startBackgroundWork(services: Services, { loggedIn }: { loggedIn
   const reported = ReportedPosts.obtain(services.registry);
   void reported.load(services);
   const sync = PrivateSync.obtain(services);
-  whenIdle(() => void sync.syncNow());
+  if (loggedIn) whenIdle(() => void sync.syncNow());
   services.connectivity.onConnectivityChanged((report) => {
     if (report.includes('none')) return;
     void writeWaitingEarnings(services);

@@ -43,9 +43,11 @@ const isOffline = async (services: SyncServices) => (await services.connectivity
  */
 export async function syncPrivateState(services: SyncServices): Promise<SyncResult> {
   try {
+    // A device without an account of its own has nothing to sync: the sign-in code is not even loaded.
+    const userId = ownUserId(services.preferences);
+    if (userId === undefined) return { outcome: 'notKept' };
     if (await isOffline(services)) return { outcome: 'offline' };
     const user = await services.identity.currentUser();
-    const userId = ownUserId(services.preferences);
     if (!user?.email || user.uid !== userId) return { outcome: 'notKept' };
     for (let attempt = 1; ; attempt += 1) {
       const base = await readBase(services.records, userId);
