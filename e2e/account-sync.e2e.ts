@@ -19,6 +19,23 @@ async function yesterday(page: Page) {
   return calendar(page).locator(`[data-day="${day - 1}"]`);
 }
 
+/** How many notes the phone's device database holds. */
+const storedNoteCount = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const opening = indexedDB.open('velomark-boxes');
+        opening.onerror = () => reject(new Error(String(opening.error)));
+        opening.onsuccess = () => {
+          const counting = opening.result.transaction('notes').objectStore('notes').count();
+          counting.onsuccess = () => {
+            resolve(counting.result);
+            opening.result.close();
+          };
+        };
+      }),
+  );
+
 async function openNote(page: Page) {
   await page.getByRole('tab', { name: 'Work' }).click();
   await page.getByRole('button', { name: 'Open Note my work 📝' }).click();
@@ -30,7 +47,7 @@ async function writeNote(page: Page, text: string) {
   await page.getByRole('button', { name: 'Back' }).click();
 }
 
-test("an account's progress and notes follow it to another phone, and an edit made there offline comes back", async ({ browser, server }) => {
+test("an account's progress and notes follow it to another phone, an edit made there offline comes back, and signing out takes them along", async ({ browser, server }) => {
   test.setTimeout(180_000);
   const a = await newDevice(browser, server.baseURL, phone);
   const b = await newDevice(browser, server.baseURL, phone);
@@ -84,6 +101,18 @@ test("an account's progress and notes follow it to another phone, and an edit ma
     await a.reload();
     await a.getByRole('tab', { name: 'Work' }).click();
     await expect(noteCard(a)).toContainText('Today: Outline first, then write. Edited on the train.', { timeout: 30_000 });
+
+    // B signs out: the notes leave the phone with the account, and come back with it.
+    await openSettings(b);
+    await b.getByRole('button', { name: 'Sign out' }).click();
+    const dialog = b.getByRole('alertdialog', { name: 'Sign out' });
+    await expect(dialog).toContainText('Your progress and notes leave this phone with you');
+    await dialog.getByRole('button', { name: 'Sign out' }).click();
+    await expect(b.getByRole('region', { name: 'Intro' })).toBeVisible();
+    expect(await storedNoteCount(b)).toBe(0);
+    await signInFromIntro(b, email, 'patience-1');
+    await b.getByRole('tab', { name: 'Work' }).click();
+    await expect(noteCard(b)).toContainText('Today: Outline first, then write. Edited on the train.', { timeout: 30_000 });
   } finally {
     await a.context().close();
     await b.context().close();
