@@ -1,5 +1,6 @@
 import type { DocumentStore, DocumentWrite } from '../../platform/cloud/document-store';
 import { privateStateOf } from '../paths';
+import { PrivatePartTooLarge } from './private-part-too-large';
 import { attempt, type Outcome } from '../store-outcome';
 import { DamagedPrivateState, MAX_PART_LENGTH, PRIVATE_PARTS, type PrivatePart, type PrivateTexts } from './private-state-text';
 
@@ -28,11 +29,6 @@ export const readCloudPrivateParts = (cloud: DocumentStore, userId: string): Pro
     });
     return read;
   });
-
-/** Too much to keep in the cloud: the part named is larger than one document may be. */
-export class PrivatePartTooLarge extends Error {
-  override name = 'PrivatePartTooLarge';
-}
 
 /** Writes the parts whose text differs from what was read, all at once; true when anything was written. */
 export const writeCloudPrivateParts = (cloud: DocumentStore, userId: string, read: CloudPrivateParts, texts: PrivateTexts): Promise<Outcome<boolean>> =>

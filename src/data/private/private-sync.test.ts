@@ -3,7 +3,8 @@ import { memoryIdentity, type MemoryAccount } from '../../platform/identity/memo
 import { CloudError, memoryDocumentStore } from '../../testing/memory-cloud';
 import { memoryServices, type MemoryServices } from '../../testing/memory-services';
 import { Boxes, LoginDataKeys, PreferenceKeys } from '../device-keys';
-import { PrivateSync, privateStateEdited, syncPrivateState } from './private-sync';
+import { PrivateSync, privateStateEdited } from './private-sync';
+import { syncPrivateState } from './sync-private-state';
 
 const UID = 'annQ7m2ZpL2xVb7NcR4tYw8eHs1A';
 const EMAIL = 'asha@example.com';

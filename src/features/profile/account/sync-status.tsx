@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { PrivateSync, type SyncStatus } from '../../../data/private/private-sync';
-import { PrivatePartTooLarge } from '../../../data/private/cloud-private-state';
+import { PrivatePartTooLarge } from '../../../data/private/private-part-too-large';
 import { useObservable } from '../../../platform/registry/use-observable';
 import { useServices } from '../../../platform/services';
 import { messageLooks, toast } from '../../../ui/messages/message-builders';
