@@ -46,12 +46,14 @@ export function useSyncedRound(): number {
   const services = useServices();
   const { messages } = useUi();
   const sync = PrivateSync.obtain(services);
-  useEffect(
-    () =>
-      sync.status.subscribe(() => {
-        if (sync.status.value.kind === 'failed') messages.showToast(failedToast);
-      }),
-    [sync, messages],
-  );
+  useEffect(() => {
+    // Once per run of failures: each later change tries again, and saying each would only nag.
+    let failing = sync.status.value.kind === 'failed';
+    return sync.status.subscribe(() => {
+      const { kind } = sync.status.value;
+      if (kind === 'failed' && !failing) messages.showToast(failedToast);
+      if (kind !== 'syncing') failing = kind === 'failed';
+    });
+  }, [sync, messages]);
   return useObservable(sync.received);
 }
