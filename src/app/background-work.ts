@@ -21,8 +21,9 @@ function renewAccount(services: Services): void {
  * What outlives every screen, started once the first screen is shown: the renewal of the account,
  * the writer of waiting earnings, the list of posts this user reported, which the feed hides
  * whichever screen is visited first, and the sync of the progress and notes of an account kept
- * with an email, once the browser is idle. Earnings made offline, a list that could not be read and
- * the sync are taken up again each time the network comes back. It runs for the whole run.
+ * with an email, once the browser is idle and whenever the app comes back to the front. Earnings
+ * made offline, a list that could not be read and the sync are taken up again each time the network
+ * comes back. It runs for the whole run.
  */
 export function startBackgroundWork(services: Services, { loggedIn }: { loggedIn: boolean }): void {
   // The sign-in code is not needed to paint Home; the first cloud call restores the session itself
@@ -33,6 +34,11 @@ export function startBackgroundWork(services: Services, { loggedIn }: { loggedIn
   void reported.load(services);
   const sync = PrivateSync.obtain(services);
   if (loggedIn) whenIdle(() => void sync.syncNow());
+  // A phone's app comes back to the front after the user used another phone: the changes made
+  // there show without a reload.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') void sync.syncNow();
+  });
   services.connectivity.onConnectivityChanged((report) => {
     if (report.includes('none')) return;
     void writeWaitingEarnings(services);
