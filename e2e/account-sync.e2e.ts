@@ -97,12 +97,17 @@ test("an account's progress and notes follow it to another phone, an edit made t
     await b.context().setOffline(false);
     await expect(syncLine(b)).toHaveText('Your progress and notes are in your account, up to date.', { timeout: 30_000 });
 
-    // A sees it without a reload once its app comes back to the front, as a phone's browser says
-    // when the user returns to it; the Work tab shows it as it arrives.
+    // A sees it without a reload once its app comes back to the front (another app in front, then
+    // this one, as a phone's browser reports them); the Work tab shows it as it arrives.
     await a.getByRole('tab', { name: 'Work' }).click();
     await expect(noteCard(a)).toContainText('Today: Outline first, then write.');
     await expect(noteCard(a)).not.toContainText('Edited on the train');
-    await a.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await a.evaluate(() => {
+      for (const state of ['hidden', 'visible']) {
+        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }
+    });
     await expect(noteCard(a)).toContainText('Today: Outline first, then write. Edited on the train.', { timeout: 30_000 });
 
     // B signs out: the notes leave the phone with the account, and come back with it.

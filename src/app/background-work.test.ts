@@ -9,6 +9,15 @@ import { startUp } from './start-up';
 
 const ME = 'annQ7m2ZpL2xVb7NcR4tYw8eHs1A';
 
+/** The page hidden and shown again, as a phone's browser reports another app in front and then this one. */
+async function sendToBackgroundAndBack() {
+  for (const state of ['hidden', 'visible']) {
+    Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+    await settle();
+  }
+}
+
 async function startedOnHome() {
   const memory = memoryServices({ identity: memoryIdentity({ signedInAs: ME }) });
   const services = {
@@ -66,6 +75,6 @@ it("syncs a kept account's progress and notes once the first screen is shown, an
   // Another phone of the account wrote a note while this one was in the background.
   const notes = JSON.stringify({ '2026-12-18/learned': { editedAt: 9, text: 'From the other phone' } });
   await memory.cloud.set(`users/${ME}/private/notes`, { state: notes, revision: 2 });
-  document.dispatchEvent(new Event('visibilitychange'));
+  await sendToBackgroundAndBack();
   await vi.waitFor(async () => expect(await memory.records.get('notes', ['2026-12-18', 'learned'])).toMatchObject({ text: 'From the other phone' }));
 });

@@ -35,9 +35,15 @@ export function startBackgroundWork(services: Services, { loggedIn }: { loggedIn
   const sync = PrivateSync.obtain(services);
   if (loggedIn) whenIdle(() => void sync.syncNow());
   // A phone's app comes back to the front after the user used another phone: the changes made
-  // there show without a reload.
+  // there show without a reload. Only a return counts: a page may say it is visible as it loads,
+  // which is start-up's own business.
+  let hidden = false;
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') void sync.syncNow();
+    if (document.visibilityState === 'hidden') hidden = true;
+    else if (hidden) {
+      hidden = false;
+      void sync.syncNow();
+    }
   });
   services.connectivity.onConnectivityChanged((report) => {
     if (report.includes('none')) return;
