@@ -1,35 +1,9 @@
 import type { Page } from '@playwright/test';
-import { createAccountThroughIntro } from './accounts';
+import { createAccountThroughIntro, keepAccount, openSettings, signInFromIntro } from './accounts';
 import { storedUserId } from './device';
 import { expect, newDevice, test } from './fixtures';
 import { listDocuments, readDocument } from './local-firestore-direct';
 import { startVelomarkServer } from './velomark-server';
-
-async function openSettings(page: Page) {
-  await page.getByRole('tab', { name: 'Profile' }).click();
-  await expect(page.getByRole('region', { name: 'Your profile' })).toBeVisible();
-}
-
-async function keepAccount(page: Page, email: string, password: string) {
-  await openSettings(page);
-  const form = page.getByRole('form', { name: 'Keep your account' });
-  await form.getByLabel('Email').fill(email);
-  await form.getByLabel(/^Password/).fill(password);
-  await form.getByRole('button', { name: 'Keep your account' }).click();
-}
-
-async function signInFromIntro(page: Page, email: string, password: string) {
-  const screen = page.getByRole('region', { name: 'Sign in to your account' });
-  if (!(await screen.isVisible())) {
-    await page.goto('/');
-    await page.getByRole('button', { name: 'skip' }).click();
-    await page.getByRole('button', { name: 'Next' }).click();
-    await page.getByRole('button', { name: 'I already have an account' }).click();
-  }
-  await screen.getByLabel('Email').fill(email);
-  await screen.getByLabel('Password').fill(password);
-  await screen.getByRole('button', { name: 'Sign in' }).click();
-}
 
 const profileCoins = (page: Page) => page.getByRole('region', { name: 'Your profile' }).locator('.profile-coins');
 

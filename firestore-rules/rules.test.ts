@@ -648,7 +648,7 @@ describe('coins', () => {
 describe("an account's private state", () => {
   const PARTS = ['progress', 'notes', 'hidden_authors'];
   const privateDoc = (f: Firestore, part: string, owner = USER) => doc(f, 'users', owner, 'private', part);
-  const progress = { activeDays: [20440, 20441], goalDays: { 20440: true } };
+  const progress = { state: JSON.stringify({ activeDays: [20440, 20441] }), revision: 1 };
 
   it.each(PARTS.flatMap((part) => (['owner', 'another', 'signedOut'] as Writer[]).map((writer) => ({ part, writer }))))(
     '$part: $writer may read, write and delete it only as its owner',
@@ -658,7 +658,7 @@ describe("an account's private state", () => {
       const allowed = writer === 'owner';
       const attempts: (() => Promise<unknown>)[] = [
         () => getDoc(privateDoc(f, part)),
-        () => setDoc(privateDoc(f, part), { ...progress, activeDays: [1] }),
+        () => setDoc(privateDoc(f, part), { state: '{"activeDays":[1]}', revision: 2 }),
         () => deleteDoc(privateDoc(f, part)),
       ];
       for (const attempt of attempts) await (allowed ? assertSucceeds(attempt()) : assertFails(attempt()));
@@ -670,6 +670,22 @@ describe("an account's private state", () => {
     await assertFails(getDocs(collection(as('another'), 'users', USER, 'private')));
     await assertSucceeds(getDocs(collection(as('owner'), 'users', USER, 'private')));
     await assertFails(setDoc(privateDoc(as('owner'), 'anything'), progress));
+  });
+
+  it.each<[string, Record<string, unknown> | undefined, Record<string, unknown>, boolean]>([
+    ['a first write of revision 1', undefined, { state: '{}', revision: 1 }, true],
+    ['a first write of another revision', undefined, { state: '{}', revision: 2 }, false],
+    ['the next revision', { state: '{}', revision: 4 }, { state: '{"a":1}', revision: 5 }, true],
+    ['a phone that read before another wrote: the same revision again', { state: '{}', revision: 4 }, { state: '{"a":1}', revision: 4 }, false],
+    ['a revision skipped', { state: '{}', revision: 4 }, { state: '{}', revision: 6 }, false],
+    ['a revision that is no whole number', { state: '{}', revision: 4 }, { state: '{}', revision: 5.5 }, false],
+    ['a state that is no text', undefined, { state: { activeDays: [1] }, revision: 1 }, false],
+    ['a field beside the two', undefined, { state: '{}', revision: 1, owner: 'x' }, false],
+    ['a state larger than a part may be', undefined, { state: 'x'.repeat(900_001), revision: 1 }, false],
+  ])('a write by its owner, %s', async (_, stored, written, allowed) => {
+    if (stored) await seed([[`users/${USER}/private/notes`, stored]]);
+    const write = setDoc(privateDoc(as('owner'), 'notes'), written);
+    await (allowed ? assertSucceeds(write) : assertFails(write));
   });
 
   it('of an account from before sign-in is written by nobody', async () => {

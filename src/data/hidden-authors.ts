@@ -15,13 +15,16 @@ const isHiddenAuthor = (value: unknown): value is HiddenAuthor =>
   typeof (value as HiddenAuthor).id === 'string' &&
   typeof (value as HiddenAuthor).name === 'string';
 
+/** The hidden authors a parsed list holds; anything else in it is passed over. */
+export const hiddenAuthorsIn = (parsed: unknown): HiddenAuthor[] =>
+  Array.isArray(parsed) ? parsed.filter(isHiddenAuthor).map(({ id, name }) => ({ id, name })) : [];
+
 /** The hidden authors in the order they were hidden; a damaged list reads as empty. */
 export function readHiddenAuthors(preferences: PreferencesStore): HiddenAuthor[] {
   const stored = preferences.read(KEY);
   if (stored === undefined) return [];
   try {
-    const parsed: unknown = JSON.parse(stored);
-    return Array.isArray(parsed) ? parsed.filter(isHiddenAuthor) : [];
+    return hiddenAuthorsIn(JSON.parse(stored));
   } catch {
     return [];
   }

@@ -6,7 +6,9 @@ import type { RecordKey, RecordStoreName, RecordValue } from '../platform/boxes/
  *   { day: "2026-03-10", kind: "learned", text: "..." }                       learned, mistakes
  *   { day: "2026-03-10", kind: "today", items: [{ id: 1, text: "...", done: false }, ...] }
  *                                                                               today, tomorrow
- * Items keep the order the user gave them; ids are unique within one list.
+ * Items keep the order the user gave them; ids are unique within one list. A record the user edited
+ * also holds `editedAt`, the time of that edit in milliseconds since 1970, by which the copies on
+ * two phones of an account are merged; a record from before edit times reads as edited at 0.
  */
 export const NOTES_STORE = 'notes' satisfies RecordStoreName;
 
@@ -76,9 +78,29 @@ export function readNote<K extends NoteKind>(raw: unknown, day: string, kind: K)
   return note;
 }
 
+const NOTE_KINDS: readonly string[] = ['learned', 'mistakes', ...CHECKLIST_KINDS];
+
+/** A stored record read by the day and kind it names; undefined when it names none. */
+export function readStoredNote(raw: unknown): Note | undefined {
+  if (!isRecord(raw) || typeof raw.day !== 'string' || typeof raw.kind !== 'string' || !NOTE_KINDS.includes(raw.kind)) return undefined;
+  return readNote(raw, raw.day, raw.kind as NoteKind);
+}
+
 /** The record as stored, fields in the order above. */
 export function noteRecord(note: Note): RecordValue {
   return 'items' in note
     ? { day: note.day, kind: note.kind, items: note.items.map(({ id, text, done }) => ({ id, text, done })) }
     : { day: note.day, kind: note.kind, text: note.text };
+}
+
+/** The record as stored after an edit made at `editedAt` (milliseconds since 1970). */
+export function editedNoteRecord(note: Note, editedAt: number): RecordValue {
+  const record = noteRecord(note) as Readonly<Record<string, RecordValue>>;
+  return { ...record, editedAt };
+}
+
+/** When a stored record was last edited; 0 for one from before edit times, or damaged. */
+export function readEditedAt(raw: unknown): number {
+  const editedAt = isRecord(raw) ? raw.editedAt : undefined;
+  return typeof editedAt === 'number' && Number.isSafeInteger(editedAt) && editedAt > 0 ? editedAt : 0;
 }

@@ -5,6 +5,7 @@ import { readNote, type ChecklistItem } from './notes';
  * The user's two routines, in the device database's store "routines", one record under each part:
  *   { part: "morning", day: "2026-03-10", steps: [{ id: 1, text: "Stretch", done: true }, ...] }
  * `day` is the local day the ticks were made on: on any other day every step reads as not done.
+ * `editedAt`, as in the notes, is the time of the last change in milliseconds since 1970.
  */
 export const ROUTINES_STORE = 'routines' satisfies RecordStoreName;
 
@@ -26,8 +27,9 @@ export function readRoutine(raw: unknown, part: RoutinePart): Routine {
   return { part, day: typeof record.day === 'string' ? record.day : '', steps: items };
 }
 
-export const routineRecord = ({ part, day, steps }: Routine): RecordValue => ({
+export const routineRecord = ({ part, day, steps }: Routine, editedAt?: number): RecordValue => ({
   part,
   day,
   steps: steps.map(({ id, text, done }) => ({ id, text, done })),
+  ...(editedAt !== undefined && { editedAt }),
 });

@@ -3,6 +3,7 @@ import { Suspense, useEffect, useId, useRef, useState, type ComponentType, type 
 import { useUi } from '../../ui/ui-services';
 import { useBottomInset } from './use-bottom-inset';
 import { HomeScreen } from '../../features/progress/home-screen';
+import { useSyncedRound } from '../../features/profile/account/sync-status';
 import { useObservable } from '../../platform/registry/use-observable';
 import { useServices } from '../../platform/services';
 import { LoadFailureBoundary } from '../../ui/load-failure-boundary';
@@ -34,6 +35,7 @@ const TABS: readonly Tab[] = [
 ];
 
 const HOME = 0;
+const WORK = 1;
 const PROFILE = 3;
 
 /** On any tab but Home the system back goes to Home; on Home it leaves, as a phone's apps do. */
@@ -89,6 +91,10 @@ export function TabShell() {
     );
   }, [services]);
   const { Screen } = TABS[index]!;
+  // Home and Work show what the account's other phones may have changed: a sync that brought
+  // something makes them anew. The tabs where the user types are left as they are.
+  const syncedRound = useSyncedRound();
+  const body = index === HOME || index === WORK ? `${index}-${syncedRound}` : `${index}`;
 
   // The bar is one stop for Tab; the arrow keys, Home and End move between its items.
   const onKeyDown = (event: KeyboardEvent) => {
@@ -104,7 +110,7 @@ export function TabShell() {
 
   return (
     <div className="tab-shell">
-      <main className="tab-shell-body" key={index}>
+      <main className="tab-shell-body" key={body}>
         <div className="tab-panel" role="tabpanel" id={`${ids}-panel`} aria-labelledby={`${ids}-tab-${index}`}>
           <LoadFailureBoundary>
             <Suspense fallback={null}>

@@ -6,6 +6,7 @@ const state = (changes: Partial<PrivateState>): PrivateState => ({ ...EMPTY_PRIV
 const text = (editedAt: number, value: string): SyncedNote => ({ editedAt, text: value });
 const item = (id: number, value: string, done = false): ChecklistItem => ({ id, text: value, done });
 const list = (editedAt: number, ...items: ChecklistItem[]): SyncedNote => ({ editedAt, items });
+const routine = (editedAt: number, day: string, ...steps: ChecklistItem[]) => ({ editedAt, day, steps });
 const KEY = '2026-03-10/learned';
 const LIST = '2026-03-10/today';
 
@@ -18,6 +19,35 @@ describe('merging the private state of two devices', () => {
       state({ goalDays: { 1: true, 2: false } }),
       state({ goalDays: { 2: true, 3: false } }),
       { goalDays: { 1: true, 2: true, 3: false } },
+    ],
+    [
+      'goal days: a day unmarked on one side since the sync stays unmarked; one marked since stays marked',
+      state({ goalDays: { 1: true, 2: false } }),
+      state({ goalDays: { 1: false, 2: false } }),
+      state({ goalDays: { 1: true, 2: true } }),
+      { goalDays: { 1: false, 2: true } },
+    ],
+    [
+      'progress: counted days a union, the count grown by the days only the other side counted, the earliest start',
+      EMPTY_PRIVATE_STATE,
+      // A device from before the list was kept: 40 days counted, the list names only the last.
+      state({ progress: { installationDate: '2026-01-05T08:00:00.000', streakDays: 40, countedDays: [20500] } }),
+      state({ progress: { installationDate: '2026-03-01T09:30:00.000', streakDays: 3, countedDays: [20499, 20500, 20501] } }),
+      { progress: { installationDate: '2026-01-05T08:00:00.000', streakDays: 42, countedDays: [20499, 20500, 20501] } },
+    ],
+    [
+      'progress: a device that never started takes the other side as it is',
+      EMPTY_PRIVATE_STATE,
+      EMPTY_PRIVATE_STATE,
+      state({ progress: { installationDate: '2026-03-01T09:30:00.000', streakDays: 2, countedDays: [20499, 20500] } }),
+      { progress: { installationDate: '2026-03-01T09:30:00.000', streakDays: 2, countedDays: [20499, 20500] } },
+    ],
+    [
+      "routines: steps by id as lists are, and an older day's ticks are no ticks on the newer day",
+      state({ routines: { morning: routine(1, '2026-03-09', item(1, 'stretch')) } }),
+      state({ routines: { morning: routine(5, '2026-03-09', item(1, 'stretch', true), item(2, 'water')) } }),
+      state({ routines: { morning: routine(9, '2026-03-10', item(1, 'stretch'), item(3, 'walk', true)) }, notes: {} }),
+      { routines: { morning: routine(9, '2026-03-10', item(1, 'stretch'), item(3, 'walk', true), item(2, 'water')) } },
     ],
     [
       'a note edited on both: the later edit wins',

@@ -50,9 +50,11 @@ describe('notes on the device', () => {
     await saveNote(services, { day: '2026-03-10', kind: 'learned', text: 'Closures' });
     await saveNote(services, { day: '2026-03-10', kind: 'mistakes', text: 'Rushed' });
     await saveNote(services, { day: '2026-03-10', kind: 'learned', text: 'Closures\nand scope' });
+    // Each with the time of its last edit, by which the account's phones merge it.
+    const editedAt = Math.floor(services.clock.nowMicros() / 1000);
     expect(Object.fromEntries(services.records.contents.get('notes')!)).toEqual({
-      '["2026-03-10","learned"]': { day: '2026-03-10', kind: 'learned', text: 'Closures\nand scope' },
-      '["2026-03-10","mistakes"]': { day: '2026-03-10', kind: 'mistakes', text: 'Rushed' },
+      '["2026-03-10","learned"]': { day: '2026-03-10', kind: 'learned', text: 'Closures\nand scope', editedAt },
+      '["2026-03-10","mistakes"]': { day: '2026-03-10', kind: 'mistakes', text: 'Rushed', editedAt },
     });
     expect(await loadNote(services, '2026-03-11', 'learned')).toEqual({ day: '2026-03-11', kind: 'learned', text: '' });
   });

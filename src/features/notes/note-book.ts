@@ -1,4 +1,5 @@
 import {
+  editedNoteRecord,
   noteDay,
   noteKey,
   noteRecord,
@@ -9,11 +10,12 @@ import {
   type NoteKind,
   type NoteOf,
 } from '../../data/notes';
+import { privateStateEdited } from '../../data/private/private-sync';
 import { calendarDateOf, calendarDateOfDayNumber, dayNumber } from '../../platform/local-date-time';
 import type { Services } from '../../platform/services';
 import { carriedOver } from '../../ui/checklist/checklist';
 
-export type NoteServices = Pick<Services, 'records' | 'clock'>;
+export type NoteServices = Pick<Services, 'records' | 'clock' | 'registry'>;
 
 /** The local day of the clock, as notes are keyed. */
 export const todayOf = (services: Pick<Services, 'clock'>) => noteDay(calendarDateOf(services.clock.nowMicros()));
@@ -28,8 +30,11 @@ export async function loadNote<K extends NoteKind>(services: NoteServices, day: 
   return readNote(await services.records.get(NOTES_STORE, noteKey(day, kind)), day, kind);
 }
 
-export function saveNote(services: NoteServices, note: Note): Promise<void> {
-  return services.records.put(NOTES_STORE, noteKey(note.day, note.kind), noteRecord(note));
+/** Keeps the note with the time of this edit, by which it is merged with the account's other phones. */
+export async function saveNote(services: NoteServices, note: Note): Promise<void> {
+  const editedAt = Math.floor(services.clock.nowMicros() / 1000);
+  await services.records.put(NOTES_STORE, noteKey(note.day, note.kind), editedNoteRecord(note, editedAt));
+  privateStateEdited(services.registry);
 }
 
 /**

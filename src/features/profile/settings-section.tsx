@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { readHiddenAuthors, showAuthorAgain } from '../../data/hidden-authors';
+import { privateStateEdited } from '../../data/private/private-sync';
 import { useServices } from '../../platform/services';
 import { AccountControls } from './account/account-controls';
 import type { KeptEmail } from './account/use-kept-email';
@@ -10,13 +11,16 @@ import { ReminderControls } from './reminder/reminder-controls';
 
 /** The reader's own choices for this device; the authors whose posts they hid come first. */
 export function SettingsSection({ account }: { account: KeptEmail }) {
-  const { preferences, log } = useServices();
+  const { preferences, log, registry } = useServices();
   const [hidden, setHidden] = useState(() => readHiddenAuthors(preferences));
   // An import replaces the reminder time too; a new key makes the reminder read it afresh.
   const [imports, setImports] = useState(0);
   const showAgain = (authorId: string) => {
     showAuthorAgain(preferences, authorId).then(
-      () => setHidden(readHiddenAuthors(preferences)),
+      () => {
+        privateStateEdited(registry);
+        setHidden(readHiddenAuthors(preferences));
+      },
       (error: unknown) => log.print(`author not shown again: ${error}`),
     );
   };

@@ -1,8 +1,9 @@
 import { Boxes, LatestDayKeys, LoginDataKeys, PreferenceKeys } from '../../data/device-keys';
 import type { Services } from '../../platform/services';
 import { Controller } from '../../platform/registry/controller';
+import { privateStateEdited } from '../../data/private/private-sync';
 import { earnForNewDay, type Earning } from './coins/earnings';
-import { countedDaysOf, countedDaysText } from './counted-days';
+import { countedDaysOf, countedDaysText } from '../../data/counted-days';
 import { writeWaitingEarnings } from './coins/earnings-writer';
 import {
   calendarDateOf,
@@ -98,6 +99,7 @@ export function countActiveDays(services: DayTrackingServices): Promise<DayCount
     const earned = counted === undefined ? undefined : await earnForNewDay(services, counted);
     // The writer that start-up runs takes it up at once, not only when the network comes back.
     if (earned) void writeWaitingEarnings(services);
+    if (counted !== undefined) privateStateEdited(services.registry);
     const prefs = services.preferences;
     const now = services.clock.nowMicros();
     if (prefs.read(INSTALLATION_DATE) === undefined) {

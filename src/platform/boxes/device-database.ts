@@ -16,6 +16,7 @@ export const DEVICE_SCHEMA = [
   { version: 2, stores: ['notes'] },
   { version: 3, stores: ['device'] },
   { version: 4, stores: ['goal_days', 'routines', 'focus_sessions'] },
+  { version: 5, stores: ['private_sync'] },
 ] as const satisfies readonly SchemaVersion[];
 
 export type DeviceStoreName = (typeof DEVICE_SCHEMA)[number]['stores'][number];

@@ -1,3 +1,4 @@
+import { privateStateEdited } from '../../../data/private/private-sync';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ownUserId } from '../../../data/device-account';
 import { hideAuthor, readHiddenAuthors } from '../../../data/hidden-authors';
@@ -104,6 +105,7 @@ export function usePostCards(reportedPostIds: Observable<readonly string[]>, onA
   const hidePostsOf = (author: { id: string; name: string }) => {
     hideAuthor(services.preferences, author).then(
       () => {
+        privateStateEdited(services.registry);
         setHiddenChanges((count) => count + 1);
         messages.showToast(toast(`Posts from ${author.name} are hidden. Show them again in Profile, Settings.`, messageLooks.whiteOnBlack));
       },

@@ -1,3 +1,4 @@
+import { PrivateSync } from '../../../data/private/private-sync';
 import { useEffect, useRef, useState } from 'react';
 import { useServices } from '../../../platform/services';
 import { BackBar } from '../../../ui/back-bar';
@@ -48,6 +49,8 @@ export function SignInScreen() {
     setWorking(false);
     if (result.outcome === 'failed') services.log.print(`Sign-in with email: ${result.error}`);
     if (result.outcome === 'noInternet') messages.showToast(noInternetToast);
+    // The account's progress and notes come behind Home, which shows them once they are in.
+    if (result.outcome === 'signedIn') void PrivateSync.obtain(services).syncNow();
     if (result.outcome === 'signedIn' || result.outcome === 'alreadyCreated') navigator.replace({ name: 'tabShell' });
     else setProblem(problemOf(result));
   }

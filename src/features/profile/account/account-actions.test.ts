@@ -44,6 +44,37 @@ describe('signOutOfDevice', () => {
   });
 });
 
+describe('signing out of an account kept with an email', () => {
+  const EMAIL = 'asha@example.com';
+  async function keptPhone() {
+    const services = memoryServices({ identity: memoryIdentity({ signedInAs: UID, accounts: [{ uid: UID, email: EMAIL, password: 'patience-1' }] }) });
+    await services.identity.signInWithEmail(EMAIL, 'patience-1');
+    await services.preferences.write({ key: 'islogin', type: 'bool' }, true);
+    await services.preferences.write({ key: 'id', type: 'string' }, UID);
+    await services.preferences.write({ key: 'Streak_days', type: 'int' }, 4);
+    await services.records.put('notes', ['2026-12-18', 'learned'], { day: '2026-12-18', kind: 'learned', text: 'Breathe out', editedAt: 10 });
+    return services;
+  }
+
+  it('puts the progress and notes in the account first, then takes them off the phone', async () => {
+    const services = await keptPhone();
+    expect(await signOutOfDevice(services)).toEqual({ outcome: 'signedOut' });
+    expect(services.cloud.peek(`users/${UID}/private/notes`)?.state).toContain('Breathe out');
+    expect(await services.records.all('notes')).toEqual([]);
+    expect(services.preferences.getInt('Streak_days')).toBe(0);
+    expect(await services.identity.currentUser()).toBeUndefined();
+  });
+
+  it('stays signed in with everything on the phone while the account cannot take it', async () => {
+    const services = await keptPhone();
+    services.connectivity.set(['none']);
+    expect(await signOutOfDevice(services)).toEqual({ outcome: 'notSynced', offline: true });
+    expect(await services.records.all('notes')).toHaveLength(1);
+    expect(await services.identity.currentUser()).toMatchObject({ uid: UID, email: EMAIL });
+    expect(readDeviceAccount(services.preferences)).toMatchObject({ kind: 'signedIn' });
+  });
+});
+
 describe('deleteOwnAccount', () => {
   const OTHER = 'bobW3k9XqT5nLc8VdR2yHs6uJf4B';
   async function setUp(accounts: { uid: string; email: string; password: string }[] = []) {

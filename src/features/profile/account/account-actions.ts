@@ -1,4 +1,6 @@
 import { deleteAccountData } from '../../../data/account-deletion';
+import { clearDevicePrivateState } from '../../../data/private/device-private-state';
+import { PrivateSync } from '../../../data/private/private-sync';
 import { forgetDeviceAccount, ownUserId } from '../../../data/device-account';
 import { DeviceAccountRecord } from '../../../data/device-keys';
 import type { RecordStore } from '../../../platform/boxes/record-store';
@@ -44,10 +46,24 @@ async function leaveDeviceAccount(ports: Pick<AccountActionPorts, 'preferences' 
   await Promise.all(forgetDeviceAccount(ports.preferences));
 }
 
-/** Signs out; an account without an email is gone for good afterwards, which the screen warns of first. */
-export async function signOutOfDevice(ports: AccountActionPorts): Promise<void> {
-  await ports.identity.signOut();
-  await leaveDeviceAccount(ports);
+export type SignOutOutcome = { outcome: 'signedOut' } | { outcome: 'notSynced'; offline: boolean };
+
+/**
+ * Signs out. An account kept with an email takes its progress and notes along: they are synced
+ * first, and taken off the device only once the cloud has them; until a sync succeeds the device
+ * stays signed in, so nothing made here since the last sync is lost. An account without an email
+ * is gone for good afterwards, which the screen warns of first; its progress stays on the device.
+ */
+export async function signOutOfDevice(services: Services): Promise<SignOutOutcome> {
+  const user = await services.identity.currentUser();
+  if (user?.email) {
+    const synced = await PrivateSync.obtain(services).syncNow();
+    if (synced.outcome === 'offline' || synced.outcome === 'failed') return { outcome: 'notSynced', offline: synced.outcome === 'offline' };
+    if (synced.outcome === 'synced') await clearDevicePrivateState(services);
+  }
+  await services.identity.signOut();
+  await leaveDeviceAccount(services);
+  return { outcome: 'signedOut' };
 }
 
 export type DeleteAccountOutcome =

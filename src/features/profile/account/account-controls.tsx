@@ -5,6 +5,8 @@ import { identityRefusalText, MIN_PASSWORD_LENGTH } from '../../../ui/messages/a
 import { useUi } from '../../../ui/ui-services';
 import { keepAccount, signOutOfDevice, type KeepAccountOutcome } from './account-actions';
 import { DeleteAccountDialog } from './delete-account-dialog';
+import { SyncStatusLine } from './sync-status';
+import { PrivateSync } from '../../../data/private/private-sync';
 import type { KeptEmail } from './use-kept-email';
 import './account-controls.css';
 
@@ -27,22 +29,41 @@ export function AccountControls({ account: { email, setEmail } }: { account: Kep
   const { navigator } = useUi();
   const [confirmingSignOut, setConfirmingSignOut] = useState(false);
   const [confirmingDeletion, setConfirmingDeletion] = useState(false);
+  const [signOutProblem, setSignOutProblem] = useState<string>();
 
   const signOut = async () => {
-    setConfirmingSignOut(false);
     try {
-      await signOutOfDevice(services);
-      navigator.replace({ name: 'intro' });
+      const result = await signOutOfDevice(services);
+      if (result.outcome === 'signedOut') {
+        setConfirmingSignOut(false);
+        navigator.replace({ name: 'intro' });
+      } else {
+        setSignOutProblem(
+          result.offline
+            ? 'No internet: your latest progress and notes are not in your account yet. Sign out once you are back online.'
+            : 'Your latest progress and notes could not go to your account, so this phone stays signed in. Try again in a moment.',
+        );
+      }
     } catch (error) {
       services.log.print(`Sign-out: ${error}`);
+      setSignOutProblem('something went wrong');
     }
+  };
+  const closeSignOut = () => {
+    setConfirmingSignOut(false);
+    setSignOutProblem(undefined);
   };
 
   return (
     <div className="account-controls">
       <h3>Your account</h3>
       {email === null && <KeepAccountForm onKept={setEmail} />}
-      {typeof email === 'string' && <p>Your account is kept with {email}: sign in with it on any phone.</p>}
+      {typeof email === 'string' && (
+        <>
+          <p>Your account is kept with {email}: sign in with it on any phone.</p>
+          <SyncStatusLine />
+        </>
+      )}
       <div className="account-actions">
         <button type="button" className="profile-link" onClick={() => setConfirmingSignOut(true)}>
           Sign out
@@ -61,17 +82,21 @@ export function AccountControls({ account: { email, setEmail } }: { account: Kep
       {confirmingSignOut && (
         <AlertDialog
           label="Sign out"
-          onDismiss={() => setConfirmingSignOut(false)}
+          onDismiss={closeSignOut}
           actions={[
-            { label: 'Cancel', onPress: () => setConfirmingSignOut(false) },
+            { label: 'Cancel', onPress: closeSignOut },
             { label: 'Sign out', onPress: () => void signOut() },
           ]}
         >
           {email ? (
-            <p>Sign back in with {email} on this phone or any other.</p>
+            <p>
+              Sign back in with {email} on this phone or any other. Your progress and notes leave this phone with you
+              and come back when you sign in.
+            </p>
           ) : (
             <p>This account has no email: once you sign out it cannot come back, with its coins, popularity and posts.</p>
           )}
+          <p aria-live="polite">{signOutProblem}</p>
         </AlertDialog>
       )}
     </div>
@@ -91,7 +116,11 @@ function KeepAccountForm({ onKept }: { onKept: (email: string) => void }) {
     const result = await keepAccount(services, email, password);
     underWay.current = false;
     if (result.outcome === 'failed') services.log.print(`Keeping the account: ${result.error}`);
-    if (result.outcome === 'kept') onKept(result.email);
+    if (result.outcome === 'kept') {
+      onKept(result.email);
+      // From now on the progress and notes follow the account: the first copy goes to the cloud.
+      void PrivateSync.obtain(services).syncNow();
+    }
     else setStatus(keepResultText(result));
   }
 

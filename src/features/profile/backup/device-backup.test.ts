@@ -71,9 +71,14 @@ describe('moving progress to another device', () => {
     expect(JSON.parse(prefs.getString('hidden_authors')!)).toEqual([{ id: 'u9', name: 'Bo' }]);
     expect(fresh.boxes.contents.get(Boxes.loginData)?.get('loginDateDifferences')).toEqual([0, 2, 5, 8]);
     expect(fresh.boxes.contents.get(Boxes.latestDay)?.get('firstLoginDays')).toBe(9);
-    expect(await fresh.records.all('notes')).toEqual(await old.records.all('notes').then((notes) => notes.slice(0, 2)));
+    // Restored notes and routines count as edited at the restore, so that they win over older copies of the account.
+    const restoredAt = Math.floor(fresh.clock.nowMicros() / 1000);
+    const oldNotes = (await old.records.all('notes')).slice(0, 2) as object[];
+    expect(await fresh.records.all('notes')).toEqual(oldNotes.map((note) => ({ ...note, editedAt: restoredAt })));
     expect(await fresh.records.all('goal_days')).toEqual([{ day: '2026-03-08', done: true }]);
-    expect(await fresh.records.all('routines')).toEqual([{ part: 'evening', day: '2026-03-09', steps: [{ id: 3, text: 'Read', done: true }] }]);
+    expect(await fresh.records.all('routines')).toEqual([
+      { part: 'evening', day: '2026-03-09', steps: [{ id: 3, text: 'Read', done: true }], editedAt: restoredAt },
+    ]);
     expect(await fresh.records.all('focus_sessions')).toEqual([{ day: '2026-03-09', finished: 3 }]);
     expect(prefs.getString('counted_days')).toBe('[20513,20515,20518,20521]');
   });

@@ -1,6 +1,7 @@
 import { Boxes, LatestDayKeys, LoginDataKeys, PreferenceKeys } from '../../../data/device-keys';
 import { readHiddenAuthors } from '../../../data/hidden-authors';
-import { NOTES_STORE, noteKey, noteRecord, readNote, type Note, type NoteKind } from '../../../data/notes';
+import { privateStateEdited } from '../../../data/private/private-sync';
+import { NOTES_STORE, editedNoteRecord, noteKey, readStoredNote, type Note } from '../../../data/notes';
 import { readCountedDayList } from '../../../data/counted-days';
 import { FOCUS_SESSIONS_STORE, focusSessionsRecord, readFinishedSessions } from '../../../data/focus-sessions';
 import { GOAL_DAYS_STORE, dayOfText, dayText, goalDayRecord, readGoalDay } from '../../../data/goal-days';
@@ -10,20 +11,12 @@ import type { Services } from '../../../platform/services';
 import type { Backup } from './backup-file';
 import { BACKUP_FORMAT, BACKUP_VERSION } from './backup-format';
 
-export type BackupServices = Pick<Services, 'preferences' | 'boxes' | 'records' | 'clock'>;
+export type BackupServices = Pick<Services, 'preferences' | 'boxes' | 'records' | 'clock' | 'registry'>;
 
 const { installationDate, lastOpenDate, lastRunDate, streakDays, countedDays, consistency, hiddenAuthors, reminderTime } = PreferenceKeys;
 
-const NOTE_KINDS: readonly NoteKind[] = ['learned', 'mistakes', 'today', 'tomorrow'];
-
-const isNoteRecord = (value: unknown): value is { day: string; kind: NoteKind } =>
-  typeof value === 'object' &&
-  value !== null &&
-  typeof (value as { day?: unknown }).day === 'string' &&
-  NOTE_KINDS.includes((value as { kind?: NoteKind }).kind!);
-
 async function storedNotes(records: Services['records']): Promise<Note[]> {
-  const notes = (await records.all(NOTES_STORE)).filter(isNoteRecord).map((raw) => readNote(raw, raw.day, raw.kind));
+  const notes = (await records.all(NOTES_STORE)).map(readStoredNote).filter((note) => note !== undefined);
   // A day's list that was only ever opened holds nothing worth carrying over.
   return notes.filter((note) => ('items' in note ? note.items.length > 0 : note.text !== ''));
 }
@@ -92,9 +85,11 @@ export async function restoreBackup(services: BackupServices, backup: Backup): P
   // Open before anything is replaced, so that a device whose boxes cannot open keeps its notes too.
   const loginData = await boxes.openBox(Boxes.loginData);
   const latest = await boxes.openBox(Boxes.latestDay);
+  // Restored notes count as edited now: on the account's other phones they take the place of older versions.
+  const restoredAt = Math.floor(services.clock.nowMicros() / 1000);
   await services.records.replaceAll(
     NOTES_STORE,
-    backup.notes.map((note) => ({ key: noteKey(note.day, note.kind), value: noteRecord(note) })),
+    backup.notes.map((note) => ({ key: noteKey(note.day, note.kind), value: editedNoteRecord(note, restoredAt) })),
   );
   // A file of the version before these were kept leaves the device's own as they are.
   if (backup.goalDays !== null) {
@@ -109,7 +104,7 @@ export async function restoreBackup(services: BackupServices, backup: Backup): P
   if (backup.routines !== null) {
     await services.records.replaceAll(
       ROUTINES_STORE,
-      backup.routines.map((routine) => ({ key: routine.part, value: routineRecord(routine) })),
+      backup.routines.map((routine) => ({ key: routine.part, value: routineRecord(routine, restoredAt) })),
     );
   }
   if (backup.focusSessions !== null) {
@@ -142,6 +137,7 @@ export async function restoreBackup(services: BackupServices, backup: Backup): P
   if (progress.consistency !== null) writes.push(prefs.write(consistency, progress.consistency));
   if (progress.countedDays !== null) writes.push(prefs.write(countedDays, JSON.stringify(progress.countedDays)));
   await Promise.all(writes);
+  privateStateEdited(services.registry);
 }
 
 /** What the user is asked to confirm before their progress is replaced. */

@@ -1,7 +1,8 @@
 import { GOAL_DAYS_STORE, dayText, goalDayRecord, readGoalDay } from '../../../data/goal-days';
+import { privateStateEdited } from '../../../data/private/private-sync';
 import type { Services } from '../../../platform/services';
 
-export type GoalDayServices = Pick<Services, 'records'>;
+export type GoalDayServices = Pick<Services, 'records' | 'registry'>;
 
 /** How many days, today included, the user may still mark done or not. */
 export const MEND_DAYS = 7;
@@ -22,6 +23,7 @@ export async function loadGoalDays(services: GoalDayServices): Promise<Set<numbe
   return done;
 }
 
-export function saveGoalDay(services: GoalDayServices, day: number, done: boolean): Promise<void> {
-  return services.records.put(GOAL_DAYS_STORE, dayText(day), goalDayRecord({ day, done }));
+export async function saveGoalDay(services: GoalDayServices, day: number, done: boolean): Promise<void> {
+  await services.records.put(GOAL_DAYS_STORE, dayText(day), goalDayRecord({ day, done }));
+  privateStateEdited(services.registry);
 }

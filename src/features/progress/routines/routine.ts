@@ -1,7 +1,8 @@
 import { ROUTINES_STORE, readRoutine, routineRecord, type Routine, type RoutinePart } from '../../../data/routines';
+import { privateStateEdited } from '../../../data/private/private-sync';
 import type { Services } from '../../../platform/services';
 
-export type RoutineServices = Pick<Services, 'records'>;
+export type RoutineServices = Pick<Services, 'records' | 'clock' | 'registry'>;
 
 /** The routine as it stands on `today`: ticks of another day are gone, the steps stay. */
 export function routineOn(routine: Routine, today: string): Routine {
@@ -19,6 +20,7 @@ export async function loadRoutine(services: RoutineServices, part: RoutinePart, 
   return routineOn(readRoutine(await services.records.get(ROUTINES_STORE, part), part), today);
 }
 
-export function saveRoutine(services: RoutineServices, routine: Routine): Promise<void> {
-  return services.records.put(ROUTINES_STORE, routine.part, routineRecord(routine));
+export async function saveRoutine(services: RoutineServices, routine: Routine): Promise<void> {
+  await services.records.put(ROUTINES_STORE, routine.part, routineRecord(routine, Math.floor(services.clock.nowMicros() / 1000)));
+  privateStateEdited(services.registry);
 }

@@ -17,7 +17,7 @@ export class RoutinesController extends Controller {
   readonly loadFailed = new Observable(false);
   private latestSave = 0;
 
-  constructor(private readonly services: Pick<Services, 'records' | 'log'>) {
+  constructor(private readonly services: Pick<Services, 'records' | 'log' | 'clock' | 'registry'>) {
     super();
   }
 
