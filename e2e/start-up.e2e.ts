@@ -182,17 +182,21 @@ test.describe('start-up', () => {
   });
 
   test("the other tabs' code is fetched once Home's figures are read, not beside them", async ({ page }) => {
-    await createAccountThroughIntro(page, { name: 'Mia', goal: 'Run' });
     const scripts = scriptNames(page);
+    const laterTabs = () => scripts.filter((name) => /work-screen|composer-screen|profile-screen/.test(name)).sort();
+    await createAccountThroughIntro(page, { name: 'Mia', goal: 'Run' });
+    // The page before the reload fetches them too, once idle: only what the reloaded page asks counts.
+    await expect.poll(laterTabs).toEqual(['composer-screen', 'profile-screen', 'work-screen']);
+    scripts.length = 0;
     await holdDeviceDatabase(page);
     await page.reload();
     await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('region', { name: 'Active days' })).toHaveAttribute('aria-busy', 'true');
     expect(scripts).toContain('tab-shell');
-    expect(scripts.filter((name) => /work-screen|composer-screen|profile-screen/.test(name))).toEqual([]);
+    expect(laterTabs()).toEqual([]);
     await releaseDeviceDatabase(page);
     await expect(page.getByRole('region', { name: 'Active days' })).toHaveAttribute('aria-busy', 'false');
-    await expect.poll(() => scripts.filter((name) => /work-screen|composer-screen|profile-screen/.test(name)).sort()).toEqual(['composer-screen', 'profile-screen', 'work-screen']);
+    await expect.poll(laterTabs).toEqual(['composer-screen', 'profile-screen', 'work-screen']);
   });
 
   test('a signed-in device paints Home before its device database opens and before the sign-in code is asked for', async ({ page }) => {
