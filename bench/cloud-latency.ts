@@ -142,7 +142,7 @@ async function writeToArrival(writer: Page, reader: Page, prefix: string): Promi
 }
 
 /** The real app on a server of its own, so its feed is not the one seeded with thousands of posts below. */
-async function timeAppSends(): Promise<number[]> {
+async function timeAppSends(): Promise<{ times: number[]; unposted: Map<string, number> }> {
   const appDist = await buildAppForBench('bench-cloud-app');
   const appServer = await startVelomarkServer({ env: { VELOMARK_DIST_DIR: appDist } });
   try {
@@ -185,8 +185,9 @@ async function printPostPath() {
     console.log(`Post write to another page's live query, ${mode} (${times.length} posts): median ${ms(median(mode))}, 95th percentile ${ms(percentile(times, 95))}`);
   }
   console.log(`Ratio of the medians, through the server / direct: ${(median('through the server') / median('straight to the emulator')).toFixed(2)} (goal: at most 1.3)`);
-  const sends = await timeAppSends();
+  const { times: sends, unposted } = await timeAppSends();
   console.log(`The app's Send on device A to the card in device B's open feed (${sends.length} posts): median ${ms(percentile(sends, 50))}, 95th percentile ${ms(percentile(sends, 95))}`);
+  for (const [said, count] of unposted) console.log(`  ${count} Sends did not arrive; device A said: ${said}`);
   const direct = median('straight to the emulator');
   const ratio = percentile(sends, 50) / direct;
   console.log(`Ratio of the medians, the app's Send / the SDK straight to the emulator: ${ratio.toFixed(2)} (goal: at most 1.2)`);

@@ -13,9 +13,10 @@ export class ChannelFrames {
     this.lastArrayId = lastArrayId;
   }
 
-  /** Reads the next piece of the answer's text. */
-  read(text: string): void {
-    if (this.unreadable) return;
+  /** Reads the next piece of the answer's text; returns the messages of the frames it completed. */
+  read(text: string): unknown[] {
+    const messages: unknown[] = [];
+    if (this.unreadable) return messages;
     this.pending += text;
     for (;;) {
       const lineEnd = this.pending.indexOf('\n');
@@ -23,13 +24,17 @@ export class ChannelFrames {
       const length = Number(this.pending.slice(0, lineEnd));
       if (!Number.isSafeInteger(length) || length < 0 || lineEnd === 0) {
         this.unreadable = true;
-        return;
+        return messages;
       }
       if (this.pending.length < lineEnd + 1 + length) break;
       const frame = this.pending.slice(lineEnd + 1, lineEnd + 1 + length);
       this.pending = this.pending.slice(lineEnd + 1 + length);
-      for (const id of arrayIdsOf(frame)) this.lastArrayId = Math.max(this.lastArrayId, id);
+      for (const [id, message] of pairsOf(frame)) {
+        this.lastArrayId = Math.max(this.lastArrayId, id);
+        messages.push(message);
+      }
     }
+    return messages;
   }
 
   /** Whether everything read so far was whole frames: a frame written now would stand on its own. */
@@ -38,15 +43,22 @@ export class ChannelFrames {
   }
 }
 
-function arrayIdsOf(frame: string): number[] {
+/** The `[arrayId, [message]]` pairs of a frame. */
+function pairsOf(frame: string): [number, unknown][] {
   try {
     const pairs: unknown = JSON.parse(frame);
     if (!Array.isArray(pairs)) return [];
-    return pairs.flatMap((pair: unknown) => (Array.isArray(pair) && Number.isSafeInteger(pair[0]) ? [pair[0] as number] : []));
+    return pairs.flatMap((pair: unknown) =>
+      Array.isArray(pair) && Number.isSafeInteger(pair[0]) ? [[pair[0] as number, Array.isArray(pair[1]) ? (pair[1] as unknown[])[0] : pair[1]] as [number, unknown]] : [],
+    );
   } catch {
     return [];
   }
 }
+
+/** Whether a Write channel message answers a write: its results, or the error that fails it. */
+export const answersWrite = (message: unknown): boolean =>
+  typeof message === 'object' && message !== null && ('writeResults' in message || 'commitTime' in message || 'error' in message);
 
 const framed = (json: string) => `${json.length}\n${json}`;
 

@@ -31,10 +31,10 @@ export interface FirestoreGatewayOptions {
 }
 
 /**
- * Measured with open feeds and a steady post rate: a write the emulator takes within the wait is
- * answered within about a second; one let in past it waits behind the others for as long as they take.
+ * On a busy machine one write alone can take a second or two with nothing queued behind it; the
+ * oldest write waiting 3 s, or 8 waiting, is a queue that only grows while the posts keep coming.
  */
-const DEFAULT_WRITE_LOAD: WriteLoadLimits = { inFlight: 8, waitMs: 1000 };
+const DEFAULT_WRITE_LOAD: WriteLoadLimits = { inFlight: 8, waitMs: 3000 };
 
 /** A phone holds two channels (listen and write); a few tabs of a few devices behind one address fit. */
 export const DEFAULT_CHANNEL_LIMITS: ChannelLimits = { perAddress: 16, total: 256 };
@@ -139,12 +139,14 @@ export async function firestoreGateway(app: FastifyInstance, options: FirestoreG
     const params = new URLSearchParams(query);
     const sid = call.channel === 'Write' ? params.get('SID') : null;
     if (sid !== null && params.get('TYPE') === 'terminate') refusals.forget(sid);
-    const carriesWrites = call.channel === 'Write' && typeof body === 'string' && readForwardedMessages(body).writes > 0;
+    const writes = call.channel === 'Write' && typeof body === 'string' ? readForwardedMessages(body).writes : 0;
+    const carriesWrites = writes > 0;
     let refusal = carriesWrites || call.refusable ? writeRefusal() : undefined;
     let answered: ((answer: string) => void) | undefined;
     if (carriesWrites && sid !== null && refusals.knows(sid)) {
       // Refused in the channel's own terms, so that the SDK fails the write rather than sends it again for ever.
-      answered = refusals.post(sid, refusal, reply);
+      const inFlight = refusal === undefined ? Array.from({ length: writes }, () => load.begin()) : [];
+      answered = refusals.post(sid, refusal, reply, inFlight);
       if (!answered) return reply;
       refusal = undefined;
     }
@@ -176,9 +178,9 @@ export async function firestoreGateway(app: FastifyInstance, options: FirestoreG
         // The reply itself, so that Fastify does not answer again once the relay has begun.
         .then(() => reply, () => reply.code(503).send(UNAVAILABLE));
     }
-    // Each write in flight counts against what the emulator takes at once; the emulator answers a
-    // Write channel's POST once it has made the writes it carries.
-    const inFlight = carriesWrites || (call.writes && call.kind === 'rpc') ? load.begin() : undefined;
+    // Each write in flight counts against what the emulator takes at once: a call's until its
+    // answer, a channel's (of a session the gateway knows) until its answer on the back channel.
+    const inFlight = (carriesWrites && !answered) || (call.writes && call.kind === 'rpc') ? load.begin() : undefined;
     const done = (answer: string) => {
       inFlight?.();
       answered?.(answer);

@@ -24,6 +24,7 @@ class FakeEmulator {
   private lastId = 1;
   private held: (() => void)[] = [];
   hold = false;
+  postsAnsweredFirst = false;
 
   /** The documents that the writes the emulator received delete, in order. */
   deleted(): string[] {
@@ -62,10 +63,12 @@ class FakeEmulator {
     }
     if (!url.searchParams.has('SID')) return res.end(frame([[0, ['c', 'S1', '', 8, 12, 30000]]]));
     this.writes.push(new URLSearchParams(body).get('req0___data__')!);
+    // As the emulator does, the POST may be answered before its write is made.
+    if (this.postsAnsweredFirst) res.end(frame([1, this.lastId, 7]));
     this.later(() => {
       this.lastId += 1;
       this.back?.write(frame([[this.lastId, [{ streamToken: 'MQ==', writeResults: [{}] }]]]));
-      res.end(frame([1, this.lastId, 7]));
+      if (!this.postsAnsweredFirst) res.end(frame([1, this.lastId, 7]));
     });
   }
 }
@@ -91,6 +94,8 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   emulator.release();
+  // A back channel still open would hold the close.
+  gateway?.server.closeAllConnections();
   await gateway?.close();
   emulator.server.closeAllConnections();
   emulator.server.close();
@@ -176,6 +181,20 @@ describe('writes past what the emulator takes at once', () => {
     emulator.release();
     expect((await Promise.all(inFlight)).map((res) => res.status)).toEqual([200, 200]);
     emulator.hold = false;
+    expect((await fetch(`${base}${DOCS}:commit`, { method: 'POST', body: '{}' })).status).toBe(200);
+  });
+
+  it('count a channel write in flight until its answer on the back channel, not the answer to its POST', async () => {
+    const base = await startGateway({ inFlight: 2, waitMs: 60_000 });
+    const channel = await openWriteChannel(base);
+    emulator.hold = true;
+    emulator.postsAnsweredFirst = true;
+    await channel.write('first');
+    await channel.write('second');
+    expect((await fetch(`${base}${DOCS}:commit`, { method: 'POST', body: '{}' })).status).toBe(503);
+    emulator.hold = false;
+    emulator.release();
+    await channel.until(/"writeResults".*"writeResults"/s);
     expect((await fetch(`${base}${DOCS}:commit`, { method: 'POST', body: '{}' })).status).toBe(200);
   });
 

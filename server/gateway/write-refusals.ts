@@ -2,7 +2,7 @@ import type { FastifyReply } from 'fastify';
 import type { IncomingMessage } from 'node:http';
 import { PassThrough } from 'node:stream';
 import { StringDecoder } from 'node:string_decoder';
-import { ChannelFrames, errorFrame, lastArrayIdOfPostAnswer, postAnswer } from './channel-frames';
+import { answersWrite, ChannelFrames, errorFrame, lastArrayIdOfPostAnswer, postAnswer } from './channel-frames';
 
 /**
  * The status a refused write of the Write channel is failed with. The SDK sends such a write again
@@ -20,6 +20,8 @@ interface WriteSession {
   inFlight: number;
   /** The last array id that the emulator said it had sent on the back channel. */
   lastSent: number;
+  /** The writes sent on and not answered on the back channel yet, oldest first: each ends its count in flight. */
+  awaiting: (() => void)[];
   /** Why the session's writes are refused, once one was. */
   refusal?: string;
   /** Puts the refusal on the back channel open now, when everything sent before it has passed. */
@@ -52,11 +54,13 @@ export class WriteRefusals {
   opened(sid: string, firstAnswer: string): void {
     const frames = new ChannelFrames();
     frames.read(firstAnswer);
-    this.sessions.set(sid, { inFlight: 0, lastSent: frames.lastArrayId });
-    if (this.sessions.size > REMEMBERED_SESSIONS) this.sessions.delete(this.sessions.keys().next().value!);
+    this.sessions.set(sid, { inFlight: 0, lastSent: frames.lastArrayId, awaiting: [] });
+    if (this.sessions.size > REMEMBERED_SESSIONS) this.forget(this.sessions.keys().next().value!);
   }
 
+  /** The session ended: its writes no longer count in flight. */
   forget(sid: string): void {
+    for (const done of this.sessions.get(sid)?.awaiting ?? []) done();
     this.sessions.delete(sid);
   }
 
@@ -68,9 +72,10 @@ export class WriteRefusals {
   /**
    * A POST of a session that carries writes. Refused now or before, it is answered here as taken
    * and its refusal goes on the back channel; otherwise it goes on, and the function returned is
-   * given the emulator's answer.
+   * given the emulator's answer. The emulator answers the POST before it has made the writes; each
+   * of `writes` ends when its answer passes on the back channel.
    */
-  post(sid: string, refusal: string | undefined, reply: FastifyReply): ((answer: string) => void) | undefined {
+  post(sid: string, refusal: string | undefined, reply: FastifyReply, writes: (() => void)[]): ((answer: string) => void) | undefined {
     const session = this.sessions.get(sid)!;
     if (refusal !== undefined) session.refusal ??= refusal;
     if (session.refusal !== undefined) {
@@ -78,6 +83,7 @@ export class WriteRefusals {
       session.deliver?.();
       return undefined;
     }
+    session.awaiting.push(...writes);
     session.inFlight += 1;
     let answered = false;
     return (answer) => {
@@ -121,7 +127,7 @@ export class WriteRefusals {
       if (ended) return;
       channel.onPiece?.();
       body.write(chunk);
-      frames.read(decoder.write(chunk));
+      for (const message of frames.read(decoder.write(chunk))) if (answersWrite(message)) session.awaiting.shift()?.();
       deliver();
     });
     upstream.on('end', () => end());
