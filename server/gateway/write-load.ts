@@ -8,13 +8,20 @@ export interface WriteLoadLimits {
  * Past a few feeds open at a high post rate, the emulator takes writes slower than they come (it runs
  * every open live query again on each write), and a write queued behind the others waited for
  * minutes. Writes in flight to it are bounded instead: while as many as it takes at once are
- * waiting, or the oldest has waited too long, a new write is turned away at once with the reason,
- * and those let in are answered in seconds.
+ * waiting, the oldest has waited too long, or the last one answered had, a new write is turned
+ * away at once with the reason, and those let in are answered in seconds.
  */
 export class WriteLoad {
   /** The start of each write in flight, oldest first. */
   private readonly started = new Set<{ at: number }>();
   private turnedAway = 0;
+  /**
+   * The last write answered, when it had waited too long. The SDK sends a Write channel's writes ten
+   * at a time and the next ones only once those are answered, so the emulator's delay shows in how
+   * long the answered ones took rather than in how many wait; after such an answer new writes are
+   * turned away for as long again, then let in to see whether it keeps up.
+   */
+  private slow?: { waited: number; at: number };
 
   constructor(
     private readonly limits: WriteLoadLimits,
@@ -39,15 +46,20 @@ export class WriteLoad {
   begin(): () => void {
     const write = { at: this.now() };
     this.started.add(write);
-    return () => void this.started.delete(write);
+    return () => {
+      if (!this.started.delete(write)) return;
+      const waited = this.now() - write.at;
+      this.slow = waited > this.limits.waitMs ? { waited, at: this.now() } : undefined;
+    };
   }
 
   private reason(): string | undefined {
     if (this.started.size >= this.limits.inFlight) return `The local Firestore is overloaded: ${this.started.size} writes are waiting for it, as many as it takes at once.`;
     // A Set keeps the order of insertion: the first entry is the oldest write.
     const oldest = this.started.values().next();
-    if (oldest.done) return undefined;
-    const waited = this.now() - oldest.value.at;
-    return waited > this.limits.waitMs ? `The local Firestore is overloaded: a write has waited ${(waited / 1000).toFixed(1)} s for it.` : undefined;
+    const waited = oldest.done ? 0 : this.now() - oldest.value.at;
+    if (waited > this.limits.waitMs) return `The local Firestore is overloaded: a write has waited ${(waited / 1000).toFixed(1)} s for it.`;
+    if (this.slow && this.now() - this.slow.at <= this.limits.waitMs) return `The local Firestore is overloaded: a write was answered after ${(this.slow.waited / 1000).toFixed(1)} s.`;
+    return undefined;
   }
 }

@@ -198,7 +198,7 @@ describe('writes past what the emulator takes at once', () => {
     expect((await fetch(`${base}${DOCS}:commit`, { method: 'POST', body: '{}' })).status).toBe(200);
   });
 
-  it('are turned away while the oldest one in flight has waited too long', async () => {
+  it('are turned away while the oldest one in flight has waited too long, and for as long again after it is answered', async () => {
     const base = await startGateway({ inFlight: 100, waitMs: 100 });
     emulator.hold = true;
     const slow = fetch(`${base}${DOCS}:commit`, { method: 'POST', body: '{}' });
@@ -211,6 +211,11 @@ describe('writes past what the emulator takes at once', () => {
     expect(((await late.json()) as { error: { message: string } }).error.message).toMatch(/a write has waited 0\.\d s for it/);
     emulator.release();
     await slow;
+    // Answered late, it keeps new writes away for as long again: the emulator is behind.
+    const after = await fetch(`${base}${DOCS}:commit`, { method: 'POST', body: '{}' });
+    expect(after.status).toBe(503);
+    expect(((await after.json()) as { error: { message: string } }).error.message).toMatch(/a write was answered after 0\.\d s/);
+    await new Promise((resolve) => setTimeout(resolve, 150));
     expect((await fetch(`${base}${DOCS}:commit`, { method: 'POST', body: '{}' })).status).toBe(200);
   });
 });
