@@ -16,7 +16,7 @@ export class WriteLoad {
   private readonly started = new Set<{ at: number }>();
   private turnedAway = 0;
   /**
-   * The last write answered, when it had waited too long. The SDK sends a Write channel's writes ten
+   * The last write answered, when it had waited too long with others waiting beside it. The SDK sends a Write channel's writes ten
    * at a time and the next ones only once those are answered, so the emulator's delay shows in how
    * long the answered ones took rather than in how many wait; after such an answer new writes are
    * turned away for as long again, then let in to see whether it keeps up.
@@ -49,7 +49,9 @@ export class WriteLoad {
     return () => {
       if (!this.started.delete(write)) return;
       const waited = this.now() - write.at;
-      this.slow = waited > this.limits.waitMs ? { waited, at: this.now() } : undefined;
+      if (waited <= this.limits.waitMs) this.slow = undefined;
+      // A lone write that was slow (the first after a start, on a busy machine) queued nothing behind it.
+      else if (this.started.size > 0) this.slow = { waited, at: this.now() };
     };
   }
 

@@ -201,7 +201,7 @@ describe('writes past what the emulator takes at once', () => {
   it('are turned away while the oldest one in flight has waited too long, and for as long again after it is answered', async () => {
     const base = await startGateway({ inFlight: 100, waitMs: 100 });
     emulator.hold = true;
-    const slow = fetch(`${base}${DOCS}:commit`, { method: 'POST', body: '{}' });
+    const slow = [fetch(`${base}${DOCS}:commit`, { method: 'POST', body: '{}' }), fetch(`${base}${DOCS}:commit`, { method: 'POST', body: '{}' })];
     await new Promise((resolve) => setTimeout(resolve, 20));
     emulator.hold = false;
     expect((await fetch(`${base}${DOCS}:commit`, { method: 'POST', body: '{}' })).status).toBe(200);
@@ -210,12 +210,20 @@ describe('writes past what the emulator takes at once', () => {
     expect(late.status).toBe(503);
     expect(((await late.json()) as { error: { message: string } }).error.message).toMatch(/a write has waited 0\.\d s for it/);
     emulator.release();
-    await slow;
-    // Answered late, it keeps new writes away for as long again: the emulator is behind.
+    await Promise.all(slow);
+    // Answered late with another waiting beside them, they keep new writes away for as long again: the emulator is behind.
     const after = await fetch(`${base}${DOCS}:commit`, { method: 'POST', body: '{}' });
     expect(after.status).toBe(503);
     expect(((await after.json()) as { error: { message: string } }).error.message).toMatch(/a write was answered after 0\.\d s/);
     await new Promise((resolve) => setTimeout(resolve, 150));
+    expect((await fetch(`${base}${DOCS}:commit`, { method: 'POST', body: '{}' })).status).toBe(200);
+    // A lone write answered late queued nothing behind it, and turns nothing away.
+    emulator.hold = true;
+    const lone = fetch(`${base}${DOCS}:commit`, { method: 'POST', body: '{}' });
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    emulator.hold = false;
+    emulator.release();
+    await lone;
     expect((await fetch(`${base}${DOCS}:commit`, { method: 'POST', body: '{}' })).status).toBe(200);
   });
 });
