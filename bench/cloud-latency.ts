@@ -6,7 +6,9 @@
 // its paging and with the growing live query it replaced, for `--paging-sizes=1000,10000` (the
 // default); then the local Firestore's figures at scale, for the sizes of `--sizes=1000,10000,50000`
 // (the default); then how many open feeds are served at what post rate, with the feed's live query and
-// with one bounded below by time. The pages use the app's own Firestore adapter in Chromium.
+// with one bounded below by time, for `--feeds=1,10,25,50,100` and `--rates=2,5,20` (the defaults).
+// `--parts=posts,feeds` runs only some of them (of posts, feed, static, paging, scale, feeds,
+// narrow). The pages use the app's own Firestore adapter in Chromium.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import path from 'node:path';
 import { LOCAL_PROJECT_ID } from '../src/app/local-project';
@@ -32,6 +34,12 @@ const OPEN_RUNS = 5;
 const SCALE_SIZES = sizesArgument('sizes', '1000,10000,50000');
 const PAGING_SIZES = sizesArgument('paging-sizes', '1000,10000', 1);
 const WHOLE_WAIT_MS = 60_000;
+const FEED_COUNTS = sizesArgument('feeds', '1,10,25,50,100', 1);
+const POST_RATES = sizesArgument('rates', '2,5,20', 1);
+const ALL_PARTS = ['posts', 'feed', 'static', 'paging', 'scale', 'feeds', 'narrow'];
+/** The parts to run, of `--parts=posts,feeds` (all by default). */
+const PARTS = new Set((process.argv.find((arg) => arg.startsWith('--parts='))?.slice('--parts='.length) ?? ALL_PARTS.join(',')).split(','));
+if ([...PARTS].some((part) => !ALL_PARTS.includes(part))) throw new Error(`--parts takes some of ${ALL_PARTS.join(',')}`);
 
 /** A page that exposes the app's document store, pointed at `?direct=host:port` or its own origin. */
 function buildCloudPage(): Promise<string> {
@@ -60,10 +68,11 @@ window.bench = {
   now,
   post(id) {
     const micros = Date.now() * 1000;
+    // As the app publishes a post: one plain create under the create-only rules.
     return store.create('posts/' + id, {
       id: uid, id2: id, question: 'q', name: 'bench', gender: 'Female', views: 0, visibility: true,
       message: 'm', streak_days: 5, consitency: '92', timestap: CloudTimestamp.fromMicros(micros),
-    });
+    }, { createOnlyRules: true });
   },
   watch(least, limit) {
     const started = now();
@@ -133,7 +142,7 @@ async function writeToArrival(writer: Page, reader: Page, prefix: string): Promi
 }
 
 /** The real app on a server of its own, so its feed is not the one seeded with thousands of posts below. */
-async function timeAppSends(): Promise<number[]> {
+async function timeAppSends(): Promise<{ times: number[]; unposted: Map<string, number> }> {
   const appDist = await buildAppForBench('bench-cloud-app');
   const appServer = await startVelomarkServer({ env: { VELOMARK_DIST_DIR: appDist } });
   try {
@@ -151,6 +160,14 @@ const emulator = new URL(await emulatorOrigin(server));
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-dev-shm-usage'] });
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 try {
+  if (PARTS.has('posts')) await printPostPath();
+  if (PARTS.has('feed')) await printFeedOpening();
+} finally {
+  await browser.close();
+  await server.stop();
+}
+
+async function printPostPath() {
   const results: Record<string, number[]> = {};
   for (const [mode, url] of [
     ['through the server', origin],
@@ -168,10 +185,17 @@ try {
     console.log(`Post write to another page's live query, ${mode} (${times.length} posts): median ${ms(median(mode))}, 95th percentile ${ms(percentile(times, 95))}`);
   }
   console.log(`Ratio of the medians, through the server / direct: ${(median('through the server') / median('straight to the emulator')).toFixed(2)} (goal: at most 1.3)`);
-  const sends = await timeAppSends();
+  const { times: sends, unposted } = await timeAppSends();
   console.log(`The app's Send on device A to the card in device B's open feed (${sends.length} posts): median ${ms(percentile(sends, 50))}, 95th percentile ${ms(percentile(sends, 95))}`);
-  console.log(`Ratio of the medians, the app's Send / the SDK straight to the emulator: ${(percentile(sends, 50) / median('straight to the emulator')).toFixed(2)} (goal: at most 1.3)`);
+  for (const [said, count] of unposted) console.log(`  ${count} Sends did not arrive; device A said: ${said}`);
+  const direct = median('straight to the emulator');
+  const ratio = percentile(sends, 50) / direct;
+  console.log(`Ratio of the medians, the app's Send / the SDK straight to the emulator: ${ratio.toFixed(2)} (goal: at most 1.2)`);
+  console.log('| figure | SDK direct | Velomark | ratio | goal |');
+  console.log(`| a post from Send to another device's open feed | ${ms(direct)} | ${ms(percentile(sends, 50))} | ${ratio.toFixed(2)}× | ≤ 1.2× |`);
+}
 
+async function printFeedOpening() {
   await seedPosts(
     server,
     Array.from({ length: BIG_FEED }, (_, i) => ({
@@ -185,7 +209,8 @@ try {
       consistency: '92',
     })),
   );
-  const total = BIG_FEED + 2 * POSTS;
+  // The posts of the post path's part, when it ran before.
+  const total = BIG_FEED + (PARTS.has('posts') ? 2 * POSTS : 0);
   // The feed asks for one page of the newest posts and more as the reader scrolls.
   const opens: number[] = [];
   for (let run = 0; run < OPEN_RUNS; run++) {
@@ -203,14 +228,11 @@ try {
   ]);
   console.log(`Opening the live query over all ${total} posts at once: ${wholeOpen === undefined ? `not done within ${WHOLE_WAIT_MS / 1000} s` : ms(wholeOpen)}`);
   await whole.context().close();
-} finally {
-  await browser.close();
-  await server.stop();
 }
 
-await printStaticThroughput();
-await printFeedPaging(PAGING_SIZES);
-await printLocalFirestoreScale(SCALE_SIZES, readServerSettings().firestoreMaxHeap);
-await printOpenFeedsLoad();
+if (PARTS.has('static')) await printStaticThroughput();
+if (PARTS.has('paging')) await printFeedPaging(PAGING_SIZES);
+if (PARTS.has('scale')) await printLocalFirestoreScale(SCALE_SIZES, readServerSettings().firestoreMaxHeap);
+if (PARTS.has('feeds')) await printOpenFeedsLoad(FEED_COUNTS, POST_RATES);
 // Whether a live query bounded below by time costs the emulator less than the feed's own.
-await printOpenFeedsLoad([25, 50], [5, 20], true);
+if (PARTS.has('narrow')) await printOpenFeedsLoad([25, 50], [5, 20], true);

@@ -83,10 +83,11 @@ window.feeds = {
   },
   post(id) {
     const sent = now();
+    // As the app publishes a post: one plain create under the create-only rules.
     return writer.store.create('posts/' + id, {
       id: writer.uid, id2: id, question: 'q', name: 'bench', gender: 'Female', views: 0, visibility: true,
       message: 'm', streak_days: 5, consitency: '92', timestap: CloudTimestamp.fromMicros(Date.now() * 1000),
-    }).then(() => ({ sent, acknowledged: now() }), (error) => ({ sent, failed: String(error) }));
+    }, { createOnlyRules: true }).then(() => ({ sent, acknowledged: now() }), (error) => ({ sent, failed: String(error), told: now() }));
   },
   arrivals: (id) => arrivals.get(id) ?? [],
 };
@@ -101,7 +102,7 @@ declare global {
       now(): number;
       signIn(): Promise<void>;
       open(count: number, limit: number, narrow: boolean): Promise<void>;
-      post(id: string): Promise<{ sent: number; acknowledged?: number; failed?: string }>;
+      post(id: string): Promise<{ sent: number; acknowledged?: number; failed?: string; told?: number }>;
       arrivals(id: string): number[];
     };
   }
@@ -117,7 +118,7 @@ const s = (ms: number) => (Number.isNaN(ms) ? '—' : `${(ms / 1000).toFixed(2)}
 async function load(writer: Page, readers: Page[], feeds: number, rate: number, prefix: string) {
   const sends = await writer.evaluate(
     async ({ rate, seconds, prefix, drainMs }) => {
-      const sends: Promise<{ id: string; sent: number; acknowledged?: number; failed?: string }>[] = [];
+      const sends: Promise<{ id: string; sent: number; acknowledged?: number; failed?: string; told?: number }>[] = [];
       const start = window.feeds.now();
       for (let i = 0; i < rate * seconds; i++) {
         const due = start + (i * 1000) / rate;
@@ -126,7 +127,7 @@ async function load(writer: Page, readers: Page[], feeds: number, rate: number, 
         sends.push(window.feeds.post(id).then((result) => ({ id, ...result })));
       }
       // Those not acknowledged by then count as not acknowledged.
-      const settled: { id: string; sent: number; acknowledged?: number; failed?: string }[] = [];
+      const settled: { id: string; sent: number; acknowledged?: number; failed?: string; told?: number }[] = [];
       for (const send of sends) void send.then((result) => settled.push(result));
       await Promise.race([Promise.all(sends), new Promise((resolve) => setTimeout(resolve, drainMs))]);
       return settled;
@@ -141,6 +142,10 @@ async function load(writer: Page, readers: Page[], feeds: number, rate: number, 
     posts: rate * SECONDS,
     acknowledged: acknowledged.length,
     failed: sends.filter((send) => send.failed).length,
+    /** How long a write turned away took to be told so. */
+    told: sends.flatMap((send) => (send.told === undefined ? [] : [send.told - send.sent])),
+    /** The reasons the writes failed with, each once. */
+    reasons: [...new Set(sends.flatMap((send) => (send.failed ? [send.failed.replace(/\d+(\.\d+)? s|\d+ writes/g, '…')] : [])))],
     acks: acknowledged.map((send) => send.acknowledged! - send.sent),
     seen,
     expected: acknowledged.length * feeds,
@@ -163,7 +168,7 @@ export async function printOpenFeedsLoad(feedCounts = [1, 10, 25, 50, 100], rate
   try {
     const how = narrow ? ', the live query bounded below by the time of the oldest of them' : '';
     console.log(`Open feeds (each the newest ${FEED_PAGE_SIZE} of ${COMMUNITY.toLocaleString('en')} posts, live${how}, through the server) while one device posts at a steady rate for ${SECONDS} s:`);
-    console.log('feeds | posts/s | acknowledged      | acknowledgement p50 / p95 | a post in every feed p50 / p95 | arrivals');
+    console.log('feeds | posts/s | acknowledged      | acknowledgement p50 / p95 | a post in every feed p50 / p95 | arrivals     | refusal told p50 / p95');
     for (const feeds of feedCounts) {
       for (const rate of rates) {
         // Every feed's channels come from the bench's one address: let them all in, as phones would be.
@@ -187,8 +192,10 @@ export async function printOpenFeedsLoad(feedCounts = [1, 10, 25, 50, 100], rate
           const result = await load(writer.page, pages.slice(1).map((reader) => reader.page), feeds, rate, `${Date.now()}`);
           console.log(
             `${String(feeds).padStart(5)} | ${String(rate).padStart(7)} | ${`${result.acknowledged} of ${result.posts}${result.failed ? `, ${result.failed} failed` : ''}`.padEnd(17)} | ` +
-              `${`${s(percentile(result.acks, 50))} / ${s(percentile(result.acks, 95))}`.padEnd(25)} | ${`${s(percentile(result.seen, 50))} / ${s(percentile(result.seen, 95))}`.padEnd(30)} | ${result.seen.length} of ${result.expected}`,
+              `${`${s(percentile(result.acks, 50))} / ${s(percentile(result.acks, 95))}`.padEnd(25)} | ${`${s(percentile(result.seen, 50))} / ${s(percentile(result.seen, 95))}`.padEnd(30)} | ` +
+              `${`${result.seen.length} of ${result.expected}`.padEnd(12)} | ${s(percentile(result.told, 50))} / ${s(percentile(result.told, 95))}`,
           );
+          for (const reason of result.reasons) console.log(`        failed with: ${reason}`);
         } finally {
           await Promise.all(pages.map(({ context }) => context.close()));
           await server.stop();

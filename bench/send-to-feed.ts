@@ -9,6 +9,9 @@ declare global {
   }
 }
 
+/** How long a Send may go without its card arriving or a word from the app. */
+const UNANSWERED_MS = 30_000;
+
 async function device(browser: Browser, baseURL: string, name: string): Promise<Page> {
   const page = await newDevice(browser, baseURL);
   await createAccountThroughIntro(page, { name, goal: 'bench', gender: 'Female' });
@@ -33,9 +36,10 @@ const RECORD_ARRIVALS = `
 
 /**
  * Times posts from device A's Send to their card on device B's open community feed, both the real
- * app on the real server: what a user waits for. Returns the times, sorted.
+ * app on the real server: what a user waits for. Returns the times, sorted, and what A said instead
+ * for the Sends whose card did not arrive, with how often.
  */
-export async function timeSendToFeed(browser: Browser, baseURL: string, posts: number): Promise<number[]> {
+export async function timeSendToFeed(browser: Browser, baseURL: string, posts: number): Promise<{ times: number[]; unposted: Map<string, number> }> {
   const a = await device(browser, baseURL, 'Sender');
   const b = await device(browser, baseURL, 'Reader');
   try {
@@ -45,6 +49,7 @@ export async function timeSendToFeed(browser: Browser, baseURL: string, posts: n
     await b.evaluate(RECORD_ARRIVALS);
     await a.getByRole('tab', { name: 'Feed' }).click();
     const times: number[] = [];
+    const unposted = new Map<string, number>();
     for (let i = 0; i < posts; i++) {
       const key = `[bench ${Date.now()} ${i}]`;
       await a.getByRole('checkbox', { name: 'Accept Are you 18 year old?' }).check();
@@ -55,11 +60,27 @@ export async function timeSendToFeed(browser: Browser, baseURL: string, posts: n
         document.querySelector<HTMLButtonElement>('button[aria-label="Send"]')!.click();
         return at;
       });
-      const arrived = await b.waitForFunction((answer) => window.arrivals?.get(answer), key, { polling: 5 });
-      times.push(((await arrived.jsonValue()) as number) - pressed);
+      // Whatever A says instead of the card arriving (a refusal, no connection, …) is counted by its text.
+      const said = a.getByRole('alert').or(a.getByRole('status').filter({ hasNotText: /Uploaded|🪙/ })).first();
+      const outcome = await Promise.race([
+        b.waitForFunction((answer) => window.arrivals?.get(answer), key, { polling: 5, timeout: UNANSWERED_MS }).then(
+          async (at) => ({ arrived: (await at.jsonValue()) as number }),
+          () => ({ said: `no answer within ${UNANSWERED_MS / 1000} s` }),
+        ),
+        said.waitFor({ timeout: UNANSWERED_MS + 1000 }).then(
+          async () => ({ said: ((await said.textContent()) ?? '').trim() }),
+          () => new Promise<never>(() => {}),
+        ),
+      ]);
+      if ('said' in outcome) {
+        unposted.set(outcome.said, (unposted.get(outcome.said) ?? 0) + 1);
+        await said.waitFor({ state: 'hidden' }).catch(() => {});
+        continue;
+      }
+      times.push(outcome.arrived - pressed);
       await a.getByRole('status').filter({ hasText: 'Uploaded🎉' }).waitFor();
     }
-    return times.sort((x, y) => x - y);
+    return { times: times.sort((x, y) => x - y), unposted };
   } finally {
     await a.context().close();
     await b.context().close();

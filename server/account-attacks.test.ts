@@ -8,20 +8,25 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DATABASE, readDocument } from '../e2e/local-firestore-direct';
 import { bearerOf, LOOKUP_PATH, signUpThroughServer, type SignedInDevice } from '../e2e/sign-in-through-server';
+import { newTestDataDir } from '../e2e/test-data-root';
 import { startVelomarkServer, type RunningServer } from '../e2e/velomark-server';
 import { LOCAL_PROJECT_ID } from '../src/app/local-project';
 
 let distDir = '';
+/** Kept across a restart of the server. */
+let dataDir = '';
 let server: RunningServer;
 
 beforeAll(async () => {
   distDir = await mkdtemp(path.join(os.tmpdir(), 'velomark-accounts-dist-'));
   await writeFile(path.join(distDir, 'index.html'), '<!doctype html><title>Velomark</title>');
-  server = await startVelomarkServer({ env: { VELOMARK_DIST_DIR: distDir } });
+  dataDir = await newTestDataDir();
+  server = await startVelomarkServer({ dataDir, env: { VELOMARK_DIST_DIR: distDir } });
 }, 90_000);
 afterAll(async () => {
   await server?.stop();
   await rm(distDir, { recursive: true, force: true });
+  await rm(dataDir, { recursive: true, force: true });
 }, 30_000);
 
 const IDENTITY = '/identitytoolkit.googleapis.com/v1';
@@ -189,4 +194,20 @@ describe('password guessing', () => {
     expect(eleventh.status).toBe(400);
     expect(eleventh.body.error?.message).toMatch(/^TOO_MANY_ATTEMPTS_TRY_LATER/);
   });
+});
+
+// After the attempt limit: the restart here clears the attempts it counts.
+describe('a deleted account', () => {
+  it("leaves a deleted account's unexpired token no way into the Firestore, also after a restart", async () => {
+    const fay = await signUpThroughServer(server.baseURL);
+    expect(await postAs(fay.uid, fay.idToken)).toBe(true);
+    expect((await call('accounts:delete', { idToken: fay.idToken })).status).toBe(200);
+    expect(await postAs(fay.uid, fay.idToken)).toBe(false);
+    // The next start folds the deletion out of the accounts log; the token, still within its hour, stays refused.
+    expect(await server.stop()).toBe(0);
+    server = await startVelomarkServer({ dataDir, env: { VELOMARK_DIST_DIR: distDir } });
+    expect(await postAs(fay.uid, fay.idToken)).toBe(false);
+    const gus = await signUpThroughServer(server.baseURL);
+    expect(await postAs(gus.uid, gus.idToken)).toBe(true);
+  }, 90_000);
 });

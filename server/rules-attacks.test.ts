@@ -91,6 +91,21 @@ describe('the points refresh', () => {
   });
 });
 
+describe('a post published in one plain write', () => {
+  it('cannot write over a post id already taken, by its author or anyone else, and the first post stays', async () => {
+    const post = ownPost(bob.uid);
+    // As the SDK's set sends it: no precondition, only the create-only rules stand in the way.
+    const plain = (uid: string, message: string) => {
+      const { currentDocument: _, ...write } = ownPost(uid).write;
+      return { ...write, update: { ...write.update, name: `${DATABASE}/documents/posts/${post.id}`, fields: { ...write.update.fields, id2: text(post.id), message: text(message) } } };
+    };
+    expect(await commit(bob, plain(bob.uid, 'first'))).toBe(200);
+    expect(await commit(bob, plain(bob.uid, 'second by the author'))).toBe(403);
+    expect(await commit(ann, plain(ann.uid, 'second by another'))).toBe(403);
+    expect((await readDocument(server, `posts/${post.id}`))?.message).toEqual(text('first'));
+  });
+});
+
 describe('unbounded texts', () => {
   const huge = 'x'.repeat(900_000);
 

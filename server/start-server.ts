@@ -52,6 +52,8 @@ export async function startServer(settings: ServerSettings): Promise<VelomarkSer
   // A start that failed has stopped both; the caller hears of it through `emulators.started`.
   emulators.started.catch(() => {});
   const { firestore, auth } = emulators;
+  let accountsLoaded = false;
+  auth.started.then(() => (accountsLoaded = true), () => {});
   const app = await buildApp({
     distDir: settings.distDir,
     hostNames: { host: settings.host, extra: settings.hostNames },
@@ -61,8 +63,8 @@ export async function startServer(settings: ServerSettings): Promise<VelomarkSer
       projectId: LOCAL_PROJECT_ID,
       onWrite: () => firestore.emulator.markWritten(),
       writesRefused: () => firestore.emulator.writesRefused(),
-      // Only a token this server countersigned, unexpired, reaches the emulator as a credential.
-      credential: countersignedCredential(signer),
+      // Only a token this server countersigned, unexpired, of an account not deleted, reaches the emulator as a credential.
+      credential: countersignedCredential(signer, (uid) => accountsLoaded && auth.emulator.hasAccount(uid)),
       channels: settings.limits.channels,
     },
     identity: {

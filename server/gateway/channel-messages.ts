@@ -7,6 +7,8 @@ export interface ForwardedMessages {
   next: number;
   added: number[];
   removed: number[];
+  /** On a Write channel, how many of its messages carry writes. */
+  writes: number;
 }
 
 const targetId = (value: unknown) => (Number.isSafeInteger(value) ? (value as number) : undefined);
@@ -25,7 +27,7 @@ export function readForwardedMessages(body: string): ForwardedMessages {
   const form = new URLSearchParams(body);
   const count = Number(form.get('count') ?? 0);
   const ofs = Number(form.get('ofs') ?? 0);
-  const messages: ForwardedMessages = { next: 0, added: [], removed: [] };
+  const messages: ForwardedMessages = { next: 0, added: [], removed: [], writes: 0 };
   if (!Number.isSafeInteger(count) || !Number.isSafeInteger(ofs) || count < 0 || ofs < 0) return messages;
   messages.next = count === 0 ? 0 : ofs + count;
   for (let i = 0; i < Math.min(count, 1000); i++) {
@@ -34,6 +36,7 @@ export function readForwardedMessages(body: string): ForwardedMessages {
     if (added !== undefined) messages.added.push(added);
     const removed = targetId(message.removeTarget);
     if (removed !== undefined) messages.removed.push(removed);
+    if (Array.isArray(message.writes) && message.writes.length > 0) messages.writes += 1;
   }
   return messages;
 }

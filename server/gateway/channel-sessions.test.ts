@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readForwardedMessages, type ForwardedMessages } from './channel-messages';
 import { ChannelSessions, type ChannelKind, type ChannelLeft, type ChannelPlace } from './channel-sessions';
 
-const none: ForwardedMessages = { next: 0, added: [], removed: [] };
+const none: ForwardedMessages = { next: 0, added: [], removed: [], writes: 0 };
 let ends: [ChannelKind, string, ChannelLeft][];
 let sessions: ChannelSessions;
 
@@ -68,11 +68,16 @@ describe('the live channels of the gateway', () => {
   });
 
   it.each([
-    ['messages from 5 on', 'count=2&ofs=5', { next: 7, added: [], removed: [] }],
-    ['no messages', 'count=0&ofs=0', { next: 0, added: [], removed: [] }],
-    ['a count that is not a number', 'count=x&ofs=0', { next: 0, added: [], removed: [] }],
-    ['a message that is not JSON', `count=1&ofs=0&req0___data__=%7B`, { next: 1, added: [], removed: [] }],
-    ['a target id that is not whole', `count=1&ofs=0&req0___data__=${encodeURIComponent('{"addTarget":{"targetId":"2"}}')}`, { next: 1, added: [], removed: [] }],
+    ['messages from 5 on', 'count=2&ofs=5', { next: 7, added: [], removed: [], writes: 0 }],
+    ['no messages', 'count=0&ofs=0', { next: 0, added: [], removed: [], writes: 0 }],
+    ['a count that is not a number', 'count=x&ofs=0', { next: 0, added: [], removed: [], writes: 0 }],
+    ['a message that is not JSON', `count=1&ofs=0&req0___data__=%7B`, { next: 1, added: [], removed: [], writes: 0 }],
+    ['a target id that is not whole', `count=1&ofs=0&req0___data__=${encodeURIComponent('{"addTarget":{"targetId":"2"}}')}`, { next: 1, added: [], removed: [], writes: 0 }],
+    [
+      'the messages that carry writes, on a Write channel',
+      `count=3&ofs=1&req0___data__=${encodeURIComponent('{"streamToken":"MQ==","writes":[{"delete":"x"}]}')}&req1___data__=${encodeURIComponent('{"writes":[]}')}&req2___data__=${encodeURIComponent('{"database":"d"}')}`,
+      { next: 4, added: [], removed: [], writes: 1 },
+    ],
   ])('reads %s', (_name, body, messages) => {
     expect(readForwardedMessages(body)).toEqual(messages);
   });

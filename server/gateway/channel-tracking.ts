@@ -54,6 +54,8 @@ export interface UpstreamAnswer {
   status: number;
   headers: http.IncomingHttpHeaders;
   body: Buffer;
+  /** The session the emulator opened, if it did. */
+  sid?: string;
 }
 
 /** The emulator's whole answer to a channel's first POST is short: the new session's id and settings. */
@@ -85,7 +87,7 @@ export function openChannelUpstream(url: string, headers: http.OutgoingHttpHeade
       const sid = SESSION_ID.exec(answer.body.toString('utf8'))?.[1];
       if (sid) place.opened(sid);
       else place.free();
-      return answer;
+      return { ...answer, sid };
     },
     (error: unknown) => {
       place.free();

@@ -1,26 +1,53 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
-import { Agent, type ServerResponse } from 'node:http';
+import { Agent, type AgentOptions, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
 
-const answering = new AsyncLocalStorage<ServerResponse>();
+interface Sending {
+  answer: ServerResponse;
+  reuse: boolean;
+}
 
-/** Runs `send` so that the upstream connections it opens through a client-bound agent end with `answer`. */
-export const boundToClient = <T>(answer: ServerResponse, send: () => T): T => answering.run(answer, send);
+const sending = new AsyncLocalStorage<Sending>();
+
+/** A kept connection is closed here well before the emulator could close it idle, just as a call is sent on it. */
+const KEPT_IDLE_MS = 4000;
 
 /**
- * An agent whose every connection (one per request: nothing is kept alive) is cut when the answer
- * to the client it was opened for closes. A channel's long-poll GET has no timeout; without this,
- * one whose client had gone held its socket to the emulator for ever.
+ * Runs `send` so that the upstream connections it opens through a client-bound agent end with
+ * `answer`; with `reuse`, its request takes a kept connection of another call, or leaves its own
+ * one kept for the next, and runs on when its client goes.
+ */
+export const boundToClient = <T>(answer: ServerResponse, send: () => T, { reuse = false } = {}): T => sending.run({ answer, reuse }, send);
+
+/**
+ * An agent whose connections of channel requests are one per request, cut when the answer to the
+ * client it was opened for closes, and never reused: a channel's long-poll GET has no timeout
+ * (without the cut, one whose client had gone held its socket to the emulator for ever), and the
+ * emulator closes channel connections without saying so (a socket reused after that made the SDK
+ * repeat a write or hang). Calls, which the emulator answers in full, share kept connections among
+ * themselves, never with a channel.
  */
 export class ClientBoundAgent extends Agent {
+  private readonly kept = new WeakSet<Duplex>();
+  private fresh = 0;
+
   constructor() {
-    super({ keepAlive: false, maxSockets: Infinity });
+    super({ keepAlive: true, maxSockets: Infinity, timeout: KEPT_IDLE_MS } satisfies AgentOptions);
+  }
+
+  override getName(options?: Parameters<Agent['getName']>[0]): string {
+    const name = super.getName(options);
+    // A name of its own: no other request is ever given this connection.
+    return sending.getStore()?.reuse ? name : `${name}:fresh-${(this.fresh += 1)}`;
   }
 
   override createConnection(...args: Parameters<Agent['createConnection']>): ReturnType<Agent['createConnection']> {
     const socket = super.createConnection(...args) as Socket | null | undefined;
-    const answer = answering.getStore();
-    if (socket && answer) {
+    const store = sending.getStore();
+    if (socket && store?.reuse) this.kept.add(socket);
+    else if (socket && store) {
+      const { answer } = store;
       const cut = () => socket.destroy();
       if (answer.closed) cut();
       else {
@@ -29,5 +56,11 @@ export class ClientBoundAgent extends Agent {
       }
     }
     return socket;
+  }
+
+  /** A channel's connection is closed once its request is done; only a call's is kept. */
+  override keepSocketAlive(socket: Duplex): boolean | void {
+    if (!this.kept.has(socket)) return false;
+    return super.keepSocketAlive(socket);
   }
 }

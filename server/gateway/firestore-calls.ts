@@ -13,12 +13,18 @@ export interface FirestoreCall {
    * Write channel, both ways: its POSTs carry writes and its GETs bring back their results.
    */
   writes: boolean;
+  /**
+   * Whether the call is refused while writes are (their data cannot be saved, or the emulator is
+   * behind): the calls that write, and the start of a transaction, which is only begun to write.
+   */
+  refusable: boolean;
 }
 
 const CHANNEL = /^\/google\.firestore\.v1\.Firestore\/(Listen|Write)\/channel$/;
 const RPC_ON_DATABASE = ['batchGet', 'beginTransaction', 'commit', 'rollback', 'batchWrite', 'runQuery', 'runAggregationQuery'];
 const RPC_ON_PARENT = ['runQuery', 'runAggregationQuery'];
 const WRITING_RPCS = new Set(['commit', 'batchWrite']);
+const REFUSABLE_RPCS = new Set([...WRITING_RPCS, 'beginTransaction']);
 // Collection and document ids of the app are letters, digits and underscores: nothing that could
 // be decoded into another path.
 const SEGMENT = '[A-Za-z0-9_-]+';
@@ -35,11 +41,12 @@ export function firestoreCallMatcher(projectId: string) {
     if (channel) {
       if (method !== 'GET' && method !== 'POST') return undefined;
       const which = channel[1] as ChannelKind;
-      return { kind: 'channel', channel: which, writes: which === 'Write' };
+      // A Write channel's writes are found in its POSTs and refused one by one.
+      return { kind: 'channel', channel: which, writes: which === 'Write', refusable: false };
     }
     if (method !== 'POST') return undefined;
     const rpc = onDatabase.exec(path) ?? onParent.exec(path);
-    return rpc ? { kind: 'rpc', writes: WRITING_RPCS.has(rpc[1]!) } : undefined;
+    return rpc ? { kind: 'rpc', writes: WRITING_RPCS.has(rpc[1]!), refusable: REFUSABLE_RPCS.has(rpc[1]!) } : undefined;
   };
 }
 

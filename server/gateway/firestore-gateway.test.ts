@@ -183,10 +183,48 @@ describe('the Firestore gateway', () => {
     }
   });
 
-  it('opens a new upstream socket for every request, reusing none', async () => {
+  it('keeps one upstream socket for calls one after another, and opens a new one for every channel request', async () => {
     const base = await startGateway(upstreamPort());
     for (let i = 0; i < 5; i++) await (await fetch(`${base}${DOCS}:runQuery`, { method: 'POST', body: '{}' })).text();
-    expect(new Set(seen.map((s) => s.socket)).size).toBe(5);
+    for (let i = 0; i < 3; i++) await (await fetch(`${base}/google.firestore.v1.Firestore/Listen/channel?VER=8&RID=rpc&SID=s&AID=0&CI=0&TYPE=xmlhttp`)).text();
+    const calls = seen.filter((s) => s.url.includes(':runQuery')).map((s) => s.socket);
+    const channels = seen.filter((s) => s.url.includes('/channel')).map((s) => s.socket);
+    expect(new Set(calls).size).toBe(1);
+    expect(new Set(channels).size).toBe(3);
+    expect(channels).not.toContain(calls[0]);
+  });
+
+  it('answers every call with its own answer, once, over kept sockets that the emulator may close at any moment', async () => {
+    const echo = createServer((req, res) => {
+      let body = '';
+      req.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      req.on('end', () => {
+        seen.push({ method: req.method!, url: req.url!, headers: req.headers, body, socket: (req.socket as { id?: number }).id! });
+        res.end(`answer:${(JSON.parse(body) as { call: number }).call}`);
+        // Now and then the connection goes right after an answer, unannounced, as a restarting emulator's do.
+        if (Math.random() < 0.3) res.once('finish', () => setTimeout(() => req.socket.destroy(), Math.random() * 3));
+      });
+    });
+    echo.on('connection', (socket) => Object.assign(socket, { id: (sockets += 1) }));
+    await new Promise<void>((resolve) => echo.listen(0, '127.0.0.1', resolve));
+    try {
+      const base = await startGateway((echo.address() as AddressInfo).port);
+      const call = async (i: number) => {
+        const res = await fetch(`${base}${DOCS}:commit`, { method: 'POST', body: JSON.stringify({ call: i }) });
+        return `${res.status} ${res.status === 200 ? await res.text() : ''}`;
+      };
+      const answers: string[] = [];
+      for (let i = 0; i < 120; i += 6) answers.push(...(await Promise.all([0, 1, 2, 3, 4, 5].map((k) => call(i + k)))));
+      const received = seen.map((s) => (JSON.parse(s.body) as { call: number }).call);
+      expect(new Set(received).size).toBe(received.length);
+      answers.forEach((answer, i) => expect([`200 answer:${i}`, '503 ']).toContain(answer));
+      // Every call the emulator answered came back to its own client.
+      expect(answers.filter((answer) => answer.startsWith('200'))).toHaveLength(received.length);
+      expect(new Set(seen.map((s) => s.socket)).size).toBeLessThan(received.length);
+    } finally {
+      echo.closeAllConnections();
+      echo.close();
+    }
   });
 
   it('answers an unreachable database with a JSON UNAVAILABLE error, on which the SDK retries', async () => {

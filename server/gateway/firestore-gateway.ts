@@ -2,14 +2,18 @@ import replyFrom from '@fastify/reply-from';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { IncomingHttpHeaders } from 'node:http';
 import { Agent as SecureAgent } from 'node:https';
+import http from 'node:http';
 import { Transform } from 'node:stream';
 import { MalformedChannelBody, rebuildChannelBody } from './channel-body';
+import { readForwardedMessages } from './channel-messages';
 import { ChannelSessions, type ChannelLimits } from './channel-sessions';
 import { endChannelUpstream, openChannelUpstream, trackChannel } from './channel-tracking';
 import { boundToClient, ClientBoundAgent } from './client-bound-agent';
 import { forwardNoCredential, type CredentialCheck } from './credential';
 import { allowedQuery, firestoreCallMatcher, type FirestoreCall } from './firestore-calls';
 import { hasStarted, type Upstream } from './upstream';
+import { WriteLoad, type WriteLoadLimits } from './write-load';
+import { WriteRefusals } from './write-refusals';
 
 export interface FirestoreGatewayOptions {
   upstream: Upstream;
@@ -21,7 +25,16 @@ export interface FirestoreGatewayOptions {
   credential?: CredentialCheck;
   bodyLimit?: number;
   channels?: ChannelLimits;
+  writeLoad?: WriteLoadLimits;
+  /** Where the gateway says that it turns writes away, and when it stops. */
+  log?: (line: string) => void;
 }
+
+/**
+ * On a busy machine one write alone can take a second or two with nothing queued behind it; the
+ * oldest write waiting 3 s, or 8 waiting, is a queue that only grows while the posts keep coming.
+ */
+const DEFAULT_WRITE_LOAD: WriteLoadLimits = { inFlight: 8, waitMs: 3000 };
 
 /** A phone holds two channels (listen and write); a few tabs of a few devices behind one address fit. */
 export const DEFAULT_CHANNEL_LIMITS: ChannelLimits = { perAddress: 16, total: 256 };
@@ -70,7 +83,20 @@ export async function firestoreGateway(app: FastifyInstance, options: FirestoreG
   const credential = options.credential ?? forwardNoCredential;
   const matchCall = firestoreCallMatcher(projectId);
   const channelLimits = options.channels ?? DEFAULT_CHANNEL_LIMITS;
-  const sessions = new ChannelSessions({ ...channelLimits, idleMs: CHANNEL_IDLE_MS, droppedMs: CHANNEL_DROPPED_MS, end: endChannelUpstream(upstream, projectId) });
+  const refusals = new WriteRefusals();
+  const endUpstream = endChannelUpstream(upstream, projectId);
+  const sessions = new ChannelSessions({
+    ...channelLimits,
+    idleMs: CHANNEL_IDLE_MS,
+    droppedMs: CHANNEL_DROPPED_MS,
+    end: (kind, sid, left) => {
+      if (kind === 'Write') refusals.forget(sid);
+      endUpstream(kind, sid, left);
+    },
+  });
+  const load = new WriteLoad(options.writeLoad ?? DEFAULT_WRITE_LOAD, options.log ?? ((line) => console.log(line)));
+  /** Why a write is refused now: its data could not be saved, or the emulator is behind. */
+  const writeRefusal = () => options.writesRefused?.() ?? load.overloaded();
 
   await app.register(replyFrom, {
     // The emulator closes channel connections without saying so; a pooled socket reused after that
@@ -109,21 +135,61 @@ export async function firestoreGateway(app: FastifyInstance, options: FirestoreG
     const tracking = call.channel ? trackChannel(sessions, channelLimits, call.channel, query, typeof body === 'string' ? body : null, request, reply) : {};
     if (tracking.refused?.status === 400) return reply.code(400).type('text/plain; charset=utf-8').send(tracking.refused.message);
     if (tracking.refused) return reply.code(429).send(errorBody(429, 'RESOURCE_EXHAUSTED', tracking.refused.message));
+    const url = `http://${upstream.host}:${upstream.port}${path}${query}`;
+    const params = new URLSearchParams(query);
+    const sid = call.channel === 'Write' ? params.get('SID') : null;
+    if (sid !== null && params.get('TYPE') === 'terminate') refusals.forget(sid);
+    const writes = call.channel === 'Write' && typeof body === 'string' ? readForwardedMessages(body).writes : 0;
+    const carriesWrites = writes > 0;
+    let refusal = carriesWrites || call.refusable ? writeRefusal() : undefined;
+    let answered: ((answer: string) => void) | undefined;
+    if (carriesWrites && sid !== null && refusals.knows(sid)) {
+      // Refused in the channel's own terms, so that the SDK fails the write rather than sends it again for ever.
+      const inFlight = refusal === undefined ? Array.from({ length: writes }, () => load.begin()) : [];
+      answered = refusals.post(sid, refusal, reply, inFlight);
+      if (!answered) return reply;
+      refusal = undefined;
+    }
+    // Not UNAVAILABLE, on which the SDK would wait as if offline: the app says that something went wrong.
+    if (refusal) return reply.code(503).send(errorBody(503, 'RESOURCE_EXHAUSTED', refusal));
     const onWrite = call.writes ? options.onWrite : undefined;
     onWrite?.();
     const contentType = call.kind === 'channel' ? CHANNEL_FORM : (request.headers['content-type'] ?? 'application/octet-stream');
     if (tracking.place) {
       const headers = forwardedHeaders({ ...request.headers, 'content-type': contentType, 'content-length': String(Buffer.byteLength(body!)) }, upstream, credential, true);
-      return openChannelUpstream(`http://${upstream.host}:${upstream.port}${path}${query}`, headers, body as string, tracking.place).then(
+      return openChannelUpstream(url, headers, body as string, tracking.place).then(
         (answer) => {
           onWrite?.();
+          const opened = answer.sid;
+          if (call.channel === 'Write' && opened !== undefined) refusals.opened(opened, answer.body.toString('utf8'));
           return reply.code(answer.status).headers(answerHeaders(answer.headers)).send(answer.body);
         },
         () => reply.code(503).send(UNAVAILABLE),
       );
     }
-    // The upstream request ends with the client's answer, also when the client goes first.
-    return boundToClient(reply.raw, () => reply.from(`http://${upstream.host}:${upstream.port}${path}${query}`, {
+    if (sid !== null && request.method === 'GET' && refusals.knows(sid)) {
+      return refusals
+        .backChannel(sid, {
+          acknowledged: acknowledgedOf(params),
+          openUpstream: () => openBackChannel(url, forwardedHeaders(request.headers, upstream, credential, false), reply),
+          relayedHeaders: (answer) => answerHeaders(answer.headers),
+          onPiece: onWrite,
+        }, reply)
+        // The reply itself, so that Fastify does not answer again once the relay has begun.
+        .then(() => reply, () => reply.code(503).send(UNAVAILABLE));
+    }
+    // Each write in flight counts against what the emulator takes at once: a call's until its
+    // answer, a channel's (of a session the gateway knows) until its answer on the back channel.
+    const inFlight = (carriesWrites && !answered) || (call.writes && call.kind === 'rpc') ? load.begin() : undefined;
+    const done = (answer: string) => {
+      inFlight?.();
+      answered?.(answer);
+    };
+    // A client that goes before the answer is over leaves nothing counted in flight.
+    reply.raw.once('close', () => done(''));
+    // A channel's upstream request ends with the client's answer, also when the client goes first;
+    // a call's goes on to its end, on a kept connection.
+    return boundToClient(reply.raw, () => reply.from(url, {
       ...(body === null ? {} : { body, contentType }),
       // A live channel's GET is held open until there is something to say.
       timeout: call.kind === 'channel' && request.method === 'GET' ? 0 : 60_000,
@@ -132,21 +198,20 @@ export async function firestoreGateway(app: FastifyInstance, options: FirestoreG
       // A write is only certain once the emulator has answered it; an export started before then
       // could miss it, so every piece of a writing answer asks for another export.
       onResponse: (_request, answering, answer) => {
-        void answering.send(onWrite ? answer.stream.pipe(tellingEachPiece(onWrite)) : answer.stream);
+        const stream = onWrite ? answer.stream.pipe(tellingEachPiece(onWrite)) : answer.stream;
+        void answering.send(inFlight || answered ? stream.pipe(readWhole(done)) : stream);
       },
       onError: (failed) => {
+        done('');
         if (!failed.sent) void failed.code(503).send(UNAVAILABLE);
       },
-    }));
+    }), { reuse: call.kind === 'rpc' });
   };
 
   const handler = async (request: FastifyRequest, reply: FastifyReply) => {
     const call = matchCall(request.method, request.raw.url!.split('?', 1)[0]!);
     if (!call) return reply.callNotFound();
     if (!(await hasStarted(upstream))) return reply.code(503).send(UNAVAILABLE);
-    // Not UNAVAILABLE, on which the SDK would wait as if offline: the app says that something went wrong.
-    const refused = call.writes ? options.writesRefused?.() : undefined;
-    if (refused) return reply.code(503).send(errorBody(503, 'RESOURCE_EXHAUSTED', refused));
     return forward(request, reply, call);
   };
   app.route({ method: ['GET', 'POST'], url: '/google.firestore.v1.Firestore/*', handler });
@@ -164,6 +229,37 @@ function tellingEachPiece(tell: () => void): Transform {
       tell();
       done();
     },
+  });
+}
+
+/** The last array id a back channel GET says its client has (`AID`); -1 for none. */
+function acknowledgedOf(params: URLSearchParams): number {
+  const aid = Number(params.get('AID') ?? -1);
+  return Number.isSafeInteger(aid) ? aid : -1;
+}
+
+/** Passes an answer on unchanged, and gives its whole text to `done` at its end; only for short answers. */
+function readWhole(done: (text: string) => void): Transform {
+  const chunks: Buffer[] = [];
+  return new Transform({
+    transform(chunk: Buffer, _encoding, next) {
+      chunks.push(chunk);
+      next(null, chunk);
+    },
+    flush(next) {
+      done(Buffer.concat(chunks).toString('utf8'));
+      next();
+    },
+  });
+}
+
+/** A Write channel's back channel GET, on a connection of its own that ends with the client's answer. */
+function openBackChannel(url: string, headers: IncomingHttpHeaders, reply: FastifyReply): Promise<http.IncomingMessage> {
+  return new Promise((resolve, reject) => {
+    const sent = http.request(url, { method: 'GET', headers, agent: false }, resolve);
+    sent.on('error', reject);
+    reply.raw.once('close', () => sent.destroy());
+    sent.end();
   });
 }
 

@@ -11,6 +11,8 @@ export interface LocalAuth {
   saveAccount(localId: string): Promise<void>;
   /** Keeps the account's deletion in the data folder; settles once it is on disk. */
   forgetAccount(localId: string): Promise<void>;
+  /** Whether the account is kept: saved, and not deleted since. */
+  hasAccount(localId: string): boolean;
   stop(): Promise<void>;
 }
 
@@ -81,6 +83,7 @@ async function startAuthThread(options: LocalAuthOptions): Promise<AuthThread> {
     return answer;
   };
 
+  const kept = new Set(log.accounts.map((account) => account.localId));
   try {
     const saved = log.accounts;
     for (let at = 0; at < saved.length; at += PAGE) {
@@ -104,8 +107,14 @@ async function startAuthThread(options: LocalAuthOptions): Promise<AuthThread> {
       const [account] = (found.users as StoredAccount[] | undefined) ?? [];
       if (!account) throw new Error(`The local Auth emulator does not know the account ${localId} it just made`);
       await log.append(account);
+      kept.add(localId);
     },
-    forgetAccount: (localId) => log.forget(localId),
+    async forgetAccount(localId) {
+      // Refused from the moment it is asked, even should the disk fail to keep it.
+      kept.delete(localId);
+      await log.forget(localId);
+    },
+    hasAccount: (localId) => kept.has(localId),
     stop,
   };
 }
@@ -126,6 +135,7 @@ export async function startLocalAuth(options: LocalAuthOptions): Promise<LocalAu
     },
     saveAccount: (localId) => supervision.current().saveAccount(localId),
     forgetAccount: (localId) => supervision.current().forgetAccount(localId),
+    hasAccount: (localId) => supervision.current().hasAccount(localId),
     stop: () => supervision.stop(),
   };
 }

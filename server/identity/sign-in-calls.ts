@@ -115,12 +115,15 @@ export function countersignAnswer(call: SignInCall, body: string, signer: Counte
 
 /**
  * The credential check of the Firestore gateway: "Bearer <token>" passes on only for a
- * countersigned, unexpired ID token; anything else reaches the emulator as no credential at all.
+ * countersigned, unexpired ID token of an account that is still there (`isAccount`: a deleted
+ * account's tokens would otherwise pass until they expire, up to an hour); anything else reaches
+ * the emulator as no credential at all.
  */
-export function countersignedCredential(signer: Countersigner, now: () => number = () => Date.now() / 1000) {
+export function countersignedCredential(signer: Countersigner, isAccount: (uid: string) => boolean, now: () => number = () => Date.now() / 1000) {
   return (presented: string | undefined): string | undefined => {
     const match = /^Bearer ([A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+)$/.exec(presented?.trim() ?? '');
     if (!match) return undefined;
-    return signer.verifyIdToken(match[1]!, now()) ? `Bearer ${match[1]}` : undefined;
+    const uid = signer.verifyIdToken(match[1]!, now());
+    return uid !== undefined && isAccount(uid) ? `Bearer ${match[1]}` : undefined;
   };
 }

@@ -42,11 +42,12 @@ describe('countersigned ID tokens', () => {
     expect(signer.verifyIdToken(token, NOW)).toBeUndefined();
   });
 
-  it('lets only a countersigned credential through to Firestore', () => {
-    const check = countersignedCredential(signer, () => NOW);
+  it('lets only a countersigned credential of an account still there through to Firestore', () => {
+    const check = countersignedCredential(signer, (uid) => uid === 'annUid', () => NOW);
     const signed = signer.signIdToken(emulatorToken());
     expect(check(`Bearer ${signed}`)).toBe(`Bearer ${signed}`);
-    for (const presented of [undefined, 'Bearer owner', `Bearer ${emulatorToken()}`, `Bearer ${signed}\r\nX: y`, signed]) {
+    const deletedAccount = `Bearer ${signer.signIdToken(emulatorToken({ sub: 'goneUid' }))}`;
+    for (const presented of [undefined, 'Bearer owner', `Bearer ${emulatorToken()}`, `Bearer ${signed}\r\nX: y`, signed, deletedAccount]) {
       expect(check(presented)).toBeUndefined();
     }
   });

@@ -1,8 +1,8 @@
-import { expect, it } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { CloudTimestamp, type CloudData } from '../platform/cloud/document-store';
 import { memoryDocumentStore } from '../platform/cloud/memory-document-store';
 import { settle } from '../testing/settle';
-import { PostsFeed } from './posts';
+import { createPost, PostsFeed, type NewPost } from './posts';
 
 const NOW_SECONDS = 1_766_000_000;
 const at = (seconds: number): CloudData => ({ timestap: new CloudTimestamp(seconds, 0) });
@@ -31,4 +31,25 @@ it('shows a post whose time cannot be believed as published when first seen, so 
   await settle();
   expect(ids()).toEqual(['newer', 'soon', 'text', 'far', 'real']);
   stop();
+});
+
+it('publishes a post in one write and refuses a second post under a taken id, keeping the first', async () => {
+  const cloud = memoryDocumentStore();
+  const create = vi.spyOn(cloud, 'create');
+  const post = (answer: string): NewPost => ({
+    authorId: 'u1',
+    postId: 'u1-1766000000000000',
+    question: 'What did you learn today?',
+    name: 'Asha',
+    gender: 'Female',
+    answer,
+    streakDays: 3,
+    consistency: 75,
+    nowMicros: NOW_SECONDS * 1_000_000,
+  });
+  expect(await createPost(cloud, post('first'))).toMatchObject({ ok: true });
+  expect(await createPost(cloud, post('second'))).toMatchObject({ ok: false, failure: 'refused' });
+  expect(cloud.peek('posts/u1-1766000000000000')).toMatchObject({ message: 'first' });
+  // A plain create under the rules, not a transaction that reads first.
+  expect(create).toHaveBeenCalledWith('posts/u1-1766000000000000', expect.anything(), { createOnlyRules: true });
 });

@@ -46,11 +46,14 @@ function postRecordOf(post: NewPost): PostRecord {
   };
 }
 
-/** Publishes the post under its own id; `create`, not `set`, so a post id already taken is never overwritten. */
+/**
+ * Publishes the post under its own id in one write: the rules allow a post to be created, never
+ * changed, so a post id already taken is refused rather than overwritten.
+ */
 export const createPost = (cloud: DocumentStore, post: NewPost): Promise<Outcome<PostRecord>> =>
   attempt(async () => {
     const record = postRecordOf(post);
-    await cloud.create(postPath(post.postId), postRecordData(record));
+    await cloud.create(postPath(post.postId), postRecordData(record), { createOnlyRules: true });
     return record;
   });
 

@@ -87,8 +87,12 @@ export interface DocumentStore {
   get(path: string): Promise<CloudData | undefined>;
   /** Replaces the whole document. */
   set(path: string, data: CloudData): Promise<void>;
-  /** Creates the document; fails with 'already-exists' when it is there. */
-  create(path: string, data: CloudData): Promise<void>;
+  /**
+   * Creates the document; fails with 'already-exists' when it is there. Where the path's access
+   * rules allow creating and never changing (`createOnlyRules`), it is one plain write with no read
+   * before it: over an existing document the rules refuse it ('permission-denied') and it stays.
+   */
+  create(path: string, data: CloudData, options?: { createOnlyRules?: boolean }): Promise<void>;
   /** Raises integer fields atomically by their amounts; fails with 'not-found' on a missing document. */
   increment(path: string, amounts: Readonly<Record<string, number>>): Promise<void>;
   /**

@@ -158,18 +158,19 @@ export function firestoreDocumentStore(
         return snapshot.exists() ? fromSdkData(api, snapshot.data()) : undefined;
       }),
     set: (path, data) => run((api, db) => api.setDoc(api.doc(db, path), toSdkData(api, data))),
-    create: (path, data) =>
-      run((api, db) =>
+    create: (path, data, { createOnlyRules = false } = {}) =>
+      run((api, db) => {
+        const ref = api.doc(db, path);
+        if (createOnlyRules) return api.setDoc(ref, toSdkData(api, data));
         // The transaction's read makes its write conditional: a racing create makes it retry and
         // then see the document, so only one of several creates of one id succeeds.
-        api.runTransaction(db, async (transaction) => {
-          const ref = api.doc(db, path);
+        return api.runTransaction(db, async (transaction) => {
           if ((await transaction.get(ref)).exists()) {
             throw new CloudError('already-exists', `Document already exists: ${path}`);
           }
           transaction.set(ref, toSdkData(api, data));
-        }),
-      ),
+        });
+      }),
     increment: (path, amounts) => run((api, db) => api.updateDoc(api.doc(db, path), updateData(api, { path, raise: amounts }))),
     updateAll: (updates) =>
       // A transaction rather than a batch: a batch stays queued on the page as a

@@ -127,8 +127,10 @@ export function memoryDocumentStore(
   return {
     get: (path) => answer('get', path, () => documents.get(path)),
     set: (path, data) => answer('set', path, () => write(path, data)),
-    create: (path, data) =>
+    create: (path, data, { createOnlyRules = false } = {}) =>
       answer('create', path, () => {
+        // As the rules of such a path answer a write over an existing document.
+        if (documents.has(path) && createOnlyRules) throw new CloudError('permission-denied', `Missing or insufficient permissions: ${path}`);
         if (documents.has(path)) throw new CloudError('already-exists', `Document already exists: ${path}`);
         write(path, data);
       }),
