@@ -1,6 +1,7 @@
 import type { Box } from '../../platform/boxes/box-store';
 import type { RecordStoreName } from '../../platform/boxes/record-store';
-import { calendarDateOf, calendarDateOfDayNumber, dayNumber, formatIsoLocal, parseIsoDateTime } from '../../platform/local-date-time';
+import { calendarDateOfDayNumber, formatIsoLocal } from '../../platform/local-date-time';
+import { activeDayNumbers, firstLoginDayNumber, readStoredDays } from '../active-days';
 import type { Services } from '../../platform/services';
 import { countedDaysOf, countedDaysText } from '../counted-days';
 import { Boxes, LoginDataKeys, PreferenceKeys } from '../device-keys';
@@ -30,30 +31,9 @@ function readProgress(prefs: Services['preferences']): Progress {
   };
 }
 
-/** The first-login day of the record of opened days, when one was recorded. */
-function firstLoginDay(loginData: Box): number | undefined {
-  if (loginData.get(LoginDataKeys.isFirstLogin, true)) return undefined;
-  const date = {
-    year: loginData.get(LoginDataKeys.firstLoginYear, 0),
-    month: loginData.get(LoginDataKeys.firstLoginMonth, 0),
-    day: loginData.get(LoginDataKeys.firstLoginDay, 0),
-  };
-  return date.year > 0 && date.month >= 1 && date.month <= 12 && date.day >= 1 ? dayNumber(date) : undefined;
-}
-
 /** The opened days as Home's calendar shows them: the installation day and the recorded days. */
-function readActiveDays(prefs: Services['preferences'], loginData: Box): number[] {
-  const days = new Set<number>();
-  const installed = parseIsoDateTime(prefs.read(installationDate) ?? '');
-  if (installed !== undefined) days.add(dayNumber(calendarDateOf(installed)));
-  const first = firstLoginDay(loginData);
-  if (first !== undefined) {
-    for (const offset of loginData.get<readonly number[]>(LoginDataKeys.loginDateDifferences, [])) {
-      if (Number.isInteger(offset)) days.add(first + offset);
-    }
-  }
-  return [...days].sort((a, b) => a - b);
-}
+const readActiveDays = (prefs: Services['preferences'], loginData: Box): number[] =>
+  [...activeDayNumbers(readStoredDays(prefs, loginData))].sort((a, b) => a - b);
 
 async function readNotes(records: Services['records']): Promise<Record<string, SyncedNote>> {
   const notes: Record<string, SyncedNote> = {};
@@ -107,7 +87,7 @@ function writeActiveDays(prefs: Services['preferences'], loginData: Box, merged:
   const current = readActiveDays(prefs, loginData);
   const days = [...new Set([...current, ...merged])].sort((a, b) => a - b);
   if (days.length === current.length || days.length === 0) return [];
-  const first = Math.min(firstLoginDay(loginData) ?? Infinity, days[0]!);
+  const first = Math.min(firstLoginDayNumber(readStoredDays(prefs, loginData)) ?? Infinity, days[0]!);
   const date = calendarDateOfDayNumber(first);
   return [
     loginData.put(LoginDataKeys.isFirstLogin, false),

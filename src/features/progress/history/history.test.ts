@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Boxes } from '../../../data/device-keys';
-import { dayNumber } from '../../../platform/local-date-time';
 import { memoryServices } from '../../../testing/memory-services';
 import { checkAndSetFirstLogin, countActiveDays } from '../day-tracking';
-import { activeDayNumbers, summariseHistory } from './history';
+import { summariseHistory } from './history';
 import { readHistory } from './stored-days';
 
 const T = 1000; // today, as a day number
@@ -35,40 +34,6 @@ describe('runs and strength', () => {
     { name: 'a single day 13 days ago halves its weight', active: [T - 13], strength: (1 - 2 ** (-1 / 13)) / 2 },
   ])('habit strength after $name', ({ active, strength }) => {
     expect(summariseHistory(active, T).strength).toBeCloseTo(strength, 3);
-  });
-});
-
-describe('active days from what day tracking stored', () => {
-  const march10 = dayNumber({ year: 2026, month: 3, day: 10 });
-
-  it.each([
-    {
-      name: 'installation day and offsets from the first login',
-      stored: { installationDate: '2026-03-10T08:15:00.000', firstLogin: { year: 2026, month: 3, day: 10 }, offsets: [0, 1, 3] },
-      days: [0, 1, 3],
-    },
-    {
-      name: 'offsets across the end of February',
-      stored: { installationDate: undefined, firstLogin: { year: 2026, month: 2, day: 27 }, offsets: [0, 1, 4] },
-      days: [-11, -10, -7],
-    },
-    {
-      name: 'no first-login record yet: the installation day alone',
-      stored: { installationDate: '2026-03-10T23:59:59.999', firstLogin: undefined, offsets: [] },
-      days: [0],
-    },
-    {
-      name: 'an unreadable installation date and a never-written first login are left out',
-      stored: { installationDate: 'someday', firstLogin: { year: 0, month: 0, day: 0 }, offsets: [0, 2] },
-      days: [],
-    },
-    {
-      name: 'a clock set back before the first login records a day before it',
-      stored: { installationDate: '2026-03-10T09:00:00.000', firstLogin: { year: 2026, month: 3, day: 10 }, offsets: [0, -2] },
-      days: [-2, 0],
-    },
-  ])('$name', ({ stored, days }) => {
-    expect([...activeDayNumbers(stored)].sort((a, b) => a - b)).toEqual(days.map((day) => march10 + day));
   });
 });
 

@@ -1,15 +1,3 @@
-import { calendarDateOf, dayNumber, parseIsoDateTime, type CalendarDate } from '../../../platform/local-date-time';
-
-/** What day tracking keeps that tells which days were active. */
-export interface StoredDays {
-  /** "installation_date" as stored: its calendar day is the first active day. */
-  installationDate: string | undefined;
-  /** The first-login date, when one was recorded. */
-  firstLogin: CalendarDate | undefined;
-  /** "loginDateDifferences": calendar days from the first-login date, one per recorded day. */
-  offsets: readonly number[];
-}
-
 export interface HistorySummary {
   /** Day numbers (see `dayNumber`) of the active days up to today. */
   activeDays: ReadonlySet<number>;
@@ -22,20 +10,6 @@ export interface HistorySummary {
 
 export const HALF_LIFE_DAYS = 13;
 const DAILY_KEEP = 2 ** (-1 / HALF_LIFE_DAYS);
-
-const isRealDate = (date: CalendarDate) => date.year > 0 && date.month >= 1 && date.month <= 12 && date.day >= 1;
-
-/** Every day that day tracking recorded as active, as day numbers, in no particular order. */
-export function activeDayNumbers(stored: StoredDays): Set<number> {
-  const days = new Set<number>();
-  const installed = parseIsoDateTime(stored.installationDate ?? '');
-  if (installed !== undefined) days.add(dayNumber(calendarDateOf(installed)));
-  if (stored.firstLogin && isRealDate(stored.firstLogin)) {
-    const first = dayNumber(stored.firstLogin);
-    for (const offset of stored.offsets) if (Number.isInteger(offset)) days.add(first + offset);
-  }
-  return days;
-}
 
 /**
  * Runs and strength as of `today`. Days recorded after today (the clock was set back since) wait
