@@ -96,13 +96,21 @@ document.title = 'ready';
   });
 }
 
+/** What became of one post: acknowledged, or failed with the app's reason and when it was told. */
+interface SendResult {
+  sent: number;
+  acknowledged?: number;
+  failed?: string;
+  told?: number;
+}
+
 declare global {
   interface Window {
     feeds: {
       now(): number;
       signIn(): Promise<void>;
       open(count: number, limit: number, narrow: boolean): Promise<void>;
-      post(id: string): Promise<{ sent: number; acknowledged?: number; failed?: string; told?: number }>;
+      post(id: string): Promise<SendResult>;
       arrivals(id: string): number[];
     };
   }
@@ -118,7 +126,7 @@ const s = (ms: number) => (Number.isNaN(ms) ? '—' : `${(ms / 1000).toFixed(2)}
 async function load(writer: Page, readers: Page[], feeds: number, rate: number, prefix: string) {
   const sends = await writer.evaluate(
     async ({ rate, seconds, prefix, drainMs }) => {
-      const sends: Promise<{ id: string; sent: number; acknowledged?: number; failed?: string; told?: number }>[] = [];
+      const sends: Promise<SendResult & { id: string }>[] = [];
       const start = window.feeds.now();
       for (let i = 0; i < rate * seconds; i++) {
         const due = start + (i * 1000) / rate;
@@ -127,7 +135,7 @@ async function load(writer: Page, readers: Page[], feeds: number, rate: number, 
         sends.push(window.feeds.post(id).then((result) => ({ id, ...result })));
       }
       // Those not acknowledged by then count as not acknowledged.
-      const settled: { id: string; sent: number; acknowledged?: number; failed?: string; told?: number }[] = [];
+      const settled: (SendResult & { id: string })[] = [];
       for (const send of sends) void send.then((result) => settled.push(result));
       await Promise.race([Promise.all(sends), new Promise((resolve) => setTimeout(resolve, drainMs))]);
       return settled;
