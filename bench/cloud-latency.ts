@@ -1,6 +1,7 @@
 // Prints how long a post takes from one page's write to another page's live query on the local
-// Firestore, through the real server's gateway and straight to the emulator, and from the app's Send
-// on one device to its card in another device's open feed, against that direct path; how long opening the
+// Firestore, straight to the emulator and through the real server's gateway, and from the app's Send
+// on one device to its card in another device's open feed, the three in turns against one emulator
+// (`BENCH_ROUNDS` rounds, 80 by default), with their spread and ratios; how long opening the
 // feed's paged live query over 10,000 posts takes, beside the same query without a limit; then how
 // fast the server sends the app's largest file; then what reaching the feed's oldest post costs, with
 // its paging and with the growing live query it replaced, for `--paging-sizes=1000,10000` (the
@@ -10,25 +11,30 @@
 // `--parts=posts,feeds` runs only some of them (of posts, feed, static, paging, scale, feeds,
 // narrow). The pages use the app's own Firestore adapter in Chromium.
 import { chromium, type Browser, type Page } from '@playwright/test';
+import { cp } from 'node:fs/promises';
+import { availableParallelism, loadavg } from 'node:os';
 import path from 'node:path';
 import { LOCAL_PROJECT_ID } from '../src/app/local-project';
 import { FEED_PAGE_SIZE } from '../src/features/community/controller/community-controller';
 import { chromiumPath } from '../e2e/chromium-path';
 import { emulatorOrigin, seedPosts } from '../e2e/local-firestore-direct';
-import { startVelomarkServer } from '../e2e/velomark-server';
-import { cutOffOutside } from '../e2e/loopback-only';
+import { startVelomarkServer, type RunningServer } from '../e2e/velomark-server';
 import { readServerSettings } from '../server/settings';
 import { buildAppForBench, buildBenchPage } from './bench-page';
 import { printFeedPaging } from './feed-paging';
 import { printLocalFirestoreScale } from './local-firestore-scale';
 import { printOpenFeedsLoad } from './open-feeds';
-import { timeSendToFeed } from './send-to-feed';
+import { percentile, spreadOf, type Spread } from './sample-spread';
+import { benchKey, openSendToFeed, type SendResult } from './send-to-feed';
 import { sizesArgument } from './sizes-argument';
 import { printStaticThroughput } from './static-throughput';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
-const POSTS = Number(process.env.BENCH_POSTS ?? 300);
-const SENDS = Number(process.env.BENCH_SENDS ?? 40);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 80);
+/** Rounds whose times are not kept: the first writes of a fresh emulator and of each page are slow. */
+const WARM_UP_ROUNDS = 5;
+/** Where the app's server serves the SDK pages of the post path, beside the app. */
+const SDK_PAGE = 'bench-sdk';
 const BIG_FEED = Number(process.env.BENCH_FEED ?? 10_000);
 const OPEN_RUNS = 5;
 const SCALE_SIZES = sizesArgument('sizes', '1000,10000,50000');
@@ -41,13 +47,17 @@ const ALL_PARTS = ['posts', 'feed', 'static', 'paging', 'scale', 'feeds', 'narro
 const PARTS = new Set((process.argv.find((arg) => arg.startsWith('--parts='))?.slice('--parts='.length) ?? ALL_PARTS.join(',')).split(','));
 if ([...PARTS].some((part) => !ALL_PARTS.includes(part))) throw new Error(`--parts takes some of ${ALL_PARTS.join(',')}`);
 
-/** A page that exposes the app's document store, pointed at `?direct=host:port` or its own origin. */
-function buildCloudPage(): Promise<string> {
+/**
+ * A page that exposes the app's document store, pointed at `?direct=host:port` or its own origin;
+ * built to be served under `base`.
+ */
+function buildCloudPage(base = '/'): Promise<string> {
   const cloud = path.join(ROOT, 'src/platform/cloud');
   const identity = path.join(ROOT, 'src/platform/identity');
   return buildBenchPage({
     name: 'bench-cloud-page',
     entry: 'main.ts',
+    plugins: [{ name: 'bench-base', config: () => ({ base }) }],
     source: `
 import { initializeApp } from 'firebase/app';
 import { CloudTimestamp } from '${cloud}/document-store';
@@ -61,26 +71,41 @@ const identity = firebaseIdentity({ app: () => app, emulatorOrigin: location.ori
 const { uid } = await identity.signIn();
 const store = firestoreDocumentStore(() => app, direct ? { host: direct, ssl: false } : sameOriginDatabase(location), () => identity.currentUser().then(() => {}));
 const now = () => performance.timeOrigin + performance.now();
+// When each post first arrived, by its message.
 const arrivals = new Map();
+const waiting = new Map();
+let lastMicros = 0;
+let lastWrite = Promise.resolve();
 let firstFull;
 
 window.bench = {
   now,
-  post(id) {
-    const micros = Date.now() * 1000;
+  post(message) {
+    // The post's id is its time in microseconds, as the app's composer makes it.
+    const micros = (lastMicros = Math.max(lastMicros + 1, Date.now() * 1000));
+    const id = String(micros);
+    const sent = now();
     // As the app publishes a post: one plain create under the create-only rules.
-    return store.create('posts/' + id, {
+    lastWrite = store.create('posts/' + id, {
       id: uid, id2: id, question: 'q', name: 'bench', gender: 'Female', views: 0, visibility: true,
-      message: 'm', streak_days: 5, consitency: '92', timestap: CloudTimestamp.fromMicros(micros),
+      message, streak_days: 5, consitency: '92', timestap: CloudTimestamp.fromMicros(micros),
     }, { createOnlyRules: true });
+    return sent;
   },
+  written: () => lastWrite,
   watch(least, limit) {
     const started = now();
     return new Promise((resolve, reject) => {
       store.watchOrdered('posts', 'timestap', {
         next(documents) {
           const at = now();
-          for (const doc of documents) if (!arrivals.has(doc.id)) arrivals.set(doc.id, at);
+          for (const doc of documents) {
+            const message = doc.data.message;
+            if (arrivals.has(message)) continue;
+            arrivals.set(message, at);
+            waiting.get(message)?.(at);
+            waiting.delete(message);
+          }
           if (firstFull === undefined && documents.length >= least) {
             firstFull = at - started;
             resolve(firstFull);
@@ -90,7 +115,7 @@ window.bench = {
       }, limit);
     });
   },
-  arrival: (id) => arrivals.get(id),
+  arrivalOf: (message) => arrivals.has(message) ? Promise.resolve(arrivals.get(message)) : new Promise((resolve) => waiting.set(message, resolve)),
 };
 document.title = 'ready';
 `,
@@ -101,17 +126,21 @@ declare global {
   interface Window {
     bench: {
       now(): number;
-      post(id: string): Promise<void>;
+      /** Writes a post and resolves with the moment it was handed to the SDK. */
+      post(message: string): number;
+      /** The last post's write, acknowledged. */
+      written(): Promise<void>;
       watch(least: number, limit?: number): Promise<number>;
-      arrival(id: string): number | undefined;
+      /** Resolves with the moment the post of `message` arrived in this page's live query. */
+      arrivalOf(message: string): Promise<number>;
     };
   }
 }
 
-async function openPage(browser: Browser, url: string, { direct = false } = {}): Promise<Page> {
-  // The server's policy lets its pages connect to their own origin only; the direct runs need more.
-  const context = await browser.newContext({ serviceWorkers: 'block', bypassCSP: direct });
-  await cutOffOutside(context);
+async function openPage(browser: Browser, url: string): Promise<Page> {
+  // The server's policy lets its pages connect to their own origin only; the direct runs need more,
+  // and the other runs are opened alike.
+  const context = await browser.newContext({ serviceWorkers: 'block', bypassCSP: true });
   const page = await context.newPage();
   page.on('crash', () => console.error(`The page at ${url} crashed`));
   page.on('pageerror', (error) => console.error(`Page error: ${error.message}`));
@@ -120,82 +149,130 @@ async function openPage(browser: Browser, url: string, { direct = false } = {}):
   return page;
 }
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
+/** A writer page and a reader page with the feed's live query open, both on the same database. */
+interface SdkPair {
+  writer: Page;
+  reader: Page;
 }
 
-/** Writes posts one at a time on `writer` and times each one's arrival in `reader`'s live query. */
-async function writeToArrival(writer: Page, reader: Page, prefix: string): Promise<number[]> {
-  await reader.evaluate(() => window.bench.watch(0));
-  const times: number[] = [];
-  for (let i = 0; i < POSTS; i++) {
-    const id = `${prefix}${String(i).padStart(6, '0')}`;
-    const sent = await writer.evaluate((postId) => {
-      const at = window.bench.now();
-      void window.bench.post(postId);
-      return at;
-    }, id);
-    const arrived = await reader.waitForFunction((postId) => window.bench.arrival(postId), id, { polling: 1 });
-    times.push(((await arrived.jsonValue()) as number) - sent);
-  }
-  return times.sort((a, b) => a - b);
+async function openSdkPair(url: string): Promise<SdkPair> {
+  const writer = await openPage(browser, url);
+  const reader = await openPage(browser, url);
+  await reader.evaluate((limit) => window.bench.watch(0, limit), FEED_PAGE_SIZE);
+  return { writer, reader };
 }
 
-/** The real app on a server of its own, so its feed is not the one seeded with thousands of posts below. */
-async function timeAppSends(): Promise<{ times: number[]; unposted: Map<string, number> }> {
-  const appDist = await buildAppForBench('bench-cloud-app');
-  const appServer = await startVelomarkServer({ env: { VELOMARK_DIST_DIR: appDist } });
-  try {
-    return await timeSendToFeed(browser, appServer.baseURL, SENDS);
-  } finally {
-    await appServer.stop();
-  }
+/** How long a post of `key` takes from `writer`'s store to `reader`'s live query. */
+async function timeSdkPost({ writer, reader }: SdkPair, key: string): Promise<SendResult> {
+  const sent = await writer.evaluate((message) => window.bench.post(message), key);
+  const arrived = await reader.evaluate((message) => window.bench.arrivalOf(message), key);
+  await writer.evaluate(() => window.bench.written());
+  return { ms: arrived - sent };
 }
 
-const dist = await buildCloudPage();
-// The real server, with its gateway, serving the bench page instead of the app.
-const server = await startVelomarkServer({ env: { VELOMARK_DIST_DIR: dist } });
-const origin = `${server.baseURL}/`;
-const emulator = new URL(await emulatorOrigin(server));
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-dev-shm-usage'] });
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-try {
-  if (PARTS.has('posts')) await printPostPath();
-  if (PARTS.has('feed')) await printFeedOpening();
-} finally {
-  await browser.close();
-  await server.stop();
-}
+const PATHS = ['direct', 'server', 'app'] as const;
+type PostPath = (typeof PATHS)[number];
+const PATH_NAMES: Record<PostPath, string> = {
+  direct: 'SDK page to SDK page, straight to the emulator',
+  server: 'SDK page to SDK page, through the server',
+  app: "the app's Send to another device's open feed, through the server",
+};
 
+/**
+ * The three ways of a post, taken in turns against one emulator (which turn goes first rotating),
+ * so that a swing of the machine's load falls on all of them alike; each post is taken once every
+ * listener has the one before. The SDK pages write and listen as the app does: the same adapter,
+ * the same plain create, the feed's live query; the app adds its Send and the card's render.
+ */
 async function printPostPath() {
-  const results: Record<string, number[]> = {};
-  for (const [mode, url] of [
-    ['through the server', origin],
-    ['straight to the emulator', `${origin}?direct=${emulator.host}`],
-  ] as const) {
-    const direct = mode.startsWith('straight');
-    const writer = await openPage(browser, url, { direct });
-    const reader = await openPage(browser, url, { direct });
-    results[mode] = await writeToArrival(writer, reader, direct ? '17001' : '17000');
-    await writer.context().close();
-    await reader.context().close();
+  const appDist = await buildAppForBench('bench-cloud-app');
+  await cp(await buildCloudPage(`/${SDK_PAGE}/`), path.join(appDist, SDK_PAGE), { recursive: true });
+  const server = await startVelomarkServer({ env: { VELOMARK_DIST_DIR: appDist } });
+  const load = [loadavg()[0]!];
+  try {
+    const emulator = new URL(await emulatorOrigin(server));
+    const page = `${server.baseURL}/${SDK_PAGE}/`;
+    const pairs = { direct: await openSdkPair(`${page}?direct=${emulator.host}`), server: await openSdkPair(page) };
+    const app = await openSendToFeed(browser, server.baseURL);
+    const times: Record<PostPath, number[]> = { direct: [], server: [], app: [] };
+    const perRound: Record<Exclude<PostPath, 'direct'>, number[]> = { server: [], app: [] };
+    const unposted = new Map<string, number>();
+    const run = Date.now();
+    let index = 0;
+    for (let round = -WARM_UP_ROUNDS; round < ROUNDS; round++) {
+      const took: Partial<Record<PostPath, number>> = {};
+      for (let turn = 0; turn < PATHS.length; turn++) {
+        const way = PATHS[(turn + round + WARM_UP_ROUNDS) % PATHS.length]!;
+        const key = benchKey(run, index++);
+        const result = way === 'app' ? await app.send(key) : await timeSdkPost(pairs[way], key);
+        if ('said' in result) {
+          if (round >= 0) unposted.set(result.said, (unposted.get(result.said) ?? 0) + 1);
+          continue;
+        }
+        took[way] = result.ms;
+        // Every listener has it before the next post is written.
+        await withinSettle(Promise.all([app.shown(key), ...Object.values(pairs).map(({ reader }) => reader.evaluate((message) => window.bench.arrivalOf(message), key))]));
+      }
+      if (round < 0) continue;
+      for (const way of PATHS) if (took[way] !== undefined) times[way].push(took[way]);
+      for (const way of ['server', 'app'] as const) if (took[way] !== undefined && took.direct !== undefined) perRound[way].push(took[way] / took.direct);
+    }
+    load.push(loadavg()[0]!);
+    printPostFigures(times, perRound, unposted, load);
+    await app.close();
+  } finally {
+    await server.stop();
   }
-  const median = (mode: string) => percentile(results[mode]!, 50);
-  for (const [mode, times] of Object.entries(results)) {
-    console.log(`Post write to another page's live query, ${mode} (${times.length} posts): median ${ms(median(mode))}, 95th percentile ${ms(percentile(times, 95))}`);
-  }
-  console.log(`Ratio of the medians, through the server / direct: ${(median('through the server') / median('straight to the emulator')).toFixed(2)} (goal: at most 1.3)`);
-  const { times: sends, unposted } = await timeAppSends();
-  console.log(`The app's Send on device A to the card in device B's open feed (${sends.length} posts): median ${ms(percentile(sends, 50))}, 95th percentile ${ms(percentile(sends, 95))}`);
+}
+
+/** Rejects when the others' listeners have not had the post within a while. */
+function withinSettle(arrived: Promise<unknown>): Promise<unknown> {
+  let timer: NodeJS.Timeout | undefined;
+  return Promise.race([
+    arrived,
+    new Promise((_resolve, reject) => (timer = setTimeout(() => reject(new Error('A post did not reach every listener within 30 s')), 30_000))),
+  ]).finally(() => clearTimeout(timer));
+}
+
+const spreadText = (spread: Spread, unit: (value: number) => string) =>
+  `median ${unit(spread.median)} (95% confidence ${unit(spread.medianLow)}–${unit(spread.medianHigh)}), quartiles ${unit(spread.lowerQuartile)}–${unit(spread.upperQuartile)}`;
+const times = (value: number) => `${value.toFixed(2)}×`;
+
+function printPostFigures(
+  samples: Record<PostPath, number[]>,
+  perRound: Record<Exclude<PostPath, 'direct'>, number[]>,
+  unposted: Map<string, number>,
+  load: number[],
+) {
+  console.log(`The post path, ${ROUNDS} rounds of the three ways in turn after ${WARM_UP_ROUNDS} to warm up; load average ${load.map((value) => value.toFixed(1)).join(' → ')} on ${availableParallelism()} cores`);
+  const spreads = Object.fromEntries(PATHS.map((way) => [way, spreadOf(samples[way])])) as Record<PostPath, Spread>;
+  for (const way of PATHS) console.log(`  ${PATH_NAMES[way]} (${samples[way].length} posts): ${spreadText(spreads[way], ms)}`);
   for (const [said, count] of unposted) console.log(`  ${count} Sends did not arrive; device A said: ${said}`);
-  const direct = median('straight to the emulator');
-  const ratio = percentile(sends, 50) / direct;
-  console.log(`Ratio of the medians, the app's Send / the SDK straight to the emulator: ${ratio.toFixed(2)} (goal: at most 1.2)`);
+  const ratios: [string, PostPath, PostPath][] = [
+    ['the server alone (SDK through the server / SDK direct)', 'server', 'direct'],
+    ["the app's Send / the SDK direct (goal: at most 1.2)", 'app', 'direct'],
+    ["the app's own part (the app's Send / the SDK through the server)", 'app', 'server'],
+  ];
+  for (const [name, over, under] of ratios) console.log(`  Ratio of the medians, ${name}: ${times(spreads[over].median / spreads[under].median)}`);
+  for (const way of ['server', 'app'] as const) {
+    console.log(`  Ratio within each round, ${PATH_NAMES[way]} / direct (${perRound[way].length} rounds): ${spreadText(spreadOf(perRound[way]), times)}`);
+  }
+  const ratio = spreads.app.median / spreads.direct.median;
   console.log('| figure | SDK direct | Velomark | ratio | goal |');
-  console.log(`| a post from Send to another device's open feed | ${ms(direct)} | ${ms(percentile(sends, 50))} | ${ratio.toFixed(2)}× | ≤ 1.2× |`);
+  console.log(`| a post from Send to another device's open feed | ${ms(spreads.direct.median)} | ${ms(spreads.app.median)} | ${ratio.toFixed(2)}× | ≤ 1.2× |`);
 }
 
 async function printFeedOpening() {
+  // The real server, with its gateway, serving the bench page instead of the app.
+  const server = await startVelomarkServer({ env: { VELOMARK_DIST_DIR: await buildCloudPage() } });
+  try {
+    await timeFeedOpening(server, `${server.baseURL}/`);
+  } finally {
+    await server.stop();
+  }
+}
+
+async function timeFeedOpening(server: RunningServer, origin: string) {
   await seedPosts(
     server,
     Array.from({ length: BIG_FEED }, (_, i) => ({
@@ -209,8 +286,6 @@ async function printFeedOpening() {
       consistency: '92',
     })),
   );
-  // The posts of the post path's part, when it ran before.
-  const total = BIG_FEED + (PARTS.has('posts') ? 2 * POSTS : 0);
   // The feed asks for one page of the newest posts and more as the reader scrolls.
   const opens: number[] = [];
   for (let run = 0; run < OPEN_RUNS; run++) {
@@ -219,15 +294,29 @@ async function printFeedOpening() {
     await page.context().close();
   }
   opens.sort((a, b) => a - b);
-  console.log(`Opening the feed's first page (${FEED_PAGE_SIZE} newest of ${total} posts) through the server (${OPEN_RUNS} fresh pages): median ${ms(percentile(opens, 50))}, slowest ${ms(opens.at(-1)!)}`);
+  console.log(`Opening the feed's first page (${FEED_PAGE_SIZE} newest of ${BIG_FEED} posts) through the server (${OPEN_RUNS} fresh pages): median ${ms(percentile(opens, 50))}, slowest ${ms(opens.at(-1)!)}`);
   // The same query without a limit, once, to show why the feed pages.
   const whole = await openPage(browser, origin);
   const wholeOpen = await Promise.race([
-    whole.evaluate((least) => window.bench.watch(least), total),
+    whole.evaluate((least) => window.bench.watch(least), BIG_FEED),
     new Promise<undefined>((resolve) => setTimeout(resolve, WHOLE_WAIT_MS)),
   ]);
-  console.log(`Opening the live query over all ${total} posts at once: ${wholeOpen === undefined ? `not done within ${WHOLE_WAIT_MS / 1000} s` : ms(wholeOpen)}`);
+  console.log(`Opening the live query over all ${BIG_FEED} posts at once: ${wholeOpen === undefined ? `not done within ${WHOLE_WAIT_MS / 1000} s` : ms(wholeOpen)}`);
   await whole.context().close();
+}
+
+// Outside hosts fail by name resolution (the machine has no outside network) rather than by the
+// driver's request routing, which would hold every request of the timed paths for a round trip.
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-dev-shm-usage', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1'],
+});
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+try {
+  if (PARTS.has('posts')) await printPostPath();
+  if (PARTS.has('feed')) await printFeedOpening();
+} finally {
+  await browser.close();
 }
 
 if (PARTS.has('static')) await printStaticThroughput();

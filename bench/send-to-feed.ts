@@ -1,57 +1,80 @@
-import type { Browser, Page } from '@playwright/test';
+import { devices, type Browser, type Page } from '@playwright/test';
 import { createAccountThroughIntro } from '../e2e/accounts';
-import { newDevice } from '../e2e/fixtures';
 
 declare global {
   interface Window {
-    /** When each answer first showed in the feed, by its text, on this page's clock. */
+    /** When each post first showed in the feed, by the bench key in its text, on this page's clock. */
     arrivals?: Map<string, number>;
+    /** Resolves with the moment the post of `key` showed, at once if it has. */
+    arrivalOf?: (key: string) => Promise<number>;
   }
 }
 
 /** How long a Send may go without its card arriving or a word from the app. */
 const UNANSWERED_MS = 30_000;
 
+/** A key that marks a bench post in its text, as the feed recognises it. */
+export const benchKey = (run: number, index: number) => `[bench ${run} ${index}]`;
+
+/**
+ * A phone of its own. Outside hosts fail by the browser's name resolution (see the launch's
+ * arguments) rather than by the driver's request routing, which would stop every request of the
+ * timed path for a round trip to the driver.
+ */
 async function device(browser: Browser, baseURL: string, name: string): Promise<Page> {
-  const page = await newDevice(browser, baseURL);
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL, serviceWorkers: 'block' });
+  const page = await context.newPage();
   await createAccountThroughIntro(page, { name, goal: 'bench', gender: 'Female' });
   return page;
 }
 
 /**
- * Notes the moment each new card's answer enters the page, without polling. A text, not a function:
- * the bench's compiler adds helpers to functions that the page does not have.
+ * Notes the moment each new card enters the page, without polling. A text, not a function: the
+ * bench's compiler adds helpers to functions that the page does not have.
  */
 const RECORD_ARRIVALS = `
   const arrivals = new Map();
+  const waiting = new Map();
   window.arrivals = arrivals;
+  window.arrivalOf = (key) => arrivals.has(key) ? Promise.resolve(arrivals.get(key)) : new Promise((resolve) => waiting.set(key, resolve));
   new MutationObserver(() => {
     const at = performance.timeOrigin + performance.now();
     for (const card of document.querySelectorAll('article')) {
       const key = /\\[bench \\d+ \\d+\\]/.exec(card.textContent ?? '')?.[0];
-      if (key && !arrivals.has(key)) arrivals.set(key, at);
+      if (key && !arrivals.has(key)) {
+        arrivals.set(key, at);
+        waiting.get(key)?.(at);
+        waiting.delete(key);
+      }
     }
   }).observe(document.body, { childList: true, subtree: true, characterData: true });
 `;
 
+export type SendResult = { ms: number } | { said: string };
+
+export interface SendToFeed {
+  /** Presses Send on device A with `key` as the answer: the time to its card on device B, or what A said instead. */
+  send(key: string): Promise<SendResult>;
+  /** Resolves once B's feed shows the post whose text holds `key`, whoever wrote it. */
+  shown(key: string): Promise<void>;
+  close(): Promise<void>;
+}
+
 /**
- * Times posts from device A's Send to their card on device B's open community feed, both the real
- * app on the real server: what a user waits for. Returns the times, sorted, and what A said instead
- * for the Sends whose card did not arrive, with how often.
+ * Device A's Send and device B's open community feed, both the real app on the real server: what a
+ * user waits for, timed from the press to the card.
  */
-export async function timeSendToFeed(browser: Browser, baseURL: string, posts: number): Promise<{ times: number[]; unposted: Map<string, number> }> {
+export async function openSendToFeed(browser: Browser, baseURL: string): Promise<SendToFeed> {
   const a = await device(browser, baseURL, 'Sender');
   const b = await device(browser, baseURL, 'Reader');
-  try {
-    await b.getByRole('tab', { name: 'Feed' }).click();
-    await b.getByRole('button', { name: '🍟 public community View' }).click();
-    await b.getByRole('heading', { name: 'community 💝' }).waitFor();
-    await b.evaluate(RECORD_ARRIVALS);
-    await a.getByRole('tab', { name: 'Feed' }).click();
-    const times: number[] = [];
-    const unposted = new Map<string, number>();
-    for (let i = 0; i < posts; i++) {
-      const key = `[bench ${Date.now()} ${i}]`;
+  await b.getByRole('tab', { name: 'Feed' }).click();
+  await b.getByRole('button', { name: '🍟 public community View' }).click();
+  await b.getByRole('heading', { name: 'community 💝' }).waitFor();
+  await b.evaluate(RECORD_ARRIVALS);
+  await a.getByRole('tab', { name: 'Feed' }).click();
+  const arrivalOnB = (key: string) => b.evaluate((answer) => window.arrivalOf!(answer), key);
+  return {
+    async send(key) {
       await a.getByRole('checkbox', { name: 'Accept Are you 18 year old?' }).check();
       await a.getByRole('textbox', { name: "what's on your mind? Explain" }).fill(key);
       // The press and its time in one step in the page, so no round trip of the driver falls in between.
@@ -62,27 +85,26 @@ export async function timeSendToFeed(browser: Browser, baseURL: string, posts: n
       });
       // Whatever A says instead of the card arriving (a refusal, no connection, …) is counted by its text.
       const said = a.getByRole('alert').or(a.getByRole('status').filter({ hasNotText: /Uploaded|🪙/ })).first();
+      let timer: NodeJS.Timeout | undefined;
       const outcome = await Promise.race([
-        b.waitForFunction((answer) => window.arrivals?.get(answer), key, { polling: 5, timeout: UNANSWERED_MS }).then(
-          async (at) => ({ arrived: (await at.jsonValue()) as number }),
-          () => ({ said: `no answer within ${UNANSWERED_MS / 1000} s` }),
-        ),
+        arrivalOnB(key).then((at) => ({ arrived: at })),
+        new Promise<{ said: string }>((resolve) => (timer = setTimeout(() => resolve({ said: `no answer within ${UNANSWERED_MS / 1000} s` }), UNANSWERED_MS))),
         said.waitFor({ timeout: UNANSWERED_MS + 1000 }).then(
           async () => ({ said: ((await said.textContent()) ?? '').trim() }),
           () => new Promise<never>(() => {}),
         ),
-      ]);
+      ]).finally(() => clearTimeout(timer));
       if ('said' in outcome) {
-        unposted.set(outcome.said, (unposted.get(outcome.said) ?? 0) + 1);
         await said.waitFor({ state: 'hidden' }).catch(() => {});
-        continue;
+        return outcome;
       }
-      times.push(outcome.arrived - pressed);
       await a.getByRole('status').filter({ hasText: 'Uploaded🎉' }).waitFor();
-    }
-    return { times: times.sort((x, y) => x - y), unposted };
-  } finally {
-    await a.context().close();
-    await b.context().close();
-  }
+      return { ms: outcome.arrived - pressed };
+    },
+    shown: async (key) => void (await arrivalOnB(key)),
+    async close() {
+      await a.context().close();
+      await b.context().close();
+    },
+  };
 }
