@@ -65,18 +65,25 @@ import { firestoreDocumentStore, sameOriginDatabase } from '${cloud}/firestore-d
 import { firebaseIdentity } from '${identity}/firebase-identity';
 
 const direct = new URLSearchParams(location.search).get('direct');
-const app = initializeApp({ projectId: '${LOCAL_PROJECT_ID}', apiKey: 'local', appId: 'local' });
+const config = { projectId: '${LOCAL_PROJECT_ID}', apiKey: 'local', appId: 'local' };
+const database = direct ? { host: direct, ssl: false } : sameOriginDatabase(location);
+const app = initializeApp(config);
 // Posts are written as the app writes them: signed in (through the server, in both modes) as their author.
 const identity = firebaseIdentity({ app: () => app, emulatorOrigin: location.origin });
 const { uid } = await identity.signIn();
-const store = firestoreDocumentStore(() => app, direct ? { host: direct, ssl: false } : sameOriginDatabase(location), () => identity.currentUser().then(() => {}));
+const store = firestoreDocumentStore(() => app, database, () => identity.currentUser().then(() => {}));
 const now = () => performance.timeOrigin + performance.now();
-// When each post first arrived, by its message.
-const arrivals = new Map();
-const waiting = new Map();
+// Each listener's arrivals, by the post's message; a listener other than the main one is a client of its own.
+const listeners = new Map();
+const listenerOf = (name) => {
+  if (!listeners.has(name)) {
+    const own = name === 'main' ? store : firestoreDocumentStore(() => initializeApp(config, name), database);
+    listeners.set(name, { store: own, arrivals: new Map(), waiting: new Map() });
+  }
+  return listeners.get(name);
+};
 let lastMicros = 0;
 let lastWrite = Promise.resolve();
-let firstFull;
 
 window.bench = {
   now,
@@ -93,10 +100,12 @@ window.bench = {
     return sent;
   },
   written: () => lastWrite,
-  watch(least, limit) {
+  watch(least, limit, name = 'main') {
+    const { store: own, arrivals, waiting } = listenerOf(name);
     const started = now();
+    let firstFull;
     return new Promise((resolve, reject) => {
-      store.watchOrdered('posts', 'timestap', {
+      own.watchOrdered('posts', 'timestap', {
         next(documents) {
           const at = now();
           for (const doc of documents) {
@@ -115,7 +124,10 @@ window.bench = {
       }, limit);
     });
   },
-  arrivalOf: (message) => arrivals.has(message) ? Promise.resolve(arrivals.get(message)) : new Promise((resolve) => waiting.set(message, resolve)),
+  arrivalOf(message, name = 'main') {
+    const { arrivals, waiting } = listenerOf(name);
+    return arrivals.has(message) ? Promise.resolve(arrivals.get(message)) : new Promise((resolve) => waiting.set(message, resolve));
+  },
 };
 document.title = 'ready';
 `,
@@ -130,9 +142,10 @@ declare global {
       post(message: string): number;
       /** The last post's write, acknowledged. */
       written(): Promise<void>;
-      watch(least: number, limit?: number): Promise<number>;
-      /** Resolves with the moment the post of `message` arrived in this page's live query. */
-      arrivalOf(message: string): Promise<number>;
+      /** Opens a live query on the listener `name` (the page's own client by default); resolves once `least` posts are there. */
+      watch(least: number, limit?: number, name?: string): Promise<number>;
+      /** Resolves with the moment the post of `message` arrived at the listener `name`. */
+      arrivalOf(message: string, name?: string): Promise<number>;
     };
   }
 }
@@ -149,25 +162,40 @@ async function openPage(browser: Browser, url: string): Promise<Page> {
   return page;
 }
 
-/** A writer page and a reader page with the feed's live query open, both on the same database. */
-interface SdkPair {
+/**
+ * A writer page, and a reader page whose listeners (each a client of its own, with the feed's
+ * live query) are opened one before the app's feed and one after it.
+ */
+interface SdkWay {
   writer: Page;
   reader: Page;
 }
 
-async function openSdkPair(url: string): Promise<SdkPair> {
-  const writer = await openPage(browser, url);
-  const reader = await openPage(browser, url);
-  await reader.evaluate((limit) => window.bench.watch(0, limit), FEED_PAGE_SIZE);
-  return { writer, reader };
+type Listener = 'early' | 'late';
+
+async function openSdkWay(url: string): Promise<SdkWay> {
+  return { writer: await openPage(browser, url), reader: await openPage(browser, url) };
 }
 
-/** How long a post of `key` takes from `writer`'s store to `reader`'s live query. */
-async function timeSdkPost({ writer, reader }: SdkPair, key: string): Promise<SendResult> {
-  const sent = await writer.evaluate((message) => window.bench.post(message), key);
-  const arrived = await reader.evaluate((message) => window.bench.arrivalOf(message), key);
-  await writer.evaluate(() => window.bench.written());
-  return { ms: arrived - sent };
+const arrivalAt = ({ reader }: SdkWay, listener: Listener, key: string) =>
+  reader.evaluate(([message, name]) => window.bench.arrivalOf(message, name), [key, listener] as const);
+
+/** How long a post of `key` takes from `way`'s writer to its `listener`; a failed write fails the bench. */
+async function timeSdkPost(way: SdkWay, listener: Listener, key: string): Promise<SendResult> {
+  const sent = await way.writer.evaluate((message) => window.bench.post(message), key);
+  // A refused write never arrives: its error, not a wait for ever.
+  const refused = way.writer.evaluate(() => window.bench.written()).then(() => new Promise<never>(() => {}));
+  const arrived = await withinWait(Promise.race([arrivalAt(way, listener, key), refused]), `The post ${key} did not arrive`);
+  await withinWait(way.writer.evaluate(() => window.bench.written()), `The post ${key} was not acknowledged`);
+  return { sent, arrived };
+}
+
+function withinWait<T>(work: Promise<T>, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  return Promise.race([
+    work,
+    new Promise<never>((_resolve, reject) => (timer = setTimeout(() => reject(new Error(`${what} within 30 s`)), 30_000))),
+  ]).finally(() => clearTimeout(timer));
 }
 
 const PATHS = ['direct', 'server', 'app'] as const;
@@ -178,11 +206,23 @@ const PATH_NAMES: Record<PostPath, string> = {
   app: "the app's Send to another device's open feed, through the server",
 };
 
+/** One post as the round's listeners saw it: when it was handed on, and when each way's listener had it. */
+interface Sample {
+  sent: number;
+  arrived: Record<PostPath, number>;
+}
+
 /**
  * The three ways of a post, taken in turns against one emulator (which turn goes first rotating),
  * so that a swing of the machine's load falls on all of them alike; each post is taken once every
  * listener has the one before. The SDK pages write and listen as the app does: the same adapter,
  * the same plain create, the feed's live query; the app adds its Send and the card's render.
+ *
+ * The emulator hands a write to its listeners one after another, in the order they were opened, so
+ * a listener opened first has each post milliseconds before one opened last. The listeners are
+ * opened direct, through the server, the app's feed, through the server, direct, each confirmed by
+ * a post before the next, and the rounds take the SDK's early and late ones in turn: on average
+ * every way's listener stands where the app's feed does.
  */
 async function printPostPath() {
   const appDist = await buildAppForBench('bench-cloud-app');
@@ -192,46 +232,62 @@ async function printPostPath() {
   try {
     const emulator = new URL(await emulatorOrigin(server));
     const page = `${server.baseURL}/${SDK_PAGE}/`;
-    const pairs = { direct: await openSdkPair(`${page}?direct=${emulator.host}`), server: await openSdkPair(page) };
-    const app = await openSendToFeed(browser, server.baseURL);
-    const times: Record<PostPath, number[]> = { direct: [], server: [], app: [] };
-    const perRound: Record<Exclude<PostPath, 'direct'>, number[]> = { server: [], app: [] };
-    const unposted = new Map<string, number>();
+    const ways = { direct: await openSdkWay(`${page}?direct=${emulator.host}`), server: await openSdkWay(page) };
     const run = Date.now();
     let index = 0;
+    const nextKey = () => benchKey(run, index++);
+    const confirmed = async (arrived: (key: string) => Promise<number>) => {
+      const key = nextKey();
+      await ways.direct.writer.evaluate((message) => window.bench.post(message), key);
+      await withinWait(arrived(key), 'A new listener did not have a post');
+    };
+    const openListener = async (way: SdkWay, listener: Listener) => {
+      await way.reader.evaluate(([limit, name]) => window.bench.watch(0, limit, name), [FEED_PAGE_SIZE, listener] as const);
+      await confirmed((key) => arrivalAt(way, listener, key));
+    };
+    await openListener(ways.direct, 'early');
+    await openListener(ways.server, 'early');
+    const app = await openSendToFeed(browser, server.baseURL);
+    await confirmed((key) => app.shown(key));
+    await openListener(ways.server, 'late');
+    await openListener(ways.direct, 'late');
+
+    const samples: Record<PostPath, Sample[]> = { direct: [], server: [], app: [] };
+    const perRound: Record<Exclude<PostPath, 'direct'>, number[]> = { server: [], app: [] };
+    const unposted = new Map<string, number>();
     for (let round = -WARM_UP_ROUNDS; round < ROUNDS; round++) {
+      const listening: Record<'direct' | 'server', Listener> = round % 2 ? { direct: 'late', server: 'early' } : { direct: 'early', server: 'late' };
       const took: Partial<Record<PostPath, number>> = {};
       for (let turn = 0; turn < PATHS.length; turn++) {
         const way = PATHS[(turn + round + WARM_UP_ROUNDS) % PATHS.length]!;
-        const key = benchKey(run, index++);
-        const result = way === 'app' ? await app.send(key) : await timeSdkPost(pairs[way], key);
+        const key = nextKey();
+        const result = way === 'app' ? await app.send(key) : await timeSdkPost(ways[way], listening[way], key);
         if ('said' in result) {
           if (round >= 0) unposted.set(result.said, (unposted.get(result.said) ?? 0) + 1);
           continue;
         }
-        took[way] = result.ms;
+        took[way] = result.arrived - result.sent;
         // Every listener has it before the next post is written.
-        await withinSettle(Promise.all([app.shown(key), ...Object.values(pairs).map(({ reader }) => reader.evaluate((message) => window.bench.arrivalOf(message), key))]));
+        const [onApp, direct, through] = await withinWait(
+          Promise.all([
+            app.shown(key),
+            arrivalAt(ways.direct, listening.direct, key),
+            arrivalAt(ways.server, listening.server, key),
+            ...(['direct', 'server'] as const).map((other) => arrivalAt(ways[other], listening[other] === 'early' ? 'late' : 'early', key)),
+          ]),
+          `The post ${key} did not reach every listener`,
+        );
+        if (round >= 0) samples[way].push({ sent: result.sent, arrived: { direct, server: through, app: onApp } });
       }
       if (round < 0) continue;
-      for (const way of PATHS) if (took[way] !== undefined) times[way].push(took[way]);
       for (const way of ['server', 'app'] as const) if (took[way] !== undefined && took.direct !== undefined) perRound[way].push(took[way] / took.direct);
     }
     load.push(loadavg()[0]!);
-    printPostFigures(times, perRound, unposted, load);
+    printPostFigures(samples, perRound, unposted, load);
     await app.close();
   } finally {
     await server.stop();
   }
-}
-
-/** Rejects when the others' listeners have not had the post within a while. */
-function withinSettle(arrived: Promise<unknown>): Promise<unknown> {
-  let timer: NodeJS.Timeout | undefined;
-  return Promise.race([
-    arrived,
-    new Promise((_resolve, reject) => (timer = setTimeout(() => reject(new Error('A post did not reach every listener within 30 s')), 30_000))),
-  ]).finally(() => clearTimeout(timer));
 }
 
 const spreadText = (spread: Spread, unit: (value: number) => string) =>
@@ -239,14 +295,14 @@ const spreadText = (spread: Spread, unit: (value: number) => string) =>
 const times = (value: number) => `${value.toFixed(2)}×`;
 
 function printPostFigures(
-  samples: Record<PostPath, number[]>,
+  samples: Record<PostPath, Sample[]>,
   perRound: Record<Exclude<PostPath, 'direct'>, number[]>,
   unposted: Map<string, number>,
   load: number[],
 ) {
   console.log(`The post path, ${ROUNDS} rounds of the three ways in turn after ${WARM_UP_ROUNDS} to warm up; load average ${load.map((value) => value.toFixed(1)).join(' → ')} on ${availableParallelism()} cores`);
-  const spreads = Object.fromEntries(PATHS.map((way) => [way, spreadOf(samples[way])])) as Record<PostPath, Spread>;
-  for (const way of PATHS) console.log(`  ${PATH_NAMES[way]} (${samples[way].length} posts): ${spreadText(spreads[way], ms)}`);
+  const spreads = Object.fromEntries(PATHS.map((way) => [way, spreadOf(samples[way].map((post) => post.arrived[way] - post.sent))])) as Record<PostPath, Spread>;
+  for (const way of PATHS) console.log(`  ${PATH_NAMES[way]} (${spreads[way].count} posts): ${spreadText(spreads[way], ms)}`);
   for (const [said, count] of unposted) console.log(`  ${count} Sends did not arrive; device A said: ${said}`);
   const ratios: [string, PostPath, PostPath][] = [
     ['the server alone (SDK through the server / SDK direct)', 'server', 'direct'],
@@ -257,6 +313,16 @@ function printPostFigures(
   for (const way of ['server', 'app'] as const) {
     console.log(`  Ratio within each round, ${PATH_NAMES[way]} / direct (${perRound[way].length} rounds): ${spreadText(spreadOf(perRound[way]), times)}`);
   }
+  // Every post reaches every listener: each way's write is timed to the same listener, and each
+  // listener's way against another's for the same post.
+  console.log('  Where the time goes:');
+  for (const way of PATHS) {
+    const written = spreadOf(samples[way].map((post) => post.arrived.direct - post.sent));
+    console.log(`    the write, ${PATH_NAMES[way]}, to the SDK listener straight to the emulator: ${spreadText(written, ms)}`);
+  }
+  const all = PATHS.flatMap((way) => samples[way]);
+  console.log(`    the listen side through the server, the same post's arrival there less straight to the emulator: ${spreadText(spreadOf(all.map((post) => post.arrived.server - post.arrived.direct)), ms)}`);
+  console.log(`    the app's feed, the same post's card on device B less its arrival at the SDK listener through the server: ${spreadText(spreadOf(all.map((post) => post.arrived.app - post.arrived.server)), ms)}`);
   const ratio = spreads.app.median / spreads.direct.median;
   console.log('| figure | SDK direct | Velomark | ratio | goal |');
   console.log(`| a post from Send to another device's open feed | ${ms(spreads.direct.median)} | ${ms(spreads.app.median)} | ${ratio.toFixed(2)}× | ≤ 1.2× |`);

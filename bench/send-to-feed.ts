@@ -50,13 +50,14 @@ const RECORD_ARRIVALS = `
   }).observe(document.body, { childList: true, subtree: true, characterData: true });
 `;
 
-export type SendResult = { ms: number } | { said: string };
+/** When a post was handed on (pressed, or given to the SDK) and when it arrived, on the pages' clocks; or what was said instead. */
+export type SendResult = { sent: number; arrived: number } | { said: string };
 
 export interface SendToFeed {
   /** Presses Send on device A with `key` as the answer: the time to its card on device B, or what A said instead. */
   send(key: string): Promise<SendResult>;
-  /** Resolves once B's feed shows the post whose text holds `key`, whoever wrote it. */
-  shown(key: string): Promise<void>;
+  /** Resolves with the moment B's feed showed the post whose text holds `key`, whoever wrote it. */
+  shown(key: string): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -99,9 +100,9 @@ export async function openSendToFeed(browser: Browser, baseURL: string): Promise
         return outcome;
       }
       await a.getByRole('status').filter({ hasText: 'Uploaded🎉' }).waitFor();
-      return { ms: outcome.arrived - pressed };
+      return { sent: pressed, arrived: outcome.arrived };
     },
-    shown: async (key) => void (await arrivalOnB(key)),
+    shown: arrivalOnB,
     async close() {
       await a.context().close();
       await b.context().close();
