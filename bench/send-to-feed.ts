@@ -54,7 +54,7 @@ const RECORD_ARRIVALS = `
 export type SendResult = { sent: number; arrived: number } | { said: string };
 
 export interface SendToFeed {
-  /** Presses Send on device A with `key` as the answer: the time to its card on device B, or what A said instead. */
+  /** Presses Send on device A with `key` as the answer: when it was pressed and when its card showed on device B, or what A said instead. */
   send(key: string): Promise<SendResult>;
   /** Resolves with the moment B's feed showed the post whose text holds `key`, whoever wrote it. */
   shown(key: string): Promise<number>;
