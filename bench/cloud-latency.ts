@@ -1,8 +1,8 @@
 // Prints how long a post takes from one page's write to another page's live query on the local
 // Firestore, straight to the emulator and through the real server's gateway, and from the app's Send
 // on one device to its card in another device's open feed, the three in turns against one emulator
-// (`BENCH_ROUNDS` rounds, 200 by default: about 90 s, and a median ratio known to ±0.07), with their spread and ratios; how long opening the
-// feed's paged live query over 10,000 posts takes, beside the same query without a limit; then how
+// (`BENCH_ROUNDS` rounds, 200 by default: about 90 s, and a median ratio known to ±0.07), with their
+// spread and ratios; how long opening the feed's paged live query over 10,000 posts takes, beside the same query without a limit; then how
 // fast the server sends the app's largest file; then what reaching the feed's oldest post costs, with
 // its paging and with the growing live query it replaced, for `--paging-sizes=1000,10000` (the
 // default); then the local Firestore's figures at scale, for the sizes of `--sizes=1000,10000,50000`
