@@ -2,14 +2,14 @@
 // Firestore, straight to the emulator and through the real server's gateway, and from the app's Send
 // on one device to its card in another device's open feed, the three in turns against one emulator
 // (`BENCH_ROUNDS` rounds, 200 by default: about 90 s, and a median ratio known to ±0.07), with their
-// spread and ratios; how long opening the feed's paged live query over 10,000 posts takes, beside the same query without a limit; then how
-// fast the server sends the app's largest file; then what reaching the feed's oldest post costs, with
-// its paging and with the growing live query it replaced, for `--paging-sizes=1000,10000` (the
-// default); then the local Firestore's figures at scale, for the sizes of `--sizes=1000,10000,50000`
-// (the default); then how many open feeds are served at what post rate, with the feed's live query and
-// with one bounded below by time, for `--feeds=1,10,25,50,100` and `--rates=2,5,20` (the defaults).
-// `--parts=posts,feeds` runs only some of them (of posts, feed, static, paging, scale, feeds,
-// narrow). The pages use the app's own Firestore adapter in Chromium.
+// spread and ratios; how long opening the feed's paged live query over 10,000 posts takes, beside the
+// same query without a limit; then how fast the server sends the app's largest file; then what
+// reaching the feed's oldest post costs, with its paging and with the growing live query it replaced,
+// for `--paging-sizes=1000,10000` (the default); then the local Firestore's figures at scale, for the
+// sizes of `--sizes=1000,10000,50000` (the default); then how many open feeds are served at what post
+// rate, with the feed's live query and with one bounded below by time, for `--feeds=1,10,25,50,100`
+// and `--rates=2,5,20` (the defaults). `--parts=posts,feeds` runs only some of them (of posts, feed,
+// static, paging, scale, feeds, narrow). The pages use the app's own Firestore adapter in Chromium.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { cp } from 'node:fs/promises';
 import { availableParallelism, loadavg } from 'node:os';
