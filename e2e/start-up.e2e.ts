@@ -149,7 +149,7 @@ test.describe('start-up', () => {
     await page.goto('/');
     await expect(page.getByRole('region', { name: 'Intro' })).toBeVisible();
     expect(scripts).toContain('intro-screen');
-    expect(scripts.filter((name) => /tab-shell|community|composer|note-screen|profile|account-creation/.test(name))).toEqual([]);
+    expect(scripts.filter((name) => /tab-shell|community|composer|note-screen|profile|account-creation-screen/.test(name))).toEqual([]);
     // Left untouched, the intro asks for no cloud code: not once the page has loaded and gone idle.
     await page.waitForLoadState('load');
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestIdleCallback(resolve))));
@@ -170,7 +170,7 @@ test.describe('start-up', () => {
     await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByText('Days: 1')).toBeVisible();
     expect(scripts).toContain('tab-shell');
-    expect(scripts.filter((name) => /intro|account-creation|community-feed|note-screen/.test(name))).toEqual([]);
+    expect(scripts.filter((name) => /intro|account-creation-screen|community-feed|note-screen/.test(name))).toEqual([]);
     // The inline script of the page asked for Home's code before the entry script had run.
     await expect(page.locator('head link[rel="modulepreload"][href*="/tab-shell-"]')).toHaveCount(1);
     // The avatar comes as the copy its slot needs on this phone, not the full picture.

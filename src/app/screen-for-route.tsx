@@ -1,6 +1,4 @@
 import { Suspense, useEffect } from 'react';
-import { ReportedPosts } from '../features/community/reports/reported-posts';
-import { useServices } from '../platform/services';
 import { LoadFailureBoundary } from '../ui/load-failure-boundary';
 import type { Route } from '../ui/navigation/routes';
 import {
@@ -20,7 +18,6 @@ import {
 } from './screens';
 
 function ScreenOf({ route }: { route: Route }) {
-  const { registry } = useServices();
   switch (route.name) {
     case 'intro':
       return <IntroScreen />;
@@ -35,13 +32,12 @@ function ScreenOf({ route }: { route: Route }) {
     case 'termsAndConditions':
       return <TermsAndConditions />;
     case 'communityFeed':
-      // The run's list, which start-up reads: entries that arrive later still hide their posts.
-      return <CommunityFeedScreen reportedPostIds={ReportedPosts.obtain(registry).ids} />;
+      return <CommunityFeedScreen />;
     case 'note':
       // A note of another kind is another page, with its own state.
       return <NoteScreen key={route.kind} kind={route.kind} />;
     case 'authorPage':
-      return <AuthorPageScreen key={route.authorId} authorId={route.authorId} reportedPostIds={ReportedPosts.obtain(registry).ids} />;
+      return <AuthorPageScreen key={route.authorId} authorId={route.authorId} />;
     case 'settings':
       return <SettingsPage />;
     case 'day':

@@ -1,5 +1,23 @@
+import { createElement, type ComponentType } from 'react';
+import type { Observable } from '../platform/registry/observable';
+import { useServices } from '../platform/services';
 import type { Route } from '../ui/navigation/routes';
 import { lazyScreen } from './lazy-screen';
+
+type ReportedPostIds = { reportedPostIds: Observable<readonly string[]> };
+
+/**
+ * A screen of the community with the run's list of reported posts, which start-up reads: entries
+ * that arrive later still hide their posts. The list's code comes with the screen's.
+ */
+const withReportedPosts = <P extends ReportedPostIds>(load: () => Promise<ComponentType<P>>) =>
+  lazyScreen<Omit<P, keyof ReportedPostIds>>(() =>
+    Promise.all([load(), import('../features/community/reports/reported-posts')]).then(([Screen, { ReportedPosts }]) => {
+      const WithReportedPosts = (props: Omit<P, keyof ReportedPostIds>) =>
+        createElement(Screen, { ...props, reportedPostIds: ReportedPosts.obtain(useServices().registry).ids } as P);
+      return WithReportedPosts;
+    }),
+  );
 
 // Each screen's code is fetched when it is first shown, so a device downloads only the screens it opens.
 export const IntroScreen = lazyScreen(() => import('../features/onboarding/intro-screen').then((m) => m.IntroScreen));
@@ -12,8 +30,8 @@ export const TermsAndConditions = lazyScreen(() =>
   import('../features/onboarding/policy/terms-and-conditions').then((m) => m.TermsAndConditions),
 );
 export const TabShell = lazyScreen(() => import('./tab-shell/tab-shell').then((m) => m.TabShell));
-export const CommunityFeedScreen = lazyScreen(() => import('../features/community/community-feed-screen').then((m) => m.CommunityFeedScreen));
-export const AuthorPageScreen = lazyScreen(() => import('../features/community/author-page-screen').then((m) => m.AuthorPageScreen));
+export const CommunityFeedScreen = withReportedPosts(() => import('../features/community/community-feed-screen').then((m) => m.CommunityFeedScreen));
+export const AuthorPageScreen = withReportedPosts(() => import('../features/community/author-page-screen').then((m) => m.AuthorPageScreen));
 export const SettingsPage = lazyScreen(() => import('../features/profile/settings-page').then((m) => m.SettingsPage));
 export const NoteScreen = lazyScreen(() => import('../features/notes/note-screen').then((m) => m.NoteScreen));
 
