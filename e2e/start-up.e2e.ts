@@ -54,6 +54,20 @@ async function holdDeviceDatabase(page: Page) {
   });
 }
 
+/** Records how far the page had loaded when it registered its service worker. */
+async function recordServiceWorkerRegistration(page: Page) {
+  await page.addInitScript(() => {
+    const container = ServiceWorkerContainer.prototype;
+    const register = container.register.bind(navigator.serviceWorker);
+    container.register = (...args: Parameters<typeof register>) => {
+      (window as { registeredWhen?: string }).registeredWhen ??= document.readyState;
+      return register(...args);
+    };
+  });
+}
+
+const registeredWhen = (page: Page) => page.evaluate(() => (window as { registeredWhen?: string }).registeredWhen);
+
 const releaseDeviceDatabase = (page: Page) => page.evaluate(() => ((window as { releaseDatabase?: boolean }).releaseDatabase = true));
 
 /** Holds back the Firestore SDK's code until released, to show what does not wait for it. */
@@ -119,19 +133,30 @@ test.describe('start-up', () => {
     });
     await page.addInitScript(() => {
       document.addEventListener('DOMContentLoaded', () => document.body.append(Object.assign(new Image(), { src: '/held-picture.png' })));
-      // How far the page had loaded when the worker was registered.
-      const container = ServiceWorkerContainer.prototype;
-      const register = container.register.bind(navigator.serviceWorker);
-      container.register = (...args: Parameters<typeof register>) => {
-        (window as { registeredWhen?: string }).registeredWhen ??= document.readyState;
-        return register(...args);
-      };
     });
+    await recordServiceWorkerRegistration(page);
     await page.goto('/', { waitUntil: 'commit' });
     await expect(page.getByRole('region', { name: 'Intro' })).toBeVisible();
     release();
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    expect(await page.evaluate(() => (window as { registeredWhen?: string }).registeredWhen)).toBe('complete');
+    expect(await registeredWhen(page)).toBe('complete');
+    await page.context().close();
+  });
+
+  test("on Home the service worker also waits for Home's device data, however long the page has been loaded and idle", async ({ browser, baseURL }) => {
+    const page = await newDevice(browser, baseURL!, { serviceWorkers: 'allow' });
+    await createAccountThroughIntro(page, { name: 'Mia', goal: 'Run' });
+    await recordServiceWorkerRegistration(page);
+    await holdDeviceDatabase(page);
+    await page.reload();
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+    await page.waitForLoadState('load');
+    // Past the idle wait's own bound (2 s), so that only the held data keep the worker back.
+    await page.waitForTimeout(2_500);
+    expect(await registeredWhen(page)).toBeUndefined();
+    await releaseDeviceDatabase(page);
+    await expect(page.getByRole('region', { name: 'Active days' })).toHaveAttribute('aria-busy', 'false');
+    await expect.poll(() => registeredWhen(page)).toBe('complete');
     await page.context().close();
   });
 
