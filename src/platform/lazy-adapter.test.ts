@@ -20,7 +20,8 @@ describe('adapters whose code comes with their first call', () => {
     const cloud = lazyDocumentStore(load);
     const failed = await cloud.get('users/1').catch((error: unknown) => error);
     expect(failed).toBeInstanceOf(CloudError);
-    expect(failed).toMatchObject({ code: 'unavailable', message: expect.stringContaining('Failed to fetch') });
+    expect((failed as CloudError).code).toBe('unavailable');
+    expect((failed as CloudError).message).toContain('Failed to fetch');
     expect(await cloud.get('users/1')).toEqual({ id: '1' });
     expect(load).toHaveBeenCalledTimes(2);
   });
