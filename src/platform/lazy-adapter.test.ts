@@ -8,7 +8,7 @@ import { memoryDocumentStore } from './cloud/memory-document-store';
 
 /** A chunk whose first download fails, as it does offline, and whose next one brings `adapter`. */
 const downloadFailingOnce = <T,>(adapter: T) =>
-  vi.fn<() => Promise<T>>().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')).mockResolvedValue(adapter);
+  vi.fn(async () => adapter).mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
