@@ -2,7 +2,7 @@ import { startTransition, StrictMode, type ReactNode } from 'react';
 import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import { browserServices, fetchCloudCode } from './app/browser-services';
 import { readBuildSettings } from './app/build-settings';
-import { loadFirstScreen } from './app/screens';
+import { LaterScreen, loadFirstScreen } from './app/screens';
 import { registerServiceWorkerWhenIdle } from './app/service-worker-when-idle';
 import { startUp } from './app/start-up';
 import { StartupError } from './app/startup-error';
@@ -67,6 +67,9 @@ async function main() {
     const onFirstScreen = () =>
       afterPaint(() => {
         void app.afterFirstScreen();
+        // Every other screen's route, so that the first step away waits only for that screen's code;
+        // one that cannot come is said by the screen's boundary when it is opened.
+        void LaterScreen.preload().catch(() => {});
         // Only logs what is missing, which the adapters find out again when first used.
         void import('./app/probe-browser-features').then(
           ({ probeBrowserFeatures }) => probeBrowserFeatures(consoleDebugLog),

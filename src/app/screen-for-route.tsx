@@ -1,21 +1,7 @@
 import { Suspense, useEffect } from 'react';
 import { LoadFailureBoundary } from '../ui/load-failure-boundary';
 import type { Route } from '../ui/navigation/routes';
-import {
-  AccountCreationScreen,
-  AuthorPageScreen,
-  CommunityFeedScreen,
-  DayScreen,
-  FocusTimerScreen,
-  IntroScreen,
-  NoteScreen,
-  PrivacyPolicy,
-  RoutineScreen,
-  SettingsPage,
-  SignInScreen,
-  TabShell,
-  TermsAndConditions,
-} from './screens';
+import { AccountCreationScreen, IntroScreen, LaterScreen, TabShell } from './screens';
 
 function ScreenOf({ route }: { route: Route }) {
   switch (route.name) {
@@ -23,29 +9,10 @@ function ScreenOf({ route }: { route: Route }) {
       return <IntroScreen />;
     case 'accountCreation':
       return <AccountCreationScreen />;
-    case 'signIn':
-      return <SignInScreen />;
     case 'tabShell':
       return <TabShell />;
-    case 'privacyPolicy':
-      return <PrivacyPolicy />;
-    case 'termsAndConditions':
-      return <TermsAndConditions />;
-    case 'communityFeed':
-      return <CommunityFeedScreen />;
-    case 'note':
-      // A note of another kind is another page, with its own state.
-      return <NoteScreen key={route.kind} kind={route.kind} />;
-    case 'authorPage':
-      return <AuthorPageScreen key={route.authorId} authorId={route.authorId} />;
-    case 'settings':
-      return <SettingsPage />;
-    case 'day':
-      return <DayScreen day={route.day} />;
-    case 'routine':
-      return <RoutineScreen key={route.part} part={route.part} />;
-    case 'focusTimer':
-      return <FocusTimerScreen />;
+    default:
+      return <LaterScreen route={route} />;
   }
 }
 
