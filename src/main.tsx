@@ -73,7 +73,7 @@ async function main() {
         // Only logs what is missing, which the adapters find out again when first used.
         void import('./app/probe-browser-features').then(
           ({ probeBrowserFeatures }) => probeBrowserFeatures(consoleDebugLog),
-          () => {},
+          (error: unknown) => consoleDebugLog.print(`Could not probe the browser's features: ${error}`),
         );
         // The intro needs no cloud: its code comes with the first tap, on the way to account
         // creation, whose screen asks for the sign-in code itself.
