@@ -20,9 +20,6 @@ import { systemClock } from '../platform/system-clock';
 import { systemRandom } from '../platform/system-random';
 import type { BuildSettings } from './build-settings';
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-const codeMissing = (what: string) => (error: unknown) => new Error(`The ${what} code could not be downloaded: ${messageOf(error)}`);
-
 /**
  * The cloud adapter's code and the Firestore SDK it runs on, asked for side by side rather than one
  * after the other.
@@ -51,8 +48,9 @@ export function browserServices(settings: BuildSettings): ServicesBeforeStartUp 
       import('../platform/identity/firebase-identity').then((module) =>
         module.firebaseIdentity({ app: firebaseApp, emulatorOrigin: settings.firebase ? undefined : window.location.origin }),
       ),
+    'sign-in',
     // What the user is told when the sign-in service is out of reach.
-    (error) => new IdentityRefusal('offline', `The sign-in code could not be downloaded: ${messageOf(error)}`),
+    (message) => new IdentityRefusal('offline', message),
   );
   const identity: Identity = {
     ...forwardCalls(signIn, [
@@ -89,17 +87,17 @@ export function browserServices(settings: BuildSettings): ServicesBeforeStartUp 
   const vapidKey = settings.firebase ? settings.messagingVapidKey : undefined;
   const messaging: MessagingService = vapidKey
     ? forwardCalls(
-        lazyAdapter<MessagingService>(() => import('../platform/messaging/firebase-messaging').then((module) => module.firebaseMessaging({ app: firebaseApp, vapidKey })), codeMissing('messaging')),
+        lazyAdapter<MessagingService>(() => import('../platform/messaging/firebase-messaging').then((module) => module.firebaseMessaging({ app: firebaseApp, vapidKey })), 'messaging'),
         ['requestPermission', 'getToken'],
       )
     : unconfiguredMessaging(consoleDebugLog);
 
   const attentionCode = lazyAdapter(
     () => import('../platform/attention/browser-attention').then((module) => module.browserAttention(consoleDebugLog)),
-    codeMissing('attention'),
+    'attention',
   );
   const attention: Attention = {
-    signal: (title, body) => void attentionCode().then((loaded) => loaded.signal(title, body), (error: unknown) => consoleDebugLog.print(`No signal: ${messageOf(error)}`)),
+    signal: (title, body) => void attentionCode().then((loaded) => loaded.signal(title, body), (error: unknown) => consoleDebugLog.print(`No signal: ${error}`)),
   };
 
   const { adUnitPath } = settings;

@@ -7,11 +7,15 @@ export interface LazyAdapter<T> {
 
 /**
  * Keeps an adapter's code out of the entry script: `load` runs on the first call, and its adapter
- * serves every later one. A download that fails (offline) rejects that call with `unreachable(error)`,
- * the port's own word for it, so the caller says so as it says any failure of the port; the next call
- * tries the download again.
+ * serves every later one. A download that fails (offline) rejects that call with `unreachable`'s
+ * error, the port's own word for it, saying whose code it was, so the caller says so as it says any
+ * failure of the port; the next call tries the download again.
  */
-export function lazyAdapter<T>(load: () => Promise<T>, unreachable: (error: unknown) => Error): LazyAdapter<T> {
+export function lazyAdapter<T>(
+  load: () => Promise<T>,
+  whose: string,
+  unreachable: (message: string) => Error = (message) => new Error(message),
+): LazyAdapter<T> {
   let loading: Promise<T> | undefined;
   let loaded: T | undefined;
   const adapter = () =>
@@ -19,7 +23,7 @@ export function lazyAdapter<T>(load: () => Promise<T>, unreachable: (error: unkn
       (value) => (loaded = value),
       (error: unknown) => {
         loading = undefined;
-        throw unreachable(error);
+        throw unreachable(`The ${whose} code could not be downloaded: ${error instanceof Error ? error.message : String(error)}`);
       },
     ));
   return Object.defineProperty(adapter, 'loaded', { get: () => loaded }) as LazyAdapter<T>;

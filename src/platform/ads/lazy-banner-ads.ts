@@ -57,7 +57,7 @@ class ForwardedBanner extends BannerBase {
 
 /** Ads whose code comes with their initialisation or the first banner, whichever is first. */
 export function lazyBannerAds(load: () => Promise<BannerAds>): BannerAds {
-  const ads = lazyAdapter(load, (error) => new Error(`The ads' code could not be downloaded: ${error instanceof Error ? error.message : String(error)}`));
+  const ads = lazyAdapter(load, "ads'");
   return {
     initialize: () => ads().then((loaded) => loaded.initialize()),
     createBanner: (options) => (ads.loaded ? ads.loaded.createBanner(options) : new ForwardedBanner(ads, options)),

@@ -13,10 +13,7 @@ export interface DeviceStores {
  * downloads it again.
  */
 export function lazyDeviceStores(load: () => Promise<DeviceStores>): DeviceStores {
-  const stores = lazyAdapter(
-    load,
-    (error) => new Error(`The device database's code could not be downloaded: ${error instanceof Error ? error.message : String(error)}`),
-  );
+  const stores = lazyAdapter(load, "device database's");
   const boxes = () => stores().then((loaded) => loaded.boxes);
   const records = () => stores().then((loaded) => loaded.records);
   return {

@@ -7,10 +7,7 @@ import { CloudError, type DocumentStore } from './document-store';
  * "offline", and the next operation downloads it again.
  */
 export function lazyDocumentStore(load: () => Promise<DocumentStore>): DocumentStore {
-  const store = lazyAdapter(
-    load,
-    (error) => new CloudError('unavailable', `The cloud's code could not be downloaded: ${error instanceof Error ? error.message : String(error)}`),
-  );
+  const store = lazyAdapter(load, "cloud's", (message) => new CloudError('unavailable', message));
   return {
     ...forwardCalls(store, ['get', 'set', 'create', 'increment', 'updateAll', 'list', 'listWhere', 'delete', 'countSince', 'fetchOrderedPage']),
     watchOrdered: (collectionPath, field, listener, limit, where) =>
