@@ -74,9 +74,15 @@ function describePrecache(visit: QuietVisit): string {
   const last = Math.max(...precache.map((fetch) => fetch.atMs));
   const afterScreen = first - visit.firstScreenMs;
   const afterLoad = first - visit.loadEventMs;
+  // The app's own files the page still asked for once the precache had begun (the cloud's live
+  // channels go on for good and are left out): none when it began once the page was idle.
+  const ownFiles = visit.fetches.filter((fetch) => !fetch.byServiceWorker && /^\/(static|assets)\//.test(fetch.path));
+  const pageAfter = ownFiles.filter((fetch) => fetch.atMs > first);
+  const lastBefore = Math.max(...ownFiles.filter((fetch) => fetch.atMs <= first).map((fetch) => fetch.atMs));
   return (
     `the precache ${precache.length} files, ${kib(sum(precache))}, asked from ${ms(first)} to ${ms(last)}: ` +
-    `${ms(afterScreen)} after the first screen, ${ms(afterLoad)} after the load event ` +
+    `${ms(afterScreen)} after the first screen, ${ms(afterLoad)} after the load event, ${ms(first - lastBefore)} after the last of the page's own files asked before it; ` +
+    `${pageAfter.length} of the page's ${ownFiles.length} own files were asked after it began ` +
     `(goal: after the page is idle, never beside the first screen; it began after both: ${afterScreen > 0 && afterLoad >= 0 ? 'yes' : 'no'})`
   );
 }

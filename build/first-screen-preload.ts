@@ -1,5 +1,5 @@
 import type { IndexHtmlTransformContext } from 'vite';
-import { chooseFirstScreen, FIRST_SCREEN_KEYS, type FirstScreen } from '../src/data/device-account';
+import { chooseFirstScreen, FIRST_SCREEN_KEYS, type FirstScreen } from '../src/data/first-screen';
 import { PREFERENCE_PREFIX } from '../src/platform/preferences/local-storage-preferences';
 import { SESSION_PREFIX } from '../src/platform/session/browser-session-store';
 

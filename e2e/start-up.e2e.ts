@@ -54,6 +54,20 @@ async function holdDeviceDatabase(page: Page) {
   });
 }
 
+/** Records how far the page had loaded when it registered its service worker. */
+async function recordServiceWorkerRegistration(page: Page) {
+  await page.addInitScript(() => {
+    const container = ServiceWorkerContainer.prototype;
+    const register = container.register.bind(navigator.serviceWorker);
+    container.register = (...args: Parameters<typeof register>) => {
+      (window as { registeredWhen?: string }).registeredWhen ??= document.readyState;
+      return register(...args);
+    };
+  });
+}
+
+const registeredWhen = (page: Page) => page.evaluate(() => (window as { registeredWhen?: string }).registeredWhen);
+
 const releaseDeviceDatabase = (page: Page) => page.evaluate(() => ((window as { releaseDatabase?: boolean }).releaseDatabase = true));
 
 /** Holds back the Firestore SDK's code until released, to show what does not wait for it. */
@@ -119,19 +133,30 @@ test.describe('start-up', () => {
     });
     await page.addInitScript(() => {
       document.addEventListener('DOMContentLoaded', () => document.body.append(Object.assign(new Image(), { src: '/held-picture.png' })));
-      // How far the page had loaded when the worker was registered.
-      const container = ServiceWorkerContainer.prototype;
-      const register = container.register.bind(navigator.serviceWorker);
-      container.register = (...args: Parameters<typeof register>) => {
-        (window as { registeredWhen?: string }).registeredWhen ??= document.readyState;
-        return register(...args);
-      };
     });
+    await recordServiceWorkerRegistration(page);
     await page.goto('/', { waitUntil: 'commit' });
     await expect(page.getByRole('region', { name: 'Intro' })).toBeVisible();
     release();
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    expect(await page.evaluate(() => (window as { registeredWhen?: string }).registeredWhen)).toBe('complete');
+    expect(await registeredWhen(page)).toBe('complete');
+    await page.context().close();
+  });
+
+  test("on Home the service worker also waits for Home's device data, however long the page has been loaded and idle", async ({ browser, baseURL }) => {
+    const page = await newDevice(browser, baseURL!, { serviceWorkers: 'allow' });
+    await createAccountThroughIntro(page, { name: 'Mia', goal: 'Run' });
+    await recordServiceWorkerRegistration(page);
+    await holdDeviceDatabase(page);
+    await page.reload();
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+    await page.waitForLoadState('load');
+    // Past the idle wait's own bound (2 s), so that only the held data keep the worker back.
+    await page.waitForTimeout(2_500);
+    expect(await registeredWhen(page)).toBeUndefined();
+    await releaseDeviceDatabase(page);
+    await expect(page.getByRole('region', { name: 'Active days' })).toHaveAttribute('aria-busy', 'false');
+    await expect.poll(() => registeredWhen(page)).toBe('complete');
     await page.context().close();
   });
 
@@ -149,7 +174,7 @@ test.describe('start-up', () => {
     await page.goto('/');
     await expect(page.getByRole('region', { name: 'Intro' })).toBeVisible();
     expect(scripts).toContain('intro-screen');
-    expect(scripts.filter((name) => /tab-shell|community|composer|note-screen|profile|account-creation/.test(name))).toEqual([]);
+    expect(scripts.filter((name) => /tab-shell|community|composer|note-screen|profile|account-creation-screen/.test(name))).toEqual([]);
     // Left untouched, the intro asks for no cloud code: not once the page has loaded and gone idle.
     await page.waitForLoadState('load');
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestIdleCallback(resolve))));
@@ -170,7 +195,7 @@ test.describe('start-up', () => {
     await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByText('Days: 1')).toBeVisible();
     expect(scripts).toContain('tab-shell');
-    expect(scripts.filter((name) => /intro|account-creation|community-feed|note-screen/.test(name))).toEqual([]);
+    expect(scripts.filter((name) => /intro|account-creation-screen|community-feed|note-screen/.test(name))).toEqual([]);
     // The inline script of the page asked for Home's code before the entry script had run.
     await expect(page.locator('head link[rel="modulepreload"][href*="/tab-shell-"]')).toHaveCount(1);
     // The avatar comes as the copy its slot needs on this phone, not the full picture.

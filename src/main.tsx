@@ -1,20 +1,18 @@
 import { startTransition, StrictMode, type ReactNode } from 'react';
 import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
-import { browserServices } from './app/browser-services';
+import { browserServices, fetchCloudCode } from './app/browser-services';
 import { readBuildSettings } from './app/build-settings';
-import { probeBrowserFeatures } from './app/probe-browser-features';
-import { loadFirstScreen } from './app/screens';
+import { LaterScreen, loadFirstScreen } from './app/screens';
+import { registerServiceWorkerWhenIdle } from './app/service-worker-when-idle';
 import { startUp } from './app/start-up';
 import { StartupError } from './app/startup-error';
 import { VelomarkApp } from './app/velomark-app';
-import { registerServiceWorker } from './app/service-worker';
 import { keepInstallOffer } from './features/profile/install/install-prompt';
-import { loadFirestoreSdk } from './platform/cloud/firestore-document-store';
 import { consoleDebugLog } from './platform/console-debug-log';
 import './app/theme.css';
 import './ui/fonts';
 
-probeBrowserFeatures(consoleDebugLog);
+// The browser offers installing once, and may do so before any screen is up.
 keepInstallOffer();
 const rootElement = document.getElementById('root')!;
 let root: Root | undefined;
@@ -64,15 +62,23 @@ async function main() {
   try {
     const services = browserServices(readBuildSettings());
     const app = await startUp(services);
-    // The first cloud call asks for the Firestore SDK sooner if it needs it.
-    const fetchCloudCode = () => void loadFirestoreSdk().catch(() => {});
+    // The first cloud call asks for the cloud's code sooner if it needs it.
+    const prefetchCloudCode = () => void fetchCloudCode().catch(() => {});
     const onFirstScreen = () =>
       afterPaint(() => {
-        app.afterFirstScreen();
-        // The intro needs no cloud: the SDK comes with the first tap, on the way to account creation,
-        // whose screen asks for the sign-in code itself.
-        if (app.ui.navigator.top.name === 'intro') onFirstTap(fetchCloudCode);
-        else fetchCloudCode();
+        void app.afterFirstScreen();
+        // Every other screen's route, so that the first step away waits only for that screen's code;
+        // one that cannot come is said by the screen's boundary when it is opened.
+        void LaterScreen.preload().catch(() => {});
+        // Only logs what is missing, which the adapters find out again when first used.
+        void import('./app/probe-browser-features').then(
+          ({ probeBrowserFeatures }) => probeBrowserFeatures(consoleDebugLog),
+          (error: unknown) => consoleDebugLog.print(`Could not probe the browser's features: ${error}`),
+        );
+        // The intro needs no cloud: its code comes with the first tap, on the way to account
+        // creation, whose screen asks for the sign-in code itself.
+        if (app.ui.navigator.top.name === 'intro') onFirstTap(prefetchCloudCode);
+        else prefetchCloudCode();
       });
     // A device database that cannot open replaces whatever is shown, now or later.
     let storesFailed = false;
@@ -90,10 +96,12 @@ async function main() {
         </StrictMode>,
       );
     }
+    // Home's figures come from the device's boxes: the precache waits for them too.
+    registerServiceWorkerWhenIdle(app.deviceStores, consoleDebugLog);
   } catch (error) {
     showStartupError(error);
+    registerServiceWorkerWhenIdle(Promise.resolve(), consoleDebugLog);
   }
-  registerServiceWorker();
 }
 
 void main();

@@ -39,7 +39,7 @@ it('reads the reported posts once the first screen is shown, before any screen o
   const reported = ReportedPosts.obtain(registry);
   await settle();
   expect(reported.ids.value).toEqual([]);
-  app.afterFirstScreen();
+  await app.afterFirstScreen();
   await vi.waitFor(() => expect(reported.ids.value).toEqual(['100']));
 });
 
@@ -48,7 +48,7 @@ it('writes an earning made offline when the network comes back, and reads the re
   connectivity.set(['none']);
   cloud.failWith('updateAll', new CloudError('unavailable', 'offline'));
   cloud.failWith('list', new CloudError('unavailable', 'offline'));
-  app.afterFirstScreen();
+  await app.afterFirstScreen();
   await settle();
   expect(cloud.peek(`users/${ME}`)).toMatchObject({ coins: 0, earned_day: 0 });
   expect(ReportedPosts.obtain(registry).hasRead).toBe(false);
@@ -69,7 +69,7 @@ it("syncs a kept account's progress and notes once the first screen is shown, an
   };
   await memory.cloud.set(`users/${ME}`, { id: ME, coins: 0, earned_day: 0 });
   const app = await startUp(services);
-  app.afterFirstScreen();
+  await app.afterFirstScreen();
   await vi.waitFor(() => expect(memory.cloud.peek(`users/${ME}/private/progress`)).toMatchObject({ revision: 1 }));
 
   // Another phone of the account wrote a note while this one was in the background.

@@ -1,55 +1,18 @@
 import { Suspense, useEffect } from 'react';
-import { ReportedPosts } from '../features/community/reports/reported-posts';
-import { useServices } from '../platform/services';
 import { LoadFailureBoundary } from '../ui/load-failure-boundary';
 import type { Route } from '../ui/navigation/routes';
-import {
-  AccountCreationScreen,
-  AuthorPageScreen,
-  CommunityFeedScreen,
-  DayScreen,
-  FocusTimerScreen,
-  IntroScreen,
-  NoteScreen,
-  PrivacyPolicy,
-  RoutineScreen,
-  SettingsPage,
-  SignInScreen,
-  TabShell,
-  TermsAndConditions,
-} from './screens';
+import { AccountCreationScreen, IntroScreen, LaterScreen, TabShell } from './screens';
 
 function ScreenOf({ route }: { route: Route }) {
-  const { registry } = useServices();
   switch (route.name) {
     case 'intro':
       return <IntroScreen />;
     case 'accountCreation':
       return <AccountCreationScreen />;
-    case 'signIn':
-      return <SignInScreen />;
     case 'tabShell':
       return <TabShell />;
-    case 'privacyPolicy':
-      return <PrivacyPolicy />;
-    case 'termsAndConditions':
-      return <TermsAndConditions />;
-    case 'communityFeed':
-      // The run's list, which start-up reads: entries that arrive later still hide their posts.
-      return <CommunityFeedScreen reportedPostIds={ReportedPosts.obtain(registry).ids} />;
-    case 'note':
-      // A note of another kind is another page, with its own state.
-      return <NoteScreen key={route.kind} kind={route.kind} />;
-    case 'authorPage':
-      return <AuthorPageScreen key={route.authorId} authorId={route.authorId} reportedPostIds={ReportedPosts.obtain(registry).ids} />;
-    case 'settings':
-      return <SettingsPage />;
-    case 'day':
-      return <DayScreen day={route.day} />;
-    case 'routine':
-      return <RoutineScreen key={route.part} part={route.part} />;
-    case 'focusTimer':
-      return <FocusTimerScreen />;
+    default:
+      return <LaterScreen route={route} />;
   }
 }
 

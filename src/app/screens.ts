@@ -1,27 +1,17 @@
 import type { Route } from '../ui/navigation/routes';
 import { lazyScreen } from './lazy-screen';
 
+/** The routes a start can open with, whose code the page's head asks for before the entry has run. */
+export type FirstRoute = Extract<Route, { name: 'intro' | 'accountCreation' | 'tabShell' }>;
+
 // Each screen's code is fetched when it is first shown, so a device downloads only the screens it opens.
 export const IntroScreen = lazyScreen(() => import('../features/onboarding/intro-screen').then((m) => m.IntroScreen));
 export const AccountCreationScreen = lazyScreen(() =>
   import('../features/onboarding/account-creation-screen').then((m) => m.AccountCreationScreen),
 );
-export const SignInScreen = lazyScreen(() => import('../features/onboarding/sign-in/sign-in-screen').then((m) => m.SignInScreen));
-export const PrivacyPolicy = lazyScreen(() => import('../features/onboarding/policy/privacy-policy').then((m) => m.PrivacyPolicy));
-export const TermsAndConditions = lazyScreen(() =>
-  import('../features/onboarding/policy/terms-and-conditions').then((m) => m.TermsAndConditions),
-);
 export const TabShell = lazyScreen(() => import('./tab-shell/tab-shell').then((m) => m.TabShell));
-export const CommunityFeedScreen = lazyScreen(() => import('../features/community/community-feed-screen').then((m) => m.CommunityFeedScreen));
-export const AuthorPageScreen = lazyScreen(() => import('../features/community/author-page-screen').then((m) => m.AuthorPageScreen));
-export const SettingsPage = lazyScreen(() => import('../features/profile/settings-page').then((m) => m.SettingsPage));
-export const NoteScreen = lazyScreen(() => import('../features/notes/note-screen').then((m) => m.NoteScreen));
-
-export const DayScreen = lazyScreen(() => import('../features/progress/day-view/day-screen').then((m) => m.DayScreen));
-export const RoutineScreen = lazyScreen(() => import('../features/progress/routines/routine-screen').then((m) => m.RoutineScreen));
-export const FocusTimerScreen = lazyScreen(() =>
-  import('../features/progress/focus-timer/focus-timer-screen').then((m) => m.FocusTimerScreen),
-);
+/** Every other screen, by its route; asked for once the first screen is painted. */
+export const LaterScreen = lazyScreen(() => import('./later-screens').then((m) => m.LaterScreen));
 
 const FIRST_SCREENS: Partial<Record<Route['name'], { preload(): Promise<unknown> }>> = {
   intro: IntroScreen,

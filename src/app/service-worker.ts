@@ -9,8 +9,8 @@ const HOUR_MS = 3_600_000;
  */
 export function registerServiceWorker(): void {
   if (!('serviceWorker' in navigator)) return;
-  // Left to its default, the helper registers once the page's load event has passed, so that the
-  // worker's precache never competes with the first screen for the network.
+  // Called once the page has loaded and gone idle (service-worker-when-idle.ts); the helper would
+  // wait for the load event itself otherwise.
   const updateServiceWorker = registerSW({
     onNeedRefresh: () =>
       showUpdateBar(() => {

@@ -39,6 +39,9 @@ describe('start-up', () => {
     services.boxes.init = () => new Promise<void>((resolve) => (databaseOpen = resolve));
     const app = await startUp(services);
     expect(app.ui.navigator.top).toEqual({ name: 'tabShell' });
+    // The watcher's code comes once the first screen is shown, and the boxes need not be open for it.
+    expect(services.registry.find(ConnectivityWatcher)).toBeUndefined();
+    await app.afterFirstScreen();
     expect(services.registry.find(ConnectivityWatcher)).toBeDefined();
     expect(() => services.boxes.box('loginData')).toThrow('is not open');
     databaseOpen();
@@ -72,8 +75,7 @@ describe('start-up', () => {
     expect(app.ui.navigator.top).toEqual({ name: 'tabShell' });
     await settle();
     expect(currentUser).not.toHaveBeenCalled();
-    app.afterFirstScreen();
-    app.afterFirstScreen();
+    await Promise.all([app.afterFirstScreen(), app.afterFirstScreen()]);
     await vi.waitFor(() => expect(services.log.lines).toContain('Account renewed as uid-A'));
     expect(services.identity.signUps).toBe(1);
     expect(services.cloud.peek('users/uid-A')).toMatchObject({ id: 'uid-A', name: 'Asha' });
@@ -88,6 +90,8 @@ describe('start-up', () => {
     };
     const app = await startUp(services);
     expect(app.ui.navigator.top).toEqual({ name: 'intro' });
+    // The intro's boxes open once it is shown; what runs for the whole run has started without the ads.
+    await app.afterFirstScreen();
     await expect(app.deviceStores).rejects.toThrow('IndexedDB refused');
   });
 

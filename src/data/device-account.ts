@@ -1,7 +1,7 @@
 import type { CloudData } from '../platform/cloud/document-store';
 import type { PreferencesStore } from '../platform/preferences/preferences-store';
 import { coinsOf, earnedDayOf, mirrorCoins } from './coin-balance';
-import { PreferenceKeys, SessionKeys } from './device-keys';
+import { PreferenceKeys } from './device-keys';
 import { isDocumentId, isFromBeforeSignIn } from './document-id';
 import { valueOr } from './field-readers';
 import { readUserRecord, type Gender } from './user-record';
@@ -122,28 +122,3 @@ export const keepProfileDetails = (prefs: PreferencesStore, details: DeviceProfi
   prefs.write(GOAL, details.goal),
   prefs.write(GENDER, details.gender),
 ];
-
-export type FirstScreen = 'tabShell' | 'accountCreation' | 'intro';
-
-/** The stored names the choice of the first screen reads, for a reader that adds its storage's prefix. */
-export const FIRST_SCREEN_KEYS = { loginFlag: LOGGED_IN.key, draftName: SessionKeys.draftName } as const;
-
-/**
- * The first screen, from the two storages: a login flag stored as true (JSON of { type, value })
- * opens the tabs; else an account creation under way in this browser session returns to it; else
- * the intro. Storage that cannot be read counts as a new device. Start-up calls it, and the build
- * writes its own source into the head of index.html, so it refers to nothing outside itself.
- */
-export function chooseFirstScreen(
-  readPreference: (key: string) => string | null,
-  readSession: (key: string) => string | null,
-  keys: typeof FIRST_SCREEN_KEYS,
-): FirstScreen {
-  try {
-    const flag = JSON.parse(readPreference(keys.loginFlag) ?? 'null') as { type?: unknown; value?: unknown } | null;
-    if (flag !== null && typeof flag === 'object' && flag.type === 'bool' && flag.value === true) return 'tabShell';
-    return readSession(keys.draftName) === null ? 'intro' : 'accountCreation';
-  } catch {
-    return 'intro';
-  }
-}

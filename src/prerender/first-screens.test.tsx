@@ -77,7 +77,7 @@ describe('the prerendered first screens', () => {
     const { first, container } = await hydrateOver(screenName, await services(), messages);
     expect(warned).not.toHaveBeenCalled();
     expect(container.firstElementChild).toBe(first);
-    expect(screen.getByRole('status')).toBeInTheDocument();
+    expect(await screen.findByRole('status')).toBeInTheDocument();
   });
 
   it("fills Home's held places with the device's own once hydrated, the calendar last", async () => {

@@ -3,6 +3,7 @@ import { recordingLog } from '../../testing/recording-log';
 import { sharedBannerListener } from './shared-banner-listener';
 import type { BannerAds } from './banner-ads';
 import { houseBannerAds } from './house-banner-ads';
+import { lazyBannerAds } from './lazy-banner-ads';
 import { publisherTagAds, type GoogleTag } from './publisher-tag-ads';
 
 const settle = async () => {
@@ -145,6 +146,39 @@ describe('web ads through the publisher tag', () => {
     expect(area.firstElementChild?.id).toMatch(/^velomark-ad-/);
     banner.dispose();
     expect(tag.destroyed).toBe(1);
+    expect(area.childElementCount).toBe(0);
+  });
+});
+
+describe('ads whose code comes after the banner was made', () => {
+  const houseAds = () => houseBannerAds({ ready: () => Promise.resolve() });
+
+  it('draws the ad where the banner was attached once the code is in, and releases it with the banner', async () => {
+    let arrive!: (ads: BannerAds) => void;
+    const { banner, log, area } = newBanner(lazyBannerAds(() => new Promise((resolve) => (arrive = resolve))));
+    banner.attach(area);
+    banner.load();
+    await settle();
+    expect(banner.status).toBe('loading');
+    arrive(houseAds());
+    await settle();
+    expect(banner.status).toBe('loaded');
+    expect(log.lines).toEqual(['add loaded']);
+    expect(area.querySelector('button')).not.toBeNull();
+    banner.dispose();
+    expect(area.childElementCount).toBe(0);
+  });
+
+  it.each([
+    ['its code cannot be downloaded', () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')), false],
+    ['it is released before the code is in', () => Promise.resolve(houseAds()), true],
+  ] as const)('when %s, the banner ends released and leaves the area empty', async (_, load, releaseAtOnce) => {
+    const { banner, area } = newBanner(lazyBannerAds(load));
+    banner.attach(area);
+    banner.load();
+    if (releaseAtOnce) banner.dispose();
+    await settle();
+    expect(banner.status).toBe('released');
     expect(area.childElementCount).toBe(0);
   });
 });

@@ -19,9 +19,9 @@ let sdk: Promise<FirestoreSdk> | undefined;
 
 /**
  * The Firestore SDK is the largest part of the app and no first screen needs it, so it is a chunk of
- * its own. Start-up calls this without waiting, so the chunk is usually there by the first cloud call.
+ * its own. The app asks for it beside this adapter's code, so it is usually in by the first operation.
  */
-export function loadFirestoreSdk(): Promise<FirestoreSdk> {
+function loadFirestoreSdk(): Promise<FirestoreSdk> {
   sdk ??= import('firebase/firestore').catch((error: unknown) => {
     sdk = undefined; // a failed download (offline) is tried again on the next call
     throw error;
