@@ -39,6 +39,11 @@ class FakeEmulator {
     });
   }
 
+  /** Resolves once this many calls wait to be let go: on a busy machine they arrive late. */
+  async untilHeld(count: number) {
+    while (this.held.length < count) await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+
   release() {
     const held = this.held;
     this.held = [];
@@ -146,7 +151,7 @@ describe('refused writes on the Write channel', () => {
     const channel = await openWriteChannel(await startGateway());
     emulator.hold = true;
     const first = channel.write('first');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await emulator.untilHeld(1);
     refusal = 'The local Firestore cannot save its data';
     await channel.write('second');
     emulator.release();
@@ -165,7 +170,7 @@ describe('writes past what the emulator takes at once', () => {
     const channel = await openWriteChannel(base);
     emulator.hold = true;
     const inFlight = [fetch(`${base}${DOCS}:commit`, { method: 'POST', body: '{}' }), fetch(`${base}${DOCS}:commit`, { method: 'POST', body: '{}' })];
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await emulator.untilHeld(2);
     for (const call of ['commit', 'beginTransaction']) {
       const res = await fetch(`${base}${DOCS}:${call}`, { method: 'POST', body: '{}' });
       expect(res.status).toBe(503);
@@ -202,7 +207,7 @@ describe('writes past what the emulator takes at once', () => {
     const base = await startGateway({ inFlight: 100, waitMs: 100 });
     emulator.hold = true;
     const slow = [fetch(`${base}${DOCS}:commit`, { method: 'POST', body: '{}' }), fetch(`${base}${DOCS}:commit`, { method: 'POST', body: '{}' })];
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await emulator.untilHeld(2);
     emulator.hold = false;
     expect((await fetch(`${base}${DOCS}:commit`, { method: 'POST', body: '{}' })).status).toBe(200);
     await new Promise((resolve) => setTimeout(resolve, 150));
@@ -220,6 +225,7 @@ describe('writes past what the emulator takes at once', () => {
     // A lone write answered late queued nothing behind it, and turns nothing away.
     emulator.hold = true;
     const lone = fetch(`${base}${DOCS}:commit`, { method: 'POST', body: '{}' });
+    await emulator.untilHeld(1);
     await new Promise((resolve) => setTimeout(resolve, 150));
     emulator.hold = false;
     emulator.release();
