@@ -2,36 +2,22 @@
 // device) and Home (a signed-in device, from a browser profile prepared by going through the intro),
 // beside an empty React page, each run of each, all cold loads from the system Chromium against the
 // real server.
-import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { createAccountThroughIntro } from '../e2e/accounts';
 import { chromiumPath } from '../e2e/chromium-path';
 import { startVelomarkServer } from '../e2e/velomark-server';
 import { buildApp } from '../server/app';
 import { freePort } from '../server/firestore/emulator-process';
 import { buildEmptyReactPage } from './empty-react-page';
 import { buildAppForBench } from './bench-page';
-
-
-/** A browser profile that has made its account: Home opens from it. */
-async function prepareSignedInProfile(profile: string, baseURL: string): Promise<void> {
-  const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), baseURL, serviceWorkers: 'block' });
-  try {
-    await createAccountThroughIntro(context.pages()[0] ?? (await context.newPage()), { name: 'Bench', goal: 'run', gender: 'Female' });
-  } finally {
-    await context.close();
-  }
-}
-
-/** A cold load from the profile: the account stays, the cached files and the service worker of a run before go. */
-const forgetCachedFiles = (profile: string) =>
-  Promise.all(['Cache', 'Code Cache', 'Service Worker'].map((folder) => rm(path.join(profile, 'Default', folder), { recursive: true, force: true })));
+import { forgetCachedFiles, prepareSignedInProfile } from './signed-in-profile';
 
 const RUNS = 4;
+/** `--home-only`: the anchor and Home, without the intro. */
+const HOME_ONLY = process.argv.includes('--home-only');
 
 interface Score {
   performance: number;
@@ -104,7 +90,7 @@ try {
   await prepareSignedInProfile(signedIn, server.baseURL);
   const screens = [
     ['empty React page', (run: number) => audit(emptyURL, path.join(profiles, `empty-${run}`), false)],
-    ['intro (new device)', (run: number) => audit(`${server.baseURL}/`, path.join(profiles, `new-${run}`), false)],
+    ...(HOME_ONLY ? [] : ([['intro (new device)', (run: number) => audit(`${server.baseURL}/`, path.join(profiles, `new-${run}`), false)]] as const)),
     [
       'Home (signed-in device)',
       async () => {
