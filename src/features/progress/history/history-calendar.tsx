@@ -25,13 +25,18 @@ function dayStatus(goalDone: boolean, opened: boolean): string {
 
 const TOLD = <p className="history-told">Tap a day to open it.</p>;
 
-/** Whether the locale's data is in, asked for once `wanted`; at once where this run loaded it before. */
-function useLocaleData(locale: string, wanted: boolean): boolean {
-  const [ready, setReady] = useState(() => localeDataLoaded(locale));
+/**
+ * Whether the locale's data is in, asked for once `wanted`; at once where this run loaded it before.
+ * Only the device knows its language: a render before that (the build's, or hydration) never asks.
+ */
+function useLocaleData(locale: string | undefined, wanted: boolean): boolean {
+  const [loaded, setLoaded] = useState(false);
+  const language = wanted ? (locale ?? navigator.language) : undefined;
+  const ready = loaded || (language !== undefined && localeDataLoaded(language));
   useEffect(() => {
-    if (!wanted || ready) return;
-    return loadLocaleData(locale, () => startTransition(() => setReady(true)));
-  }, [locale, wanted, ready]);
+    if (language === undefined || ready) return;
+    return loadLocaleData(language, () => startTransition(() => setLoaded(true)));
+  }, [language, ready]);
   return ready;
 }
 
@@ -43,7 +48,7 @@ function useLocaleData(locale: string, wanted: boolean): boolean {
  */
 export function HistoryCalendar(props: Props) {
   const painted = useAfterFirstPaint();
-  const named = useLocaleData(props.locale ?? navigator.language, painted);
+  const named = useLocaleData(props.locale, painted);
   if (!painted || !named) {
     return (
       <div className="history-calendar" aria-hidden>
