@@ -256,6 +256,13 @@ async function traceRun(dist: string, baseURL: string, profile: string, run: num
     const locate = locator(dist, baseURL);
     const blocking = tasks.reduce((sum, task) => sum + (task.end - task.start) / 1000 - 50, 0);
     console.log(`run ${run}: ${tasks.length} tasks of ${LONG_TASK_MS} ms or more, ${blocking.toFixed(0)} ms over 50 ms in all`);
+    // Lighthouse cannot name the largest paint's element from this Chromium's traces; the trace can.
+    const paints = own.filter((event) => event.name === 'largestContentfulPaint::Candidate' || event.name === 'firstContentfulPaint');
+    for (const paint of paints) {
+      const data = paint.args?.data as { nodeName?: string; size?: number; type?: string } | undefined;
+      const what = paint.name === 'firstContentfulPaint' ? 'first contentful paint' : `largest paint candidate ${data?.nodeName ?? '?'} (${data?.type}, ${data?.size} px²)`;
+      console.log(`  at ${((paint.ts - navigationStart) / 1000).toFixed(0)} ms: ${what}`);
+    }
     for (const task of tasks) {
       const { byFile, byFunction, underOurs } = await scriptOf(task, samples, locate);
       console.log(
