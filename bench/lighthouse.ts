@@ -52,6 +52,21 @@ function causesOf(audits: Record<string, Audit | undefined>): string {
   ].join('\n      ');
 }
 
+/**
+ * On a busy machine Lighthouse now and then loses the trace of a load (NO_NAVSTART) and gives no
+ * score: such a run is said and made again, twice at most, rather than ending the whole bench.
+ */
+async function runAgainIfLighthouseFailed(run: () => Promise<Score>, what: string): Promise<Score> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await run();
+    } catch (error) {
+      if (attempt > 2 || !String(error).includes('Lighthouse failed')) throw error;
+      console.log(`    ${what}: ${error instanceof Error ? error.message : String(error)}; run again`);
+    }
+  }
+}
+
 const BREAKDOWN = ['first-contentful-paint', 'speed-index', 'total-blocking-time', 'cumulative-layout-shift'];
 
 async function audit(url: string, profile: string, keepStorage: boolean): Promise<Score> {
@@ -104,7 +119,7 @@ try {
   let anchorLcp = Number.NaN;
   for (const [what, run] of screens) {
     const scores: Score[] = [];
-    for (let i = 0; i < RUNS; i++) scores.push(await run(i));
+    for (let i = 0; i < RUNS; i++) scores.push(await runAgainIfLighthouseFailed(() => run(i), `${what}, run ${i + 1}`));
     const lcps = scores.map((score) => score.largestContentfulPaintMs);
     if (Number.isNaN(anchorLcp)) anchorLcp = lcps.sort((a, b) => a - b)[Math.floor(RUNS / 2)]!;
     const met = scores.every((score) => score.performance >= 98);
