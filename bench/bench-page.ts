@@ -30,10 +30,12 @@ export async function buildBenchPage({ name, entry, source, body = '', plugins =
 
 /**
  * Builds the app itself into node_modules/.tmp/`name`, away from dist/, so that a benchmark never
- * serves or disturbs the build `npm start` keeps; resolves with that folder.
+ * serves or disturbs the build `npm start` keeps; resolves with that folder. With `sourceMaps`, each
+ * chunk's map is written beside it.
  */
-export async function buildAppForBench(name: string): Promise<string> {
+export async function buildAppForBench(name: string, { sourceMaps = false } = {}): Promise<string> {
   const outDir = path.join(ROOT, 'node_modules/.tmp', name);
-  await build({ root: ROOT, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+  // Maps beside the chunks, never named by them, so the served code is the same as without.
+  await build({ root: ROOT, logLevel: 'silent', build: { outDir, emptyOutDir: true, ...(sourceMaps && { sourcemap: 'hidden' }) } });
   return outDir;
 }

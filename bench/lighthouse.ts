@@ -2,36 +2,22 @@
 // device) and Home (a signed-in device, from a browser profile prepared by going through the intro),
 // beside an empty React page, each run of each, all cold loads from the system Chromium against the
 // real server.
-import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { createAccountThroughIntro } from '../e2e/accounts';
 import { chromiumPath } from '../e2e/chromium-path';
 import { startVelomarkServer } from '../e2e/velomark-server';
 import { buildApp } from '../server/app';
 import { freePort } from '../server/firestore/emulator-process';
 import { buildEmptyReactPage } from './empty-react-page';
 import { buildAppForBench } from './bench-page';
-
-
-/** A browser profile that has made its account: Home opens from it. */
-async function prepareSignedInProfile(profile: string, baseURL: string): Promise<void> {
-  const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), baseURL, serviceWorkers: 'block' });
-  try {
-    await createAccountThroughIntro(context.pages()[0] ?? (await context.newPage()), { name: 'Bench', goal: 'run', gender: 'Female' });
-  } finally {
-    await context.close();
-  }
-}
-
-/** A cold load from the profile: the account stays, the cached files and the service worker of a run before go. */
-const forgetCachedFiles = (profile: string) =>
-  Promise.all(['Cache', 'Code Cache', 'Service Worker'].map((folder) => rm(path.join(profile, 'Default', folder), { recursive: true, force: true })));
+import { forgetCachedFiles, prepareSignedInProfile } from './signed-in-profile';
 
 const RUNS = 4;
+/** `--home-only`: the anchor and Home, without the intro. */
+const HOME_ONLY = process.argv.includes('--home-only');
 
 interface Score {
   performance: number;
@@ -64,6 +50,21 @@ function causesOf(audits: Record<string, Audit | undefined>): string {
     `long tasks: ${longTasks.join('; ') || 'none'}`,
     ...(images ? [`oversized pictures: ${images}`] : []),
   ].join('\n      ');
+}
+
+/**
+ * On a busy machine Lighthouse now and then loses the trace of a load (NO_NAVSTART) and gives no
+ * score: such a run is said and made again, twice at most, rather than ending the whole bench.
+ */
+async function runAgainIfLighthouseFailed(run: () => Promise<Score>, what: string): Promise<Score> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await run();
+    } catch (error) {
+      if (attempt > 2 || !String(error).includes('Lighthouse failed')) throw error;
+      console.log(`    ${what}: ${error instanceof Error ? error.message : String(error)}; run again`);
+    }
+  }
 }
 
 const BREAKDOWN = ['first-contentful-paint', 'speed-index', 'total-blocking-time', 'cumulative-layout-shift'];
@@ -104,7 +105,7 @@ try {
   await prepareSignedInProfile(signedIn, server.baseURL);
   const screens = [
     ['empty React page', (run: number) => audit(emptyURL, path.join(profiles, `empty-${run}`), false)],
-    ['intro (new device)', (run: number) => audit(`${server.baseURL}/`, path.join(profiles, `new-${run}`), false)],
+    ...(HOME_ONLY ? [] : ([['intro (new device)', (run: number) => audit(`${server.baseURL}/`, path.join(profiles, `new-${run}`), false)]] as const)),
     [
       'Home (signed-in device)',
       async () => {
@@ -118,7 +119,7 @@ try {
   let anchorLcp = Number.NaN;
   for (const [what, run] of screens) {
     const scores: Score[] = [];
-    for (let i = 0; i < RUNS; i++) scores.push(await run(i));
+    for (let i = 0; i < RUNS; i++) scores.push(await runAgainIfLighthouseFailed(() => run(i), `${what}, run ${i + 1}`));
     const lcps = scores.map((score) => score.largestContentfulPaintMs);
     if (Number.isNaN(anchorLcp)) anchorLcp = lcps.sort((a, b) => a - b)[Math.floor(RUNS / 2)]!;
     const met = scores.every((score) => score.performance >= 98);

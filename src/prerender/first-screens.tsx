@@ -23,10 +23,15 @@ export async function prerenderFirstScreen(screen: PrerenderedScreen): Promise<s
   // No history to tie the stack to at build time: one that takes every entry and keeps none.
   const history = { replaceState() {}, pushState() {}, back() {} } as unknown as History;
   const ui = { messages: new MessageCenter(), navigator: new Navigator(route, history, new EventTarget() as Window, 'build') };
+  // React answers a part that throws with markup that the device renders afresh, and only logs the
+  // error: the build would ship a first screen that is not there. It stops instead, naming the error.
+  const errors: unknown[] = [];
   const { prelude } = await prerender(
     <StrictMode>
       <VelomarkApp services={memoryServices()} ui={ui} />
     </StrictMode>,
+    { onError: (error) => void errors.push(error) },
   );
+  if (errors.length > 0) throw new Error(`The first screen ${screen} could not be rendered at build time`, { cause: errors[0] });
   return new Response(prelude).text();
 }

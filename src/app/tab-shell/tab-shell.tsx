@@ -27,6 +27,19 @@ const ComposerScreen = lazyScreen(() => import('../../features/community/compose
 const ProfileScreen = lazyScreen(() => import('../../features/profile/profile-screen').then((m) => m.ProfileScreen));
 const LATER_TABS = [WorkScreen, ComposerScreen, ProfileScreen];
 
+/**
+ * Asks for each screen's code at an idle moment of its own: the loader adds a link for every file a
+ * screen needs as it is asked, which for the three tabs at once blocked the page for 50-110 ms on a
+ * slow phone.
+ */
+function preloadEachWhenIdle([next, ...rest]: readonly { preload(): Promise<unknown> }[]) {
+  if (!next) return;
+  whenIdle(() => {
+    void next.preload().catch(() => {});
+    preloadEachWhenIdle(rest);
+  });
+}
+
 const TABS: readonly Tab[] = [
   { label: 'Home', Icon: House, Screen: HomeScreen },
   { label: 'Work', Icon: BookOpen, Screen: WorkScreen },
@@ -86,7 +99,7 @@ export function TabShell() {
     // start-up; the tabs' code then comes when a tab is chosen.
     const home = Promise.all([services.boxes.openBox(Boxes.loginData), services.boxes.openBox(Boxes.latestDay)]);
     void home.then(
-      () => whenIdle(() => LATER_TABS.forEach((screen) => void screen.preload().catch(() => {}))),
+      () => preloadEachWhenIdle(LATER_TABS),
       () => {},
     );
   }, [services]);

@@ -80,7 +80,8 @@ describe('HomeScreen', () => {
       await settle();
     });
     await waitFor(() => expect(screen.getByRole('region', { name: 'Active days' })).toHaveAttribute('aria-busy', 'false'));
-    expect(screen.getByRole('button', { name: /Tuesday, March 10, 2026: opened/ })).toBeInTheDocument();
+    // The calendar's days follow once the locale's data for their names is in.
+    expect(await screen.findByRole('button', { name: /Tuesday, March 10, 2026: opened/ })).toBeInTheDocument();
     expect(services.boxes.contents.get(Boxes.loginData)?.get('isFirstLogin')).toBe(false);
   });
 

@@ -1,9 +1,10 @@
 import { Check } from 'lucide-react';
-import { useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { calendarDateOfDayNumber, formatCalendarDate } from '../../../platform/local-date-time';
 import { useServices } from '../../../platform/services';
 import { useAfterFirstPaint } from '../../../ui/use-after-first-paint';
 import { calendarColumns, firstWeekdayOf } from './calendar-grid';
+import { loadLocaleData, localeDataLoaded } from './locale-data';
 
 interface Props {
   today: number;
@@ -25,13 +26,30 @@ function dayStatus(goalDone: boolean, opened: boolean): string {
 const TOLD = <p className="history-told">Tap a day to open it.</p>;
 
 /**
+ * Whether the locale's data is in, asked for once `wanted`; at once where this run loaded it before.
+ * Only the device knows its language: a render before that (the build's, or hydration) never asks.
+ */
+function useLocaleData(locale: string | undefined, wanted: boolean): boolean {
+  const [loaded, setLoaded] = useState(false);
+  const language = wanted ? (locale ?? navigator.language) : undefined;
+  const ready = loaded || (language !== undefined && localeDataLoaded(language));
+  useEffect(() => {
+    if (language === undefined || ready) return;
+    return loadLocaleData(language, () => startTransition(() => setLoaded(true)));
+  }, [language, ready]);
+  return ready;
+}
+
+/**
  * The last 12 weeks, one column a week; a day tells its date and what was done, and opens when chosen.
  * The days come once the screen around them is painted, into the place held for them, and are laid
- * out and named a few at a time between the browser's other work rather than in one long task.
+ * out and named a few at a time between the browser's other work rather than in one long task; the
+ * first time in a run, once the locale's data for their names is in, loaded in steps.
  */
 export function HistoryCalendar(props: Props) {
   const painted = useAfterFirstPaint();
-  if (!painted) {
+  const named = useLocaleData(props.locale, painted);
+  if (!painted || !named) {
     return (
       <div className="history-calendar" aria-hidden>
         <div className="history-months">{'\u00a0'}</div>
