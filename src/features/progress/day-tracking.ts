@@ -4,7 +4,6 @@ import { Controller } from '../../platform/registry/controller';
 import { privateStateEdited } from '../../data/private/private-sync';
 import { earnForNewDay, type Earning } from './coins/earnings';
 import { countedDaysOf, countedDaysText } from '../../data/counted-days';
-import { writeWaitingEarnings } from './coins/earnings-writer';
 import {
   calendarDateOf,
   formatIsoLocal,
@@ -98,7 +97,12 @@ export function countActiveDays(services: DayTrackingServices): Promise<DayCount
     // In the same turn as the count, so one new day earns once however many counts overlap.
     const earned = counted === undefined ? undefined : await earnForNewDay(services, counted);
     // The writer that start-up runs takes it up at once, not only when the network comes back.
-    if (earned) void writeWaitingEarnings(services);
+    // The writer's code and the cloud's records it needs come with the first earning, not with Home.
+    if (earned)
+      void import('./coins/earnings-writer').then(
+        ({ writeWaitingEarnings }) => writeWaitingEarnings(services),
+        (error: unknown) => services.log.print(`Could not fetch the earnings writer: ${error}`),
+      );
     if (counted !== undefined) privateStateEdited(services.registry);
     const prefs = services.preferences;
     const now = services.clock.nowMicros();

@@ -1,6 +1,5 @@
 import { ownUserId } from '../../data/device-account';
 import { PreferenceKeys } from '../../data/device-keys';
-import { countActiveSince, markActive } from '../../data/users';
 import { Controller } from '../../platform/registry/controller';
 import type { Services } from '../../platform/services';
 import { formatIsoLocal } from '../../platform/local-date-time';
@@ -10,6 +9,9 @@ export type PeopleAtWorkServices = Pick<
   Services,
   'registry' | 'preferences' | 'cloud' | 'clock' | 'referenceTime' | 'log'
 >;
+
+/** The cloud's user records come with Home's first count, behind its first paint. */
+const usersRecords = () => import('../../data/users');
 
 const DAY_MICROS = 86_400_000_000;
 const { lastActiveStamp: LAST_ACTIVE_STAMP, peopleWorking: PEOPLE_WORKING } = PreferenceKeys;
@@ -38,6 +40,7 @@ export function markActiveToday(services: PeopleAtWorkServices): Promise<void> {
     const userId = ownUserId(prefs);
     const now = services.clock.nowMicros();
     if (!userId || isOnDayOf(prefs.read(LAST_ACTIVE_STAMP), now)) return;
+    const { markActive } = await usersRecords();
     const marked = await markActive(services.cloud, userId);
     if (!marked.ok) throw marked.error;
     await prefs.write(LAST_ACTIVE_STAMP, formatIsoLocal(now));
@@ -56,6 +59,7 @@ export async function countPeopleAtWork(services: PeopleAtWorkServices): Promise
   }
   const serverMillis = await services.referenceTime.nowMillis();
   const now = serverMillis === undefined ? services.clock.nowMicros() : serverMillis * 1000;
+  const { countActiveSince } = await usersRecords();
   const counted = await countActiveSince(services.cloud, Math.floor(now - DAY_MICROS));
   if (!counted.ok) throw counted.error;
   const people = counted.value;
