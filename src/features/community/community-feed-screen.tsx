@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { Observable } from '../../platform/registry/observable';
 import { useObservable } from '../../platform/registry/use-observable';
 import { useServices } from '../../platform/services';
@@ -23,7 +23,8 @@ export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: Obse
   const { navigator } = useUi();
   const [controller] = useState(() => CommunityController.obtain(services.registry, services.cloud, services.clock));
   const posts = useObservable(controller.postsLiveQuery);
-  const cards = usePostCards(reportedPostIds, (authorId) => navigator.push({ name: 'authorPage', authorId }));
+  const openAuthor = useCallback((authorId: string) => navigator.push({ name: 'authorPage', authorId }), [navigator]);
+  const cards = usePostCards(reportedPostIds, openAuthor);
   const announcement = useNewPostAnnouncement(posts.status === 'ready' ? posts.documents : undefined, cards.reportedPostIds, cards.hiddenAuthorIds);
 
   let body;

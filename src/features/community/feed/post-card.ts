@@ -44,7 +44,19 @@ export function isHiddenPost(
   return isHiddenByReports(post.data) && (ownId === undefined || authorId !== ownId);
 }
 
+/** Each post's card, built once: a post that did not change stays the same object in the feed's list. */
+const builtCards = new WeakMap<StoredPost, PostCard>();
+
 export function postCardOf(post: StoredPost): PostCard {
+  let card = builtCards.get(post);
+  if (!card) {
+    card = cardOfPost(post);
+    builtCards.set(post, card);
+  }
+  return card;
+}
+
+function cardOfPost(post: StoredPost): PostCard {
   const data = storedPostValues(post.data);
   // A null gender counts as "Female"; so does an absent one, as the composer writes it. Any other
   // value than "Female" shows the other picture.
