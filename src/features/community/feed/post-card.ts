@@ -37,11 +37,11 @@ export function isHiddenPost(
   hiddenAuthorIds: readonly string[] = [],
   ownId?: string,
 ): boolean {
-  const postId = postIdOf(post);
-  if (reportedPostIds.some((reported) => reported === postId)) return true;
-  const authorId = shownText(storedPostValues(post.data).authorId);
-  if (authorId !== undefined && hiddenAuthorIds.includes(authorId)) return true;
-  return isHiddenByReports(post.data) && (ownId === undefined || authorId !== ownId);
+  // Read from the post's card, built once, rather than from its fields again for every post at every render.
+  const { postId, authorId, hiddenByReports } = postCardOf(post);
+  if (reportedPostIds.includes(postId)) return true;
+  if (authorId !== '' && hiddenAuthorIds.includes(authorId)) return true;
+  return hiddenByReports && (ownId === undefined || authorId !== ownId);
 }
 
 /** Each post's card, built once: a post that did not change stays the same object in the feed's list. */
