@@ -53,3 +53,28 @@ it('publishes a post in one write and refuses a second post under a taken id, ke
   // A plain create under the rules, not a transaction that reads first.
   expect(create).toHaveBeenCalledWith('posts/u1-1766000000000000', expect.anything(), { createOnlyRules: true });
 });
+
+it('keeps an unchanged post as the object already listed when a live result brings it again, and a changed one as new', async () => {
+  const cloud = memoryDocumentStore({
+    'posts/kept': { ...at(NOW_SECONDS - 120), message: 'same' },
+    'posts/edited': { ...at(NOW_SECONDS - 60), message: 'before' },
+  });
+  const feed = new PostsFeed(cloud, 50, () => NOW_SECONDS * 1_000_000);
+  const posts = () => {
+    const state = feed.value;
+    return new Map(state.status === 'ready' ? state.documents.map((post) => [post.id, post]) : []);
+  };
+  const stop = feed.subscribe(() => {});
+  await settle();
+  const first = posts();
+
+  await cloud.set('posts/edited', { ...at(NOW_SECONDS - 60), message: 'after' });
+  await cloud.set('posts/new', at(NOW_SECONDS));
+  await settle();
+  const second = posts();
+  expect([...second.keys()]).toEqual(['new', 'edited', 'kept']);
+  expect(second.get('kept')).toBe(first.get('kept'));
+  expect(second.get('edited')).not.toBe(first.get('edited'));
+  expect(second.get('edited')!.data).toMatchObject({ message: 'after' });
+  stop();
+});

@@ -1,4 +1,4 @@
-import { CloudTimestamp, type DocumentStore } from '../platform/cloud/document-store';
+import { CloudTimestamp, type CloudData, type CloudValue, type DocumentStore } from '../platform/cloud/document-store';
 import { OrderedLiveQuery, type LiveQueryState, type OlderDocuments } from '../platform/cloud/live-query';
 import type { Watchable } from '../platform/registry/use-observable';
 import type { StoredDocument } from './field-readers';
@@ -93,7 +93,8 @@ export class PostsFeed implements Watchable<LiveQueryState> {
     const state = this.query.value;
     if (state !== this.source) {
       this.source = state;
-      this.shown = state.status === 'ready' ? { ...state, documents: this.ordered(state.documents) } : state;
+      const known = this.shown?.status === 'ready' ? this.shown.documents : [];
+      this.shown = state.status === 'ready' ? { ...state, documents: this.ordered(unchangedKept(known, state.documents)) } : state;
     }
     return this.shown!;
   }
@@ -121,6 +122,26 @@ export class PostsFeed implements Watchable<LiveQueryState> {
     // A stable sort: posts of one time keep the database's order.
     return [...documents].sort((a, b) => times.get(b.id)! - times.get(a.id)!);
   }
+}
+
+const sameValue = (a: CloudValue | undefined, b: CloudValue | undefined): boolean =>
+  a === b || (a instanceof CloudTimestamp && b instanceof CloudTimestamp && a.compare(b) === 0);
+
+function sameData(a: CloudData, b: CloudData): boolean {
+  const fields = Object.keys(a);
+  return fields.length === Object.keys(b).length && fields.every((field) => sameValue(a[field], b[field]));
+}
+
+/**
+ * Every live result brings each post as a new object: one that did not change is the one already
+ * known instead, so that the cards of unchanged posts are not built and drawn again.
+ */
+function unchangedKept(known: readonly StoredPost[], documents: StoredPost[]): StoredPost[] {
+  const byId = new Map(known.map((post) => [post.id, post]));
+  return documents.map((post) => {
+    const before = byId.get(post.id);
+    return before && sameData(before.data, post.data) ? before : post;
+  });
 }
 
 /** One author's posts, newest first, paged and ordered as the feed is. */

@@ -10,6 +10,17 @@ import { memoryServices } from '../../testing/memory-services';
 import { renderWithServices } from '../../testing/render-with-services';
 import { CommunityFeedScreen } from './community-feed-screen';
 
+// Every card draws this icon once: counting its renders counts the cards drawn.
+const cardDraws = vi.hoisted(() => ({ count: 0 }));
+vi.mock('lucide-react', async (original) => {
+  const icons = await original<typeof import('lucide-react')>();
+  const RefreshCw = (props: Parameters<typeof icons.RefreshCw>[0]) => {
+    cardDraws.count += 1;
+    return <icons.RefreshCw {...props} />;
+  };
+  return { ...icons, RefreshCw };
+});
+
 // happy-dom lays nothing out; give the list a phone's height so the virtualizer draws its window.
 beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
@@ -125,6 +136,24 @@ describe('the feed list', () => {
     await screen.findByText('answer 100');
     await act(() => services.cloud.set(...post('500', 500, { message: 'fresh' })));
     expect(within(cards()[0]!).getByText('fresh')).toBeInTheDocument();
+  });
+
+  it('draws only the new card when a new post arrives, and a card again when its post changes', async () => {
+    const { services } = renderFeed([post('100', 100), post('200', 200), post('300', 300)]);
+    await screen.findByText('answer 100');
+    const drawn = () => {
+      const count = cardDraws.count;
+      cardDraws.count = 0;
+      return count;
+    };
+    drawn();
+    await act(() => services.cloud.set(...post('500', 500, { message: 'fresh' })));
+    expect(within(cards()[0]!).getByText('fresh')).toBeInTheDocument();
+    expect(drawn()).toBe(1);
+
+    await act(() => services.cloud.set(...post('200', 200, { message: 'edited' })));
+    expect(within(cards()[2]!).getByText('edited')).toBeInTheDocument();
+    expect(drawn()).toBe(1);
   });
 
   it('keeps the list when an older page fails at the end of it, says so, and fetches the page on Try again', async () => {

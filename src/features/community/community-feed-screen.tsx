@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import type { Observable } from '../../platform/registry/observable';
 import { useObservable } from '../../platform/registry/use-observable';
 import { useServices } from '../../platform/services';
@@ -23,8 +23,21 @@ export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: Obse
   const { navigator } = useUi();
   const [controller] = useState(() => CommunityController.obtain(services.registry, services.cloud, services.clock));
   const posts = useObservable(controller.postsLiveQuery);
-  const cards = usePostCards(reportedPostIds, (authorId) => navigator.push({ name: 'authorPage', authorId }));
+  const openAuthor = useCallback((authorId: string) => navigator.push({ name: 'authorPage', authorId }), [navigator]);
+  const cards = usePostCards(reportedPostIds, openAuthor);
   const announcement = useNewPostAnnouncement(posts.status === 'ready' ? posts.documents : undefined, cards.reportedPostIds, cards.hiddenAuthorIds);
+
+  // The same element at every render: a live result leaves the bar alone.
+  const header = useMemo(
+    () => (
+      <BackBar className="feed-app-bar" onBack={() => navigator.back()}>
+        <h1 className="feed-title" style={{ fontFamily: fonts.anta }}>
+          community 💝
+        </h1>
+      </BackBar>
+    ),
+    [navigator],
+  );
 
   let body;
   if (posts.status === 'error') body = <p className="feed-message">error</p>;
@@ -47,11 +60,7 @@ export function CommunityFeedScreen({ reportedPostIds }: { reportedPostIds: Obse
 
   return (
     <section className="feed-page" aria-label="community">
-      <BackBar className="feed-app-bar" onBack={() => navigator.back()}>
-        <h1 className="feed-title" style={{ fontFamily: fonts.anta }}>
-          community 💝
-        </h1>
-      </BackBar>
+      {header}
       <div className="feed-body">{body}</div>
       <p className="visually-hidden" aria-live="polite">
         {announcement}

@@ -250,6 +250,23 @@ describe('sendAnswer with the live copy of the own record', () => {
     expect(cloud.peek(`users/${USER}`)).toEqual(author());
   });
 
+  it.each([
+    ['a post', 'hi', 'uploaded', ['write', 'has data', `has data${JSON.stringify(author())}`]],
+    ['an empty answer', '', 'answerEmpty', ['has data', `has data${JSON.stringify(author())}`]],
+  ])('%s: any write goes to the store before the author lines, which are printed all the same', async (_, answer, outcome, happened) => {
+    const cloud = memoryDocumentStore({ [`users/${USER}`]: author() });
+    const services = memoryServices({ cloud, preferences: memoryPreferencesStore(signedIn) });
+    const seen: string[] = [];
+    const print = services.log.print.bind(services.log);
+    services.log.print = (line) => (seen.push(line), print(line));
+    const create = cloud.create.bind(cloud);
+    cloud.create = (...args) => (seen.push('write'), create(...args));
+    const flow = confirmedFlow(services, answer);
+
+    expect((await sendAnswer({ services, flow })).outcome).toBe(outcome);
+    expect(seen).toEqual(happened);
+  });
+
   it('ignores presses while a send is under way: three quick presses publish one post', async () => {
     const cloud = memoryDocumentStore({ [`users/${USER}`]: author() });
     const create = vi.spyOn(cloud, 'create');

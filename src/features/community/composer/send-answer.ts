@@ -50,6 +50,9 @@ function readAuthor(data: UserData): Author | undefined {
 
 const printable = (data: UserData) => JSON.stringify(data);
 
+/** After the work already under way, the store's hand-over of a write included. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 export type SendOutcome =
   /** A send was already under way: this press did nothing. */
   | { outcome: 'alreadySending' }
@@ -145,14 +148,18 @@ async function publish(context: SendAnswerContext): Promise<SendOutcome> {
   if (recordId === undefined) return { outcome: 'accountWithoutId' };
   const authorId = userId;
 
-  services.log.print('has data');
-  services.log.print(`has data${printable(data)}`);
+  const printAuthor = () => {
+    services.log.print('has data');
+    services.log.print(`has data${printable(data)}`);
+  };
 
   const { answer, adultConfirmed } = flow.state.value;
-  if (!adultConfirmed) return { outcome: 'notAccepted' };
-  if (answer === '') return { outcome: 'answerEmpty' };
+  if (!adultConfirmed || answer === '') {
+    printAuthor();
+    return { outcome: adultConfirmed ? 'answerEmpty' : 'notAccepted' };
+  }
   const question = questionOfTheDay(Number(postId));
-  const published = await createPost(services.cloud, {
+  const writing = createPost(services.cloud, {
     authorId,
     postId,
     question,
@@ -163,6 +170,10 @@ async function publish(context: SendAnswerContext): Promise<SendOutcome> {
     consistency,
     nowMicros: services.clock.nowMicros(),
   });
+  // The same lines, once the write has left: printing the whole record first held the post back.
+  await nextTask();
+  printAuthor();
+  const published = await writing;
   if (!published.ok) {
     services.log.print(`sendAnswer: ${published.error}`);
     if (published.failure === 'offline') return { outcome: 'offline' };

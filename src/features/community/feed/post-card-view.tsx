@@ -1,4 +1,5 @@
 import { EllipsisVertical, RefreshCw, Trash2 } from 'lucide-react';
+import { memo } from 'react';
 import type { PostCard } from './post-card';
 import { postTimeOf } from '../../../ui/relative-time';
 
@@ -14,20 +15,31 @@ export interface CardActions {
   onAuthor?: () => void;
 }
 
-/** One post: author and streak, the question, the answer, consistency and the gift button. */
-export function PostCardView({
-  card,
-  pictureHeight,
-  actions,
-  nowMicros,
-}: {
+interface PostCardProps {
   card: PostCard;
   pictureHeight: number;
   actions: CardActions;
   /** The moment the card's "5 min ago" counts to. */
   nowMicros: number;
-}) {
-  const time = card.postedAtMicros === undefined ? undefined : postTimeOf(card.postedAtMicros, nowMicros);
+}
+
+const timeOfCard = ({ card, nowMicros }: PostCardProps) =>
+  card.postedAtMicros === undefined ? undefined : postTimeOf(card.postedAtMicros, nowMicros);
+
+/**
+ * A card is drawn again only when what it shows changes: a new live result leaves the cards of the
+ * posts it did not change as they are, though the moment their times count to moves on.
+ */
+const sameCard = (before: PostCardProps, after: PostCardProps) =>
+  before.card === after.card &&
+  before.actions === after.actions &&
+  before.pictureHeight === after.pictureHeight &&
+  timeOfCard(before)?.text === timeOfCard(after)?.text;
+
+/** One post: author and streak, the question, the answer, consistency and the gift button. */
+export const PostCardView = memo(function PostCardView(props: PostCardProps) {
+  const { card, pictureHeight, actions } = props;
+  const time = timeOfCard(props);
   return (
     <article className="post-card" aria-label={`Post by ${card.name}`}>
       <div className="post-card-row">
@@ -84,4 +96,4 @@ export function PostCardView({
       </div>
     </article>
   );
-}
+}, sameCard);

@@ -37,14 +37,26 @@ export function isHiddenPost(
   hiddenAuthorIds: readonly string[] = [],
   ownId?: string,
 ): boolean {
-  const postId = postIdOf(post);
-  if (reportedPostIds.some((reported) => reported === postId)) return true;
-  const authorId = shownText(storedPostValues(post.data).authorId);
-  if (authorId !== undefined && hiddenAuthorIds.includes(authorId)) return true;
-  return isHiddenByReports(post.data) && (ownId === undefined || authorId !== ownId);
+  // Read from the post's card, built once, rather than from its fields again for every post at every render.
+  const { postId, authorId, hiddenByReports } = postCardOf(post);
+  if (reportedPostIds.includes(postId)) return true;
+  if (authorId !== '' && hiddenAuthorIds.includes(authorId)) return true;
+  return hiddenByReports && (ownId === undefined || authorId !== ownId);
 }
 
+/** Each post's card, built once: a post that did not change stays the same object in the feed's list. */
+const builtCards = new WeakMap<StoredPost, PostCard>();
+
 export function postCardOf(post: StoredPost): PostCard {
+  let card = builtCards.get(post);
+  if (!card) {
+    card = cardOfPost(post);
+    builtCards.set(post, card);
+  }
+  return card;
+}
+
+function cardOfPost(post: StoredPost): PostCard {
   const data = storedPostValues(post.data);
   // A null gender counts as "Female"; so does an absent one, as the composer writes it. Any other
   // value than "Female" shows the other picture.

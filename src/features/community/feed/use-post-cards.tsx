@@ -80,9 +80,19 @@ export function usePostCards(reportedPostIds: Observable<readonly string[]>, onA
   const close = (which: OpenDialog) => () => setDialog((open) => (open === which ? null : open));
   const show = (next: OpenDialog) => setDialog(next);
 
+  // Made once per card, reporter and author link: new actions would draw every card again on each live result.
+  const [madeActions] = useState(() => new WeakMap<PostCard, { reporterId: string | undefined; onAuthor: typeof onAuthor; actions: CardActions }>());
   const actionsFor = (card: PostCard): CardActions => {
     // The reporter, and the one who would give, is whoever the device held when the card was built.
     const reporterId = ownUserId(services.preferences);
+    const made = madeActions.get(card);
+    if (made && made.reporterId === reporterId && made.onAuthor === onAuthor) return made.actions;
+    const actions = cardActions(card, reporterId);
+    madeActions.set(card, { reporterId, onAuthor, actions });
+    return actions;
+  };
+
+  const cardActions = (card: PostCard, reporterId: string | undefined): CardActions => {
     const own = reporterId !== undefined && card.authorId === reporterId;
     return {
       onStreakInfo: () => show({ kind: 'info', info: STREAK_INFO }),
