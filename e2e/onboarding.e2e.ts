@@ -69,6 +69,18 @@ test.describe('intro', () => {
     await expect.poll(async () => Math.abs(centre(await page.locator('.intro-dot-active').boundingBox()) - third)).toBeLessThan(1);
   });
 
+  test('a short, quick flick by mouse, released before the pages could glide after it, turns the page', async ({ page }) => {
+    await page.goto('/');
+    await expect(activeDot(page)).toHaveAccessibleName('Page 1');
+    const box = (await page.getByRole('region', { name: 'Intro' }).boundingBox())!;
+    const y = box.y + box.height / 3;
+    await page.mouse.move(box.width * 0.65, y);
+    await page.mouse.down();
+    await page.mouse.move(box.width * 0.35, y);
+    await page.mouse.up();
+    await expect(activeDot(page)).toHaveAccessibleName('Page 2');
+  });
+
   test('with reduced motion a released swipe, by finger or by mouse, is on its page at once', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.goto('/');

@@ -30,8 +30,8 @@ export function useSnapCarousel(pageCount: number): SnapCarousel {
     // Before layout (and in a page without one) nothing is measured: the reported page stands.
     const at = () => (width() > 0 ? viewport.scrollLeft / width() : undefined);
     const lastPage = pageCount - 1;
-    /** A drag by hand under way: the page it started on, and where the pointer and the pages were then. */
-    let drag: { page: number; x: number; scrollLeft: number } | undefined;
+    /** A drag by hand under way: the page it started on, where the pointer and the pages were then, and where the pointer is. */
+    let drag: { page: number; x: number; scrollLeft: number; lastX: number } | undefined;
 
     const reportIfAtRest = () => {
       const where = at();
@@ -47,15 +47,19 @@ export function useSnapCarousel(pageCount: number): SnapCarousel {
       if (where !== undefined) setPosition(where);
       reportIfAtRest();
     };
-    /** The page a released drag settles on: the next one in its direction once it went far enough. */
-    const releaseTarget = (start: number) => {
-      const moved = (at() ?? start) - start;
+    /**
+     * The page a released drag settles on: the next one in its direction once the pointer went far
+     * enough. Measured by the pointer, not the pages: a quick flick is released before the pages
+     * have caught up with it.
+     */
+    const releaseTarget = ({ page: start, x, lastX }: NonNullable<typeof drag>) => {
+      const moved = width() > 0 ? (x - lastX) / width() : 0;
       const step = Math.abs(moved) < RELEASE_THRESHOLD ? 0 : Math.sign(moved);
       return Math.min(Math.max(start + step, 0), lastPage);
     };
     const release = () => {
       if (!drag) return;
-      const target = releaseTarget(drag.page);
+      const target = releaseTarget(drag);
       drag = undefined;
       // The stylesheet's scroll-behavior: a glide, or a jump with reduced motion.
       viewport.scrollTo({ left: target * width() });
@@ -69,12 +73,15 @@ export function useSnapCarousel(pageCount: number): SnapCarousel {
     // meanwhile, or it would pull the pages back at every move.
     const onPointerDown = (event: PointerEvent) => {
       if (event.pointerType === 'mouse' ? event.button !== 0 : !reducedMotion()) return;
-      drag = { page: Math.round(at() ?? 0), x: event.clientX, scrollLeft: viewport.scrollLeft };
+      drag = { page: Math.round(at() ?? 0), x: event.clientX, scrollLeft: viewport.scrollLeft, lastX: event.clientX };
       viewport.classList.add('snap-carousel-dragged');
       viewport.setPointerCapture(event.pointerId);
     };
+    // The pages follow the pointer at once: the stylesheet's glide would leave them behind it.
     const onPointerMove = (event: PointerEvent) => {
-      if (drag) viewport.scrollLeft = drag.scrollLeft - (event.clientX - drag.x);
+      if (!drag) return;
+      drag.lastX = event.clientX;
+      viewport.scrollTo({ left: drag.scrollLeft - (event.clientX - drag.x), behavior: 'instant' });
     };
 
     const listening = new AbortController();
