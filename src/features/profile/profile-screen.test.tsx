@@ -31,7 +31,7 @@ describe('ProfileScreen', () => {
     expect(screen.getByText('3 🔥').nextSibling).toHaveTextContent('Send');
     expect(screen.getByText('4 🔥').nextSibling).toHaveTextContent('Receive');
     expect(screen.getByText(/This device is your account/)).toHaveTextContent(
-      "This device is your account: clearing the browser's data loses it, with its coins and popularity.",
+      "This device is your account: clearing the browser's data loses it, with its coins, popularity, active days and notes.",
     );
   });
 

@@ -157,7 +157,7 @@ function ProfileCard({
       {/* Once kept with an email, the account outlives the device's data. */}
       {!keptWithEmail && (
         <p className="profile-device-account">
-          This device is your account: clearing the browser's data loses it, with its coins and popularity.
+          This device is your account: clearing the browser's data loses it, with its coins, popularity, active days and notes.
         </p>
       )}
 

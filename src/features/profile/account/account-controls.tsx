@@ -133,7 +133,7 @@ function KeepAccountForm({ onKept }: { onKept: (email: string) => void }) {
         void keep();
       }}
     >
-      <p>Add an email and a password to sign in on any phone and be yourself there, with your coins and popularity.</p>
+      <p>Add an email and a password to sign in on any phone and be yourself there, with your coins, popularity, active days, notes and routines.</p>
       <label className="account-field">
         Email
         <input type="email" autoComplete="username" value={email} onChange={(event) => setEmail(event.target.value)} />
