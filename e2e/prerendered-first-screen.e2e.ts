@@ -70,13 +70,13 @@ async function watchHomeFrame(page: Page) {
     new MutationObserver((mutations) => {
       for (const mutation of mutations) {
         if (!(mutation.target instanceof Element) || !mutation.target.closest('.home-screen')) continue;
-        for (const node of mutation.removedNodes) if (node instanceof Element) watched.removedFromHome!.push(node.outerHTML.slice(0, 80));
+        for (const node of Array.from(mutation.removedNodes)) if (node instanceof Element) watched.removedFromHome!.push(node.outerHTML.slice(0, 80));
       }
       const frame = document.querySelector('#root .home-screen');
       if (watched.framePlaces || !frame) return;
       watched.framePlaces = [
         frame,
-        ...frame.querySelectorAll('header, section, .home-card, .home-avatar-row, .home-days-slot, .home-people-line, .home-chips, button'),
+        ...Array.from(frame.querySelectorAll('header, section, .home-card, .home-avatar-row, .home-days-slot, .home-people-line, .home-chips, button')),
       ];
     }).observe(document, { childList: true, subtree: true });
   });
