@@ -13,6 +13,10 @@ import { RoutinesController } from './routines-controller';
 
 const ACTIVE_CHIP = argb(0xff8bec8e);
 const IDLE_CHIP = argb(0xfffbfbfc);
+const CHIPS: readonly { part: RoutinePart; label: string; picture: string; pictureClass: string }[] = [
+  { part: 'morning', label: 'Morning routine', picture: '🌄', pictureClass: 'home-chip-avatar' },
+  { part: 'evening', label: 'Evening routine', picture: '🌅', pictureClass: 'home-chip-avatar home-chip-avatar-evening' },
+];
 
 /** The morning and evening routines, the one of this time of day marked, with how far each is done. */
 export function RoutineChips() {
@@ -23,36 +27,25 @@ export function RoutineChips() {
   useEffect(() => routines.load(noteDay(calendarDateOf(services.clock.nowMicros()))), [routines, services]);
   const shown = useHydrated();
   const morning = shown && isMorning(services);
-  const evening = shown && !morning;
-  const openRoutine = (part: RoutinePart) => navigator.push({ name: 'routine', part });
+  const active: Record<RoutinePart, boolean> = { morning, evening: shown && !morning };
   return (
     <div className="home-chips">
-      <button
-        type="button"
-        className="home-chip"
-        style={{ background: morning ? ACTIVE_CHIP : IDLE_CHIP }}
-        aria-current={morning ? 'time' : undefined}
-        onClick={() => openRoutine('morning')}
-      >
-        <span className="home-chip-avatar" aria-hidden>
-          🌄
-        </span>
-        Morning routine
-        <ChipProgress text={shown ? routine.morning && progressOf(routine.morning) : undefined} />
-      </button>
-      <button
-        type="button"
-        className="home-chip"
-        style={{ background: evening ? ACTIVE_CHIP : IDLE_CHIP }}
-        aria-current={evening ? 'time' : undefined}
-        onClick={() => openRoutine('evening')}
-      >
-        <span className="home-chip-avatar home-chip-avatar-evening" aria-hidden>
-          🌅
-        </span>
-        Evening routine
-        <ChipProgress text={shown ? routine.evening && progressOf(routine.evening) : undefined} />
-      </button>
+      {CHIPS.map(({ part, label, picture, pictureClass }) => (
+        <button
+          key={part}
+          type="button"
+          className="home-chip"
+          style={{ background: active[part] ? ACTIVE_CHIP : IDLE_CHIP }}
+          aria-current={active[part] ? 'time' : undefined}
+          onClick={() => navigator.push({ name: 'routine', part })}
+        >
+          <span className={pictureClass} aria-hidden>
+            {picture}
+          </span>
+          {label}
+          <ChipProgress text={shown ? routine[part] && progressOf(routine[part]) : undefined} />
+        </button>
+      ))}
     </div>
   );
 }
