@@ -12,6 +12,8 @@ export interface Load {
   url: string;
   /** What on the page means its first screen is up. */
   firstScreen: string;
+  /** What on the page means the first screen's figures are in, when they come after it. */
+  figures?: string;
   slowPhone: boolean;
   /** A device's saved storage (local storage and IndexedDB); none for a new device. */
   device?: StorageState;
@@ -19,11 +21,13 @@ export interface Load {
 
 export interface LoadFigures {
   firstScreenMs: number;
+  /** When the figures showed; undefined for a load that names none. */
+  figuresMs: number | undefined;
   /** The paths of the scripts requested before the first screen showed. */
   scripts: string[];
 }
 
-type Marks = { firstScreenAt?: number; entryScripts?: string[]; loadAt?: number };
+type Marks = { firstScreenAt?: number; figuresAt?: number; entryScripts?: string[]; loadAt?: number };
 
 async function openPage(browser: Browser, load: Load, serviceWorkers: 'allow' | 'block'): Promise<{ context: BrowserContext; page: Page }> {
   const { defaultBrowserType: _, ...phone } = devices['Pixel 7'];
@@ -33,11 +37,11 @@ async function openPage(browser: Browser, load: Load, serviceWorkers: 'allow' | 
   // and module preloads in the document once it is parsed, before any module runs and asks for
   // more (what index.html names and its head script adds); and the load event.
   // (No named function inside: what runs in the page must not lean on helpers of the bench's own build.)
-  await context.addInitScript((selector: string) => {
+  await context.addInitScript(({ selector, figures }: { selector: string; figures: string | undefined }) => {
     const marks = window as Marks;
     new MutationObserver(() => {
-      if (marks.firstScreenAt !== undefined || !document.querySelector(selector)) return;
-      marks.firstScreenAt = performance.now();
+      if (marks.firstScreenAt === undefined && document.querySelector(selector)) marks.firstScreenAt = performance.now();
+      if (figures !== undefined && marks.figuresAt === undefined && document.querySelector(figures)) marks.figuresAt = performance.now();
     }).observe(document, { childList: true, subtree: true, attributes: true });
     document.addEventListener('readystatechange', () => {
       if (document.readyState !== 'interactive') return;
@@ -46,7 +50,7 @@ async function openPage(browser: Browser, load: Load, serviceWorkers: 'allow' | 
       );
     });
     window.addEventListener('load', () => (marks.loadAt = performance.now()));
-  }, load.firstScreen);
+  }, { selector: load.firstScreen, figures: load.figures });
   const page = await context.newPage();
   if (load.slowPhone) {
     const cdp = await context.newCDPSession(page);
@@ -71,6 +75,10 @@ export async function loadOnce(browser: Browser, load: Load): Promise<LoadFigure
   try {
     await page.goto(load.url, { waitUntil: 'commit' });
     const firstScreenMs = await firstScreenOf(page);
+    const figuresMs =
+      load.figures === undefined
+        ? undefined
+        : ((await (await page.waitForFunction(() => (window as Marks).figuresAt, undefined, { timeout: 60_000 })).jsonValue()) as number);
     const scripts = await page.evaluate(
       (before) =>
         performance
@@ -79,7 +87,7 @@ export async function loadOnce(browser: Browser, load: Load): Promise<LoadFigure
           .map((entry) => new URL(entry.name).pathname),
       firstScreenMs,
     );
-    return { firstScreenMs, scripts };
+    return { firstScreenMs, figuresMs, scripts };
   } finally {
     await context.close();
   }

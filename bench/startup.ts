@@ -21,6 +21,8 @@ const LOOPBACK_RUNS = 7;
 const SLOW_PHONE_RUNS = 3;
 const INTRO = '[aria-label="Intro"]';
 const HOME = '[role="tab"][aria-selected="true"]';
+/** Home's day count ("Days: N"), the first of its figures to need the device's data and its code. */
+const HOME_FIGURES = '.home-days';
 const EMPTY = '#root p';
 
 async function gzipSize(distDir: string, files: Iterable<string>): Promise<number> {
@@ -43,20 +45,28 @@ async function signedInDevice(browser: Browser, baseURL: string): Promise<Storag
 
 interface Sample {
   firstScreenMs: number;
+  figuresMs: number | undefined;
   scriptsGzip: number;
 }
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 async function sample(browser: Browser, distDir: string, load: Load): Promise<Sample> {
   const runs = load.slowPhone ? SLOW_PHONE_RUNS : LOOPBACK_RUNS;
   const times: number[] = [];
+  const figureTimes: number[] = [];
   let scripts: string[] = [];
   for (let run = 0; run < runs; run++) {
     const figures = await loadOnce(browser, load);
     times.push(figures.firstScreenMs);
+    if (figures.figuresMs !== undefined) figureTimes.push(figures.figuresMs);
     scripts = figures.scripts;
   }
-  times.sort((a, b) => a - b);
-  return { firstScreenMs: times[Math.floor(times.length / 2)]!, scriptsGzip: await gzipSize(distDir, scripts) };
+  return {
+    firstScreenMs: median(times),
+    figuresMs: figureTimes.length > 0 ? median(figureTimes) : undefined,
+    scriptsGzip: await gzipSize(distDir, scripts),
+  };
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
@@ -97,9 +107,15 @@ try {
   const device = await signedInDevice(browser, server.baseURL);
   const pages = [
     { who: 'new device (intro)', firstScreen: INTRO, device: undefined },
-    { who: 'signed-in device (Home)', firstScreen: HOME, device },
+    { who: 'signed-in device (Home)', firstScreen: HOME, figures: HOME_FIGURES, device },
   ] as const;
-  const appLoad = (page: (typeof pages)[number], slowPhone: boolean): Load => ({ url: `${server.baseURL}/`, firstScreen: page.firstScreen, slowPhone, device: page.device });
+  const appLoad = (page: (typeof pages)[number], slowPhone: boolean): Load => ({
+    url: `${server.baseURL}/`,
+    firstScreen: page.firstScreen,
+    figures: 'figures' in page ? page.figures : undefined,
+    slowPhone,
+    device: page.device,
+  });
   const emptyLoad = (slowPhone: boolean): Load => ({ url: emptyURL, firstScreen: EMPTY, slowPhone });
 
   // Untouched visits (service worker blocked) give the entry and the JavaScript of the page alone.
@@ -126,7 +142,8 @@ try {
       const app = await sample(browser, appDist, appLoad(page, slowPhone));
       console.log(
         `  ${where}, ${page.who}: ${kb(app.scriptsGzip)} (ratio ${ratio(app.scriptsGzip, anchor.scriptsGzip)}), ` +
-          `${ms(app.firstScreenMs)} (ratio ${ratio(app.firstScreenMs, anchor.firstScreenMs)}${slowPhone ? ', goal at most 1.0' : ''})`,
+          `${ms(app.firstScreenMs)} (ratio ${ratio(app.firstScreenMs, anchor.firstScreenMs)}${slowPhone ? ', goal at most 1.0' : ''})` +
+          (app.figuresMs === undefined ? '' : `; its figures ("Days: N") at ${ms(app.figuresMs)}`),
       );
     }
   }

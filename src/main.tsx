@@ -9,6 +9,7 @@ import { StartupError } from './app/startup-error';
 import { VelomarkApp } from './app/velomark-app';
 import { keepInstallOffer } from './features/profile/install/install-prompt';
 import { consoleDebugLog } from './platform/console-debug-log';
+import type { FirstScreen } from './data/first-screen';
 import './app/theme.css';
 import './ui/fonts';
 
@@ -59,6 +60,10 @@ function showStartupError(error: unknown) {
 }
 
 async function main() {
+  // The head's script chose the first screen and asked for its code: run now, that code asks for
+  // what it needs next (Home's figures) while start-up goes on. Start-up makes its own choice.
+  const chosenByHead = document.documentElement.dataset.firstScreen as FirstScreen | undefined;
+  if (chosenByHead) void loadFirstScreen({ name: chosenByHead });
   try {
     const services = browserServices(readBuildSettings());
     const app = await startUp(services);

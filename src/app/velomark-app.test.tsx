@@ -1,12 +1,16 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { expect, it } from 'vitest';
+import { beforeAll, expect, it } from 'vitest';
 import { Boxes } from '../data/device-keys';
 import { memoryServices } from '../testing/memory-services';
 import { MessageCenter } from '../ui/messages/message-center';
 import { Navigator } from '../ui/navigation/navigator';
 import { loadFirstScreen } from './screens';
 import { VelomarkApp } from './velomark-app';
+import { HomeScreen } from '../features/progress/home-screen';
+
+// Home's figures come as code of their own, asked for as its frame's code runs: in before the tests.
+beforeAll(() => HomeScreen.preload());
 
 it('goes back from a pushed page to the screen beneath as it was left, and no further', async () => {
   const services = memoryServices();

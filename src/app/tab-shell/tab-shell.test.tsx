@@ -1,6 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Boxes } from '../../data/device-keys';
 import { newUserRecord, userRecordData } from '../../data/user-record';
 import { memoryDocumentStore } from '../../platform/cloud/memory-document-store';
@@ -8,6 +8,10 @@ import { memoryPreferencesStore } from '../../platform/preferences/memory-prefer
 import { memoryServices } from '../../testing/memory-services';
 import { renderWithServices } from '../../testing/render-with-services';
 import { TabShell } from './tab-shell';
+import { HomeScreen } from '../../features/progress/home-screen';
+
+// Home's figures come as code of their own, asked for as its frame's code runs: in before the tests.
+beforeAll(() => HomeScreen.preload());
 
 const USER = '12345678';
 

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Boxes } from '../../data/device-keys';
 import { newUserRecord, userRecordData } from '../../data/user-record';
 import { CloudError, CloudTimestamp } from '../../testing/memory-cloud';
@@ -10,6 +10,9 @@ import { memoryServices } from '../../testing/memory-services';
 import { renderWithServices } from '../../testing/render-with-services';
 import { settle } from '../../testing/settle';
 import { HomeScreen } from './home-screen';
+
+// Home's figures come as code of their own, asked for as its frame's code runs: in before the tests.
+beforeAll(() => HomeScreen.preload());
 
 const READER = 'readerUid7Kq2';
 

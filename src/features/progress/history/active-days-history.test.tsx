@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { Boxes } from '../../../data/device-keys';
 import { dayNumber } from '../../../platform/local-date-time';
 import { memoryBoxStore } from '../../../platform/boxes/memory-box-store';
@@ -11,6 +11,9 @@ import { HomeScreen } from '../home-screen';
 import { ActiveDaysHistory } from './active-days-history';
 import { HistoryCalendar } from './history-calendar';
 import type { GoalDaysState } from '../goal/goal-days-controller';
+
+// Home's figures come as code of their own, asked for as its frame's code runs: in before the tests.
+beforeAll(() => HomeScreen.preload());
 
 /** A device whose day tracking recorded 10, 11 and 13 March 2026, now on the 13th. */
 async function recordedDevice() {

@@ -1,10 +1,13 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { memoryServices } from '../../../testing/memory-services';
 import { renderWithServices } from '../../../testing/render-with-services';
 import { HomeScreen } from '../home-screen';
 import { RoutineScreen } from './routine-screen';
+
+// Home's figures come as code of their own, asked for as its frame's code runs: in before the tests.
+beforeAll(() => HomeScreen.preload());
 
 describe('a routine', () => {
   it('takes steps, ticks them for today and shows the progress on Home', async () => {
