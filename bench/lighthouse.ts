@@ -18,7 +18,7 @@ import { forgetCachedFiles, prepareSignedInProfile } from './signed-in-profile';
 const RUNS = 4;
 /** `--home-only`: the anchor and Home, without the intro. */
 const HOME_ONLY = process.argv.includes('--home-only');
-/** `--keep-reports=DIR`: each run's whole Lighthouse report is written there as JSON, to read what it counted. */
+/** `--keep-reports=DIR`: each run's whole Lighthouse report and its trace are written there as JSON, to read what it counted. */
 const REPORTS_DIR = process.argv.find((arg) => arg.startsWith('--keep-reports='))?.slice('--keep-reports='.length);
 
 interface Score {
@@ -88,6 +88,8 @@ async function audit(url: string, profile: string, keepStorage: boolean, reportN
     if (REPORTS_DIR) {
       await mkdir(REPORTS_DIR, { recursive: true });
       await writeFile(path.join(REPORTS_DIR, `${reportName}.json`), JSON.stringify(lhr));
+      // The load's own trace beside it: what the simulation was built from (opens in DevTools' Performance panel).
+      await writeFile(path.join(REPORTS_DIR, `${reportName}.trace.json`), JSON.stringify(result.artifacts.Trace));
     }
     return {
       performance: Math.round((lhr.categories.performance?.score ?? 0) * 100),
