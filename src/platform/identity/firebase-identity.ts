@@ -50,9 +50,6 @@ export function firebaseIdentity(options: FirebaseIdentityOptions): Identity {
       const auth = api.initializeAuth(await options.app(), { persistence: api.indexedDBLocalPersistence });
       if (options.emulatorOrigin) api.connectAuthEmulator(auth, options.emulatorOrigin, { disableWarnings: true });
       await auth.authStateReady();
-      // The kept sign-in is restored inside the SDK's own task; the work waiting for the user (the
-      // cloud's start and first reads) comes in a task of its own right after, not in that one.
-      await new Promise((resolve) => setTimeout(resolve, 0));
       return { api, auth };
     });
     started.catch(() => (started = undefined)); // a failed download (offline) is tried again later
