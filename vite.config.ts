@@ -4,9 +4,12 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildId } from './build/build-id';
 import { buildStamp } from './build/build-stamp';
+import { firstScreenChunk } from './build/first-screen-chunk';
 import { hostedPolicyPages } from './build/hosted-policy-pages';
 import { inlineHead } from './build/inline-head';
 import { precompressed } from './build/precompressed';
+
+const FIRST_SCREENS = { loggedIn: 'src/app/tab-shell/tab-shell.tsx', newDevice: 'src/features/onboarding/intro-screen.tsx' };
 
 export default defineConfig({
   plugins: [
@@ -14,7 +17,7 @@ export default defineConfig({
     hostedPolicyPages(),
     buildId(),
     buildStamp(),
-    inlineHead({ loggedIn: 'src/app/tab-shell/tab-shell.tsx', newDevice: 'src/features/onboarding/intro-screen.tsx' }),
+    inlineHead(FIRST_SCREENS),
     VitePWA({
       // A new version waits until the user chooses to reload: a silent reload would lose what they type.
       registerType: 'prompt',
@@ -57,7 +60,20 @@ export default defineConfig({
     precompressed(),
   ],
   // Hashed build output goes to /static/ so that /assets/ holds only the pictures the app names by path.
-  build: { target: 'es2022', sourcemap: false, assetsDir: 'static' },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    assetsDir: 'static',
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            firstScreenChunk({ root: import.meta.dirname, screen: FIRST_SCREENS.loggedIn, apart: ['src/main.tsx', FIRST_SCREENS.newDevice], name: 'home-first-screen' }),
+          ],
+        },
+      },
+    },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'build/**/*.test.ts', 'firestore-rules/**/*.test.ts', 'scripts/**/*.test.ts'],

@@ -278,7 +278,8 @@ async function traceRun(dist: string, baseURL: string, profile: string, run: num
   }
 }
 
-const dist = await buildAppForBench('bench-home-trace', { sourceMaps: true });
+// A folder of this run's own: other benches, from other checkouts too, build beside it at the same time.
+const dist = await buildAppForBench(`bench-home-trace-${process.pid}`, { sourceMaps: true });
 const server = await startVelomarkServer({ env: { VELOMARK_DIST_DIR: dist } });
 const profiles = await mkdtemp(path.join(os.tmpdir(), 'velomark-home-trace-'));
 try {
@@ -289,4 +290,5 @@ try {
 } finally {
   await rm(profiles, { recursive: true, force: true });
   await server.stop();
+  await rm(dist, { recursive: true, force: true });
 }

@@ -4,7 +4,7 @@
 // real server.
 import lighthouse from 'lighthouse';
 import { spawn } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { chromiumPath } from '../e2e/chromium-path';
@@ -18,6 +18,8 @@ import { forgetCachedFiles, prepareSignedInProfile } from './signed-in-profile';
 const RUNS = 4;
 /** `--home-only`: the anchor and Home, without the intro. */
 const HOME_ONLY = process.argv.includes('--home-only');
+/** `--keep-reports=DIR`: each run's whole Lighthouse report and its trace are written there as JSON, to read what it counted. */
+const REPORTS_DIR = process.argv.find((arg) => arg.startsWith('--keep-reports='))?.slice('--keep-reports='.length);
 
 interface Score {
   performance: number;
@@ -69,7 +71,7 @@ async function runAgainIfLighthouseFailed(run: () => Promise<Score>, what: strin
 
 const BREAKDOWN = ['first-contentful-paint', 'speed-index', 'total-blocking-time', 'cumulative-layout-shift'];
 
-async function audit(url: string, profile: string, keepStorage: boolean): Promise<Score> {
+async function audit(url: string, profile: string, keepStorage: boolean, reportName: string): Promise<Score> {
   const port = await freePort();
   const browser = spawn(chromiumPath(), [
     '--headless=new', '--no-sandbox', '--no-first-run', `--remote-debugging-port=${port}`, `--user-data-dir=${profile}`, 'about:blank',
@@ -83,6 +85,12 @@ async function audit(url: string, profile: string, keepStorage: boolean): Promis
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
     const { lhr } = result;
     if (lhr.runtimeError) throw new Error(`Lighthouse failed on ${url}: ${lhr.runtimeError.message}`);
+    if (REPORTS_DIR) {
+      await mkdir(REPORTS_DIR, { recursive: true });
+      await writeFile(path.join(REPORTS_DIR, `${reportName}.json`), JSON.stringify(lhr));
+      // The load's own trace beside it: what the simulation was built from (opens in DevTools' Performance panel).
+      await writeFile(path.join(REPORTS_DIR, `${reportName}.trace.json`), JSON.stringify(result.artifacts.Trace));
+    }
     return {
       performance: Math.round((lhr.categories.performance?.score ?? 0) * 100),
       largestContentfulPaintMs: lhr.audits['largest-contentful-paint']?.numericValue ?? Number.NaN,
@@ -94,7 +102,8 @@ async function audit(url: string, profile: string, keepStorage: boolean): Promis
   }
 }
 
-const appDist = await buildAppForBench('bench-velomark');
+// A folder of this run's own: other benches, from other checkouts too, build beside it at the same time.
+const appDist = await buildAppForBench(`bench-lighthouse-${process.pid}`);
 const emptyDist = await buildEmptyReactPage();
 const server = await startVelomarkServer({ env: { VELOMARK_DIST_DIR: appDist } });
 const empty = await buildApp({ distDir: emptyDist, hostNames: { host: '127.0.0.1', extra: [] }, policy: { firebaseProject: false, ads: false } });
@@ -104,13 +113,13 @@ try {
   const signedIn = path.join(profiles, 'signed-in');
   await prepareSignedInProfile(signedIn, server.baseURL);
   const screens = [
-    ['empty React page', (run: number) => audit(emptyURL, path.join(profiles, `empty-${run}`), false)],
-    ...(HOME_ONLY ? [] : ([['intro (new device)', (run: number) => audit(`${server.baseURL}/`, path.join(profiles, `new-${run}`), false)]] as const)),
+    ['empty React page', (run: number) => audit(emptyURL, path.join(profiles, `empty-${run}`), false, `empty-${run + 1}`)],
+    ...(HOME_ONLY ? [] : ([['intro (new device)', (run: number) => audit(`${server.baseURL}/`, path.join(profiles, `new-${run}`), false, `intro-${run + 1}`)]] as const)),
     [
       'Home (signed-in device)',
-      async () => {
+      async (run: number) => {
         await forgetCachedFiles(signedIn);
-        return audit(`${server.baseURL}/`, signedIn, true);
+        return audit(`${server.baseURL}/`, signedIn, true, `home-${run + 1}`);
       },
     ],
   ] as const;
@@ -133,4 +142,5 @@ try {
   await rm(profiles, { recursive: true, force: true });
   await empty.close();
   await server.stop();
+  await rm(appDist, { recursive: true, force: true });
 }

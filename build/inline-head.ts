@@ -3,6 +3,7 @@ import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Plugin } from 'vite';
 import { filesOfModule, firstScreenPreloadScript, type FirstScreens } from './first-screen-preload';
+import { dropInlinedStylesFromLoader, runAfterLoaderLists } from './inlined-styles';
 import { firstScreenSwapScript, HIDDEN_BEFORE_SWAP, renderFirstScreens, rootWithScreens, styleAttributesOf } from './prerendered-screens';
 
 /** Written into the build folder: the hashes of the styles and scripts index.html carries inline. */
@@ -32,6 +33,7 @@ export function inlineHead(firstScreens: FirstScreens): Plugin {
   let outDir = '';
   let root = '';
   let mode = '';
+  let inlinedStyleFiles = new Set<string>();
   const inlineStyle = (css: string) => {
     hashes.styles.push(sourceHash(css));
     return `<style>${css}</style>`;
@@ -44,6 +46,9 @@ export function inlineHead(firstScreens: FirstScreens): Plugin {
     name: 'velomark-inline-head',
     apply: 'build',
     configResolved(config) {
+      // Vite writes its loader's lists of files into the chunks after index.html is made, and the
+      // precompressed copies are made right after that, in the same step: the lists are mended there.
+      runAfterLoaderLists(config, (bundle) => dropInlinedStylesFromLoader(bundle, inlinedStyleFiles));
       root = config.root;
       mode = config.mode;
       outDir = path.resolve(config.root, config.build.outDir);
@@ -62,11 +67,13 @@ export function inlineHead(firstScreens: FirstScreens): Plugin {
           return css === undefined ? tag : inlineStyle(css);
         });
         const files = { loggedIn: filesOfModule(bundle, firstScreens.loggedIn), newDevice: filesOfModule(bundle, firstScreens.newDevice) };
-        const script = inlineScript(firstScreenPreloadScript(files));
-        // The prerendered screens paint before their stylesheets' files could arrive.
-        const screenStyles = [...new Set([...files.newDevice, ...files.loggedIn])]
-          .flatMap((file) => (file.endsWith('.css') ? [cssOf(file.slice(1))] : []))
-          .filter((css) => css !== undefined);
+        // The prerendered screens paint before their stylesheets' files could arrive: their rules
+        // come inline, and neither the head's script nor Vite's loader fetches those files again.
+        const inlinedStyles = [...new Set([...files.newDevice, ...files.loggedIn])].filter((file) => file.endsWith('.css') && cssOf(file.slice(1)) !== undefined);
+        const screenStyles = inlinedStyles.map((file) => cssOf(file.slice(1))!);
+        inlinedStyleFiles = new Set(inlinedStyles.map((file) => file.slice(1)));
+        const notInlined = (list: string[]) => list.filter((file) => !inlinedStyles.includes(file));
+        const script = inlineScript(firstScreenPreloadScript({ loggedIn: notInlined(files.loggedIn), newDevice: notInlined(files.newDevice) }));
         const screens = await renderFirstScreens(root, mode);
         hashes.styleAttributes.push(...new Set(Object.values(screens).flatMap(styleAttributesOf).map(sourceHash)));
         return (

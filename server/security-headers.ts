@@ -60,6 +60,9 @@ const serialize = (directives: Record<string, string[]>) =>
     .map(([name, values]) => `${name} ${values.join(' ')}`)
     .join('; ');
 
+/** Fetch destinations whose answers no policy applies to; a request that names none keeps it. */
+const SUBRESOURCES = new Set(['script', 'style', 'font', 'image']);
+
 const PERMISSIONS_POLICY = 'camera=(), microphone=(), geolocation=(), payment=(), usb=(), browsing-topics=()';
 
 /**
@@ -81,6 +84,10 @@ export async function securityHeaders(
     referrerPolicy: { policy: 'no-referrer' },
   });
   app.addHook('onSend', async (request, reply) => {
+    // A policy binds only the document or worker it comes with: on a script, stylesheet, font or
+    // picture fetched by a page it is ~1.3 kB of nothing, sent again with every one of those files.
+    // An SVG keeps it: a copy cached from an <img> could later be opened as a document.
+    if (SUBRESOURCES.has(String(request.headers['sec-fetch-dest'])) && !request.raw.url?.split('?')[0]?.endsWith('.svg')) return;
     const policyPage = request.raw.url?.startsWith('/policies/') ?? false;
     reply.header('content-security-policy', policyPage ? policyPagePolicy : appPolicy);
     reply.header('permissions-policy', PERMISSIONS_POLICY);

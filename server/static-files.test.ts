@@ -33,6 +33,7 @@ beforeAll(async () => {
   await writeFile(`${hashed}.br`, brotliCompressSync('/* brotli copy */'));
   await writeFile(`${hashed}.gz`, gzipSync('/* gzip copy */'));
   await writeFile(path.join(root, 'assets', 'coin.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  await writeFile(path.join(root, 'assets', 'badge.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   await writeFile(path.join(root, '.env'), 'SECRET=1');
   await writeFile(path.join(parent, 'secret.txt'), 'secret');
   app = await buildApp({
@@ -140,6 +141,22 @@ describe('security headers', () => {
     const dir = await mkdtemp(path.join(os.tmpdir(), 'velomark-inline-'));
     await writeFile(path.join(dir, 'inline-hashes.json'), text);
     await expect(readInlineHashes(dir)).rejects.toThrow(`${path.join(dir, 'inline-hashes.json')} is damaged: build the app again`);
+  });
+
+  it.each([
+    ['the page', '/', 'document', true],
+    ['a script opened as a page', '/static/index-abc123.js', 'document', true],
+    ['a worker', '/static/index-abc123.js', 'worker', true],
+    ['a request that names no destination', '/static/index-abc123.js', undefined, true],
+    ['an SVG picture, which may later open as a page', '/assets/badge.svg', 'image', true],
+    ['a script of the page', '/static/index-abc123.js', 'script', false],
+    ['a picture of the page', '/assets/coin.png', 'image', false],
+  ])('%s (%s fetched as %s) carries the policy: %s', async (_case, url, destination, carriesPolicy) => {
+    const res = await get(url, destination ? { 'sec-fetch-dest': destination } : {});
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-security-policy'] !== undefined).toBe(carriesPolicy);
+    expect(res.headers['permissions-policy'] !== undefined).toBe(carriesPolicy);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
   });
 
   it('lets the script-free policy pages use their inline styles and nothing else', async () => {

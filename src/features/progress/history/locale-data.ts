@@ -1,21 +1,7 @@
-import { formatCalendarDate } from '../../../platform/local-date-time';
+import { LOCALE_DATA_STEPS } from './locale-data-steps';
 
-const A_DAY = { year: 2000, month: 1, day: 1 };
-
-/**
- * The first date format of a run makes the browser load the locale's data: 60–80 ms in one go at a
- * slow phone's speed, longer than a task may block. Its parts, each in a task of its own, stay
- * short: the locale itself, its numbers (the larger part, which every date format uses), then the
- * formats the calendar asks for, kept for it.
- */
-const STEPS: ((locale: string) => unknown)[] = [
-  (locale) => new Intl.Locale(locale).maximize(),
-  (locale) => new Intl.NumberFormat(locale).format(0),
-  (locale) => formatCalendarDate(A_DAY, { month: 'short' }, locale),
-  (locale) => formatCalendarDate(A_DAY, { weekday: 'narrow' }, locale),
-  (locale) => formatCalendarDate(A_DAY, { weekday: 'long' }, locale),
-  (locale) => formatCalendarDate(A_DAY, { dateStyle: 'full' }, locale),
-];
+/** How long the steps wait for the worker before the page takes them itself. */
+const WORKER_WAIT_MS = 2000;
 
 const loaded = new Set<string>();
 
@@ -23,25 +9,58 @@ const loaded = new Set<string>();
 export const localeDataLoaded = (locale: string) => loaded.has(locale);
 
 /**
- * Loads the locale's data step by step, each between the browser's other tasks, then calls `done`;
- * the returned function stops it. A step that throws changes nothing: the calendar meets the same
- * answer when it formats.
+ * Has a worker load the locale's data off the main thread; calls `settled` once it has answered,
+ * failed, or taken too long, or at once where no worker can start. The returned function ends it.
+ */
+function loadInWorker(locale: string, settled: () => void): () => void {
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL('./locale-data-worker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    settled();
+    return () => {};
+  }
+  let ended = false;
+  const end = () => {
+    ended = true;
+    clearTimeout(timer);
+    worker.terminate();
+  };
+  const settle = () => {
+    if (ended) return;
+    end();
+    settled();
+  };
+  const timer = setTimeout(settle, WORKER_WAIT_MS);
+  worker.onmessage = worker.onerror = worker.onmessageerror = settle;
+  worker.postMessage(locale);
+  return end;
+}
+
+/**
+ * Loads the locale's data, then calls `done`; the returned function stops it. A worker loads it
+ * first where one can start; the page then takes the same steps itself, each between the browser's
+ * other tasks, so a worker that fails or is missing costs only the time on the main thread. A step
+ * that throws changes nothing: the calendar meets the same answer when it formats.
  */
 export function loadLocaleData(locale: string, done: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const step = (index: number) => {
-    if (index === STEPS.length) {
+    if (index === LOCALE_DATA_STEPS.length) {
       loaded.add(locale);
       done();
       return;
     }
     try {
-      STEPS[index]!(locale);
+      LOCALE_DATA_STEPS[index]!(locale);
     } catch {
       // Only a step not taken ahead.
     }
     timer = setTimeout(step, 0, index + 1);
   };
-  timer = setTimeout(step, 0, 0);
-  return () => clearTimeout(timer);
+  const endWorker = loadInWorker(locale, () => (timer = setTimeout(step, 0, 0)));
+  return () => {
+    endWorker();
+    clearTimeout(timer);
+  };
 }
