@@ -50,8 +50,30 @@ const RECORD_ARRIVALS = `
   }).observe(document.body, { childList: true, subtree: true, characterData: true });
 `;
 
-/** When a post was handed on (pressed, or given to the SDK) and when it arrived, on the pages' clocks; or what was said instead. */
-export type SendResult = { sent: number; arrived: number } | { said: string };
+/**
+ * When a post was handed on (pressed, or given to the SDK), when its Write request left the sending
+ * page, and when it arrived, on the pages' clocks; or what was said instead.
+ */
+export type SendResult = { sent: number; left: number; arrived: number } | { said: string };
+
+/**
+ * Lets a page keep the timing of every request it makes (the browser keeps 250 by default), so that
+ * `writeLeftAt` finds a post's Write request after hundreds of rounds. Read after the request, never
+ * on its way: it adds nothing to the timed path.
+ */
+export const KEEP_REQUEST_TIMINGS = `performance.setResourceTimingBufferSize(1_000_000);`;
+
+/** When the first Write request that started at or after `since` (on the page's clock) started. */
+export async function writeLeftAt(page: Page, since: number): Promise<number> {
+  const found = await page.evaluate((after) => {
+    const writes = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.includes('/Write/channel') && performance.timeOrigin + entry.startTime >= after);
+    return writes.length === 0 ? undefined : performance.timeOrigin + Math.min(...writes.map((entry) => entry.startTime));
+  }, since);
+  if (found === undefined) throw new Error('The post left the page without a Write request');
+  return found;
+}
 
 export interface SendToFeed {
   /** Presses Send on device A with `key` as the answer: when it was pressed and when its card showed on device B, or what A said instead. */
@@ -68,6 +90,7 @@ export interface SendToFeed {
 export async function openSendToFeed(browser: Browser, baseURL: string): Promise<SendToFeed> {
   const a = await device(browser, baseURL, 'Sender');
   const b = await device(browser, baseURL, 'Reader');
+  await a.evaluate(KEEP_REQUEST_TIMINGS);
   await b.getByRole('tab', { name: 'Feed' }).click();
   await b.getByRole('button', { name: '🍟 public community View' }).click();
   await b.getByRole('heading', { name: 'community 💝' }).waitFor();
@@ -100,7 +123,7 @@ export async function openSendToFeed(browser: Browser, baseURL: string): Promise
         return outcome;
       }
       await a.getByRole('status').filter({ hasText: 'Uploaded🎉' }).waitFor();
-      return { sent: pressed, arrived: outcome.arrived };
+      return { sent: pressed, left: await writeLeftAt(a, pressed), arrived: outcome.arrived };
     },
     shown: arrivalOnB,
     async close() {
