@@ -63,16 +63,23 @@ export type SendResult = { sent: number; left: number; arrived: number } | { sai
  */
 export const KEEP_REQUEST_TIMINGS = `performance.setResourceTimingBufferSize(1_000_000);`;
 
-/** When the first Write request that started at or after `since` (on the page's clock) started. */
+/**
+ * When the first Write request that started at or after `since` (on the page's clock) started; its
+ * timing is there once its answer is in, which may come after the post was shown elsewhere.
+ */
 export async function writeLeftAt(page: Page, since: number): Promise<number> {
-  const found = await page.evaluate((after) => {
-    const writes = performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.name.includes('/Write/channel') && performance.timeOrigin + entry.startTime >= after);
-    return writes.length === 0 ? undefined : performance.timeOrigin + Math.min(...writes.map((entry) => entry.startTime));
-  }, since);
-  if (found === undefined) throw new Error('The post left the page without a Write request');
-  return found;
+  const found = await page.waitForFunction(
+    (after) => {
+      const starts = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes('/Write/channel') && performance.timeOrigin + entry.startTime >= after)
+        .map((entry) => performance.timeOrigin + entry.startTime);
+      return starts.length > 0 && Math.min(...starts);
+    },
+    since,
+    { timeout: 30_000 },
+  );
+  return (await found.jsonValue()) as number;
 }
 
 export interface SendToFeed {
@@ -123,6 +130,8 @@ export async function openSendToFeed(browser: Browser, baseURL: string): Promise
         return outcome;
       }
       await a.getByRole('status').filter({ hasText: 'Uploaded🎉' }).waitFor();
+      // The toast may still be the last Send's: this one has ended once its spinner is gone.
+      await a.getByTestId('send-spinner').waitFor({ state: 'detached' });
       return { sent: pressed, left: await writeLeftAt(a, pressed), arrived: outcome.arrived };
     },
     shown: arrivalOnB,
