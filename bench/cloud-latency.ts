@@ -25,7 +25,7 @@ import { printFeedPaging } from './feed-paging';
 import { printLocalFirestoreScale } from './local-firestore-scale';
 import { printOpenFeedsLoad } from './open-feeds';
 import { percentile, spreadOf, type Spread } from './sample-spread';
-import { benchKey, openSendToFeed, type SendResult } from './send-to-feed';
+import { benchKey, KEEP_REQUEST_TIMINGS, openSendToFeed, writeLeftAt, type SendResult } from './send-to-feed';
 import { sizesArgument } from './sizes-argument';
 import { printStaticThroughput } from './static-throughput';
 
@@ -159,6 +159,7 @@ async function openPage(browser: Browser, url: string): Promise<Page> {
   page.on('pageerror', (error) => console.error(`Page error: ${error.message}`));
   await page.goto(url);
   await page.waitForFunction(() => document.title === 'ready');
+  await page.evaluate(KEEP_REQUEST_TIMINGS);
   return page;
 }
 
@@ -187,7 +188,7 @@ async function timeSdkPost(way: SdkWay, listener: Listener, key: string): Promis
   const refused = way.writer.evaluate(() => window.bench.written()).then(() => new Promise<never>(() => {}));
   const arrived = await withinWait(Promise.race([arrivalAt(way, listener, key), refused]), `The post ${key} did not arrive`);
   await withinWait(way.writer.evaluate(() => window.bench.written()), `The post ${key} was not acknowledged`);
-  return { sent, arrived };
+  return { sent, left: await writeLeftAt(way.writer, sent), arrived };
 }
 
 function withinWait<T>(work: Promise<T>, what: string): Promise<T> {
@@ -206,9 +207,10 @@ const PATH_NAMES: Record<PostPath, string> = {
   app: "the app's Send to another device's open feed, through the server",
 };
 
-/** One post as the round's listeners saw it: when it was handed on, and when each way's listener had it. */
+/** One post as the round's listeners saw it: when it was handed on and left its page, and when each way's listener had it. */
 interface Sample {
   sent: number;
+  left: number;
   arrived: Record<PostPath, number>;
 }
 
@@ -277,7 +279,7 @@ async function printPostPath() {
           ]),
           `The post ${key} did not reach every listener`,
         );
-        if (round >= 0) samples[way].push({ sent: result.sent, arrived: { direct, server: through, app: onApp } });
+        if (round >= 0) samples[way].push({ sent: result.sent, left: result.left, arrived: { direct, server: through, app: onApp } });
       }
       if (round < 0) continue;
       for (const way of ['server', 'app'] as const) if (took[way] !== undefined && took.direct !== undefined) perRound[way].push(took[way] / took.direct);
@@ -316,6 +318,10 @@ function printPostFigures(
   // Every post reaches every listener: each way's write is timed to the same listener, and each
   // listener's way against another's for the same post.
   console.log('  Where the time goes:');
+  for (const way of PATHS) {
+    const leaving = spreadOf(samples[way].map((post) => post.left - post.sent));
+    console.log(`    the write leaving its page, ${PATH_NAMES[way]}: from the press or the SDK page's call to its Write request: ${spreadText(leaving, ms)}`);
+  }
   for (const way of PATHS) {
     const written = spreadOf(samples[way].map((post) => post.arrived.direct - post.sent));
     console.log(`    the write, ${PATH_NAMES[way]}, to the SDK listener straight to the emulator: ${spreadText(written, ms)}`);

@@ -50,8 +50,37 @@ const RECORD_ARRIVALS = `
   }).observe(document.body, { childList: true, subtree: true, characterData: true });
 `;
 
-/** When a post was handed on (pressed, or given to the SDK) and when it arrived, on the pages' clocks; or what was said instead. */
-export type SendResult = { sent: number; arrived: number } | { said: string };
+/**
+ * When a post was handed on (pressed, or given to the SDK), when its Write request left the sending
+ * page, and when it arrived, on the pages' clocks; or what was said instead.
+ */
+export type SendResult = { sent: number; left: number; arrived: number } | { said: string };
+
+/**
+ * Lets a page keep the timing of every request it makes (the browser keeps 250 by default), so that
+ * `writeLeftAt` finds a post's Write request after hundreds of rounds. Read after the request, never
+ * on its way: it adds nothing to the timed path.
+ */
+export const KEEP_REQUEST_TIMINGS = `performance.setResourceTimingBufferSize(1_000_000);`;
+
+/**
+ * When the first Write request that started at or after `since` (on the page's clock) started; its
+ * timing is there once its answer is in, which may come after the post was shown elsewhere.
+ */
+export async function writeLeftAt(page: Page, since: number): Promise<number> {
+  const found = await page.waitForFunction(
+    (after) => {
+      const starts = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes('/Write/channel') && performance.timeOrigin + entry.startTime >= after)
+        .map((entry) => performance.timeOrigin + entry.startTime);
+      return starts.length > 0 && Math.min(...starts);
+    },
+    since,
+    { timeout: 30_000 },
+  );
+  return (await found.jsonValue()) as number;
+}
 
 export interface SendToFeed {
   /** Presses Send on device A with `key` as the answer: when it was pressed and when its card showed on device B, or what A said instead. */
@@ -68,6 +97,7 @@ export interface SendToFeed {
 export async function openSendToFeed(browser: Browser, baseURL: string): Promise<SendToFeed> {
   const a = await device(browser, baseURL, 'Sender');
   const b = await device(browser, baseURL, 'Reader');
+  await a.evaluate(KEEP_REQUEST_TIMINGS);
   await b.getByRole('tab', { name: 'Feed' }).click();
   await b.getByRole('button', { name: '🍟 public community View' }).click();
   await b.getByRole('heading', { name: 'community 💝' }).waitFor();
@@ -100,7 +130,9 @@ export async function openSendToFeed(browser: Browser, baseURL: string): Promise
         return outcome;
       }
       await a.getByRole('status').filter({ hasText: 'Uploaded🎉' }).waitFor();
-      return { sent: pressed, arrived: outcome.arrived };
+      // The toast may still be the last Send's: this one has ended once its spinner is gone.
+      await a.getByTestId('send-spinner').waitFor({ state: 'detached' });
+      return { sent: pressed, left: await writeLeftAt(a, pressed), arrived: outcome.arrived };
     },
     shown: arrivalOnB,
     async close() {

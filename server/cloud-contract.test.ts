@@ -4,7 +4,15 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { setLogLevel } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CloudError, CloudTimestamp, type CloudData, type CloudDocument, type DocumentStore, type FieldEquals } from '../src/platform/cloud/document-store';
+import {
+  CloudError,
+  CloudTimestamp,
+  type CloudData,
+  type CloudDocument,
+  type DocumentStore,
+  type DocumentWrite,
+  type FieldEquals,
+} from '../src/platform/cloud/document-store';
 import { firestoreDocumentStore } from '../src/platform/cloud/firestore-document-store';
 import { memoryDocumentStore } from '../src/platform/cloud/memory-document-store';
 import { findEmulatorJar } from './firestore/emulator-jar';
@@ -79,6 +87,8 @@ function nextResult(store: DocumentStore, collection: string, field: string, lim
   }, limit, where);
   return {
     stop,
+    /** The last result, or undefined before the first. */
+    latest: (): CloudDocument[] | undefined => results.at(-1),
     until(accept: (docs: CloudDocument[]) => boolean): Promise<CloudDocument[]> {
       if (failure) return Promise.reject(failure);
       const seen = results.find(accept);
@@ -225,6 +235,46 @@ describe.each([
       await clients.second.set(`${collection}/p6`, { timestap: CloudTimestamp.fromMicros(6_000_000) });
       const next = await live.until((docs) => docs[0]?.id === 'p6');
       expect(next.map((doc) => doc.id)).toEqual(['p6', 'p5', 'p4']);
+    } finally {
+      live.stop();
+    }
+  });
+
+  // Each step's writes, and the page of three the live query then shows, as ids with their text.
+  const seconds = (value: number) => ({ timestap: CloudTimestamp.fromMicros(value * 1_000_000) });
+  const changes: [string, (collection: string) => DocumentWrite[], string[]][] = [
+    ['a newer document on top pushes the last one out', (c) => [{ path: `${c}/e`, create: { ...seconds(5), text: 'e' } }], ['e:e', 'd:d', 'c:c']],
+    ['a change to a listed document keeps its place', (c) => [{ path: `${c}/c`, set: { text: 'c2' } }], ['e:e', 'd:d', 'c:c2']],
+    ['a later time moves a listed document to the top', (c) => [{ path: `${c}/c`, set: seconds(6) }], ['c:c2', 'e:e', 'd:d']],
+    ['an earlier time moves one below the page and lets the next one in', (c) => [{ path: `${c}/c`, set: seconds(0.5) }], ['e:e', 'd:d', 'b:b']],
+    ['a removal lets an older one in', (c) => [{ path: `${c}/e`, delete: true }], ['d:d', 'b:b', 'a:a']],
+    [
+      'several changes in one write: one added, one removed, one moved and changed',
+      (c) => [
+        { path: `${c}/f`, create: { ...seconds(7), text: 'f' } },
+        { path: `${c}/d`, delete: true },
+        { path: `${c}/a`, set: { ...seconds(8), text: 'a2' } },
+      ],
+      ['a:a2', 'f:f', 'b:b'],
+    ],
+  ];
+
+  it('keeps each live result the page a fresh read gives, through additions, changes, moves and removals', async () => {
+    const collection = fresh('changes');
+    for (const [id, time] of [['a', 1], ['b', 2], ['c', 3], ['d', 4]] as const) {
+      await clients.first.set(`${collection}/${id}`, { ...seconds(time), text: id });
+    }
+    const live = nextResult(clients.listener(), collection, 'timestap', 3);
+    const textOf = (doc: CloudDocument) => (typeof doc.data.text === 'string' ? doc.data.text : 'no text');
+    const shown = () => live.latest()?.map((doc) => `${doc.id}:${textOf(doc)}`);
+    try {
+      await expect.poll(shown).toEqual(['d:d', 'c:c', 'b:b']);
+      for (const [step, writes, page] of changes) {
+        await clients.second.updateAll(writes(collection));
+        await expect.poll(shown, { message: step }).toEqual(page);
+        // Every field as the database holds it now, not only the text.
+        expect(live.latest(), step).toEqual(await clients.first.fetchOrderedPage(collection, 'timestap', 3));
+      }
     } finally {
       live.stop();
     }

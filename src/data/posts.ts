@@ -140,7 +140,8 @@ function unchangedKept(known: readonly StoredPost[], documents: StoredPost[]): S
   const byId = new Map(known.map((post) => [post.id, post]));
   return documents.map((post) => {
     const before = byId.get(post.id);
-    return before && sameData(before.data, post.data) ? before : post;
+    // The cloud keeps an unchanged document the same object from one result to the next.
+    return before && (before === post || sameData(before.data, post.data)) ? before : post;
   });
 }
 

@@ -21,19 +21,22 @@ const dayMonthYear = new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: '
  * little ahead of this device's clock (another phone's clock runs fast) reads as "just now".
  */
 export function postTimeOf(postMicros: number, nowMicros: number): PostTime {
-  const full = fullFormat.format(new Date(postMicros / 1000));
+  return { text: postTimeTextOf(postMicros, nowMicros), full: fullFormat.format(new Date(postMicros / 1000)) };
+}
+
+/**
+ * The shown text of `postTimeOf` alone, without the full date's formatting: a list compares it for
+ * each of its cards at every render, to draw again only those whose text moved on.
+ */
+export function postTimeTextOf(postMicros: number, nowMicros: number): string {
   const ago = nowMicros - postMicros;
   const postDate = calendarDateOf(postMicros);
   const days = dayNumber(calendarDateOf(nowMicros)) - dayNumber(postDate);
-  let text: string;
-  if (ago < MINUTE) text = 'just now';
-  else if (ago < HOUR) text = `${Math.floor(ago / MINUTE)} min ago`;
-  else if (days <= 0) text = `${Math.floor(ago / HOUR)} h ago`;
-  else if (days === 1) text = 'yesterday';
-  else if (days < WEEK_DAYS) text = `${days} days ago`;
-  else {
-    const sameYear = postDate.year === calendarDateOf(nowMicros).year;
-    text = (sameYear ? dayMonth : dayMonthYear).format(new Date(postMicros / 1000));
-  }
-  return { text, full };
+  if (ago < MINUTE) return 'just now';
+  if (ago < HOUR) return `${Math.floor(ago / MINUTE)} min ago`;
+  if (days <= 0) return `${Math.floor(ago / HOUR)} h ago`;
+  if (days === 1) return 'yesterday';
+  if (days < WEEK_DAYS) return `${days} days ago`;
+  const sameYear = postDate.year === calendarDateOf(nowMicros).year;
+  return (sameYear ? dayMonth : dayMonthYear).format(new Date(postMicros / 1000));
 }

@@ -1,5 +1,5 @@
 import type { FirebaseApp } from 'firebase/app';
-import type { DocumentData, Firestore, FirestoreError, QuerySnapshot } from 'firebase/firestore';
+import type { DocumentData, Firestore, FirestoreError, QueryDocumentSnapshot, QuerySnapshot } from 'firebase/firestore';
 import {
   CloudError,
   CloudTimestamp,
@@ -91,8 +91,29 @@ function updateData(api: FirestoreSdk, { raise = {}, set = {}, stamp = [] }: Doc
   return changes;
 }
 
+const documentOf = (api: FirestoreSdk, doc: QueryDocumentSnapshot): CloudDocument => ({ id: doc.id, data: fromSdkData(api, doc.data()) });
+
 function documentsOf(api: FirestoreSdk, snapshot: QuerySnapshot): CloudDocument[] {
-  return snapshot.docs.map((doc) => ({ id: doc.id, data: fromSdkData(api, doc.data()) }));
+  return snapshot.docs.map((doc) => documentOf(api, doc));
+}
+
+/**
+ * The documents of a live query's results, each result built from the one before with only the
+ * documents it changed read out of the SDK: reading all of them again cost a live feed about 0.5 ms
+ * a result. Unchanged documents stay the objects delivered before. Each change's old index counts
+ * with the changes before it applied, its new index with it applied too, so they apply in order.
+ */
+function followedDocuments(api: FirestoreSdk): (snapshot: QuerySnapshot) => CloudDocument[] {
+  let documents: CloudDocument[] = [];
+  return (snapshot) => {
+    const next = [...documents];
+    for (const change of snapshot.docChanges()) {
+      if (change.oldIndex !== -1) next.splice(change.oldIndex, 1);
+      if (change.newIndex !== -1) next.splice(change.newIndex, 0, documentOf(api, change.doc));
+    }
+    documents = next;
+    return next;
+  };
 }
 
 /**
@@ -219,7 +240,8 @@ export function firestoreDocumentStore(
         const only = where ? [api.where(where.field, '==', where.value)] : [];
         const order = [api.orderBy(field, 'desc'), ...(limit === undefined ? [] : [api.limit(limit)])];
         const ordered = api.query(api.collection(db, collectionPath), ...only, ...order);
-        return api.onSnapshot(ordered, (snapshot) => listener.next(documentsOf(api, snapshot)), onError);
+        const documents = followedDocuments(api);
+        return api.onSnapshot(ordered, (snapshot) => listener.next(documents(snapshot)), onError);
       }),
     watch: (path, listener) =>
       listen(listener, (api, db, onError) =>

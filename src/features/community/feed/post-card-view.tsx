@@ -1,7 +1,7 @@
 import { EllipsisVertical, RefreshCw, Trash2 } from 'lucide-react';
 import { memo } from 'react';
 import type { PostCard } from './post-card';
-import { postTimeOf } from '../../../ui/relative-time';
+import { postTimeOf, postTimeTextOf } from '../../../ui/relative-time';
 
 export interface CardActions {
   onStreakInfo: () => void;
@@ -26,6 +26,9 @@ interface PostCardProps {
 const timeOfCard = ({ card, nowMicros }: PostCardProps) =>
   card.postedAtMicros === undefined ? undefined : postTimeOf(card.postedAtMicros, nowMicros);
 
+const timeTextOfCard = ({ card, nowMicros }: PostCardProps) =>
+  card.postedAtMicros === undefined ? undefined : postTimeTextOf(card.postedAtMicros, nowMicros);
+
 /**
  * A card is drawn again only when what it shows changes: a new live result leaves the cards of the
  * posts it did not change as they are, though the moment their times count to moves on.
@@ -34,7 +37,7 @@ const sameCard = (before: PostCardProps, after: PostCardProps) =>
   before.card === after.card &&
   before.actions === after.actions &&
   before.pictureHeight === after.pictureHeight &&
-  timeOfCard(before)?.text === timeOfCard(after)?.text;
+  timeTextOfCard(before) === timeTextOfCard(after);
 
 /** One post: author and streak, the question, the answer, consistency and the gift button. */
 export const PostCardView = memo(function PostCardView(props: PostCardProps) {
