@@ -36,6 +36,25 @@ async function ownRecordMissing(services: EarningsServices, userId: string): Pro
   return read.ok && read.value === undefined;
 }
 
+type EarningWritten = 'written' | 'waits' | 'refused';
+
+/**
+ * One earning's write. A refusal for a record that is not there waits for the record; one for a
+ * record that is there is tried once more, as the record may have been made again (after a crash
+ * lost it) between the refused write and the look: only a second refusal is final.
+ */
+async function writeEarning(services: EarningsServices, userId: string, earning: Earning): Promise<EarningWritten> {
+  for (let attempt = 1; ; attempt++) {
+    const written = await earnCoins(services.cloud, userId, earning);
+    if (written.ok) return 'written';
+    services.log.print(`writing ${earning.coins} coins for day ${earning.day} failed: ${describe(written.error)}`);
+    // A database out of reach may take the write later, and so may a record that is not there
+    // yet (an account being made anew); a refusal of a record that is there is final.
+    if (written.failure !== 'refused' || (await ownRecordMissing(services, userId))) return 'waits';
+    if (attempt === 2) return 'refused';
+  }
+}
+
 /** Writes the waiting earnings one by one, oldest first, until none is left or the cloud is out of reach. */
 async function writeWaiting(services: EarningsServices): Promise<void> {
   const userId = ownUserId(services.preferences);
@@ -43,17 +62,9 @@ async function writeWaiting(services: EarningsServices): Promise<void> {
   if (userId === undefined || isFromBeforeSignIn(userId)) return;
   let refused = false;
   for (let [next] = pendingEarnings(services.preferences); next; [next] = pendingEarnings(services.preferences)) {
-    const written = await earnCoins(services.cloud, userId, next);
-    if (!written.ok) {
-      services.log.print(`writing ${next.coins} coins for day ${next.day} failed: ${describe(written.error)}`);
-      // A database out of reach may take the write later, and so may a record that is not there
-      // yet (an account being made anew); a refusal is final.
-      if (written.failure !== 'refused') return;
-      // The rules refuse an earning for a record they do not hold, as for one lost in a crash and
-      // made again at this start: the earning waits for it instead of being dropped.
-      if (await ownRecordMissing(services, userId)) return;
-      refused = true;
-    }
+    const written = await writeEarning(services, userId, next);
+    if (written === 'waits') return;
+    if (written === 'refused') refused = true;
     await forget(services, next);
   }
   if (refused) await followTheCloud(services, userId);
@@ -61,18 +72,29 @@ async function writeWaiting(services: EarningsServices): Promise<void> {
 
 /**
  * Earnings made offline, or while a write was under way, go out in order and once each: one run
- * at a time for the whole app, and a call during a run is answered by that run, which takes up
- * whatever was added meanwhile.
+ * at a time for the whole app. A call during a run is answered by one more run once it is over, as
+ * what the call was made for (a record made again, the network back) may have come too late for
+ * the run under way; further calls meanwhile share that next run.
  */
 class EarningsWriter extends Controller {
   private running: Promise<void> | undefined;
+  private next: Promise<void> | undefined;
 
   static obtain(registry: Services['registry']): EarningsWriter {
     return registry.put(EarningsWriter, new EarningsWriter());
   }
 
   write(services: EarningsServices): Promise<void> {
-    this.running ??= writeWaiting(services)
+    if (!this.running) return this.run(services);
+    this.next ??= this.running.then(() => {
+      this.next = undefined;
+      return this.run(services);
+    });
+    return this.next;
+  }
+
+  private run(services: EarningsServices): Promise<void> {
+    this.running = writeWaiting(services)
       .catch((error: unknown) => services.log.print(`keeping the waiting earnings failed: ${describe(error)}`))
       .finally(() => (this.running = undefined));
     return this.running;

@@ -136,6 +136,45 @@ describe('earning coins by active days', () => {
     expect(cloudCoins(services)).toEqual({ coins: 5, earned_day: MARCH_10 });
   });
 
+  it('writes the earning when its record is made again between a refused write and the look after it', async () => {
+    const services = await device({}, null);
+    const write = services.cloud.updateAll.bind(services.cloud);
+    let made = false;
+    services.cloud.updateAll = async (...args) => {
+      if (made) return write(...args);
+      // The account's renewal makes the record while the refusal is on its way back.
+      made = true;
+      await services.cloud.set(`users/${ME}`, record());
+      throw new CloudError('permission-denied', 'refused');
+    };
+    await showHome(services, '2026-03-10T09:00:00');
+    expect(cloudCoins(services)).toEqual({ coins: 5, earned_day: MARCH_10 });
+    expect(pendingEarnings(services.preferences)).toEqual([]);
+  });
+
+  it('runs once more for a write asked for while a run that ends up waiting is under way', async () => {
+    const services = await device({}, null);
+    services.clock.setLocal('2026-03-10T09:00:00');
+    await countActiveDays(services);
+    const write = services.cloud.updateAll.bind(services.cloud);
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    services.cloud.updateAll = async (...args) => {
+      const outcome = write(...args).then(() => undefined, (error: unknown) => error);
+      await answered;
+      const error = await outcome;
+      if (error) throw error;
+    };
+    const first = writeWaitingEarnings(services);
+    // The record is made again, and the renewal asks for the waiting earnings, while the first
+    // run's write, sent before the record was there, is still on its way.
+    await services.cloud.set(`users/${ME}`, record());
+    const second = writeWaitingEarnings(services);
+    answer();
+    await Promise.all([first, second]);
+    expect(cloudCoins(services)).toEqual({ coins: 5, earned_day: MARCH_10 });
+  });
+
   it.each([
     ['no id that names a record', '../x'],
     ['the id of an account from before sign-in, being made anew', '60001237'],
