@@ -62,16 +62,20 @@ export function inlineHead(firstScreens: FirstScreens): Plugin {
           const asset = bundle[fileName];
           return asset?.type === 'asset' && !endsStyleEarly(String(asset.source)) ? String(asset.source) : undefined;
         };
+        const inlinedEntryStyles: string[] = [];
         const styled = html.replace(/<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g, (tag, fileName: string) => {
           const css = cssOf(fileName);
-          return css === undefined ? tag : inlineStyle(css);
+          if (css === undefined) return tag;
+          inlinedEntryStyles.push(fileName);
+          return inlineStyle(css);
         });
         const files = { loggedIn: filesOfModule(bundle, firstScreens.loggedIn), newDevice: filesOfModule(bundle, firstScreens.newDevice) };
         // The prerendered screens paint before their stylesheets' files could arrive: their rules
         // come inline, and neither the head's script nor Vite's loader fetches those files again.
         const inlinedStyles = [...new Set([...files.newDevice, ...files.loggedIn])].filter((file) => file.endsWith('.css') && cssOf(file.slice(1)) !== undefined);
         const screenStyles = inlinedStyles.map((file) => cssOf(file.slice(1))!);
-        inlinedStyleFiles = new Set(inlinedStyles.map((file) => file.slice(1)));
+        // A lazy chunk that shares code with the entry names the entry's stylesheet in its list too.
+        inlinedStyleFiles = new Set([...inlinedEntryStyles, ...inlinedStyles.map((file) => file.slice(1))]);
         const notInlined = (list: string[]) => list.filter((file) => !inlinedStyles.includes(file));
         const script = inlineScript(firstScreenPreloadScript({ loggedIn: notInlined(files.loggedIn), newDevice: notInlined(files.newDevice) }));
         const screens = await renderFirstScreens(root, mode);

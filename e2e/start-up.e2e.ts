@@ -12,24 +12,26 @@ function scriptNames(page: Page): string[] {
   return names;
 }
 
-/** How many times the page fetched each of its stylesheets, by path, whatever asked for it. */
-function stylesheetFetches(page: Page): Map<string, number> {
-  const fetches = new Map<string, number>();
-  page.on('request', (request) => {
-    const file = new URL(request.url()).pathname;
-    if (file.endsWith('.css')) fetches.set(file, (fetches.get(file) ?? 0) + 1);
+/** The text of each stylesheet the page fetches, by its path. */
+function stylesheetTexts(page: Page): Map<string, string> {
+  const texts = new Map<string, string>();
+  page.on('response', async (response) => {
+    const file = new URL(response.url()).pathname;
+    if (file.endsWith('.css')) texts.set(file, await response.text().catch(() => ''));
   });
-  return fetches;
+  return texts;
 }
 
-/** Each stylesheet the head script preloaded is in use and came over the network once; their paths. */
-async function expectPreloadedStylesFetchedOnce(page: Page, fetches: Map<string, number>): Promise<string[]> {
-  const pathsOf = (selector: string) =>
-    page.locator(selector).evaluateAll((links) => links.map((link) => new URL((link as HTMLLinkElement).href).pathname));
-  const preloaded = await pathsOf('head link[rel="preload"][as="style"]');
-  await expect.poll(() => pathsOf('link[rel="stylesheet"]')).toEqual(expect.arrayContaining(preloaded));
-  for (const file of preloaded) expect(fetches.get(file), file).toBe(1);
-  return preloaded;
+/**
+ * Once the message layer's stylesheet has come, which is asked for only when the first screen is
+ * hydrated and its own lazy imports have run, no stylesheet fetched holds what a <style> holds.
+ */
+async function expectInlineStylesNotFetched(page: Page, fetched: Map<string, string>) {
+  await expect.poll(() => [...fetched.keys()]).toContainEqual(expect.stringMatching(/\/message-layer-[\w-]+\.css$/));
+  const inline = await page.locator('style').evaluateAll((styles) => styles.map((style) => style.textContent ?? ''));
+  expect(inline.length).toBeGreaterThan(2);
+  const again = [...fetched].filter(([, text]) => inline.some((css) => css.trim() === text.trim())).map(([file]) => file);
+  expect(again).toEqual([]);
 }
 
 /**
@@ -110,16 +112,16 @@ test.describe('start-up', () => {
     expect(refused).toEqual([]);
   });
 
-  test("the stylesheets the head script preloads for the first screen are fetched once each", async ({ page }) => {
-    const fetches = stylesheetFetches(page);
+  test("the first screens' stylesheets come inline, and neither the head script nor a lazy import fetches them again", async ({ page }) => {
+    const fetched = stylesheetTexts(page);
     await page.goto('/');
     await expect(page.getByRole('region', { name: 'Intro' })).toBeVisible();
-    expect(await expectPreloadedStylesFetchedOnce(page, fetches)).toContainEqual(expect.stringMatching(/\/intro-screen-[\w-]+\.css$/));
+    await expectInlineStylesNotFetched(page, fetched);
     await createAccountThroughIntro(page, { name: 'Mia', goal: 'Run' });
-    fetches.clear();
+    fetched.clear();
     await page.reload();
     await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
-    expect(await expectPreloadedStylesFetchedOnce(page, fetches)).toContainEqual(expect.stringMatching(/\/tab-shell-[\w-]+\.css$/));
+    await expectInlineStylesNotFetched(page, fetched);
   });
 
   test('the service worker is registered once the page has loaded, not beside the first screen', async ({ browser, baseURL }) => {
