@@ -26,6 +26,8 @@ test('a logged-in device opens on Home, and tapping the selected tab leaves it a
 test('losing the network shows "No Internet" until it is back', async ({ page, context }) => {
   await page.goto('/');
   await expect(page.getByText('Welcome to new life💝')).toBeVisible();
+  // The intro is painted before its code has come: a network lost before that is a start that failed.
+  await page.waitForLoadState('networkidle');
   await context.setOffline(true);
   await expect(page.getByRole('alert')).toHaveText('No Internet');
   await context.setOffline(false);
