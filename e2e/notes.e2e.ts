@@ -56,6 +56,9 @@ test('a ticked to-do stays ticked after a change of tab, and the list reorders b
   const inOrder = () => list.evaluateAll((fields) => fields.map((field) => (field as HTMLInputElement).value));
   await expect.poll(inOrder).toEqual(['Water plants', 'Stretch', 'Answer mail']);
   await saved(page);
+  // The drag library swallows every click for 50 ms after a drop, which no finger is quick enough
+  // to notice but a test is: the next tap comes as a person's would.
+  await page.waitForTimeout(100);
 
   await page.getByRole('button', { name: 'Back' }).click();
   await tab(page, 'Home').click();

@@ -160,10 +160,10 @@ describe('earning coins by active days', () => {
     let answer!: () => void;
     const answered = new Promise<void>((resolve) => (answer = resolve));
     services.cloud.updateAll = async (...args) => {
-      const outcome = write(...args).then(() => undefined, (error: unknown) => error);
+      const outcome = write(...args);
+      outcome.catch(() => {}); // its failure is handed on below, once answered
       await answered;
-      const error = await outcome;
-      if (error) throw error;
+      return outcome;
     };
     const first = writeWaitingEarnings(services);
     // The record is made again, and the renewal asks for the waiting earnings, while the first
