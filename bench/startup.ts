@@ -157,7 +157,10 @@ try {
       const visit = untouched.get(`${slowPhone}/${page.who}`)!;
       const scripts = scriptsOf(visit.fetches);
       const fetched = await gzipSize(appDist, scripts);
-      console.log(`  ${where}, ${page.who}: ${kb(fetched)} in ${new Set(scripts).size} files (ratio ${ratio(fetched, anchor)}, goal at most 2.0)`);
+      // Home fetches the other tabs' code once its figures are in and the browser is idle, by design;
+      // the goal is the new device's, whose intro needs none of that.
+      const goal = page.device === undefined ? ', goal at most 2.0' : ", the other tabs' code fetched once idle included";
+      console.log(`  ${where}, ${page.who}: ${kb(fetched)} in ${new Set(scripts).size} files (ratio ${ratio(fetched, anchor)}${goal})`);
     }
   }
 
