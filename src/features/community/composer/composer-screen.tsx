@@ -1,6 +1,5 @@
-import { LoaderCircle, Send } from 'lucide-react';
 import { useEffect, useId, useRef, useState } from 'react';
-import { useObservable } from '../../../platform/registry/use-observable';
+import { useObservableSelection } from '../../../platform/registry/use-observable';
 import { useServices } from '../../../platform/services';
 import { CharacterCounter } from '../../../ui/character-counter';
 import { CommunityBanner } from '../../../ui/community-banner';
@@ -12,6 +11,7 @@ import { BANNER_SIZE, ComposerSession } from './composer-session';
 import { announceSendOutcome } from './composer-messages';
 import { questionOfTheDay } from './question-of-the-day';
 import { sendAnswer } from './send-answer';
+import { SendButton } from './send-button';
 import './composer.css';
 
 const ANSWER_MAX_LENGTH = 150;
@@ -25,7 +25,9 @@ export function ComposerScreen() {
     CommunityController.obtain(services.registry, services.cloud, services.clock);
     return ComposerFlow.obtain(services.registry, services.session);
   });
-  const { answer, adultConfirmed, sending } = useObservable(flow.state);
+  // The sending flag is the Send button's own: a press leaves the rest of the composer as it is.
+  const answer = useObservableSelection(flow.state, (state) => state.answer);
+  const adultConfirmed = useObservableSelection(flow.state, (state) => state.adultConfirmed);
   const [session, setSession] = useState<ComposerSession>();
   const adArea = useRef<HTMLDivElement>(null);
   const promptId = useId();
@@ -74,13 +76,7 @@ export function ComposerScreen() {
             <h2 className="composer-title" style={{ fontFamily: fonts.anta }}>
               Question of the day :-
             </h2>
-            <button type="button" className="composer-send" aria-label="Send" onClick={() => void send()}>
-              {sending ? (
-                <LoaderCircle aria-hidden className="composer-spinner" data-testid="send-spinner" size={24} />
-              ) : (
-                <Send aria-hidden size={24} />
-              )}
-            </button>
+            <SendButton flow={flow} onSend={() => void send()} />
           </div>
           <p className="composer-question">
             {comingQuestion}

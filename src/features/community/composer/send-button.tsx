@@ -1,0 +1,16 @@
+import { LoaderCircle, Send } from 'lucide-react';
+import { useObservableSelection } from '../../../platform/registry/use-observable';
+import type { ComposerFlow } from './composer-flow';
+
+/**
+ * The only part of the composer that follows the sending flag: a press draws this button again,
+ * not the whole composer, before the post's write can leave the page.
+ */
+export function SendButton({ flow, onSend }: { flow: ComposerFlow; onSend: () => void }) {
+  const sending = useObservableSelection(flow.state, (state) => state.sending);
+  return (
+    <button type="button" className="composer-send" aria-label="Send" onClick={onSend}>
+      {sending ? <LoaderCircle aria-hidden className="composer-spinner" data-testid="send-spinner" size={24} /> : <Send aria-hidden size={24} />}
+    </button>
+  );
+}
