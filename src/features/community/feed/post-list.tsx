@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { OlderPosts, StoredPost } from '../../../data/posts';
 import { Spinner } from '../../../ui/spinner';
@@ -33,12 +33,21 @@ export function PostList({
 }) {
   const { reportedPostIds, hiddenAuthorIds, ownId, nowMicros, pictureHeight, actionsFor } = cards;
   const scroller = useRef<HTMLDivElement>(null);
+  const lastCardHeight = useRef(ESTIMATED_CARD_HEIGHT);
   const hidden = posts.map((post) => isHiddenPost(post, reportedPostIds, hiddenAuthorIds, ownId));
   const noneShown = older === 'none' && hidden.every(Boolean);
   const virtualizer = useVirtualizer({
     count: posts.length,
     getScrollElement: () => scroller.current,
-    estimateSize: (index) => (hidden[index] ? 0 : ESTIMATED_CARD_HEIGHT),
+    // A card not drawn yet is taken to be as tall as the last one measured, as most cards are: a new
+    // post at the top then places the cards below it where they stay once it is measured, rather than
+    // the list being drawn a second time at once.
+    estimateSize: (index) => (hidden[index] ? 0 : lastCardHeight.current),
+    measureElement: (element, entry, instance) => {
+      const height = measureElement(element, entry, instance);
+      if (height > 0) lastCardHeight.current = height;
+      return height;
+    },
     getItemKey: (index) => posts[index]!.id,
     overscan: 4,
   });
