@@ -278,8 +278,7 @@ async function traceRun(dist: string, baseURL: string, profile: string, run: num
   }
 }
 
-// A folder of this run's own: other benches, from other checkouts too, build beside it at the same time.
-const dist = await buildAppForBench(`bench-home-trace-${process.pid}`, { sourceMaps: true });
+const dist = await buildAppForBench('bench-home-trace', { sourceMaps: true });
 const server = await startVelomarkServer({ env: { VELOMARK_DIST_DIR: dist } });
 const profiles = await mkdtemp(path.join(os.tmpdir(), 'velomark-home-trace-'));
 try {
@@ -290,5 +289,4 @@ try {
 } finally {
   await rm(profiles, { recursive: true, force: true });
   await server.stop();
-  await rm(dist, { recursive: true, force: true });
 }

@@ -102,8 +102,7 @@ async function audit(url: string, profile: string, keepStorage: boolean, reportN
   }
 }
 
-// A folder of this run's own: other benches, from other checkouts too, build beside it at the same time.
-const appDist = await buildAppForBench(`bench-lighthouse-${process.pid}`);
+const appDist = await buildAppForBench('bench-lighthouse');
 const emptyDist = await buildEmptyReactPage();
 const server = await startVelomarkServer({ env: { VELOMARK_DIST_DIR: appDist } });
 const empty = await buildApp({ distDir: emptyDist, hostNames: { host: '127.0.0.1', extra: [] }, policy: { firebaseProject: false, ads: false } });
@@ -142,5 +141,4 @@ try {
   await rm(profiles, { recursive: true, force: true });
   await empty.close();
   await server.stop();
-  await rm(appDist, { recursive: true, force: true });
 }
