@@ -61,6 +61,9 @@ export async function tourEveryScreen(page: Page, context: BrowserContext, serve
 
   await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true', { timeout: 30_000 });
   await expect(page.getByText(/^Days: \d+$/)).toBeVisible();
+  // Home fills in as its figures come: the picture and the audit take it once all of them are in.
+  await expect(page.getByText(/^Now, \d+ people working hard$/)).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Active days' })).toHaveAttribute('aria-busy', 'false');
   await stop('home');
 
   await tab(page, 'Work').click();
