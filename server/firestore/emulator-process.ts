@@ -80,6 +80,14 @@ export interface SpawnOptions {
   dataDir?: string;
 }
 
+/**
+ * The emulator relays its channels through an HTTP server of Java's own inside the process, whose
+ * connections hold back a small write until the one before is acknowledged; the relay's side
+ * acknowledges late, so the end of a live result (what lets the SDK show it) often waited 40 ms.
+ * This property makes that server send each write at once.
+ */
+const SEND_AT_ONCE = '-Dsun.net.httpserver.nodelay=true';
+
 /** A Java system property that nothing reads: it marks the command line with the data folder. */
 const dataFolderMark = (dataDir: string) => `-Dvelomark.dataDir=${dataDir}`;
 
@@ -119,7 +127,7 @@ export async function spawnEmulator(options: SpawnOptions): Promise<EmulatorProc
     const port = attempt === 1 && options.port ? options.port : await freePort();
     const heap = options.maxHeap ? [`-Xmx${options.maxHeap}`] : [];
     const mark = options.dataDir ? [dataFolderMark(options.dataDir)] : [];
-    const args = [...heap, ...mark, '-cp', options.jar, MAIN_CLASS, 'start', `--host=${EMULATOR_HOST}`, `--port=${port}`];
+    const args = [...heap, SEND_AT_ONCE, ...mark, '-cp', options.jar, MAIN_CLASS, 'start', `--host=${EMULATOR_HOST}`, `--port=${port}`];
     if (options.rulesFile) args.push(`--rules=${options.rulesFile}`);
     if (options.seed) args.push(`--seed_from_export=${options.seed}`);
     const child = spawn(options.java ?? 'java', args, { stdio: ['ignore', 'pipe', 'pipe'], detached: options.ownGroup ?? false });
