@@ -10,15 +10,15 @@ import { memoryServices } from '../../testing/memory-services';
 import { renderWithServices } from '../../testing/render-with-services';
 import { CommunityFeedScreen } from './community-feed-screen';
 
-// Every card draws this icon once: counting its renders counts the cards drawn.
+// Every card reads its shown time once as it is drawn: counting those reads counts the cards drawn.
 const cardDraws = vi.hoisted(() => ({ count: 0 }));
-vi.mock('lucide-react', async (original) => {
-  const icons = await original<typeof import('lucide-react')>();
-  const RefreshCw = (props: Parameters<typeof icons.RefreshCw>[0]) => {
+vi.mock('../../ui/relative-time', async (original) => {
+  const times = await original<typeof import('../../ui/relative-time')>();
+  const postTimeOf: typeof times.postTimeOf = (...args) => {
     cardDraws.count += 1;
-    return <icons.RefreshCw {...props} />;
+    return times.postTimeOf(...args);
   };
-  return { ...icons, RefreshCw };
+  return { ...times, postTimeOf };
 });
 
 // happy-dom lays nothing out; give the list a phone's height so the virtualizer draws its window.

@@ -1,4 +1,3 @@
-import { EllipsisVertical, RefreshCw, Trash2 } from 'lucide-react';
 import { memo } from 'react';
 import type { PostCard } from './post-card';
 import { postTimeOf, postTimeTextOf } from '../../../ui/relative-time';
@@ -71,12 +70,12 @@ export const PostCardView = memo(function PostCardView(props: PostCardProps) {
           <span>{card.streakText}</span>
           {actions.onDelete && (
             <button type="button" className="post-card-icon-button" aria-label="Delete my post" onClick={actions.onDelete}>
-              <Trash2 aria-hidden size={20} />
+              <span aria-hidden className="post-card-icon post-card-icon-delete" />
             </button>
           )}
           {actions.onMore && (
             <button type="button" className="post-card-icon-button" aria-label="More: report or hide" onClick={actions.onMore}>
-              <EllipsisVertical aria-hidden size={20} />
+              <span aria-hidden className="post-card-icon post-card-icon-more" />
             </button>
           )}
         </div>
@@ -87,7 +86,7 @@ export const PostCardView = memo(function PostCardView(props: PostCardProps) {
       <div className="post-card-row">
         <div className="post-card-consistency">
           <button type="button" className="post-card-icon-button" aria-label="About consistency" onClick={actions.onConsistencyInfo}>
-            <RefreshCw aria-hidden size={20} className="post-card-consistency-icon" />
+            <span aria-hidden className="post-card-icon post-card-icon-refresh post-card-consistency-icon" />
           </button>
           <span>{card.consistencyText}</span>
         </div>
