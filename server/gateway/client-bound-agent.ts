@@ -13,6 +13,8 @@ const sending = new AsyncLocalStorage<Sending>();
 /** A kept connection is closed here well before the emulator could close it idle, just as a call is sent on it. */
 const KEPT_IDLE_MS = 4000;
 
+const addressOf = (options: Parameters<Agent['createConnection']>[0]) => `${options.host ?? 'localhost'}:${options.port ?? ''}`;
+
 /**
  * Runs `send` so that the upstream connections it opens through a client-bound agent end with
  * `answer`; with `reuse`, its request takes a kept connection of another call, or leaves its own
@@ -27,10 +29,15 @@ export const boundToClient = <T>(answer: ServerResponse, send: () => T, { reuse 
  * emulator closes channel connections without saying so (a socket reused after that made the SDK
  * repeat a write or hang). Calls, which the emulator answers in full, share kept connections among
  * themselves, never with a channel.
+ *
+ * Each channel request opens the connection of the next one ahead, so that a write goes out without
+ * waiting for a connection to be made (about 0.3 ms on loopback). That spare has carried nothing;
+ * one that closes, fails or idles as long as a kept connection may is dropped, never handed out.
  */
 export class ClientBoundAgent extends Agent {
   private readonly kept = new WeakSet<Duplex>();
   private fresh = 0;
+  private spare: { socket: Socket; address: string; drop: () => void } | undefined;
 
   constructor() {
     super({ keepAlive: true, maxSockets: Infinity, timeout: KEPT_IDLE_MS } satisfies AgentOptions);
@@ -43,10 +50,16 @@ export class ClientBoundAgent extends Agent {
   }
 
   override createConnection(...args: Parameters<Agent['createConnection']>): ReturnType<Agent['createConnection']> {
-    const socket = super.createConnection(...args) as Socket | null | undefined;
     const store = sending.getStore();
-    if (socket && store?.reuse) this.kept.add(socket);
-    else if (socket && store) {
+    if (store?.reuse) {
+      const socket = super.createConnection(...args) as Socket | null | undefined;
+      if (socket) this.kept.add(socket);
+      return socket;
+    }
+    const address = addressOf(args[0]);
+    const socket = this.takeSpare(address) ?? (super.createConnection(...args) as Socket | null | undefined);
+    this.openSpare(address, args[0]);
+    if (socket && store) {
       const { answer } = store;
       const cut = () => socket.destroy();
       if (answer.closed) cut();
@@ -56,6 +69,37 @@ export class ClientBoundAgent extends Agent {
       }
     }
     return socket;
+  }
+
+  override destroy(): void {
+    this.spare?.socket.destroy();
+    super.destroy();
+  }
+
+  private takeSpare(address: string): Socket | undefined {
+    const spare = this.spare;
+    if (!spare || spare.address !== address) return undefined;
+    spare.drop();
+    return spare.socket.destroyed ? undefined : spare.socket.ref();
+  }
+
+  private openSpare(address: string, options: Parameters<Agent['createConnection']>[0]) {
+    this.spare?.socket.destroy();
+    const socket = super.createConnection(options) as Socket | null | undefined;
+    if (!socket) return;
+    // A spare alone never keeps the server running.
+    socket.unref();
+    const close = () => socket.destroy();
+    // Failed, or idle as long as a kept connection may be: not one to use (ended by the emulator, it closes itself).
+    const ends = ['error', 'timeout'];
+    const drop = () => {
+      for (const event of ends) socket.off(event, close);
+      socket.off('close', drop);
+      if (this.spare?.socket === socket) this.spare = undefined;
+    };
+    for (const event of ends) socket.on(event, close);
+    socket.on('close', drop);
+    this.spare = { socket, address, drop };
   }
 
   /** A channel's connection is closed once its request is done; only a call's is kept. */

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import { connect, type AddressInfo } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { connect, type AddressInfo, type Socket } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freePort } from '../firestore/emulator-process';
 import { firestoreGateway } from './firestore-gateway';
 
@@ -192,6 +192,32 @@ describe('the Firestore gateway', () => {
     expect(new Set(calls).size).toBe(1);
     expect(new Set(channels).size).toBe(3);
     expect(channels).not.toContain(calls[0]);
+  });
+
+  it('sends a channel request on a connection opened ahead of it that carried nothing, never on one the emulator ended, and closes it when it stops', async () => {
+    const connections: { socket: Socket & { id?: number }; at: number }[] = [];
+    upstream.on('connection', (socket: Socket) => connections.push({ socket, at: performance.now() }));
+    const idle = () => connections.filter(({ socket }) => !socket.destroyed && !seen.some((request) => request.socket === socket.id));
+    const base = await startGateway(upstreamPort());
+    const channel = async () => (await fetch(`${base}/google.firestore.v1.Firestore/Listen/channel?VER=8&RID=rpc&SID=s&AID=0&CI=0&TYPE=xmlhttp`)).text();
+    await channel();
+    await vi.waitFor(() => expect(idle()).toHaveLength(1));
+    const asked = performance.now();
+    await channel();
+    const ahead = connections.find(({ socket }) => socket.id === seen[1]!.socket)!;
+    expect(ahead.at).toBeLessThan(asked);
+
+    await vi.waitFor(() => expect(idle()).toHaveLength(1));
+    const ended = idle()[0]!.socket;
+    ended.end();
+    await vi.waitFor(() => expect(ended.destroyed).toBe(true));
+    expect(await channel()).toBe('first|second');
+    expect(seen[2]!.socket).not.toBe(ended.id);
+    expect(new Set(seen.map((request) => request.socket)).size).toBe(seen.length);
+
+    await vi.waitFor(() => expect(idle()).toHaveLength(1));
+    await gateway.close();
+    await vi.waitFor(() => expect(connections.filter(({ socket }) => !socket.destroyed)).toEqual([]));
   });
 
   it('answers every call with its own answer, once, over kept sockets that the emulator may close at any moment', async () => {
