@@ -1,6 +1,6 @@
-import { LoaderCircle, Send } from 'lucide-react';
 import { useObservableSelection } from '../../../platform/registry/use-observable';
 import type { ComposerFlow } from './composer-flow';
+import '../../../ui/mask-icon.css';
 
 /**
  * The only part of the composer that follows the sending flag: a press draws this button again,
@@ -10,7 +10,11 @@ export function SendButton({ flow, onSend }: { flow: ComposerFlow; onSend: () =>
   const sending = useObservableSelection(flow.state, (state) => state.sending);
   return (
     <button type="button" className="composer-send" aria-label="Send" onClick={onSend}>
-      {sending ? <LoaderCircle aria-hidden className="composer-spinner" data-testid="send-spinner" size={24} /> : <Send aria-hidden size={24} />}
+      {sending ? (
+        <span aria-hidden className="mask-icon mask-icon-loader composer-icon composer-spinner" data-testid="send-spinner" />
+      ) : (
+        <span aria-hidden className="mask-icon mask-icon-send composer-icon" />
+      )}
     </button>
   );
 }

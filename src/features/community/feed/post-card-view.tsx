@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import '../../../ui/mask-icon.css';
 import type { PostCard } from './post-card';
 import { postTimeOf, postTimeTextOf } from '../../../ui/relative-time';
 
@@ -70,12 +71,12 @@ export const PostCardView = memo(function PostCardView(props: PostCardProps) {
           <span>{card.streakText}</span>
           {actions.onDelete && (
             <button type="button" className="post-card-icon-button" aria-label="Delete my post" onClick={actions.onDelete}>
-              <span aria-hidden className="post-card-icon post-card-icon-delete" />
+              <span aria-hidden className="mask-icon mask-icon-delete post-card-icon" />
             </button>
           )}
           {actions.onMore && (
             <button type="button" className="post-card-icon-button" aria-label="More: report or hide" onClick={actions.onMore}>
-              <span aria-hidden className="post-card-icon post-card-icon-more" />
+              <span aria-hidden className="mask-icon mask-icon-more post-card-icon" />
             </button>
           )}
         </div>
@@ -86,7 +87,7 @@ export const PostCardView = memo(function PostCardView(props: PostCardProps) {
       <div className="post-card-row">
         <div className="post-card-consistency">
           <button type="button" className="post-card-icon-button" aria-label="About consistency" onClick={actions.onConsistencyInfo}>
-            <span aria-hidden className="post-card-icon post-card-icon-refresh post-card-consistency-icon" />
+            <span aria-hidden className="mask-icon mask-icon-refresh post-card-icon post-card-consistency-icon" />
           </button>
           <span>{card.consistencyText}</span>
         </div>
