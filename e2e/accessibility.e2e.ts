@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { createAccountThroughIntro } from './accounts';
 import { expect, test } from './fixtures';
+import { openCommunity } from './community-steps';
 import { seedPostByAnother, tourEveryScreen } from './screen-tour';
 
 // WCAG 2.1 A and AA, and from 2.2 the minimum target size.
@@ -208,4 +209,25 @@ test('the calendar and both kinds of note work by keyboard alone, with a visible
   await expectVisibleFocusRing(done);
   await page.keyboard.press('Space');
   await expect(done).toBeChecked();
+});
+
+test("the icons of Send and of the feed's cards show in a high-contrast mode, in its buttons' text colour", async ({ page, server }) => {
+  await seedPostByAnother(server, 'Tove');
+  await createAccountThroughIntro(page, { name: 'Rui', goal: 'Run' });
+  await page.emulateMedia({ forcedColors: 'active' });
+  // An icon painted as its background would take the forced canvas colour and vanish.
+  const shownInTextColour = (icons: Locator) =>
+    icons.evaluateAll((found) =>
+      found.map((icon) => {
+        const button = icon.closest('button')!;
+        return getComputedStyle(icon).backgroundColor === getComputedStyle(button).color && getComputedStyle(button).color !== getComputedStyle(button).backgroundColor;
+      }),
+    );
+  await page.getByRole('tab', { name: 'Feed' }).click();
+  expect(await shownInTextColour(page.getByRole('button', { name: 'Send' }).locator('.mask-icon'))).toEqual([true]);
+  await openCommunity(page);
+  // Another's card: its more and consistency icons.
+  const card = page.getByRole('article', { name: 'Post by Tove' });
+  await expect(card).toBeVisible();
+  expect(await shownInTextColour(card.locator('.mask-icon'))).toEqual([true, true]);
 });
