@@ -34,7 +34,9 @@ export function useNewPostAnnouncement(
   const announcement = useRef('');
   if (documents && documents !== lastDocuments.current) {
     announcement.current = announcementOf(known.current, documents, reportedPostIds, hiddenAuthorIds) ?? announcement.current;
-    known.current = new Set([...(known.current ?? []), ...documents.map((post) => post.id)]);
+    // Added to in place: copied at every live result, the set cost a feed open for long a little more each time.
+    const seen = (known.current ??= new Set());
+    for (const post of documents) seen.add(post.id);
     lastDocuments.current = documents;
   }
   return announcement.current;
