@@ -31,12 +31,13 @@ export function postTimeOf(postMicros: number, nowMicros: number): PostTime {
 export function postTimeTextOf(postMicros: number, nowMicros: number): string {
   const ago = nowMicros - postMicros;
   const postDate = calendarDateOf(postMicros);
-  const days = dayNumber(calendarDateOf(nowMicros)) - dayNumber(postDate);
+  const nowDate = calendarDateOf(nowMicros);
+  const days = dayNumber(nowDate) - dayNumber(postDate);
   if (ago < MINUTE) return 'just now';
   if (ago < HOUR) return `${Math.floor(ago / MINUTE)} min ago`;
   if (days <= 0) return `${Math.floor(ago / HOUR)} h ago`;
   if (days === 1) return 'yesterday';
   if (days < WEEK_DAYS) return `${days} days ago`;
-  const sameYear = postDate.year === calendarDateOf(nowMicros).year;
+  const sameYear = postDate.year === nowDate.year;
   return (sameYear ? dayMonth : dayMonthYear).format(new Date(postMicros / 1000));
 }
