@@ -38,6 +38,7 @@ export class ClientBoundAgent extends Agent {
   private readonly kept = new WeakSet<Duplex>();
   private fresh = 0;
   private spare: { socket: Socket; address: string; drop: () => void } | undefined;
+  private closed = false;
 
   constructor() {
     super({ keepAlive: true, maxSockets: Infinity, timeout: KEPT_IDLE_MS } satisfies AgentOptions);
@@ -58,7 +59,8 @@ export class ClientBoundAgent extends Agent {
     }
     const address = addressOf(args[0]);
     const socket = this.takeSpare(address) ?? (super.createConnection(...args) as Socket | null | undefined);
-    this.openSpare(address, args[0]);
+    // Once this request has been written: opening a connection first held it back by 0.1 ms.
+    setImmediate(() => this.openSpare(address, args[0]));
     if (socket && store) {
       const { answer } = store;
       const cut = () => socket.destroy();
@@ -72,6 +74,7 @@ export class ClientBoundAgent extends Agent {
   }
 
   override destroy(): void {
+    this.closed = true;
     this.spare?.socket.destroy();
     super.destroy();
   }
@@ -84,6 +87,7 @@ export class ClientBoundAgent extends Agent {
   }
 
   private openSpare(address: string, options: Parameters<Agent['createConnection']>[0]) {
+    if (this.closed) return;
     this.spare?.socket.destroy();
     const socket = super.createConnection(options) as Socket | null | undefined;
     if (!socket) return;
