@@ -156,6 +156,30 @@ describe('the feed list', () => {
     expect(drawn()).toBe(1);
   });
 
+  it('adds the card of a new post in a commit of its own, and takes the card it pushed out of the window away after it', async () => {
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(240);
+    const { services } = renderFeed(Array.from({ length: 20 }, (_, i) => post(String(100 + i), 100 + i)));
+    await screen.findByText('answer 119');
+    const answers = () => cards().map((card) => within(card).getByText(/^answer|^fresh/).textContent);
+    const before = answers();
+    expect(before.length).toBeLessThan(20);
+    // What each commit did to the list, one entry per batch of changes the page saw.
+    const commits: { added: number; removed: number }[] = [];
+    const observer = new MutationObserver((records) =>
+      commits.push({
+        added: records.reduce((sum, record) => sum + record.addedNodes.length, 0),
+        removed: records.reduce((sum, record) => sum + record.removedNodes.length, 0),
+      }),
+    );
+    observer.observe(document.querySelector('.feed-list')!, { childList: true });
+
+    await act(() => services.cloud.set(...post('500', 500, { message: 'fresh' })));
+    await waitFor(() => expect(answers()).toEqual(['fresh', ...before.slice(0, -1)]));
+    observer.disconnect();
+    expect(commits[0]).toEqual({ added: 1, removed: 0 });
+    expect(commits.slice(1)).toEqual([{ added: 0, removed: 1 }]);
+  });
+
   it('keeps the list when an older page fails at the end of it, says so, and fetches the page on Try again', async () => {
     const user = userEvent.setup();
     const posts = Array.from({ length: 55 }, (_, i) => post(String(1000 + i), 1000 + i));

@@ -5,6 +5,7 @@ import { Spinner } from '../../../ui/spinner';
 import { isHiddenPost, postCardOf } from './post-card';
 import { PostCardView } from './post-card-view';
 import type { PostCards } from './use-post-cards';
+import { useRangeKeepingDrawn } from './use-range-keeping-drawn';
 
 const ESTIMATED_CARD_HEIGHT = 240;
 /** How close to the last loaded post the reader may scroll before the next page is asked for. */
@@ -36,6 +37,7 @@ export function PostList({
   const lastCardHeight = useRef(ESTIMATED_CARD_HEIGHT);
   const hidden = posts.map((post) => isHiddenPost(post, reportedPostIds, hiddenAuthorIds, ownId));
   const noneShown = older === 'none' && hidden.every(Boolean);
+  const rangeExtractor = useRangeKeepingDrawn(posts);
   const virtualizer = useVirtualizer({
     count: posts.length,
     getScrollElement: () => scroller.current,
@@ -49,6 +51,7 @@ export function PostList({
       return height;
     },
     getItemKey: (index) => posts[index]!.id,
+    rangeExtractor,
     overscan: 4,
   });
   const items = virtualizer.getVirtualItems();
