@@ -26,7 +26,7 @@ test('two devices: a live post, a gift and a refused one, a report that hides on
     await expect(top.getByText('100%', { exact: true })).toBeVisible();
     const question = await top.locator('.post-card-question').textContent();
     expect(questions).toContain(question);
-    await expect(top.locator('img')).toHaveAttribute('src', 'assets/women.png');
+    await expect(top.locator('.post-card-avatar')).toHaveCSS('background-image', /\/assets\/women\.png/);
 
     // A new account has its first day's 5 coins: one gift, and the next is refused.
     const bram = (await storedUserId(b))!;

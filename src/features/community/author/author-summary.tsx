@@ -3,15 +3,13 @@ import type { UserData } from '../../../data/users';
 import type { GiftReceived } from '../../../data/gifts';
 import { valueOr } from '../../../data/field-readers';
 import { popularityReceivedOf, readUserRecord } from '../../../data/user-record';
+import { avatarPictureOf } from '../../../ui/avatar-picture';
 import { GiftsReceived } from '../../../ui/gifts-received';
 import { Spinner } from '../../../ui/spinner';
 import { postCardOf } from '../feed/post-card';
 
 /** What a member's page knows of their record: still coming, there (or none), or out of reach. */
 export type AuthorRecord = { status: 'waiting' } | { status: 'read'; record: UserData | undefined } | { status: 'unreadable' };
-
-const WOMAN_PICTURE = 'assets/women.png';
-const BOY_PICTURE = 'assets/display_pic_boy.png';
 
 /** The head of a member's page: who they are, their streak and consistency as their latest post tells, and what they received. */
 export function AuthorSummary({
@@ -36,7 +34,8 @@ export function AuthorSummary({
   const latest = latestPost && postCardOf({ id: '', data: latestPost });
   const user = author.record && readUserRecord(author.record);
   const name = user ? valueOr(user.name, '') : (latest?.name ?? '');
-  const picture = user ? (valueOr(user.gender, 'Female') === 'Female' ? WOMAN_PICTURE : BOY_PICTURE) : (latest?.avatarAsset ?? WOMAN_PICTURE);
+  const gender = user ? (valueOr(user.gender, 'Female') === 'Female' ? 'Female' : 'Male') : (latest?.authorGender ?? 'Female');
+  const picture = avatarPictureOf(gender);
   return (
     <section className="author-summary" aria-label={`About ${name}`}>
       <div className="author-summary-who">

@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import '../../../ui/mask-icon.css';
+import type { Gender } from '../../../data/user-record';
 import type { PostCard } from './post-card';
 import { postTimeOf, postTimeTextOf } from '../../../ui/relative-time';
 
@@ -22,6 +23,13 @@ interface PostCardProps {
   /** The moment the card's "5 min ago" counts to. */
   nowMicros: number;
 }
+
+/**
+ * The author's picture as the background of its place (the pictures of `avatarPictureOf`): every
+ * card shares the one image its style loaded, where an image element of each card asked for the
+ * picture again while the card was being put in the page.
+ */
+const AVATAR_CLASS: Record<Gender, string> = { Female: 'post-card-avatar-female', Male: 'post-card-avatar-male' };
 
 const timeOfCard = ({ card, nowMicros }: PostCardProps) =>
   card.postedAtMicros === undefined ? undefined : postTimeOf(card.postedAtMicros, nowMicros);
@@ -47,7 +55,7 @@ export const PostCardView = memo(function PostCardView(props: PostCardProps) {
     <article className="post-card" aria-label={`Post by ${card.name}`}>
       <div className="post-card-row">
         <div className="post-card-author">
-          <img src={card.avatarAsset} alt="" style={{ height: pictureHeight, width: pictureHeight }} className="post-card-avatar" />
+          <span aria-hidden style={{ height: pictureHeight, width: pictureHeight }} className={`post-card-avatar ${AVATAR_CLASS[card.authorGender]}`} />
           <span className="post-card-who">
             {actions.onAuthor ? (
               <button type="button" className="post-card-name post-card-name-link" onClick={actions.onAuthor}>

@@ -52,7 +52,7 @@ describe('postCardOf', () => {
       authorId: '12345678',
       postId: '1700000000000001',
       name: 'Mira',
-      avatarAsset: 'assets/women.png',
+      authorGender: 'Female',
       streakText: '5/days',
       question: 'What did you learn today?',
       answer: 'Patience.',
@@ -63,17 +63,17 @@ describe('postCardOf', () => {
   });
 
   it.each([
-    { gender: null, picture: 'assets/women.png' },
-    { gender: 'Female', picture: 'assets/women.png' },
-    { gender: undefined, picture: 'assets/women.png' },
-    { gender: 'Male', picture: 'assets/display_pic_boy.png' },
-    { gender: 'female', picture: 'assets/display_pic_boy.png' },
-    { gender: 'Other', picture: 'assets/display_pic_boy.png' },
-    { gender: 7, picture: 'assets/display_pic_boy.png' },
-  ])('gender $gender shows $picture', ({ gender, picture }) => {
+    { gender: null, shown: 'Female' },
+    { gender: 'Female', shown: 'Female' },
+    { gender: undefined, shown: 'Female' },
+    { gender: 'Male', shown: 'Male' },
+    { gender: 'female', shown: 'Male' },
+    { gender: 'Other', shown: 'Male' },
+    { gender: 7, shown: 'Male' },
+  ])('gender $gender shows the picture of $shown', ({ gender, shown }) => {
     const { gender: _omitted, ...rest } = full;
     const data = gender === undefined ? rest : { ...rest, gender };
-    expect(postCardOf(post(data)).avatarAsset).toBe(picture);
+    expect(postCardOf(post(data)).authorGender).toBe(shown);
   });
 
   it('shows what is there when fields are missing or of another type', () => {

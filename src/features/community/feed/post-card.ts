@@ -2,7 +2,6 @@ import { shownCount, shownPercent, shownText, storedPostValues } from '../../../
 import { postedAtMicrosOf, type StoredPost } from '../../../data/posts';
 import { isHiddenByReports } from '../../../data/reports';
 import type { Gender } from '../../../data/user-record';
-import { avatarPictureOf } from '../../../ui/avatar-picture';
 
 /** What one feed card shows of a post. */
 export interface PostCard {
@@ -11,7 +10,8 @@ export interface PostCard {
   /** The post's own id, the target of a report. */
   postId: string;
   name: string;
-  avatarAsset: string;
+  /** Whose picture the card shows: the woman's, or the boy's for any other gender. */
+  authorGender: Gender;
   streakText: string;
   question: string;
   answer: string;
@@ -67,7 +67,7 @@ function cardOfPost(post: StoredPost): PostCard {
     authorId: shownText(data.authorId) ?? '',
     postId: postIdOf(post),
     name: shownText(data.name) ?? '',
-    avatarAsset: avatarPictureOf(gender),
+    authorGender: gender,
     streakText: streak === undefined ? '' : `${streak}/days`,
     question: shownText(data.question) ?? '',
     answer: shownText(data.message) ?? '',
